@@ -1,0 +1,22 @@
+// The users' zone: date formats are checked as a surveyor in South Africa sees them.
+process.env.TZ = 'Africa/Johannesburg';
+
+const app = {
+  displayName: 'app',
+  preset: 'jest-expo/android',
+  testMatch: ['<rootDir>/{app,screens,service,store,location,ui,device}/**/*.test.{ts,tsx}', '<rootDir>/*.test.{ts,tsx}'],
+  moduleNameMapper: {
+    '^expo-sqlite$': '<rootDir>/test-support/sqlite-node.ts',
+  },
+  setupFiles: ['<rootDir>/test-support/setup.ts'],
+  clearMocks: true,
+};
+
+const localService = {
+  displayName: 'local-service',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/local-service/**/*.test.ts'],
+  transform: { '^.+\\.tsx?$': 'babel-jest' },
+};
+
+module.exports = { projects: [app, localService] };

@@ -1,0 +1,35 @@
+/** A position in degrees, as 64-bit floats. */
+export type Position = { lat: number; lon: number };
+
+/** How the draft names a rank: `id` and `name` from a picked rank record, or `name` alone for one added by name. */
+export type RankRef = { id?: unknown; name: string };
+
+/** A place on the route where the fare changes; `fare` already has its first "," turned into ".". */
+export type FareStop = { name: string; fare: string; lat: number; lon: number; at: string };
+
+/**
+ * The one survey in progress, kept as JSON in the `draft` row. Keys that are absent are missing from the stored text,
+ * never null.
+ */
+export type SurveyDraft = {
+  clientId: string;
+  openedAt: string;
+  fareStops: FareStop[];
+  from?: RankRef;
+  to?: RankRef;
+  photo?: string;
+  photoUri?: string;
+  rankAt?: Position;
+  fare?: string;
+  goAt?: string;
+  askedMoving?: boolean;
+};
+
+/** One row of `points`: time in whole ms since the epoch, degrees, and accuracy in metres when the reading had one. */
+export type GpsFix = { ts: number; lat: number; lon: number; acc?: number | null };
+
+/** A fix as the per-second reads return it: no accuracy. */
+export type FixPosition = { ts: number; lat: number; lon: number };
+
+/** One finished ride waiting to be sent, as stored in `outbox`. */
+export type OutboxRow = { client_id: string; json: string; created_at: string; error: string | null };

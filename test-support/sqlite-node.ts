@@ -1,0 +1,87 @@
+// Stands in for expo-sqlite under jest: the same synchronous calls the store makes, on real SQLite through
+// better-sqlite3. Without a directory the database lives in memory; with one it is a real file that a test can close
+// and reopen to play a process that died.
+import Database from 'better-sqlite3';
+import path from 'node:path';
+
+type Param = string | number | null | boolean | Uint8Array;
+type Params = Param[] | Record<string, Param>;
+
+function bind(params: Params | undefined): Param[] {
+  if (params === undefined) return [];
+  if (Array.isArray(params)) return params.map((p) => (typeof p === 'boolean' ? Number(p) : p));
+  throw new Error('named parameters are not used by the app');
+}
+
+/** What a test may make fail: the next statement whose SQL matches throws. */
+export type FaultPlan = { match: RegExp; error?: Error; times?: number };
+const faults: FaultPlan[] = [];
+
+/** Makes the next statements that match fail, to test what survives a failing store. */
+export function injectFault(plan: FaultPlan): void {
+  faults.push({ times: 1, ...plan });
+}
+
+/** Removes every planned fault. */
+export function clearFaults(): void {
+  faults.length = 0;
+}
+
+function checkFault(sql: string): void {
+  const i = faults.findIndex((f) => f.match.test(sql));
+  if (i < 0) return;
+  const plan = faults[i];
+  plan.times = (plan.times ?? 1) - 1;
+  if (plan.times <= 0) faults.splice(i, 1);
+  throw plan.error ?? new Error(`injected fault: ${sql}`);
+}
+
+export class SQLiteDatabase {
+  private readonly raw: Database.Database;
+
+  constructor(file: string) {
+    this.raw = new Database(file);
+  }
+
+  execSync(sql: string): void {
+    checkFault(sql);
+    this.raw.exec(sql);
+  }
+
+  async execAsync(sql: string): Promise<void> {
+    this.execSync(sql);
+  }
+
+  runSync(sql: string, params?: Params): { changes: number; lastInsertRowId: number } {
+    checkFault(sql);
+    const info = this.raw.prepare(sql).run(...bind(params));
+    return { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
+  }
+
+  getFirstSync<T>(sql: string, params?: Params): T | null {
+    checkFault(sql);
+    return (this.raw.prepare(sql).get(...bind(params)) as T | undefined) ?? null;
+  }
+
+  getAllSync<T>(sql: string, params?: Params): T[] {
+    checkFault(sql);
+    return this.raw.prepare(sql).all(...bind(params)) as T[];
+  }
+
+  closeSync(): void {
+    this.raw.close();
+  }
+
+  /** Lets a test look at the file as SQLite sees it (schema, journal mode). */
+  get native(): Database.Database {
+    return this.raw;
+  }
+}
+
+export function openDatabaseSync(name: string, _options?: unknown, directory?: string): SQLiteDatabase {
+  return new SQLiteDatabase(directory ? path.join(directory, name) : ':memory:');
+}
+
+export async function openDatabaseAsync(name: string, options?: unknown, directory?: string): Promise<SQLiteDatabase> {
+  return openDatabaseSync(name, options, directory);
+}
