@@ -1,14 +1,11 @@
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '10.0.2.2', '[::1]']);
 
-/** Where the local stand-in service listens when no address is configured (development only). */
-export const DEV_API_URL = 'http://localhost:8787';
-
 /**
  * Reads the configured base URL: exactly one trailing "/" removed. Anything but https is refused, except http to
  * loopback (and the Android emulator's 10.0.2.2) for development, so the token never crosses a network in the clear.
  */
-export function readApiUrl(raw: string | undefined): string {
-  const configured = raw === undefined || raw === '' ? DEV_API_URL : raw;
+export function readApiUrl(raw: string | undefined, fallback: string): string {
+  const configured = raw === undefined || raw === '' ? fallback : raw;
   const url = configured.endsWith('/') ? configured.slice(0, -1) : configured;
   let parsed: URL;
   try {

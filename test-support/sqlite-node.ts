@@ -13,8 +13,8 @@ function bind(params: Params | undefined): Param[] {
   throw new Error('named parameters are not used by the app');
 }
 
-/** What a test may make fail: the next statement whose SQL matches throws. */
-export type FaultPlan = { match: RegExp; error?: Error; times?: number };
+/** What a test may make fail: after `skip` matching statements, the next `times` whose SQL matches throw. */
+export type FaultPlan = { match: RegExp; error?: Error; times?: number; skip?: number };
 const faults: FaultPlan[] = [];
 
 /** Makes the next statements that match fail, to test what survives a failing store. */
@@ -31,6 +31,10 @@ function checkFault(sql: string): void {
   const i = faults.findIndex((f) => f.match.test(sql));
   if (i < 0) return;
   const plan = faults[i];
+  if ((plan.skip ?? 0) > 0) {
+    plan.skip = (plan.skip ?? 0) - 1;
+    return;
+  }
   plan.times = (plan.times ?? 1) - 1;
   if (plan.times <= 0) faults.splice(i, 1);
   throw plan.error ?? new Error(`injected fault: ${sql}`);
@@ -78,8 +82,17 @@ export class SQLiteDatabase {
   }
 }
 
+let last: SQLiteDatabase | null = null;
+
+/** The connection opened last, so a test can reach under the store (damage a row, read the schema). */
+export function lastOpenedDatabase(): SQLiteDatabase {
+  if (!last) throw new Error('no database opened yet');
+  return last;
+}
+
 export function openDatabaseSync(name: string, _options?: unknown, directory?: string): SQLiteDatabase {
-  return new SQLiteDatabase(directory ? path.join(directory, name) : ':memory:');
+  last = new SQLiteDatabase(directory ? path.join(directory, name) : ':memory:');
+  return last;
 }
 
 export async function openDatabaseAsync(name: string, options?: unknown, directory?: string): Promise<SQLiteDatabase> {

@@ -1,0 +1,80 @@
+import { Stack, useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { loadSession, whenSignedOut } from '../service/session';
+import { getDraft } from '../store/db';
+import { colors } from '../ui/colors';
+import { IdCardButton } from './layout-parts/IdCardButton';
+import { startRoute, type StartRoute } from './layout-parts/start-route';
+
+const header = {
+  headerStyle: { backgroundColor: colors.brand },
+  headerTintColor: '#FFFFFF',
+  headerTitleStyle: { fontWeight: '700' as const, color: '#FFFFFF' },
+};
+
+/** The root of every screen: waits for the stored token behind a spinner, then shows the stack and routes once. */
+export default function Layout() {
+  const router = useRouter();
+  const [route, setRoute] = useState<StartRoute | null>(null);
+
+  useEffect(() => {
+    whenSignedOut(() => router.replace('/sign-in'));
+    loadSession()
+      // Unreadable secure storage leaves the surveyor signed out rather than stuck on the spinner.
+      .catch(() => null)
+      .then((token) => setRoute(startRoute(token, getDraft)));
+    // Start-up runs once for the life of the app.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    // The moves wait until the stack that the ready state shows has been mounted.
+    if (route === 'sign-in') router.replace('/sign-in');
+    else if (route === 'ride') router.push('/survey/ride');
+    else if (route === 'start') router.push('/survey/start');
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [route]);
+
+  if (route === null) {
+    return (
+      <View style={styles.loading} testID="start-spinner">
+        <ActivityIndicator size="large" color={colors.brand} />
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="light" />
+      <Stack screenOptions={header}>
+        <Stack.Screen
+          name="index"
+          options={{
+            title: 'Rovanta Survey',
+            headerRight: () => <IdCardButton onPress={() => router.push('/id-card')} />,
+          }}
+        />
+        <Stack.Screen name="id-card" options={{ title: 'My ID card' }} />
+        <Stack.Screen name="messages" options={{ title: 'Messages' }} />
+        <Stack.Screen name="my-rides" options={{ title: 'My rides' }} />
+        <Stack.Screen name="profile" options={{ title: 'My profile' }} />
+        <Stack.Screen name="payout" options={{ title: 'How I get paid' }} />
+        <Stack.Screen name="sign-in" options={{ title: 'Sign in', headerBackVisible: false }} />
+        <Stack.Screen name="survey/start" options={{ title: 'At the rank' }} />
+        <Stack.Screen
+          name="survey/ride"
+          options={{ title: 'Recording the ride', headerBackVisible: false, gestureEnabled: false }}
+        />
+        <Stack.Screen name="survey/done" options={{ title: 'Ride sent', headerBackVisible: false }} />
+      </Stack>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: colors.ground, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,16 @@
+import { openSurveyDbAsync } from './store/db';
+
+/** Web start: web SQLite must finish its asynchronous open before any synchronous call, so the root waits for it. */
+export function startApp(): void {
+  openSurveyDbAsync().then(
+    () => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('expo-router/entry');
+    },
+    (error: unknown) => {
+      // Without the database no ride could be kept; say so instead of showing a blank page.
+      const reason = error instanceof Error ? error.message : String(error);
+      document.body.textContent = `Rovanta Survey cannot open its storage in this browser: ${reason}`;
+    },
+  );
+}
