@@ -1,0 +1,51 @@
+/** An instant: a Date, or an ISO 8601 text from the service. */
+export type Instant = Date | string;
+
+// Built once: constructing a DateTimeFormat loads locale data and is far dearer than formatting with one.
+// No hour12/hourCycle is given, so the hour follows the locale's own cycle (24-hour for en-ZA).
+const shortDateFormat = new Intl.DateTimeFormat('en-ZA', { day: 'numeric', month: 'short', year: 'numeric' });
+const monthYearFormat = new Intl.DateTimeFormat('en-ZA', { month: 'long', year: 'numeric' });
+const clockTimeFormat = new Intl.DateTimeFormat('en-ZA', {
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+});
+const hourMinuteFormat = new Intl.DateTimeFormat('en-ZA', { hour: '2-digit', minute: '2-digit' });
+const messageTimeFormat = new Intl.DateTimeFormat('en-ZA', {
+  day: 'numeric',
+  month: 'short',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+
+function render(format: Intl.DateTimeFormat, at: Instant): string {
+  const date = typeof at === 'string' ? new Date(at) : at;
+  // A malformed time from the service would make format() throw and take the whole screen down; show nothing.
+  if (Number.isNaN(date.getTime())) return '';
+  return format.format(date);
+}
+
+/** Day, abbreviated month and year in the phone's zone, e.g. "07 Mar 2025". */
+export function shortDate(at: Instant): string {
+  return render(shortDateFormat, at);
+}
+
+/** Month in full and year in the phone's zone, e.g. "March 2025". */
+export function monthYear(at: Instant): string {
+  return render(monthYearFormat, at);
+}
+
+/** Hour, minute and second, two digits each, in the phone's zone, e.g. "08:05:09". */
+export function clockTime(at: Instant): string {
+  return render(clockTimeFormat, at);
+}
+
+/** Hour and minute, two digits each, in the phone's zone, e.g. "08:05". */
+export function hourMinute(at: Instant): string {
+  return render(hourMinuteFormat, at);
+}
+
+/** Day, abbreviated month, hour and minute in the phone's zone, e.g. "07 Mar, 08:05". */
+export function messageTime(at: Instant): string {
+  return render(messageTimeFormat, at);
+}

@@ -1,0 +1,23 @@
+import { fixed, roundHalfUp } from './rounding';
+
+const grouping = new Intl.NumberFormat('en-ZA', { maximumFractionDigits: 0, useGrouping: true });
+
+/** Whole cents as a rand amount: "R15", "R15.50", "R-1.50"; never a thousands separator. */
+export function rands(cents: number): string {
+  if (cents % 100 === 0) return `R${String(cents / 100)}`;
+  return `R${fixed(cents / 100, 2)}`;
+}
+
+/** Metres as a distance: "999 m", "1.1 km", "100 km", with en-ZA digit grouping from 100 km up. */
+export function km(metres: number): string {
+  // The branch is chosen on the unrounded value, so 999.5 m reads "1000 m" and 99 950 m "100.0 km".
+  if (metres < 1000) return `${roundHalfUp(metres)} m`;
+  if (metres < 100000) return `${fixed(metres / 1000, 1)} km`;
+  return `${grouping.format(roundHalfUp(metres / 1000))} km`;
+}
+
+/** Seconds as a duration: "59 s", "2 min"; no hours form, so two hours read "120 min". */
+export function minutes(seconds: number): string {
+  if (seconds < 60) return `${roundHalfUp(seconds)} s`;
+  return `${roundHalfUp(seconds / 60)} min`;
+}
