@@ -1,0 +1,74 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from './colors';
+
+/** The look of a `Button`: `main` for the usual action, `go` to start something, `outline` and `quiet` for less. */
+export type ButtonKind = 'main' | 'go' | 'outline' | 'quiet';
+
+/** Inputs of `Button`; `style` wins over the kit's look (account deletion gives it a red background). */
+export type ButtonProps = {
+  title: string;
+  onPress?: () => void;
+  kind?: ButtonKind;
+  busy?: boolean;
+  disabled?: boolean;
+  big?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+const looks: Record<ButtonKind, { box: ViewStyle; ink: string }> = {
+  main: { box: { backgroundColor: colors.brand }, ink: '#FFFFFF' },
+  go: { box: { backgroundColor: colors.go }, ink: '#FFFFFF' },
+  outline: { box: { borderWidth: 2, borderColor: colors.brand }, ink: colors.brand },
+  quiet: { box: {}, ink: colors.brand },
+};
+
+/** A large touch target; while busy it shows a spinner, and busy or disabled it ignores presses. */
+export function Button({
+  title,
+  onPress,
+  kind = 'main',
+  busy = false,
+  disabled = false,
+  big = false,
+  style,
+}: ButtonProps) {
+  const inactive = disabled || busy;
+  const look = looks[kind];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      aria-disabled={inactive}
+      aria-busy={busy}
+      disabled={inactive}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.box,
+        big && styles.bigBox,
+        look.box,
+        { opacity: inactive ? 0.45 : pressed ? 0.8 : 1 },
+        style,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={look.ink} />
+      ) : (
+        <Text style={[styles.title, big && styles.bigTitle, { color: look.ink }]}>{title}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    minHeight: 56,
+    borderRadius: 14,
+    paddingHorizontal: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bigBox: { minHeight: 76, borderRadius: 18 },
+  title: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  bigTitle: { fontSize: 24 },
+});

@@ -1,0 +1,39 @@
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { colors } from './colors';
+import { P } from './P';
+import { textStyles } from './text-styles';
+
+/** Inputs of `Field`: a label, an optional hint, and text input options handed on after the kit's own. */
+export type FieldProps = TextInputProps & { label: string; hint?: string };
+
+/** A labelled text input; screen readers name the input by its label. */
+export function Field({ label, hint, style, ...input }: FieldProps) {
+  return (
+    <View style={styles.column}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        placeholderTextColor="#858EA3"
+        {...input}
+        style={[styles.input, style]}
+      />
+      {hint ? <P style={textStyles.small}>{hint}</P> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 6 },
+  label: { color: colors.ink, fontSize: 16, fontWeight: '600' },
+  input: {
+    minHeight: 54,
+    borderWidth: 1.5,
+    borderColor: colors.line,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    fontSize: 18,
+    color: colors.ink,
+    backgroundColor: colors.surface,
+  },
+});

@@ -1,0 +1,14 @@
+/** The interface kit: palette, building blocks, formatters and date formats, imported by screens as '../ui'. */
+export { colors, type ColorName } from './colors';
+export { Screen, type ScreenProps } from './Screen';
+export { H1, type H1Props } from './H1';
+export { H2, type H2Props } from './H2';
+export { P, type PProps } from './P';
+export { Note, type NoteProps, type NoteTone } from './Note';
+export { Button, type ButtonKind, type ButtonProps } from './Button';
+export { Field, type FieldProps } from './Field';
+export { Card, type CardProps } from './Card';
+export { Step, type StepProps } from './Step';
+export { Choice, type ChoiceProps } from './Choice';
+export { rands, km, minutes } from './format';
+export { shortDate, monthYear, clockTime, hourMinute, messageTime, type Instant } from './dates';
