@@ -76,9 +76,7 @@ export async function uploadPhoto(photo: string): Promise<Card> {
 
 /** The card photo for the image view; `version` (ms since the epoch) only makes the address new after an upload. */
 export function photoSource(version: number): PhotoSource {
-  // toFixed keeps whole digits where String would switch to exponent form.
-  const v = Number.isFinite(version) ? Math.trunc(version).toFixed(0) : '0';
-  return { uri: `${API_URL}/v1/survey/me/photo?v=${v}`, headers: authHeaders() };
+  return { uri: `${API_URL}/v1/survey/me/photo?v=${Math.trunc(version)}`, headers: authHeaders() };
 }
 
 /** The banks on offer and the payout details stored so far. */
