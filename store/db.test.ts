@@ -44,11 +44,16 @@ describe('opening survey.db', () => {
     openSurveyDb(dir);
     const raw = lastOpenedDatabase().native;
     expect(raw.pragma('journal_mode', { simple: true })).toBe('wal');
-    const tables = raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all();
+    const tables = raw
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+      .pluck()
+      .all();
     expect(tables).toEqual(['draft', 'outbox', 'points']);
     expect(() => raw.prepare("INSERT INTO draft (id, json) VALUES (2, '{}')").run()).toThrow(/CHECK/);
     expect(() => raw.prepare('INSERT INTO draft (id, json) VALUES (1, NULL)').run()).toThrow(/NOT NULL/);
-    expect(() => raw.prepare('INSERT INTO points (ts, lat, lon) VALUES (1, NULL, 2)').run()).toThrow(/NOT NULL/);
+    expect(() => raw.prepare('INSERT INTO points (ts, lat, lon) VALUES (1, NULL, 2)').run()).toThrow(
+      /NOT NULL/,
+    );
     expect(() =>
       raw.prepare("INSERT INTO outbox (client_id, json, created_at) VALUES ('a', '{}', NULL)").run(),
     ).toThrow(/NOT NULL/);
@@ -104,7 +109,7 @@ describe('the draft', () => {
   });
 
   it('a stored text that is not JSON reaches the caller as a failure', () => {
-    lastOpenedDatabase().native.prepare("INSERT INTO draft (id, json) VALUES (1, '{\"clientId\":')").run();
+    lastOpenedDatabase().native.prepare('INSERT INTO draft (id, json) VALUES (1, \'{"clientId":\')').run();
     expect(() => getDraft()).toThrow(SyntaxError);
   });
 
@@ -161,7 +166,12 @@ describe('the outbox', () => {
     queue('b', { clientId: 'b' });
     jest.useRealTimers();
     expect(outbox()).toEqual([
-      { client_id: 'a', json: '{"clientId":"a","fare":"14,50"}', created_at: '2026-12-30T05:00:00.000Z', error: null },
+      {
+        client_id: 'a',
+        json: '{"clientId":"a","fare":"14,50"}',
+        created_at: '2026-12-30T05:00:00.000Z',
+        error: null,
+      },
       { client_id: 'b', json: '{"clientId":"b"}', created_at: '2026-12-30T05:00:01.000Z', error: null },
     ]);
   });

@@ -60,9 +60,10 @@ export function getDraft(): SurveyDraft | null {
 
 /** Stores the draft as the one row 1, inserting or replacing its text. */
 export function saveDraft(draft: SurveyDraft): void {
-  conn().runSync('INSERT INTO draft (id, json) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET json = excluded.json', [
-    toJson(draft),
-  ]);
+  conn().runSync(
+    'INSERT INTO draft (id, json) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET json = excluded.json',
+    [toJson(draft)],
+  );
 }
 
 /** Makes and stores a new draft, after deleting every fix left from an earlier one. */
@@ -83,7 +84,12 @@ export function dropDraft(): void {
 export function addPoints(fixes: readonly GpsFix[]): void {
   const c = conn();
   for (const fix of fixes) {
-    c.runSync('INSERT INTO points (ts, lat, lon, acc) VALUES (?, ?, ?, ?)', [fix.ts, fix.lat, fix.lon, fix.acc ?? null]);
+    c.runSync('INSERT INTO points (ts, lat, lon, acc) VALUES (?, ?, ?, ?)', [
+      fix.ts,
+      fix.lat,
+      fix.lon,
+      fix.acc ?? null,
+    ]);
   }
 }
 
@@ -114,16 +120,17 @@ export function pointCount(): number {
 
 /** Puts a ride record into the outbox; a row with the same client id is replaced whole (new time, no error). */
 export function queue(clientId: string, record: unknown): void {
-  conn().runSync('INSERT OR REPLACE INTO outbox (client_id, json, created_at, error) VALUES (?, ?, ?, NULL)', [
-    clientId,
-    toJson(record),
-    instant(),
-  ]);
+  conn().runSync(
+    'INSERT OR REPLACE INTO outbox (client_id, json, created_at, error) VALUES (?, ?, ?, NULL)',
+    [clientId, toJson(record), instant()],
+  );
 }
 
 /** Every waiting ride, in the order it was queued. */
 export function outbox(): OutboxRow[] {
-  return conn().getAllSync<OutboxRow>('SELECT client_id, json, created_at, error FROM outbox ORDER BY created_at, rowid');
+  return conn().getAllSync<OutboxRow>(
+    'SELECT client_id, json, created_at, error FROM outbox ORDER BY created_at, rowid',
+  );
 }
 
 /** Removes one waiting ride; nothing happens when it is not there. */

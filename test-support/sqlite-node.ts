@@ -95,6 +95,10 @@ export function openDatabaseSync(name: string, _options?: unknown, directory?: s
   return last;
 }
 
-export async function openDatabaseAsync(name: string, options?: unknown, directory?: string): Promise<SQLiteDatabase> {
+export async function openDatabaseAsync(
+  name: string,
+  options?: unknown,
+  directory?: string,
+): Promise<SQLiteDatabase> {
   return openDatabaseSync(name, options, directory);
 }

@@ -1,0 +1,53 @@
+import { ApiError, SOMETHING_WRONG } from '../service/api-error';
+import { postRide } from '../service/endpoints';
+import type { RideResult } from '../service/records';
+import { markFailed, outbox, unqueue } from './db';
+
+// The one run going on; every caller while it runs shares it, so no ride is ever posted twice at the same time.
+let running: Promise<RideResult[]> | null = null;
+
+function messageOf(failure: unknown): string {
+  const message = failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
+  // An empty error text would read as "never failed" to the screens that show it.
+  return message !== '' ? message : SOMETHING_WRONG;
+}
+
+function readRecord(json: string): object {
+  const record: unknown = JSON.parse(json);
+  if (record === null || typeof record !== 'object' || Array.isArray(record)) {
+    throw new Error('The stored ride could not be read.');
+  }
+  return record;
+}
+
+async function run(): Promise<RideResult[]> {
+  const results: RideResult[] = [];
+  // Read once: a ride queued while this run goes on waits for the next run.
+  const rows = outbox();
+  for (const row of rows) {
+    try {
+      const result = await postRide(readRecord(row.json));
+      results.push(result);
+      unqueue(row.client_id);
+    } catch (failure) {
+      // Without a connection every later row would fail the same way: leave them all as they are.
+      if (failure instanceof ApiError && failure.status === 0) break;
+      markFailed(row.client_id, messageOf(failure));
+    }
+  }
+  return results;
+}
+
+/**
+ * Posts every waiting ride, one at a time in the order queued; resolves with the results of the accepted ones. A
+ * call while a run goes on joins it. Fails only when the survey database fails to read the outbox or mark a row.
+ */
+export function sendAll(): Promise<RideResult[]> {
+  if (running) return running;
+  // Cleared before the callers resume, so one that calls again as soon as its wait ends starts a new run.
+  const current = run().finally(() => {
+    running = null;
+  });
+  running = current;
+  return current;
+}
