@@ -1,12 +1,190 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
-/** Placeholder until this screen is built. */
+import { openUrl } from '../device/open-url';
+import { isKnown, requestCode, verify } from '../service/endpoints';
+import { saveSession } from '../service/session';
+import { PRIVACY_URL } from '../service/settings';
+import { Button, Card, colors, Field, H1, Note, P, Screen } from '../ui';
+import {
+  askForCode,
+  canAskForCode,
+  canSignIn,
+  initialSignIn,
+  phaseOf,
+  signIn,
+  signInReducer,
+  type SignInDeps,
+  type SignInState,
+  type SignInStore,
+} from './sign-in-parts/flow';
+import { Tick } from './sign-in-parts/Tick';
+
+// The requests read the state again after each answer, so it lives in a ref that every dispatch updates at once;
+// the React state only drives drawing. Nothing is set once the screen has gone (a sign-in replaces it).
+function useSignInStore(): [SignInState, SignInStore] {
+  const [state, setState] = useState(initialSignIn);
+  const latest = useRef(state);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const store = useMemo<SignInStore>(
+    () => ({
+      get: () => latest.current,
+      dispatch: (event) => {
+        latest.current = signInReducer(latest.current, event);
+        if (shown.current) setState(latest.current);
+      },
+    }),
+    [],
+  );
+  return [state, store];
+}
+
+/** The screen at "/sign-in": number, then the new-surveyor form when the number is new, then the code. */
 export default function SignIn() {
+  const router = useRouter();
+  const [state, store] = useSignInStore();
+  const { dispatch } = store;
+  const phase = phaseOf(state);
+
+  const deps: SignInDeps = {
+    isKnown,
+    requestCode,
+    verify,
+    saveSession,
+    goHome: (registered) => {
+      router.replace('/');
+      if (registered) router.push({ pathname: '/id-card', params: { welcome: '1' } });
+    },
+  };
+
+  const readPrivacy = () => {
+    void openUrl(PRIVACY_URL).then((opened) => {
+      if (!opened) dispatch({ type: 'privacyFailed', address: PRIVACY_URL });
+    });
+  };
+
+  const errorNote = state.error !== undefined ? <Note tone="error">{state.error}</Note> : null;
+
   return (
-    <View style={styles.page}>
-      <Text>Sign in</Text>
-    </View>
+    <KeyboardAvoidingView style={styles.fill}>
+      <Screen>
+        {phase !== 'newSurveyor' ? (
+          <View style={styles.banner}>
+            <H1 style={styles.bannerTitle}>Map the taxi routes</H1>
+            <P style={styles.bannerText}>
+              Ride a route, record where the fare changes, and get paid for each qualified ride.
+            </P>
+          </View>
+        ) : null}
+
+        {phase === 'code' ? (
+          <>
+            <P>
+              {state.issued
+                ? `Enter the 6-digit code Rovanta gave you for ${state.phone}.`
+                : `Enter the 6-digit code we sent to ${state.phone} by SMS.`}
+            </P>
+            {state.devCode ? <Note tone="warn">{`Test mode: your code is ${state.devCode}.`}</Note> : null}
+            <Field
+              label="Code"
+              value={state.code}
+              onChangeText={(text) => dispatch({ type: 'codeEdited', text })}
+              keyboardType="number-pad"
+              autoComplete="sms-otp"
+              placeholder="123456"
+              maxLength={6}
+            />
+            {errorNote}
+            <Button
+              title="Sign in"
+              busy={state.busy}
+              disabled={!canSignIn(state)}
+              onPress={() => void signIn(store, deps)}
+            />
+            <Button
+              title="Use another number"
+              kind="quiet"
+              onPress={() => dispatch({ type: 'anotherNumber' })}
+            />
+          </>
+        ) : (
+          <>
+            <Field
+              label="Mobile number"
+              value={state.phone}
+              onChangeText={(text) => dispatch({ type: 'phoneEdited', text })}
+              keyboardType="phone-pad"
+              autoComplete="tel"
+              placeholder="082 123 4567"
+            />
+            {phase === 'newSurveyor' ? (
+              <>
+                <Note tone="good">
+                  New here? Two more steps: enter your name, tick both boxes below, then tap “Send me a code”.
+                  The code comes by SMS after that.
+                </Note>
+                <Field
+                  label="Your name"
+                  value={state.name}
+                  onChangeText={(text) => dispatch({ type: 'nameEdited', text })}
+                  autoComplete="name"
+                  placeholder="First name and surname"
+                />
+                <Card style={styles.consentCard}>
+                  <P style={styles.bold}>What the survey records</P>
+                  <P>
+                    During a survey ride only: the taxi&apos;s route (your phone&apos;s GPS), the rank names,
+                    a photo of the rank number, and the fares.
+                  </P>
+                  <P>
+                    Never: drivers, taxi owners, number plates or other passengers. Photograph the rank sign
+                    only, not people.
+                  </P>
+                  <P>
+                    Your name, number and payout details are used to run the survey and pay you. Your approved
+                    rides are listed under My rides. The public never sees which surveyor rode a route, and if
+                    you delete your account the rides stay without your name.
+                  </P>
+                  <Button title="Read the privacy notice" kind="outline" onPress={readPrivacy} />
+                  <Tick
+                    label="I am 18 or older"
+                    value={state.adult}
+                    onChange={(value) => dispatch({ type: 'ticked', box: 'adult', value })}
+                  />
+                  <Tick
+                    label="I agree to this and to the privacy notice"
+                    value={state.consent}
+                    onChange={(value) => dispatch({ type: 'ticked', box: 'consent', value })}
+                  />
+                </Card>
+              </>
+            ) : null}
+            {errorNote}
+            <Button
+              title={phase === 'newSurveyor' ? 'Send me a code' : 'Continue'}
+              busy={state.busy}
+              disabled={!canAskForCode(state)}
+              onPress={() => void askForCode(store, deps)}
+            />
+          </>
+        )}
+      </Screen>
+    </KeyboardAvoidingView>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, padding: 18, backgroundColor: '#EFF2F8' } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  banner: { backgroundColor: colors.brand, borderRadius: 18, padding: 20, gap: 8 },
+  bannerTitle: { color: '#FFFFFF' },
+  bannerText: { color: '#CFDCF7' },
+  consentCard: { gap: 10 },
+  bold: { fontWeight: '700' },
+});

@@ -1,0 +1,366 @@
+import { ApiError, NO_CONNECTION } from '../../service/api-error';
+import type { VerifyRequest } from '../../service/records';
+import {
+  askForCode,
+  canAskForCode,
+  canSignIn,
+  digitCount,
+  initialSignIn,
+  phaseOf,
+  signIn,
+  signInReducer,
+  type SignInDeps,
+  type SignInEvent,
+  type SignInState,
+  type SignInStore,
+} from './flow';
+
+const state = (over: Partial<SignInState> = {}): SignInState => ({ ...initialSignIn, ...over });
+const newForm = (over: Partial<SignInState> = {}) =>
+  state({ phone: '082 123 4567', status: 'new', name: 'Thandi', adult: true, consent: true, ...over });
+const codeEntry = (over: Partial<SignInState> = {}) =>
+  state({ phone: '082 123 4567', status: 'known', codeStep: true, code: '123456', ...over });
+
+describe('phase and enable rules', () => {
+  it.each<[string, Partial<SignInState>, ReturnType<typeof phaseOf>]>([
+    ['fresh', {}, 'number'],
+    ['known number', { status: 'known' }, 'number'],
+    ['new number', { status: 'new' }, 'newSurveyor'],
+    ['code step of a new number', { status: 'new', codeStep: true }, 'code'],
+    ['code step after the number was reset', { status: 'unasked', codeStep: true }, 'code'],
+  ])('%s shows %s', (_name, over, phase) => {
+    expect(phaseOf(state(over))).toBe(phase);
+  });
+
+  it.each<[string, SignInState, boolean]>([
+    ['ten digits with spaces', state({ phone: '082 123 4567' }), true],
+    ['eight digits', state({ phone: '082 123 45' }), false],
+    ['+27 and seven more digits', state({ phone: '+27 82 12345' }), true],
+    ['+27 and six more digits', state({ phone: '+27 82 1234' }), false],
+    ['nine digits among letters', state({ phone: 'tel 0a8b2c1d2e3f4g5h6' }), true],
+    ['new: a complete form', newForm(), true],
+    ['new: one letter inside spaces', newForm({ name: '  T  ' }), false],
+    ['new: two letters', newForm({ name: 'Ti' }), true],
+    ['new: adult not ticked', newForm({ adult: false }), false],
+    ['new: consent not ticked', newForm({ consent: false }), false],
+    ['new: short number', newForm({ phone: '0821' }), false],
+    ['known: the form values do not count', state({ phone: '0821234567', status: 'known' }), true],
+  ])('asking for a code with %s: %p', (_name, s, enabled) => {
+    expect(canAskForCode(s)).toBe(enabled);
+  });
+
+  it.each([
+    ['', false],
+    ['12345', false],
+    ['123456', true],
+  ])('signing in with code %p: %p', (code, enabled) => {
+    expect(canSignIn(codeEntry({ code }))).toBe(enabled);
+  });
+
+  it('counts only decimal digits', () => {
+    expect(digitCount('+27 (82) 123-4567')).toBe(11);
+    expect(digitCount('٠٨٢')).toBe(0);
+  });
+});
+
+describe('transitions', () => {
+  const answer = { devCode: '654321', issued: true };
+  it.each<[string, SignInState, SignInEvent, Partial<SignInState>]>([
+    [
+      'editing the number in the form hides it and keeps name and ticks',
+      newForm({ error: 'Bad number' }),
+      { type: 'phoneEdited', text: '082 123 456' },
+      {
+        phone: '082 123 456',
+        status: 'unasked',
+        name: 'Thandi',
+        adult: true,
+        consent: true,
+        error: 'Bad number',
+      },
+    ],
+    [
+      'editing a known number forgets it was known',
+      state({ status: 'known' }),
+      { type: 'phoneEdited', text: '1' },
+      { phone: '1', status: 'unasked' },
+    ],
+    [
+      'a pasted code keeps its first six digits',
+      codeEntry({ code: '' }),
+      { type: 'codeEdited', text: 'code: 12a34 5678' },
+      { code: '123456' },
+    ],
+    [
+      'a press clears the error and sets busy',
+      state({ error: 'x' }),
+      { type: 'requestStarted' },
+      {
+        busy: true,
+        error: undefined,
+      },
+    ],
+    [
+      'known answer for the number in the field',
+      state({ phone: '0821' }),
+      { type: 'knownAnswered', phone: '0821', known: true },
+      {
+        status: 'known',
+      },
+    ],
+    [
+      'new answer for the number in the field',
+      state({ phone: '0821' }),
+      { type: 'knownAnswered', phone: '0821', known: false },
+      {
+        status: 'new',
+      },
+    ],
+    [
+      'an answer about a number edited since is dropped',
+      state({ phone: '08212' }),
+      { type: 'knownAnswered', phone: '0821', known: false },
+      { status: 'unasked' },
+    ],
+    [
+      'a code answer opens code entry with an empty code',
+      newForm({ code: '999999' }),
+      { type: 'codeIssued', phone: '082 123 4567', answer },
+      { codeStep: true, code: '', devCode: '654321', issued: true },
+    ],
+    [
+      'a later code answer replaces the test code and issued',
+      newForm({ devCode: '111111', issued: true }),
+      { type: 'codeIssued', phone: '082 123 4567', answer: { issued: false } },
+      { codeStep: true, devCode: undefined, issued: false },
+    ],
+    [
+      'a code sent to a number edited since does not open code entry',
+      newForm({ phone: '082 123 45678' }),
+      { type: 'codeIssued', phone: '082 123 4567', answer },
+      { codeStep: false },
+    ],
+    [
+      'another number keeps every value but the step, status and error',
+      codeEntry({ status: 'new', name: 'Thandi', devCode: '1', issued: true, error: 'Wrong code' }),
+      { type: 'anotherNumber' },
+      {
+        codeStep: false,
+        status: 'unasked',
+        error: undefined,
+        phone: '082 123 4567',
+        name: 'Thandi',
+        code: '123456',
+        devCode: '1',
+        issued: true,
+      },
+    ],
+    [
+      'a closed browser says where to go',
+      newForm(),
+      { type: 'privacyFailed', address: 'https://rovanta.test/privacy' },
+      { error: 'Open https://rovanta.test/privacy in your browser.' },
+    ],
+  ])('%s', (_name, before, event, after) => {
+    expect(signInReducer(before, event)).toEqual({ ...before, ...after });
+  });
+});
+
+type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function storeFrom(start: SignInState): SignInStore & { events: SignInEvent['type'][] } {
+  let current = start;
+  const events: SignInEvent['type'][] = [];
+  return {
+    events,
+    get: () => current,
+    dispatch: (event) => {
+      events.push(event.type);
+      current = signInReducer(current, event);
+    },
+  };
+}
+
+function fakeDeps(over: Partial<SignInDeps> = {}) {
+  return {
+    isKnown: jest.fn(over.isKnown ?? (async (_phone: string) => ({ known: true }))),
+    requestCode: jest.fn(over.requestCode ?? (async (_phone: string) => ({ issued: false }))),
+    verify: jest.fn(over.verify ?? (async (_request: VerifyRequest) => 'tok')),
+    saveSession: jest.fn(over.saveSession ?? (async (_token: string) => undefined)),
+    goHome: jest.fn((_registered: boolean) => undefined),
+  };
+}
+
+describe('"Continue" and "Send me a code"', () => {
+  it.each<[string, SignInState, Partial<SignInDeps>, Partial<SignInState>, number, number]>([
+    [
+      'known number, code sent',
+      state({ phone: '082 123 4567' }),
+      {},
+      { codeStep: true, status: 'known' },
+      1,
+      1,
+    ],
+    [
+      'new number: the form, no code yet',
+      state({ phone: '082 123 4567' }),
+      { isKnown: async () => ({ known: false }) },
+      { codeStep: false, status: 'new' },
+      1,
+      0,
+    ],
+    [
+      'known number, code request fails: status stays known',
+      state({ phone: '082 123 4567' }),
+      { requestCode: async () => Promise.reject(new ApiError('Too many codes', 429)) },
+      { codeStep: false, status: 'known', error: 'Too many codes' },
+      1,
+      1,
+    ],
+    [
+      'known request fails: still not asked',
+      state({ phone: '082 123 4567' }),
+      { isKnown: async () => Promise.reject(new ApiError(NO_CONNECTION, 0)) },
+      { status: 'unasked', error: NO_CONNECTION },
+      1,
+      0,
+    ],
+    [
+      'already known: code request only',
+      state({ phone: '082 123 4567', status: 'known' }),
+      {},
+      { codeStep: true },
+      0,
+      1,
+    ],
+    ['the form: code request only', newForm(), {}, { codeStep: true, status: 'new' }, 0, 1],
+  ])('%s', async (_name, start, over, after, knownCalls, codeCalls) => {
+    const store = storeFrom(start);
+    const deps = fakeDeps(over);
+    await askForCode(store, deps);
+    expect(store.get()).toMatchObject({ ...after, busy: false });
+    expect(deps.isKnown).toHaveBeenCalledTimes(knownCalls);
+    expect(deps.requestCode).toHaveBeenCalledTimes(codeCalls);
+  });
+
+  it('sends the number as typed at the press, spaces and "+27" included', async () => {
+    const deps = fakeDeps();
+    await askForCode(storeFrom(state({ phone: '+27 82 123 4567' })), deps);
+    expect(deps.isKnown).toHaveBeenCalledWith('+27 82 123 4567');
+    expect(deps.requestCode).toHaveBeenCalledWith('+27 82 123 4567');
+  });
+
+  it('does not request a code for a number edited while it was being looked up', async () => {
+    const lookup = deferred<{ known: boolean }>();
+    const deps = fakeDeps({ isKnown: () => lookup.promise });
+    const store = storeFrom(state({ phone: '082 123 4567' }));
+    const run = askForCode(store, deps);
+    store.dispatch({ type: 'phoneEdited', text: '082 123 4568' });
+    lookup.resolve({ known: true });
+    await run;
+    expect(deps.requestCode).not.toHaveBeenCalled();
+    expect(store.get()).toMatchObject({
+      phone: '082 123 4568',
+      status: 'unasked',
+      busy: false,
+      codeStep: false,
+    });
+  });
+
+  it('a failure that is not an ApiError still shows its message', async () => {
+    const store = storeFrom(state({ phone: '082 123 4567' }));
+    await askForCode(
+      store,
+      fakeDeps({ isKnown: async () => Promise.reject(new TypeError('Body is unusable')) }),
+    );
+    expect(store.get().error).toBe('Body is unusable');
+  });
+
+  it.each<[string, SignInState]>([
+    ['busy', state({ phone: '082 123 4567', busy: true })],
+    ['too few digits', state({ phone: '0821' })],
+    ['form incomplete', newForm({ consent: false })],
+  ])('sends nothing while %s', async (_name, start) => {
+    const deps = fakeDeps();
+    const store = storeFrom(start);
+    await askForCode(store, deps);
+    expect(deps.isKnown).not.toHaveBeenCalled();
+    expect(deps.requestCode).not.toHaveBeenCalled();
+    expect(store.events).toEqual([]);
+  });
+});
+
+describe('"Sign in"', () => {
+  it.each<[string, SignInState, VerifyRequest, boolean]>([
+    [
+      'known surveyor: phone and code only',
+      codeEntry({ name: 'Left over', adult: true }),
+      {
+        phone: '082 123 4567',
+        code: '123456',
+      },
+      false,
+    ],
+    [
+      'new surveyor: name as typed and both ticks',
+      codeEntry({ status: 'new', name: ' Thandi ', adult: true, consent: true }),
+      { phone: '082 123 4567', code: '123456', name: ' Thandi ', consent: true, adult: true },
+      true,
+    ],
+  ])('%s', async (_name, start, request, registered) => {
+    const deps = fakeDeps();
+    await signIn(storeFrom(start), deps);
+    expect(deps.verify.mock.calls).toEqual([[request]]);
+    expect(Object.keys(deps.verify.mock.calls[0][0])).toEqual(Object.keys(request));
+    expect(deps.saveSession).toHaveBeenCalledWith('tok');
+    expect(deps.goHome.mock.calls).toEqual([[registered]]);
+  });
+
+  it.each<[string, Partial<SignInDeps>, string]>([
+    [
+      'a refused code',
+      { verify: async () => Promise.reject(new ApiError('That code is not right.', 400)) },
+      'That code is not right.',
+    ],
+    [
+      'secure storage failing',
+      { saveSession: async () => Promise.reject(new Error('Keystore locked')) },
+      'Keystore locked',
+    ],
+  ])('%s keeps code entry with the code and shows the message', async (_name, over, message) => {
+    const deps = fakeDeps(over);
+    const store = storeFrom(codeEntry());
+    await signIn(store, deps);
+    expect(store.get()).toMatchObject({ codeStep: true, code: '123456', error: message, busy: false });
+    expect(deps.goHome).not.toHaveBeenCalled();
+  });
+
+  it('sends the code of the press even when it is edited while the request runs', async () => {
+    const answer = deferred<string>();
+    const deps = fakeDeps({ verify: () => answer.promise });
+    const store = storeFrom(codeEntry());
+    const run = signIn(store, deps);
+    store.dispatch({ type: 'codeEdited', text: '' });
+    answer.resolve('tok');
+    await run;
+    expect(deps.verify).toHaveBeenCalledWith({ phone: '082 123 4567', code: '123456' });
+  });
+
+  it.each<[string, SignInState]>([
+    ['five digits', codeEntry({ code: '12345' })],
+    ['busy', codeEntry({ busy: true })],
+  ])('sends nothing with %s', async (_name, start) => {
+    const deps = fakeDeps();
+    await signIn(storeFrom(start), deps);
+    expect(deps.verify).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,182 @@
+import { SOMETHING_WRONG } from '../../service/api-error';
+import type { CodeAnswer, KnownAnswer, VerifyRequest } from '../../service/records';
+
+/** What the service said about the phone text: not asked yet, a registered surveyor, or a number to register. */
+export type NumberStatus = 'unasked' | 'known' | 'new';
+
+/** The three phases of the screen; the phase follows from `codeStep` and `status`. */
+export type SignInPhase = 'number' | 'newSurveyor' | 'code';
+
+/** Everything the sign-in screen holds; memory only, lost when the screen goes. */
+export type SignInState = {
+  phone: string;
+  status: NumberStatus;
+  name: string;
+  adult: boolean;
+  consent: boolean;
+  codeStep: boolean;
+  devCode?: string;
+  issued: boolean;
+  code: string;
+  busy: boolean;
+  error?: string;
+};
+
+/** Every change the screen can go through; answers carry the phone text they were asked for. */
+export type SignInEvent =
+  | { type: 'phoneEdited'; text: string }
+  | { type: 'nameEdited'; text: string }
+  | { type: 'ticked'; box: 'adult' | 'consent'; value: boolean }
+  | { type: 'codeEdited'; text: string }
+  | { type: 'requestStarted' }
+  | { type: 'knownAnswered'; phone: string; known: boolean }
+  | { type: 'codeIssued'; phone: string; answer: CodeAnswer }
+  | { type: 'failed'; message: string }
+  | { type: 'requestEnded' }
+  | { type: 'anotherNumber' }
+  | { type: 'privacyFailed'; address: string };
+
+/** The state each time the screen is created: number entry, nothing asked. */
+export const initialSignIn: SignInState = {
+  phone: '',
+  status: 'unasked',
+  name: '',
+  adult: false,
+  consent: false,
+  codeStep: false,
+  issued: false,
+  code: '',
+  busy: false,
+};
+
+/** The number of decimal digits in a text; other characters (spaces, "+") are typed but not counted. */
+export function digitCount(text: string): number {
+  return text.replace(/[^0-9]/g, '').length;
+}
+
+/** Which phase the screen shows. */
+export function phaseOf(state: SignInState): SignInPhase {
+  if (state.codeStep) return 'code';
+  return state.status === 'new' ? 'newSurveyor' : 'number';
+}
+
+/** Whether "Continue" (number entry) or "Send me a code" (new-surveyor form) can be pressed, busy aside. */
+export function canAskForCode(state: SignInState): boolean {
+  if (digitCount(state.phone) < 9) return false;
+  if (phaseOf(state) !== 'newSurveyor') return true;
+  return state.name.trim().length >= 2 && state.adult && state.consent;
+}
+
+/** Whether "Sign in" can be pressed, busy aside. */
+export function canSignIn(state: SignInState): boolean {
+  return state.code.length === 6;
+}
+
+/** The code field keeps only digits, and of those the first six, whatever is typed or pasted. */
+export function codeDigits(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, 6);
+}
+
+/** The text of the note shown when the browser will not open the privacy notice. */
+export function privacyFallback(address: string): string {
+  return `Open ${address} in your browser.`;
+}
+
+/** One step of the screen's state machine. */
+export function signInReducer(state: SignInState, event: SignInEvent): SignInState {
+  switch (event.type) {
+    case 'phoneEdited':
+      // Name and ticks stay for a return to the form; the answer about the old text no longer holds.
+      return { ...state, phone: event.text, status: 'unasked' };
+    case 'nameEdited':
+      return { ...state, name: event.text };
+    case 'ticked':
+      return { ...state, [event.box]: event.value };
+    case 'codeEdited':
+      return { ...state, code: codeDigits(event.text) };
+    case 'requestStarted':
+      return { ...state, busy: true, error: undefined };
+    case 'knownAnswered':
+      // An answer about a number that has since been edited would mark the new text without asking about it.
+      if (event.phone !== state.phone) return state;
+      return { ...state, status: event.known ? 'known' : 'new' };
+    case 'codeIssued':
+      // A code sent to an earlier number cannot sign in the number now in the field.
+      if (event.phone !== state.phone) return state;
+      return {
+        ...state,
+        devCode: event.answer.devCode,
+        issued: event.answer.issued,
+        codeStep: true,
+        code: '',
+      };
+    case 'failed':
+      return { ...state, error: event.message };
+    case 'requestEnded':
+      return { ...state, busy: false };
+    case 'anotherNumber':
+      return { ...state, codeStep: false, status: 'unasked', error: undefined };
+    case 'privacyFailed':
+      return { ...state, error: privacyFallback(event.address) };
+  }
+}
+
+/** What the two request buttons need from outside the screen; tests pass fakes. */
+export type SignInDeps = {
+  isKnown: (phone: string) => Promise<KnownAnswer>;
+  requestCode: (phone: string) => Promise<CodeAnswer>;
+  verify: (request: VerifyRequest) => Promise<string>;
+  saveSession: (token: string) => Promise<void>;
+  /** Leaves the screen for home, with the ID card on top for a surveyor who has just registered. */
+  goHome: (registered: boolean) => void;
+};
+
+/** Reads the screen's latest state (after answers that arrived while waiting) and applies events to it. */
+export type SignInStore = { get: () => SignInState; dispatch: (event: SignInEvent) => void };
+
+function messageOf(failure: unknown): string {
+  return failure instanceof Error && failure.message !== '' ? failure.message : SOMETHING_WRONG;
+}
+
+/**
+ * "Continue" and "Send me a code": asks whether the number is known when that is not settled, then requests the
+ * code, except for a new number, whose form is shown first. Values are taken as they are at the press.
+ */
+export async function askForCode({ get, dispatch }: SignInStore, deps: SignInDeps): Promise<void> {
+  const pressed = get();
+  if (pressed.busy || pressed.codeStep || !canAskForCode(pressed)) return;
+  const { phone } = pressed;
+  dispatch({ type: 'requestStarted' });
+  try {
+    if (pressed.status === 'unasked') {
+      const { known } = await deps.isKnown(phone);
+      dispatch({ type: 'knownAnswered', phone, known });
+      if (!known || get().phone !== phone) return;
+    }
+    const answer = await deps.requestCode(phone);
+    dispatch({ type: 'codeIssued', phone, answer });
+  } catch (failure) {
+    dispatch({ type: 'failed', message: messageOf(failure) });
+  } finally {
+    dispatch({ type: 'requestEnded' });
+  }
+}
+
+/** "Sign in": exchanges the code for a token, keeps it and leaves for home. */
+export async function signIn({ get, dispatch }: SignInStore, deps: SignInDeps): Promise<void> {
+  const pressed = get();
+  if (pressed.busy || !pressed.codeStep || !canSignIn(pressed)) return;
+  const registering = pressed.status === 'new';
+  const { phone, code, name, consent, adult } = pressed;
+  dispatch({ type: 'requestStarted' });
+  try {
+    const token = await deps.verify(registering ? { phone, code, name, consent, adult } : { phone, code });
+    await deps.saveSession(token);
+  } catch (failure) {
+    dispatch({ type: 'failed', message: messageOf(failure) });
+    dispatch({ type: 'requestEnded' });
+    return;
+  }
+  deps.goHome(registering);
+  dispatch({ type: 'requestEnded' });
+}
