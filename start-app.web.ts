@@ -1,7 +1,10 @@
+import { registerRideTask } from './location/task';
 import { openSurveyDbAsync } from './store/db';
 
 /** Web start: web SQLite must finish its asynchronous open before any synchronous call, so the root waits for it. */
 export function startApp(): void {
+  // The handler is defined at once, as on the phone; recording cannot start before the screens exist.
+  registerRideTask();
   openSurveyDbAsync().then(
     () => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
