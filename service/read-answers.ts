@@ -119,8 +119,7 @@ function readTotals(value: unknown): RideTotals | undefined {
 function readRideSummary(value: unknown): RideSummary | undefined {
   const ride = fieldsOf(value);
   return (
-    ride &&
-    {
+    ride && {
       id: ride.id,
       status: oneOf(ride.status, RIDE_STATUSES),
       from: text(ride.from),
@@ -159,8 +158,7 @@ export function readRideResult(reply: Fields): RideResult {
 function readApprovedRide(value: unknown): ApprovedRide | undefined {
   const ride = fieldsOf(value);
   return (
-    ride &&
-    {
+    ride && {
       id: ride.id,
       from: text(ride.from),
       to: text(ride.to),

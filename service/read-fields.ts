@@ -41,7 +41,9 @@ export function number(value: unknown): number {
 
 /** The value when it is one of `allowed`; undefined for anything else, also for a text of another value. */
 export function oneOf<T extends string>(value: unknown, allowed: readonly T[]): T | undefined {
-  return typeof value === 'string' && (allowed as readonly string[]).includes(value) ? (value as T) : undefined;
+  return typeof value === 'string' && (allowed as readonly string[]).includes(value)
+    ? (value as T)
+    : undefined;
 }
 
 /** The items of a list that `read` accepts, in order; a value that is not a list gives an empty one. */

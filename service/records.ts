@@ -23,7 +23,13 @@ export type KnownAnswer = { known: boolean };
 export type CodeAnswer = { devCode?: string; issued: boolean };
 
 /** Body of POST /v1/auth/verify; a known number sends `phone` and `code` only. */
-export type VerifyRequest = { phone: string; code: string; name?: string; consent?: boolean; adult?: boolean };
+export type VerifyRequest = {
+  phone: string;
+  code: string;
+  name?: string;
+  consent?: boolean;
+  adult?: boolean;
+};
 
 /** Answer of POST /v1/auth/verify; absent when the service sent no usable token. */
 export type VerifyAnswer = { token?: string };
