@@ -24,25 +24,37 @@ function storedText(): string | undefined {
 beforeEach(() => openSurveyDb());
 
 describe('update', () => {
-  it.each(['from', 'to', 'goAt'] as const)('removes a cleared %s from the stored text instead of writing null', (key) => {
-    const draft = update({ ...preparing, goAt: '2026-12-30T05:10:00.000Z' }, {});
-    const cleared = update(draft, { [key]: undefined });
+  it.each(['from', 'to', 'goAt'] as const)(
+    'removes a cleared %s from the stored text instead of writing null',
+    (key) => {
+      const draft = update({ ...preparing, goAt: '2026-12-30T05:10:00.000Z' }, {});
+      const cleared = update(draft, { [key]: undefined });
 
-    expect(key in cleared).toBe(false);
-    expect(storedText()).not.toContain(`"${key}"`);
-    expect(storedText()).not.toContain('null');
-    expect(getDraft()).toEqual(cleared);
-  });
+      expect(key in cleared).toBe(false);
+      expect(storedText()).not.toContain(`"${key}"`);
+      expect(storedText()).not.toContain('null');
+      expect(getDraft()).toEqual(cleared);
+    },
+  );
 
   it('reads back after a restart exactly as it was left, cleared keys still missing', () => {
     const directory = mkdtempSync(path.join(tmpdir(), 'draft-'));
     openSurveyDb(directory);
-    const left = update(update(preparing, { goAt: '2026-12-30T05:10:00.000Z' }), { goAt: undefined, to: undefined });
+    const left = update(update(preparing, { goAt: '2026-12-30T05:10:00.000Z' }), {
+      goAt: undefined,
+      to: undefined,
+    });
     closeSurveyDb();
 
     openSurveyDb(directory);
     expect(getDraft()).toEqual(left);
-    expect(Object.keys(getDraft() as SurveyDraft)).toEqual(['clientId', 'openedAt', 'fareStops', 'from', 'fare']);
+    expect(Object.keys(getDraft() as SurveyDraft)).toEqual([
+      'clientId',
+      'openedAt',
+      'fareStops',
+      'from',
+      'fare',
+    ]);
   });
 
   it('sets given keys, keeps the others and leaves the screen copy it was given untouched', () => {

@@ -8,7 +8,9 @@ const ARRIVED = '2026-12-30T05:42:07.250Z';
 const recording: SurveyDraft = {
   clientId: 'mjq1abcd-x1y2z3',
   openedAt: '2026-12-30T05:00:00.000Z',
-  fareStops: [{ name: 'Pacaltsdorp', fare: '10.50', lat: -34.01, lon: 22.42, at: '2026-12-30T05:20:00.000Z' }],
+  fareStops: [
+    { name: 'Pacaltsdorp', fare: '10.50', lat: -34.01, lon: 22.42, at: '2026-12-30T05:20:00.000Z' },
+  ],
   from: { id: 7, name: 'Thembalethu' },
   to: { name: 'Cradock Street' },
   photo: 'AAAA',

@@ -61,7 +61,13 @@ function settle(): Promise<void> {
 }
 
 function ride(clientId: string): object {
-  return { clientId, kind: 'full', from: { id: 1, name: 'Thembalethu' }, to: { name: 'Cradock Street' }, points: [] };
+  return {
+    clientId,
+    kind: 'full',
+    from: { id: 1, name: 'Thembalethu' },
+    to: { name: 'Cradock Street' },
+    points: [],
+  };
 }
 
 function rows(): Pick<OutboxRow, 'client_id' | 'error'>[] {
@@ -132,8 +138,16 @@ describe('sendAll', () => {
 
   it.each([
     ['a rejected token', new ApiError('Please sign in again.', 401), 'Please sign in again.'],
-    ['a server failure', new ApiError('Something went wrong. Try again.', 500), 'Something went wrong. Try again.'],
-    ['a failure that is not a service error', new TypeError('Body could not be read'), 'Body could not be read'],
+    [
+      'a server failure',
+      new ApiError('Something went wrong. Try again.', 500),
+      'Something went wrong. Try again.',
+    ],
+    [
+      'a failure that is not a service error',
+      new TypeError('Body could not be read'),
+      'Body could not be read',
+    ],
     ['a failure without a message', new Error(''), 'Something went wrong. Try again.'],
   ])('marks the ride after %s and goes on with the next', async (_case, failure, marked) => {
     queue('A', ride('A'));
