@@ -1,0 +1,105 @@
+import * as Location from 'expo-location';
+import * as TaskManager from 'expo-task-manager';
+
+import * as db from '../store/db';
+import { here } from './here';
+import { askPermission } from './permission';
+import { startRecording } from './recorder';
+import { registerRideTask } from './task';
+
+jest.mock('expo-location', () => ({
+  ...jest.requireActual('expo-location'),
+  requestForegroundPermissionsAsync: jest.fn(),
+  getBackgroundPermissionsAsync: jest.fn(),
+  requestBackgroundPermissionsAsync: jest.fn(),
+  getCurrentPositionAsync: jest.fn(),
+  getLastKnownPositionAsync: jest.fn(),
+  hasStartedLocationUpdatesAsync: jest.fn(),
+  startLocationUpdatesAsync: jest.fn(),
+  stopLocationUpdatesAsync: jest.fn(),
+}));
+jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
+
+function permission(status: Location.PermissionStatus): Location.LocationPermissionResponse {
+  return {
+    status,
+    granted: status === Location.PermissionStatus.GRANTED,
+    canAskAgain: true,
+    expires: 'never',
+  };
+}
+
+beforeEach(() => {
+  db.openSurveyDb();
+});
+
+describe('the phone form of the location seam', () => {
+  it('starts the ride with the exact recording settings under "rovanta-ride"', async () => {
+    jest.mocked(Location.hasStartedLocationUpdatesAsync).mockResolvedValue(false);
+    jest.mocked(Location.startLocationUpdatesAsync).mockResolvedValue();
+
+    await startRecording();
+
+    expect(Location.startLocationUpdatesAsync).toHaveBeenCalledWith('rovanta-ride', {
+      accuracy: Location.Accuracy.BestForNavigation,
+      timeInterval: 4000,
+      distanceInterval: 0,
+      pausesUpdatesAutomatically: false,
+      activityType: Location.ActivityType.AutomotiveNavigation,
+      showsBackgroundLocationIndicator: true,
+      foregroundService: {
+        notificationTitle: 'Rovanta: recording a ride',
+        notificationBody: "The taxi's route is recorded until you tap Arrived.",
+        notificationColor: '#163F9E',
+        killServiceOnDestroy: false,
+      },
+    });
+  });
+
+  it('defines the task whose batches land in the points table', async () => {
+    registerRideTask();
+    const [[name, executor]] = jest.mocked(TaskManager.defineTask).mock.calls;
+    expect(name).toBe('rovanta-ride');
+
+    const T = Date.UTC(2026, 11, 30, 5, 10);
+    await executor({
+      data: { locations: [{ timestamp: T, coords: { latitude: -33.96, longitude: 22.46, accuracy: 6 } }] },
+      error: null,
+      executionInfo: { eventId: '1', taskName: 'rovanta-ride' },
+    });
+    expect(db.getPoints()).toEqual([{ ts: T, lat: -33.96, lon: 22.46, acc: 6 }]);
+  });
+
+  it.each([
+    [Location.PermissionStatus.DENIED, false],
+    [Location.PermissionStatus.UNDETERMINED, false],
+    [Location.PermissionStatus.GRANTED, true],
+  ])('counts only "granted" as allowed: location in use %s', async (status, allowed) => {
+    jest.mocked(Location.requestForegroundPermissionsAsync).mockResolvedValue(permission(status));
+    jest
+      .mocked(Location.getBackgroundPermissionsAsync)
+      .mockResolvedValue(permission(Location.PermissionStatus.GRANTED));
+
+    await expect(askPermission()).resolves.toEqual(
+      allowed ? null : expect.stringContaining('needs your location'),
+    );
+  });
+
+  it('asks for the current position at high accuracy', async () => {
+    jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue({
+      timestamp: 0,
+      coords: {
+        latitude: 1,
+        longitude: 2,
+        accuracy: 3,
+        altitude: null,
+        altitudeAccuracy: null,
+        heading: null,
+        speed: null,
+      },
+    });
+
+    await expect(here()).resolves.toEqual({ lat: 1, lon: 2 });
+    expect(Location.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: Location.Accuracy.High });
+  });
+});

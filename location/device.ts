@@ -1,0 +1,83 @@
+// The only module on the phone that talks to expo-location and expo-task-manager; everything else asks through here.
+import * as Location from 'expo-location';
+import * as TaskManager from 'expo-task-manager';
+
+import type { BatchHandler, PermissionAnswer, Reading, RecordingSettings } from './device-types';
+
+function answerOf(status: string): PermissionAnswer {
+  if (status === Location.PermissionStatus.GRANTED) return 'granted';
+  if (status === Location.PermissionStatus.DENIED) return 'denied';
+  return 'undetermined';
+}
+
+/** Asks for location while the app is in use; the phone shows its own question when it has not been answered. */
+export async function requestForegroundPermission(): Promise<PermissionAnswer> {
+  return answerOf((await Location.requestForegroundPermissionsAsync()).status);
+}
+
+/** Reads, without asking, whether location is allowed all the time (needed while the screen is off). */
+export async function readBackgroundPermission(): Promise<PermissionAnswer> {
+  return answerOf((await Location.getBackgroundPermissionsAsync()).status);
+}
+
+/** Asks for location all the time; on recent Android this opens the phone's own setting screen. */
+export async function requestBackgroundPermission(): Promise<PermissionAnswer> {
+  return answerOf((await Location.requestBackgroundPermissionsAsync()).status);
+}
+
+/** The current position at high accuracy; waits as long as the location service does. */
+export async function currentPosition(): Promise<Reading | null> {
+  return Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High });
+}
+
+/** The position the phone last knew, or null when it knows none. */
+export async function lastKnownPosition(): Promise<Reading | null> {
+  return Location.getLastKnownPositionAsync();
+}
+
+/** Whether background updates run under the task; the location service, not the app, holds this. */
+export function updatesRunning(task: string): Promise<boolean> {
+  return Location.hasStartedLocationUpdatesAsync(task);
+}
+
+const ACCURACY: Record<RecordingSettings['accuracy'], Location.Accuracy> = {
+  bestForNavigation: Location.Accuracy.BestForNavigation,
+};
+const ACTIVITY: Record<RecordingSettings['activityType'], Location.ActivityType> = {
+  automotiveNavigation: Location.ActivityType.AutomotiveNavigation,
+};
+
+function taskOptions(settings: RecordingSettings): Location.LocationTaskOptions {
+  return {
+    accuracy: ACCURACY[settings.accuracy],
+    timeInterval: settings.timeIntervalMs,
+    distanceInterval: settings.distanceIntervalM,
+    pausesUpdatesAutomatically: settings.pausesUpdatesAutomatically,
+    activityType: ACTIVITY[settings.activityType],
+    showsBackgroundLocationIndicator: settings.showsBackgroundLocationIndicator,
+    foregroundService: {
+      notificationTitle: settings.notification.title,
+      notificationBody: settings.notification.body,
+      notificationColor: settings.notification.color,
+      killServiceOnDestroy: settings.killServiceOnDestroy,
+    },
+  };
+}
+
+/** Starts background updates under the task, shown by a foreground-service notification; resolves once they run. */
+export function startUpdates(task: string, settings: RecordingSettings): Promise<void> {
+  return Location.startLocationUpdatesAsync(task, taskOptions(settings));
+}
+
+/** Stops the background updates of the task; resolves once they have stopped. */
+export function stopUpdates(task: string): Promise<void> {
+  return Location.stopLocationUpdatesAsync(task);
+}
+
+/**
+ * Registers the handler that receives the task's batches. Must run when the app's code loads, before anything
+ * renders, since the system may start the app only to deliver a batch.
+ */
+export function defineTask(task: string, handler: BatchHandler): void {
+  TaskManager.defineTask<unknown>(task, ({ data, error }) => handler({ data, error }));
+}

@@ -1,0 +1,153 @@
+import type * as Db from '../store/db';
+import type * as Web from './device.web';
+import type * as Here from './here';
+import type * as Recorder from './recorder';
+import type * as Task from './task';
+
+// The app's modules reach the seam as './device'; in a browser that is the web form.
+jest.mock('./device', () => jest.requireActual('./device.web'));
+
+type Callbacks = { success: PositionCallback; failure?: PositionErrorCallback | null };
+
+// A browser's geolocation as far as the app uses it. Position errors are plain objects, not Errors, as in browsers.
+class FakeBrowser {
+  state: PermissionState = 'prompt';
+  readonly asked: Callbacks[] = [];
+  readonly watching = new Map<number, Callbacks>();
+  private nextWatch = 1;
+
+  readonly geolocation = {
+    getCurrentPosition: (success: PositionCallback, failure?: PositionErrorCallback | null) => {
+      this.asked.push({ success, failure });
+    },
+    watchPosition: (success: PositionCallback, failure?: PositionErrorCallback | null) => {
+      const id = this.nextWatch++;
+      this.watching.set(id, { success, failure });
+      return id;
+    },
+    clearWatch: (id: number) => {
+      this.watching.delete(id);
+    },
+  };
+
+  readonly permissions = { query: async () => ({ state: this.state }) };
+
+  moveTo(latitude: number, longitude: number, timestamp: number): void {
+    for (const { success } of this.watching.values()) success(position(latitude, longitude, timestamp));
+  }
+}
+
+function position(
+  latitude: number,
+  longitude: number,
+  timestamp = Date.UTC(2026, 11, 30, 5),
+): GeolocationPosition {
+  return { timestamp, coords: { latitude, longitude, accuracy: 12 } } as GeolocationPosition;
+}
+
+const denied = { code: 1, message: 'User denied Geolocation' } as GeolocationPositionError;
+const unavailable = { code: 2, message: 'Position unavailable' } as GeolocationPositionError;
+
+let browser: FakeBrowser;
+
+// Fresh modules per test: the web form remembers the last position a page received.
+function load() {
+  return {
+    ...(require('../store/db') as typeof Db),
+    ...(require('./device.web') as typeof Web),
+    ...(require('./here') as typeof Here),
+    ...(require('./recorder') as typeof Recorder),
+    ...(require('./task') as typeof Task),
+  };
+}
+let app: ReturnType<typeof load>;
+
+// Lets the seam reach its next question to the browser; no time passes.
+function flush(): Promise<void> {
+  return jest.advanceTimersByTimeAsync(0);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.resetModules();
+  app = load();
+  app.openSurveyDb();
+  browser = new FakeBrowser();
+  Object.defineProperty(globalThis, 'navigator', { value: browser, configurable: true });
+});
+
+afterEach(async () => {
+  await app.stopRecording();
+  jest.useRealTimers();
+});
+
+describe('the location permission in a browser', () => {
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+  ] as const)('answers %s from the page permission without asking again', async (state, answer) => {
+    browser.state = state;
+    await expect(app.requestForegroundPermission()).resolves.toBe(answer);
+    expect(browser.asked).toEqual([]);
+  });
+
+  it.each([
+    ['gives a position', (c: Callbacks) => c.success(position(-33.96, 22.46)), 'granted'],
+    ['refuses', (c: Callbacks) => c.failure?.(denied), 'denied'],
+  ] as const)('asks by wanting a position: granted when the surveyor %s', async (_case, respond, answer) => {
+    const asking = app.requestForegroundPermission();
+    await flush();
+    respond(browser.asked[0]);
+    await expect(asking).resolves.toBe(answer);
+  });
+
+  it('stops waiting when the question is never answered', async () => {
+    const asking = app.requestForegroundPermission();
+    await jest.advanceTimersByTimeAsync(app.WEB_WAIT_MS);
+    await expect(asking).resolves.toBe('undetermined');
+  });
+});
+
+describe('here in a browser', () => {
+  it('gives none after a while when a granted page gets no position, instead of waiting forever', async () => {
+    browser.state = 'granted';
+    const asking = app.here();
+    await jest.advanceTimersByTimeAsync(app.WEB_WAIT_MS);
+    await expect(asking).resolves.toBeNull();
+  });
+
+  it('falls back to the last position the page received when the browser fails', async () => {
+    const first = app.here();
+    await flush();
+    browser.asked[0].success(position(-33.96, 22.46));
+    await expect(first).resolves.toEqual({ lat: -33.96, lon: 22.46 });
+
+    const second = app.here();
+    await flush();
+    browser.asked[1].failure?.(unavailable);
+    await expect(second).resolves.toEqual({ lat: -33.96, lon: 22.46 });
+  });
+});
+
+describe('recording in a browser', () => {
+  it('delivers every reading of the watch to the ride task, until recording stops', async () => {
+    app.registerRideTask();
+    const T = Date.UTC(2026, 11, 30, 5, 10);
+
+    await app.startRecording();
+    await app.startRecording();
+    expect(browser.watching.size).toBe(1);
+
+    browser.moveTo(-33.96, 22.46, T);
+    browser.moveTo(-33.95, 22.47, T + 4000);
+    for (const { failure } of browser.watching.values()) failure?.(unavailable);
+    await app.stopRecording();
+    browser.moveTo(-33.94, 22.48, T + 8000);
+
+    expect(browser.watching.size).toBe(0);
+    expect(app.getPoints()).toEqual([
+      { ts: T, lat: -33.96, lon: 22.46, acc: 12 },
+      { ts: T + 4000, lat: -33.95, lon: 22.47, acc: 12 },
+    ]);
+  });
+});
