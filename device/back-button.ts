@@ -1,0 +1,10 @@
+import { BackHandler } from 'react-native';
+
+/**
+ * Makes the phone's Back button do nothing until the returned release is called. A listener that answers true ends
+ * the press there, before the screen stack would go back.
+ */
+export function holdBackButton(): () => void {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+  return () => subscription.remove();
+}
