@@ -1,0 +1,59 @@
+import { StyleSheet } from 'react-native';
+
+import { Button, Card, Field, H2 } from '../../../ui';
+import { canSaveStop } from './ride-flow';
+
+/** Inputs of `FareStopForm`: the two texts the screen keeps between openings, and what its buttons do. */
+export type FareStopFormProps = {
+  from: string;
+  place: string;
+  fare: string;
+  saving: boolean;
+  onPlace: (text: string) => void;
+  onFare: (text: string) => void;
+  onSave: () => void;
+  onCancel: () => void;
+};
+
+/** The place and the fare from the origin where the fare changes. */
+export function FareStopForm({
+  from,
+  place,
+  fare,
+  saving,
+  onPlace,
+  onFare,
+  onSave,
+  onCancel,
+}: FareStopFormProps) {
+  return (
+    <Card style={styles.card}>
+      <H2>Fare stop</H2>
+      <Field
+        label="Place"
+        value={place}
+        onChangeText={onPlace}
+        placeholder="e.g. Pacaltsdorp"
+        autoCapitalize="words"
+        autoFocus
+      />
+      <Field
+        label={`Fare from ${from}, in rand`}
+        value={fare}
+        onChangeText={onFare}
+        placeholder="e.g. 10"
+        keyboardType="decimal-pad"
+      />
+      <Button
+        title="Save fare stop"
+        kind="main"
+        disabled={!canSaveStop(place, fare)}
+        busy={saving}
+        onPress={onSave}
+      />
+      <Button title="Cancel" kind="quiet" onPress={onCancel} />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({ card: { gap: 12 } });

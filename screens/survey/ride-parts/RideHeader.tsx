@@ -1,0 +1,26 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { Card, colors } from '../../../ui';
+
+/** Inputs of `RideHeader`: the route's two names, the running time "m:ss" and the distance and fixes line. */
+export type RideHeaderProps = { from: string; to: string; time: string; fixes: string };
+
+/** The brand-coloured card at the top of the ride: where to, how long since GO NOW, and whether GPS comes in. */
+export function RideHeader({ from, to, time, fixes }: RideHeaderProps) {
+  return (
+    <Card style={styles.card}>
+      <Text style={styles.line}>{`${from} → ${to}`}</Text>
+      <Text style={styles.time} accessibilityLabel={`Running time ${time}`}>
+        {time}
+      </Text>
+      <Text style={styles.line}>{fixes}</Text>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.brand, gap: 6 },
+  line: { color: '#CFDCF7', fontSize: 16 },
+  // Fixed-width digits keep the clock from jittering as it counts.
+  time: { color: '#FFFFFF', fontSize: 44, fontWeight: '700', fontVariant: ['tabular-nums'] },
+});

@@ -1,0 +1,216 @@
+import type { Dialog } from '../../../device/dialog';
+import { clearPoints, dropDraft, getDraft, getPoints, lastPoint, queue } from '../../../store/db';
+import { stopFare, update, validFare, type DraftChange } from '../../../store/draft';
+import { instant } from '../../../store/instant';
+import { buildRideRecord } from '../../../store/ride-record';
+import type { FareStop, Position, SurveyDraft } from '../../../store/types';
+import { readRide } from './readings';
+
+/** Past this many metres from the first fix the taxi has surely left, and the moving check is settled silently. */
+export const MOVED_M = 150;
+
+/** After this many seconds without moving, the surveyor is asked whether the taxi has left. */
+export const ASK_AFTER_S = 120;
+
+/** Shown when a fare stop is saved before the phone has any position at all. */
+export const NO_POSITION = 'No GPS position yet. Wait a moment and try again.';
+
+/** The texts of the ride screen's three dialogs. */
+export const DIALOGS = {
+  moving: {
+    title: 'Has the taxi left the rank?',
+    message: 'The phone has hardly moved since GO NOW.',
+    yes: 'Yes, we are moving',
+    no: 'Not yet',
+  },
+  arrived: {
+    title: (to: string) => `Arrived at ${to}?`,
+    message: 'Recording stops and the ride is sent.',
+    no: 'Not yet',
+    yes: 'Arrived',
+  },
+  stop: {
+    title: 'Stop this ride?',
+    message: 'The recording is deleted and nothing is sent.',
+    keep: 'Keep recording',
+    drop: 'Delete ride',
+  },
+} as const;
+
+/** What the ride's flow needs from outside: the recorder, a one-off position, dialogs, the clock and navigation. */
+export type RideDeps = {
+  stopRecording: () => Promise<void>;
+  here: () => Promise<Position | null>;
+  showDialog: (dialog: Dialog) => void;
+  /** ms since the Unix epoch. */
+  now: () => number;
+  goHome: () => void;
+  goStart: () => void;
+  goDone: (clientId: string) => void;
+  /** Receives the screen's new copy of the draft after every change that was stored. */
+  redraw: (draft: SurveyDraft) => void;
+};
+
+/**
+ * How a press of "Save fare stop" ended: saved (the form empties and closes), no position to place it (the form keeps
+ * its texts), or ignored because the texts are not valid or a save is already waiting for a position.
+ */
+export type StopOutcome = 'saved' | 'noPosition' | 'ignored';
+
+/** The ride screen's flow, kept apart from drawing: its draft copy, its two flags and every action. */
+export type RideFlow = {
+  draft: () => SurveyDraft | null;
+  /** The ride screen's draft change: dropped whole when no draft is stored any more. */
+  change: (change: DraftChange) => void;
+  /** The moving check, run at first show and after every tick. */
+  check: () => void;
+  saveStop: (place: string, fare: string) => Promise<StopOutcome>;
+  askArrived: () => void;
+  askStop: () => void;
+  finish: () => Promise<void>;
+  stopWithoutSending: () => Promise<void>;
+};
+
+/** Whether a fare stop may be saved: a place of at least 2 characters besides outer white space, a valid fare. */
+export function canSaveStop(place: string, fare: string): boolean {
+  return place.trim().length >= 2 && validFare(fare);
+}
+
+/** Builds the flow for one showing of the ride screen, starting from the draft read as the screen was built. */
+export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): RideFlow {
+  let draft = initial;
+  // Set while the moving-check dialog is up or its answer is being carried out; only its two buttons clear it.
+  let dialogOpen = false;
+  // Set when Arrived starts and never cleared here: a ride being finished is never asked about again.
+  let finishing = false;
+  // One ending (Arrived, "Not yet", "Delete ride") at a time: each waits for the recorder, and a second one
+  // started meanwhile would act on a ride the first has already queued or deleted.
+  let ending = false;
+  let savingStop = false;
+
+  const change = (next: DraftChange) => {
+    if (draft === null) return;
+    const before = draft;
+    draft = update(draft, next, 'ifStored');
+    if (draft !== before) deps.redraw(draft);
+  };
+
+  // The remaining steps are skipped when one fails, and nothing is shown: the draft stays until its record is
+  // queued, so pressing the button again is always safe.
+  const ends = async (steps: () => Promise<void>) => {
+    if (ending) return;
+    ending = true;
+    try {
+      await steps();
+    } catch {
+      // Nothing to show: the ride is still on the phone.
+    } finally {
+      ending = false;
+    }
+  };
+
+  const notYet = () =>
+    ends(async () => {
+      await deps.stopRecording();
+      clearPoints();
+      change({ goAt: undefined, fareStops: [], askedMoving: false });
+      dialogOpen = false;
+      deps.goStart();
+    });
+
+  const check = () => {
+    if (draft === null || draft.goAt === undefined || draft.askedMoving === true) return;
+    if (dialogOpen || finishing) return;
+    const readings = readRide(draft, deps.now());
+    if (readings.distanceM > MOVED_M) {
+      change({ askedMoving: true });
+      return;
+    }
+    if (readings.elapsedS < ASK_AFTER_S) return;
+    dialogOpen = true;
+    deps.showDialog({
+      title: DIALOGS.moving.title,
+      message: DIALOGS.moving.message,
+      buttons: [
+        {
+          label: DIALOGS.moving.yes,
+          style: 'plain',
+          action: () => {
+            change({ askedMoving: true });
+            dialogOpen = false;
+          },
+        },
+        { label: DIALOGS.moving.no, style: 'cancel', action: () => void notYet() },
+      ],
+    });
+  };
+
+  const saveStop = async (place: string, fare: string): Promise<StopOutcome> => {
+    // The button is inactive for these, but a stale press must not store a stop the service would misread, nor
+    // a second press while the first waits for a position store the same stop twice.
+    if (!canSaveStop(place, fare) || savingStop) return 'ignored';
+    savingStop = true;
+    try {
+      const latest = lastPoint();
+      const position: Position | null = latest ? { lat: latest.lat, lon: latest.lon } : await deps.here();
+      if (position === null) return 'noPosition';
+      if (draft === null) return 'ignored';
+      // Taken after the wait for a position, so a change made meanwhile (the moving check) is kept.
+      const stop: FareStop = {
+        name: place.trim(),
+        fare: stopFare(fare),
+        lat: position.lat,
+        lon: position.lon,
+        at: instant(new Date(deps.now())),
+      };
+      change({ fareStops: [...draft.fareStops, stop] });
+      return 'saved';
+    } finally {
+      savingStop = false;
+    }
+  };
+
+  const finish = () =>
+    ends(async () => {
+      finishing = true;
+      await deps.stopRecording();
+      const stored = getDraft();
+      if (stored === null) throw new Error('The ride is no longer stored.');
+      const record = buildRideRecord(stored, getPoints(), instant(new Date(deps.now())));
+      queue(stored.clientId, record);
+      // Only now: until the record is in the outbox, the draft and its fixes are the ride.
+      dropDraft();
+      deps.goDone(stored.clientId);
+    });
+
+  const stopWithoutSending = () =>
+    ends(async () => {
+      await deps.stopRecording();
+      dropDraft();
+      deps.goHome();
+    });
+
+  const askArrived = () => {
+    deps.showDialog({
+      title: DIALOGS.arrived.title(draft?.to?.name ?? ''),
+      message: DIALOGS.arrived.message,
+      buttons: [
+        { label: DIALOGS.arrived.no, style: 'cancel' },
+        { label: DIALOGS.arrived.yes, style: 'plain', action: () => void finish() },
+      ],
+    });
+  };
+
+  const askStop = () => {
+    deps.showDialog({
+      title: DIALOGS.stop.title,
+      message: DIALOGS.stop.message,
+      buttons: [
+        { label: DIALOGS.stop.keep, style: 'cancel' },
+        { label: DIALOGS.stop.drop, style: 'destructive', action: () => void stopWithoutSending() },
+      ],
+    });
+  };
+
+  return { draft: () => draft, change, check, saveStop, askArrived, askStop, finish, stopWithoutSending };
+}

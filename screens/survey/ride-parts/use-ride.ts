@@ -1,0 +1,129 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+
+import { holdBackButton } from '../../../device/back-button';
+import { showDialog } from '../../../device/dialog';
+import { here } from '../../../location/here';
+import { startRecording, stopRecording } from '../../../location/recorder';
+import { getDraft } from '../../../store/db';
+import { filterFare } from '../../../store/draft';
+import type { SurveyDraft } from '../../../store/types';
+import { NO_POSITION, createRideFlow, type RideFlow } from './ride-flow';
+
+/** The text of a failure as the surveyor sees it. */
+function messageOf(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+// A stored text that cannot be read is no ride to show: the screen leaves for home instead of failing to draw.
+function readDraft(): SurveyDraft | null {
+  try {
+    return getDraft();
+  } catch {
+    return null;
+  }
+}
+
+/** Everything the ride screen draws and presses, with the flow and the 1000 ms tick behind it. */
+export type RideScreenState = {
+  draft: SurveyDraft | null;
+  tick: number;
+  /** The clock at the latest tick, ms since the Unix epoch: redraws between ticks show the same running time. */
+  now: number;
+  error: string | null;
+  formOpen: boolean;
+  place: string;
+  fare: string;
+  saving: boolean;
+  flow: RideFlow;
+  setPlace: (text: string) => void;
+  setFare: (text: string) => void;
+  openForm: () => void;
+  closeForm: () => void;
+  saveStop: () => void;
+};
+
+/** Ticks every this many ms; each tick redraws the screen and runs the moving check. */
+export const TICK_MS = 1000;
+
+/** Runs the ride screen: first show, tick, moving check, fare stop form and the held Back button. */
+export function useRide(): RideScreenState {
+  const router = useRouter();
+  const [draft, setDraft] = useState<SurveyDraft | null>(readDraft);
+  const [clock, setClock] = useState(() => ({ tick: 0, now: Date.now() }));
+  const [error, setError] = useState<string | null>(null);
+  const [formOpen, setFormOpen] = useState(false);
+  const [place, setPlace] = useState('');
+  const [fare, setFareText] = useState('');
+  const [saving, setSaving] = useState(false);
+
+  // Made once per showing: the flow holds the screen's flags, which must outlive every redraw.
+  const [flow] = useState(() =>
+    createRideFlow(draft, {
+      stopRecording,
+      here,
+      showDialog,
+      now: Date.now,
+      goHome: () => router.dismissTo('/'),
+      goStart: () => router.replace('/survey/start'),
+      goDone: (id) => router.replace({ pathname: '/survey/done', params: { id } }),
+      redraw: setDraft,
+    }),
+  );
+
+  useEffect(() => {
+    const shown = flow.draft();
+    if (shown === null || shown.goAt === undefined) {
+      router.dismissTo('/');
+      return;
+    }
+    // Not awaited: the screen runs while the recorder starts, and a running recording is left as it is.
+    startRecording().catch((failure: unknown) => setError(`Recording stopped: ${messageOf(failure)}`));
+    const timer = setInterval(() => setClock((c) => ({ tick: c.tick + 1, now: Date.now() })), TICK_MS);
+    const release = holdBackButton();
+    return () => {
+      clearInterval(timer);
+      release();
+    };
+    // First show only: the flow and the router live as long as the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    flow.check();
+  }, [flow, clock.tick]);
+
+  const saveStop = () => {
+    setSaving(true);
+    void flow
+      .saveStop(place, fare)
+      .then((outcome) => {
+        if (outcome === 'saved') {
+          setPlace('');
+          setFareText('');
+          setFormOpen(false);
+          setError(null);
+        } else if (outcome === 'noPosition') {
+          setError(NO_POSITION);
+        }
+      })
+      .finally(() => setSaving(false));
+  };
+
+  return {
+    draft,
+    tick: clock.tick,
+    now: clock.now,
+    error,
+    formOpen,
+    place,
+    fare,
+    saving,
+    flow,
+    setPlace,
+    setFare: (text) => setFareText(filterFare(text)),
+    openForm: () => setFormOpen(true),
+    closeForm: () => setFormOpen(false),
+    saveStop,
+  };
+}
