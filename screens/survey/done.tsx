@@ -1,12 +1,74 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
-/** Placeholder until this screen is built. */
+import type { RideResult } from '../../service/records';
+import { Button, Card, H1, Note, P, Screen } from '../../ui';
+import { headline, resultNote, rideSummary } from './done-parts/result-texts';
+import { sendStep, type Outcome } from './done-parts/send-step';
+
+/** The screen at "/survey/done": sends the outbox at once and shows what became of the ride just queued. */
 export default function Done() {
+  const router = useRouter();
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
+  const [result, setResult] = useState<RideResult | null>(null);
+  const [outcome, setOutcome] = useState<Outcome>({ kind: 'sending' });
+  const shown = useRef(true);
+
+  const send = useCallback(() => {
+    setOutcome({ kind: 'sending' });
+    void sendStep(id).then((ended) => {
+      // "Done" may already have closed the screen; the send itself goes on inside the sender.
+      if (!shown.current) return;
+      if ('result' in ended) setResult(ended.result);
+      else setOutcome(ended.outcome);
+    });
+  }, [id]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    // At first show only, not each time the screen comes into view.
+    if (!started.current) {
+      started.current = true;
+      send();
+    }
+    return () => {
+      shown.current = false;
+    };
+  }, [send]);
+
   return (
-    <View style={styles.page}>
-      <Text>Ride sent</Text>
-    </View>
+    <Screen>
+      {result !== null ? (
+        <>
+          <H1>{headline(result)}</H1>
+          <Note tone={resultNote(result).tone}>{resultNote(result).text}</Note>
+          <Card style={styles.card}>
+            <P>{`${result.from} → ${result.to}`}</P>
+            <P muted>{rideSummary(result)}</P>
+          </Card>
+        </>
+      ) : outcome.kind === 'sending' ? (
+        <P>Sending the ride…</P>
+      ) : outcome.kind === 'offline' ? (
+        <>
+          <H1>Ride saved</H1>
+          <Note>
+            There is no connection now. The ride is kept on your phone and sent automatically later.
+          </Note>
+          <Button title="Try again" kind="outline" onPress={send} />
+        </>
+      ) : (
+        <>
+          <H1>Ride not accepted</H1>
+          <Note tone="error">{outcome.text}</Note>
+        </>
+      )}
+      <Button title="Done" kind="main" onPress={() => router.dismissTo('/')} />
+    </Screen>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, padding: 18, backgroundColor: '#EFF2F8' } });
+const styles = StyleSheet.create({ card: { gap: 6 } });

@@ -1,0 +1,35 @@
+import type { RideResult } from '../../../service/records';
+import { outbox } from '../../../store/db';
+import { sendAll } from '../../../store/sender';
+import type { OutboxRow } from '../../../store/types';
+
+/** What the screen shows while it holds no result: a send running, a ride kept for want of a connection, a refusal. */
+export type Outcome = { kind: 'sending' } | { kind: 'offline' } | { kind: 'refused'; text: string };
+
+/** How one send step ended: this ride's result, or what became of it instead. */
+export type SendOutcome = { result: RideResult } | { outcome: Exclude<Outcome, { kind: 'sending' }> };
+
+/** The sender and the outbox read, passed in so the step can be tried against a stand-in service. */
+export type SendDeps = { sendAll: () => Promise<RideResult[]>; outbox: () => OutboxRow[] };
+
+const real: SendDeps = { sendAll, outbox };
+
+/**
+ * Sends the outbox and finds this ride's fate: its result by client id, else the refusal stored with its row, else
+ * no connection. Never fails: a failed send counts as no results, and an outbox that cannot be read as no refusal,
+ * so the surveyor is always offered "Try again" rather than a screen stuck on sending.
+ */
+export async function sendStep(id: string, deps: SendDeps = real): Promise<SendOutcome> {
+  const results = await deps.sendAll().catch((): RideResult[] => []);
+  // An empty id must not match a result that came back without a client id.
+  const result = id !== '' ? results.find((r) => r.clientId === id) : undefined;
+  if (result) return { result };
+  let row: OutboxRow | undefined;
+  try {
+    row = deps.outbox().find((r) => r.client_id === id);
+  } catch {
+    row = undefined;
+  }
+  if (row?.error) return { outcome: { kind: 'refused', text: row.error } };
+  return { outcome: { kind: 'offline' } };
+}
