@@ -1,12 +1,68 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Placeholder until this screen is built. */
+import { Button, colors, H2, Note, P } from '../ui';
+import { MessagesCard, PayoutReminder, PhotoReminder } from './home-parts/Reminders';
+import { RideCard } from './home-parts/RideCard';
+import { messagesHeading, notYetPaid, photoHeading, surveyButton } from './home-parts/texts';
+import { TotalsCard } from './home-parts/TotalsCard';
+import { useHome } from './home-parts/use-home';
+import { WaitingCard } from './home-parts/WaitingCard';
+
+function rideKey(id: unknown, index: number): string {
+  // Ids are only compared, never read; the index keeps two equal ones apart.
+  return `${index}:${JSON.stringify(id) ?? ''}`;
+}
+
+/** The screen at "/": the survey button, money, waiting and unpaid rides, reminders and the way to every screen. */
 export default function Home() {
+  const router = useRouter();
+  const { state, refresh, remove } = useHome();
+  const survey = surveyButton(state.draft);
+  const unread = messagesHeading(state.card);
+  const photo = photoHeading(state.card);
+  const unpaid = notYetPaid(state.rides);
+
   return (
-    <View style={styles.page}>
-      <Text>Rovanta Survey</Text>
-    </View>
+    <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.page}>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.column}
+        refreshControl={
+          <RefreshControl
+            refreshing={state.busy}
+            onRefresh={refresh}
+            colors={[colors.brand]}
+            tintColor={colors.brand}
+          />
+        }
+      >
+        <Button big kind={survey.kind} title={survey.title} onPress={() => router.push(survey.route)} />
+        {survey.hint ? <P muted>Start at the rank, before you get in the taxi.</P> : null}
+        {state.rides?.totals ? <TotalsCard totals={state.rides.totals} /> : null}
+        {state.error !== undefined ? <Note tone="warn">{state.error}</Note> : null}
+        {unread !== null ? <MessagesCard heading={unread} onRead={() => router.push('/messages')} /> : null}
+        {state.payout && !state.payout.details ? (
+          <PayoutReminder onAdd={() => router.push('/payout')} />
+        ) : null}
+        {photo !== null ? <PhotoReminder heading={photo} onOpen={() => router.push('/id-card')} /> : null}
+        {state.waiting.length > 0 ? (
+          <WaitingCard rows={state.waiting} busy={state.busy} onRemove={remove} onSendNow={refresh} />
+        ) : null}
+        {unpaid.length > 0 ? <H2>Being checked or not paid</H2> : null}
+        {unpaid.map((ride, index) => (
+          <RideCard key={rideKey(ride.id, index)} ride={ride} />
+        ))}
+        <Button kind="outline" title="My rides" onPress={() => router.push('/my-rides')} />
+        <Button kind="outline" title="Messages" onPress={() => router.push('/messages')} />
+        <Button kind="outline" title="My profile" onPress={() => router.push('/profile')} />
+      </ScrollView>
+    </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, padding: 18, backgroundColor: '#EFF2F8' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.ground },
+  column: { padding: 18, gap: 14 },
+});

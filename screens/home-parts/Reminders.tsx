@@ -1,0 +1,44 @@
+import { StyleSheet } from 'react-native';
+
+import { Button, Card, colors, P } from '../../ui';
+
+/** Points at unread messages from the staff. */
+export function MessagesCard({ heading, onRead }: { heading: string; onRead: () => void }) {
+  return (
+    <Card style={[styles.card, styles.unread]}>
+      <P style={styles.bold}>{heading}</P>
+      <Button title="Read" onPress={onRead} />
+    </Card>
+  );
+}
+
+/** Shown while the service has no payout details: without them no pay can be sent. */
+export function PayoutReminder({ onAdd }: { onAdd: () => void }) {
+  return (
+    <Card style={[styles.card, styles.payout]}>
+      <P style={styles.bold}>Tell us how to pay you</P>
+      <P muted>PayShap, a bank account, or an eWallet. We cannot send your pay until you do.</P>
+      <Button title="Add how I get paid" onPress={onAdd} />
+    </Card>
+  );
+}
+
+/** Shown while the ID card has no approved photo to show. */
+export function PhotoReminder({ heading, onOpen }: { heading: string; onOpen: () => void }) {
+  return (
+    <Card style={styles.card}>
+      <P style={styles.bold}>{heading}</P>
+      <P muted>
+        Your surveyor ID card is in the app. It needs your photo before it shows you as an active surveyor.
+      </P>
+      <Button kind="outline" title="Open my ID card" onPress={onOpen} />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 8 },
+  unread: { borderWidth: 2, borderColor: colors.brand },
+  payout: { borderWidth: 2, borderColor: colors.amber },
+  bold: { fontWeight: '700' },
+});

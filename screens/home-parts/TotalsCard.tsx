@@ -1,0 +1,31 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { RideTotals } from '../../service/records';
+import { Card, colors, P, rands } from '../../ui';
+import { totalsSentence } from './texts';
+
+/** The money owed and paid out, with how many rides are paid. */
+export function TotalsCard({ totals }: { totals: RideTotals }) {
+  return (
+    <Card style={styles.card}>
+      <View style={styles.row}>
+        <View>
+          <Text style={styles.amount}>{rands(totals.owedCents)}</Text>
+          <P muted>to be paid to you</P>
+        </View>
+        <View style={styles.right}>
+          <Text style={styles.amount}>{rands(totals.paidOutCents)}</Text>
+          <P muted>paid to you so far</P>
+        </View>
+      </View>
+      <P muted>{totalsSentence(totals)}</P>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 10 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  right: { alignItems: 'flex-end' },
+  amount: { color: colors.ink, fontSize: 28, fontWeight: '700' },
+});

@@ -1,0 +1,225 @@
+import { ApiError, NO_CONNECTION, SOMETHING_WRONG } from '../../service/api-error';
+import type { Card, PayoutAnswer, RidesAnswer } from '../../service/records';
+import type { OutboxRow, SurveyDraft } from '../../store/types';
+import {
+  initialHome,
+  refreshHome,
+  removeWaiting,
+  type HomeChange,
+  type HomeDeps,
+  type HomeState,
+} from './refresh';
+
+type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (failure: unknown) => void };
+
+function deferred<T>(): Deferred<T> {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (failure: unknown) => void = () => undefined;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+const draft: SurveyDraft = { clientId: 'c1', openedAt: '2026-03-02T05:00:00.000Z', fareStops: [] };
+const row = (clientId: string, error: string | null = null): OutboxRow => ({
+  client_id: clientId,
+  json: '{}',
+  created_at: '2026-03-02T05:00:00.000Z',
+  error,
+});
+const ridesAnswer = (paid: number): RidesAnswer => ({
+  rides: [],
+  totals: { owedCents: 1500, paidOutCents: 0, paid, rides: 3 },
+});
+const card = { name: 'Thandi', unreadMessages: 2 } as Card;
+const payout: PayoutAnswer = { banks: ['Capitec'] };
+
+// The screen's merge, with a log of every step so the order can be read back.
+function harness(overrides: Partial<HomeDeps> = {}) {
+  const log: string[] = [];
+  const sender = deferred<unknown>();
+  const rides = deferred<RidesAnswer>();
+  const cardAnswer = deferred<Card>();
+  const payoutAnswer = deferred<PayoutAnswer>();
+  let stored: OutboxRow[] = [row('a')];
+  const deps: HomeDeps = {
+    getDraft: () => (log.push('getDraft'), draft),
+    outbox: () => (log.push('outbox'), stored),
+    unqueue: (id) => {
+      log.push(`unqueue ${id}`);
+      stored = stored.filter((r) => r.client_id !== id);
+    },
+    sendAll: () => (log.push('sendAll'), sender.promise),
+    getRides: () => (log.push('getRides'), rides.promise),
+    getCard: () => (log.push('getCard'), cardAnswer.promise),
+    getPayout: () => (log.push('getPayout'), payoutAnswer.promise),
+    ...overrides,
+  };
+  let state: HomeState = { waiting: [], draft: null, busy: false };
+  const update = (change: HomeChange) => {
+    log.push(`set ${Object.keys(change).join(',')}`);
+    state = { ...state, ...change };
+  };
+  return {
+    log,
+    deps,
+    sender,
+    rides,
+    cardAnswer,
+    payoutAnswer,
+    update,
+    setStored: (rows: OutboxRow[]) => (stored = rows),
+    state: () => state,
+    setState: (next: HomeState) => (state = next),
+  };
+}
+
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+describe('the refresh routine', () => {
+  it('runs its steps in order: sender awaited, outbox, rides awaited, card and payout started, busy off', async () => {
+    const h = harness();
+    const run = refreshHome(h.deps, h.update);
+    expect(h.log).toEqual(['set busy,error', 'getDraft', 'set draft', 'sendAll']);
+    expect(h.state().busy).toBe(true);
+
+    h.setStored([row('a'), row('b')]);
+    h.sender.resolve([]);
+    await flush();
+    expect(h.log.slice(4)).toEqual(['outbox', 'set waiting', 'getRides']);
+    expect(h.state().waiting.map((r) => r.client_id)).toEqual(['a', 'b']);
+
+    h.rides.resolve(ridesAnswer(1));
+    await run;
+    expect(h.log.slice(7)).toEqual(['set rides', 'getCard', 'getPayout', 'set busy']);
+    expect(h.state()).toMatchObject({ busy: false, rides: ridesAnswer(1) });
+    expect(h.state().card).toBeUndefined();
+
+    h.cardAnswer.resolve(card);
+    h.payoutAnswer.resolve(payout);
+    await flush();
+    expect(h.state()).toMatchObject({ card, payout });
+  });
+
+  it('clears the last error at the start and shows a new rides failure while keeping the old answer', async () => {
+    const h = harness();
+    h.setState({ waiting: [], draft: null, busy: false, error: 'old', rides: ridesAnswer(1) });
+    const run = refreshHome(h.deps, h.update);
+    expect(h.state().error).toBeUndefined();
+    h.sender.resolve([]);
+    await flush();
+    h.rides.reject(new ApiError(NO_CONNECTION, 0));
+    await run;
+    expect(h.state()).toMatchObject({ error: NO_CONNECTION, rides: ridesAnswer(1), busy: false });
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a refusal', new ApiError('Service is closed for the night.', 503), 'Service is closed for the night.'],
+    ['a failure without a message', new Error(''), SOMETHING_WRONG],
+    ['something that is not an Error', 'broken', SOMETHING_WRONG],
+  ])('shows %s of the rides request as its text', async (_name, failure, text) => {
+    const h = harness({ sendAll: async () => [], getRides: () => Promise.reject(failure) });
+    await refreshHome(h.deps, h.update);
+    expect(h.state().error).toBe(text);
+  });
+
+  it('swallows a failing sender and still reads the outbox and asks for the rides', async () => {
+    const h = harness({ sendAll: () => Promise.reject(new Error('disk I/O error')) });
+    h.rides.resolve(ridesAnswer(0));
+    await refreshHome(h.deps, h.update);
+    expect(h.log).toContain('outbox');
+    expect(h.state()).toMatchObject({ error: undefined, rides: ridesAnswer(0), busy: false });
+  });
+
+  it('keeps the card and payout it had when their requests fail', async () => {
+    const h = harness({ sendAll: async () => [], getRides: async () => ridesAnswer(1) });
+    h.setState({ waiting: [], draft: null, busy: false, card, payout });
+    await refreshHome(h.deps, h.update);
+    h.cardAnswer.reject(new ApiError(NO_CONNECTION, 0));
+    h.payoutAnswer.reject(new ApiError('Server error', 500));
+    await flush();
+    expect(h.state()).toMatchObject({ card, payout, error: undefined });
+  });
+
+  it('ends busy and keeps the list it had when the store cannot be read', async () => {
+    const broken = () => {
+      throw new Error('database disk image is malformed');
+    };
+    const h = harness({
+      getDraft: broken,
+      outbox: broken,
+      sendAll: async () => [],
+      getRides: async () => ridesAnswer(1),
+    });
+    h.setState({ waiting: [row('kept')], draft, busy: false });
+    await refreshHome(h.deps, h.update);
+    expect(h.state()).toMatchObject({ draft: null, busy: false, rides: ridesAnswer(1) });
+    expect(h.state().waiting.map((r) => r.client_id)).toEqual(['kept']);
+  });
+
+  it('ends busy when the card request throws before it starts', async () => {
+    const h = harness({
+      sendAll: async () => [],
+      getRides: async () => ridesAnswer(1),
+      getCard: () => {
+        throw new Error('no token');
+      },
+    });
+    await refreshHome(h.deps, h.update);
+    expect(h.log).toContain('getPayout');
+    expect(h.state().busy).toBe(false);
+  });
+
+  it('shows the answer that arrives last when two runs overlap, and the first to end turns busy off', async () => {
+    const first = deferred<RidesAnswer>();
+    const second = deferred<RidesAnswer>();
+    const answers = [first, second];
+    const h = harness({ sendAll: async () => [], getRides: () => answers.shift()!.promise });
+    const runOne = refreshHome(h.deps, h.update);
+    await flush();
+    const runTwo = refreshHome(h.deps, h.update);
+    await flush();
+    second.resolve(ridesAnswer(2));
+    await runTwo;
+    expect(h.state()).toMatchObject({ busy: false, rides: ridesAnswer(2) });
+    first.resolve(ridesAnswer(1));
+    await runOne;
+    expect(h.state().rides).toEqual(ridesAnswer(1));
+  });
+});
+
+describe('first showing and removing a ride', () => {
+  it('reads the draft and outbox at once, before any answer', () => {
+    const h = harness();
+    expect(initialHome(h.deps)).toEqual({ draft, waiting: [row('a')], busy: false });
+  });
+
+  it('starts with no survey and an empty list when the store cannot be read', () => {
+    const broken = () => {
+      throw new Error('malformed');
+    };
+    expect(initialHome(harness({ getDraft: broken, outbox: broken }).deps)).toEqual({
+      draft: null,
+      waiting: [],
+      busy: false,
+    });
+  });
+
+  it('removes the row and answers the outbox as now stored', () => {
+    const h = harness();
+    h.setStored([row('a', 'Too short.'), row('b')]);
+    expect(removeWaiting(h.deps, 'a')).toEqual([row('b')]);
+    expect(h.log).toEqual(['unqueue a', 'outbox']);
+  });
+
+  it('still answers the stored outbox when the removal fails, so the row stays listed', () => {
+    const h = harness({
+      unqueue: () => {
+        throw new Error('database is locked');
+      },
+    });
+    expect(removeWaiting(h.deps, 'a')).toEqual([row('a')]);
+  });
+});

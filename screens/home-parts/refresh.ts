@@ -1,0 +1,106 @@
+import { SOMETHING_WRONG } from '../../service/api-error';
+import type { Card, PayoutAnswer, RidesAnswer } from '../../service/records';
+import type { OutboxRow, SurveyDraft } from '../../store/types';
+
+/** Everything home shows, held in memory for as long as the screen lives. */
+export type HomeState = {
+  /** The last successful answer of the rides request; kept when a later one fails. */
+  rides?: RidesAnswer;
+  /** The outbox as last read, oldest first. */
+  waiting: OutboxRow[];
+  draft: SurveyDraft | null;
+  /** A refresh is running: the pull-to-refresh indicator and "Send now" follow it. */
+  busy: boolean;
+  /** The message of the last failed rides request; cleared when a refresh starts. */
+  error?: string;
+  card?: Card;
+  payout?: PayoutAnswer;
+};
+
+/** A change to merge into the state; a key given as undefined clears that item. */
+export type HomeChange = Partial<HomeState>;
+
+/** What home reads and calls; the screen passes the real store and service, tests pass fakes. */
+export type HomeDeps = {
+  getDraft: () => SurveyDraft | null;
+  outbox: () => OutboxRow[];
+  unqueue: (clientId: string) => void;
+  sendAll: () => Promise<unknown>;
+  getRides: () => Promise<RidesAnswer>;
+  getCard: () => Promise<Card>;
+  getPayout: () => Promise<PayoutAnswer>;
+};
+
+// An unreadable draft counts as no survey, as at start-up, so one damaged row never takes home down with it.
+function readDraft(deps: HomeDeps): SurveyDraft | null {
+  try {
+    return deps.getDraft();
+  } catch {
+    return null;
+  }
+}
+
+function readOutbox(deps: HomeDeps): OutboxRow[] | undefined {
+  try {
+    return deps.outbox();
+  } catch {
+    return undefined;
+  }
+}
+
+/** The text a failure shows; one without a message of its own gets the fixed one rather than an empty note. */
+export function failureText(failure: unknown): string {
+  return failure instanceof Error && failure.message !== '' ? failure.message : SOMETHING_WRONG;
+}
+
+/** The state when home is first shown: the draft and outbox as stored, before any answer of the service. */
+export function initialHome(deps: HomeDeps): HomeState {
+  return { draft: readDraft(deps), waiting: readOutbox(deps) ?? [], busy: false };
+}
+
+// Started and left to arrive on their own: a failure keeps what the screen already shows.
+function startExtra<T>(request: () => Promise<T>, done: (answer: T) => void): void {
+  try {
+    request().then(done, () => undefined);
+  } catch {
+    // A request that fails before it starts is ignored like one that fails later.
+  }
+}
+
+/**
+ * The refresh routine, run each time home comes into view, on pull-to-refresh and on "Send now": the sender first, so
+ * rides finished offline go out, then the outbox and the rides; card and payout are started and not waited for.
+ * Never rejects, so busy always ends.
+ */
+export async function refreshHome(deps: HomeDeps, update: (change: HomeChange) => void): Promise<void> {
+  update({ busy: true, error: undefined });
+  update({ draft: readDraft(deps) });
+  try {
+    await deps.sendAll();
+  } catch {
+    // The sender's failures are its own: the outbox read below shows what is still waiting.
+  }
+  const waiting = readOutbox(deps);
+  if (waiting) update({ waiting });
+  try {
+    update({ rides: await deps.getRides() });
+  } catch (failure) {
+    update({ error: failureText(failure) });
+  }
+  startExtra(deps.getCard, (card) => update({ card }));
+  startExtra(deps.getPayout, (payout) => update({ payout }));
+  update({ busy: false });
+}
+
+/**
+ * "Remove this ride": drops the row at once, without asking, and answers the outbox as now stored; undefined when it
+ * could not be read, so the list keeps what it showed.
+ */
+export function removeWaiting(deps: HomeDeps, clientId: string): OutboxRow[] | undefined {
+  try {
+    deps.unqueue(clientId);
+  } catch {
+    // The row is still listed after the read below, which is how the surveyor sees that it stayed.
+  }
+  return readOutbox(deps);
+}

@@ -1,0 +1,140 @@
+import type { Card, CardState, RideSummary } from '../../service/records';
+import type { SurveyDraft } from '../../store/types';
+import { colors } from '../../ui';
+import {
+  messagesHeading,
+  notYetPaid,
+  photoHeading,
+  rideFacts,
+  statusLabel,
+  surveyButton,
+  totalsSentence,
+  waitingRoute,
+} from './texts';
+
+const draft: SurveyDraft = { clientId: 'c1', openedAt: '2026-03-02T05:00:00.000Z', fareStops: [] };
+const rank = { id: 4, name: 'Bree Street' };
+
+const card = (change: Partial<Card>): Card => ({
+  name: 'Thandi',
+  number: 'RS-104',
+  since: '2025-01-01T00:00:00.000Z',
+  hasPhoto: false,
+  checkUrl: 'https://check.test/1',
+  ...change,
+});
+
+const ride = (change: Partial<RideSummary>): RideSummary => ({
+  id: 1,
+  status: 'review',
+  from: 'Bree Street',
+  to: 'Soweto',
+  goAt: '2026-03-07T06:05:00.000Z',
+  distanceM: 18250,
+  durationS: 2520,
+  fareCents: 1550,
+  reason: 'Route is being checked.',
+  ...change,
+});
+
+describe('survey button', () => {
+  it.each<[string, SurveyDraft | null, string, string, string, boolean]>([
+    ['no draft', null, 'Start a survey', 'main', '/survey/start', true],
+    ['a draft with neither key', draft, 'Start a survey', 'main', '/survey/start', true],
+    ['a draft with from', { ...draft, from: rank }, 'Continue at the rank', 'main', '/survey/start', true],
+    [
+      'a draft with goAt',
+      { ...draft, from: rank, goAt: '2026-03-02T05:10:00.000Z' },
+      'Back to the ride being recorded',
+      'go',
+      '/survey/ride',
+      false,
+    ],
+  ])('%s gives "%s"', (_name, given, title, kind, route, hint) => {
+    expect(surveyButton(given)).toEqual({ title, kind, route, hint });
+  });
+});
+
+describe('totals sentence', () => {
+  it.each([
+    [1, 1, '1 of your 1 ride is paid. Pay is usually sent the next day.'],
+    [2, 5, '2 of your 5 rides are paid. Pay is usually sent the next day.'],
+    [0, 1, '0 of your 1 ride are paid. Pay is usually sent the next day.'],
+    [1, 4, '1 of your 4 rides is paid. Pay is usually sent the next day.'],
+    [0, 0, '0 of your 0 rides are paid. Pay is usually sent the next day.'],
+  ])('paid %i of %i', (paid, rides, sentence) => {
+    expect(totalsSentence({ owedCents: 0, paidOutCents: 0, paid, rides })).toBe(sentence);
+  });
+});
+
+describe('messages heading', () => {
+  it.each<[string, Card | undefined, string | null]>([
+    ['one unread', card({ unreadMessages: 1 }), 'A new message from Rovanta'],
+    ['three unread', card({ unreadMessages: 3 }), '3 new messages from Rovanta'],
+    ['none unread', card({ unreadMessages: 0 }), null],
+    ['no count', card({}), null],
+    ['a count below zero', card({ unreadMessages: -2 }), null],
+    ['no card yet', undefined, null],
+  ])('%s', (_name, given, heading) => {
+    expect(messagesHeading(given)).toBe(heading);
+  });
+});
+
+describe('photo reminder heading', () => {
+  it.each<[CardState | undefined, string | null]>([
+    ['refused', 'Your ID photo needs to be taken again'],
+    ['no_photo', 'Add your photo to your ID card'],
+    ['active', null],
+    ['pending', null],
+    ['blocked', null],
+    [undefined, null],
+  ])('state %s', (state, heading) => {
+    expect(photoHeading(card({ state }))).toBe(heading);
+  });
+
+  it('shows nothing before the card has arrived', () => {
+    expect(photoHeading(undefined)).toBeNull();
+  });
+});
+
+describe('rides being checked or not paid', () => {
+  it.each([
+    ['review', 'Being checked', '#8A6A00'],
+    ['not_paid', 'Not paid', colors.muted],
+    [undefined, 'Status unknown', colors.muted],
+  ] as const)('status %s is labelled "%s"', (status, label, color) => {
+    expect(statusLabel(status)).toEqual({ label, color });
+  });
+
+  it('leaves out paid rides and keeps the service order, unknown statuses included', () => {
+    const rides = [
+      ride({ id: 'a', status: 'not_paid' }),
+      ride({ id: 'b', status: 'qualified' }),
+      ride({ id: 'c', status: undefined }),
+      ride({ id: 'd', status: 'review' }),
+    ];
+    expect(notYetPaid({ rides }).map((r) => r.id)).toEqual(['a', 'c', 'd']);
+    expect(notYetPaid({ rides: [ride({ status: 'qualified' })] })).toEqual([]);
+    expect(notYetPaid(undefined)).toEqual([]);
+  });
+
+  it('writes the facts line with the kit formats in the local date', () => {
+    expect(rideFacts(ride({}))).toBe('07 Mar 2026 · 18.3 km · 42 min · fare R15.50');
+  });
+});
+
+describe('waiting ride route', () => {
+  it.each([
+    [
+      'both names',
+      JSON.stringify({ from: { id: 1, name: 'Bree Street' }, to: { name: 'Soweto' } }),
+      'Bree Street → Soweto',
+    ],
+    ['a missing destination', JSON.stringify({ from: { name: 'Bree Street' } }), 'Bree Street → '],
+    ['a name that is not text', JSON.stringify({ from: { name: 5 }, to: 'Soweto' }), ' → '],
+    ['a record that is not JSON', '{"from":', ' → '],
+    ['JSON null', 'null', ' → '],
+  ])('%s', (_name, json, line) => {
+    expect(waitingRoute(json)).toBe(line);
+  });
+});

@@ -1,0 +1,105 @@
+import type {
+  Card,
+  CardState,
+  RideStatus,
+  RideSummary,
+  RidesAnswer,
+  RideTotals,
+} from '../../service/records';
+import type { SurveyDraft } from '../../store/types';
+import { colors, km, minutes, rands, shortDate } from '../../ui';
+
+/** What the survey button at the top of home says and where it leads; `hint` adds the line under it. */
+export type SurveyButton = {
+  title: string;
+  kind: 'go' | 'main';
+  route: '/survey/ride' | '/survey/start';
+  hint: boolean;
+};
+
+/** A ride being recorded takes the surveyor back to it; otherwise to the rank, fresh or resumed. */
+export function surveyButton(draft: SurveyDraft | null): SurveyButton {
+  if (draft?.goAt !== undefined) {
+    return { title: 'Back to the ride being recorded', kind: 'go', route: '/survey/ride', hint: false };
+  }
+  const title = draft?.from !== undefined ? 'Continue at the rank' : 'Start a survey';
+  return { title, kind: 'main', route: '/survey/start', hint: true };
+}
+
+/** The line under the two amounts; the verb agrees with the paid rides, the noun with all rides. */
+export function totalsSentence({ paid, rides }: RideTotals): string {
+  const rideWord = rides === 1 ? 'ride' : 'rides';
+  const verb = paid === 1 ? 'is' : 'are';
+  return `${paid} of your ${rides} ${rideWord} ${verb} paid. Pay is usually sent the next day.`;
+}
+
+/** The heading of the messages card, or null when there is nothing unread to point at. */
+export function messagesHeading(card: Card | undefined): string | null {
+  const count = card?.unreadMessages;
+  // A count below 1 cannot be unread messages, whatever the service sent.
+  if (count === undefined || !(count > 0)) return null;
+  return count === 1 ? 'A new message from Rovanta' : `${count} new messages from Rovanta`;
+}
+
+const photoHeadings: Partial<Record<CardState, string>> = {
+  refused: 'Your ID photo needs to be taken again',
+  no_photo: 'Add your photo to your ID card',
+};
+
+/** The heading of the photo reminder, or null when the card needs no new photo (or is not known yet). */
+export function photoHeading(card: Card | undefined): string | null {
+  return card?.state !== undefined ? (photoHeadings[card.state] ?? null) : null;
+}
+
+/** How a ride that is not paid yet is labelled, and in which colour. */
+export type StatusLabel = { label: string; color: string };
+
+const statusLabels: Partial<Record<RideStatus, StatusLabel>> = {
+  review: { label: 'Being checked', color: '#8A6A00' },
+  not_paid: { label: 'Not paid', color: colors.muted },
+};
+
+// A status the app does not know says so without promising pay or refusing it; the reason line says the rest.
+const unknownStatus: StatusLabel = { label: 'Status unknown', color: colors.muted };
+
+/** The label of a listed ride; a status outside the known ones gets a neutral label. */
+export function statusLabel(status: RideStatus | undefined): StatusLabel {
+  return (status !== undefined ? statusLabels[status] : undefined) ?? unknownStatus;
+}
+
+/** The rides the service is still checking or will not pay, in the service's order; paid rides stay off home. */
+export function notYetPaid(answer: RidesAnswer | undefined): RideSummary[] {
+  return (answer?.rides ?? []).filter((ride) => ride.status !== 'qualified');
+}
+
+/** "{from} → {to}" with the names as given; a missing name shows as nothing. */
+export function routeLine(from: string | undefined, to: string | undefined): string {
+  return `${from ?? ''} → ${to ?? ''}`;
+}
+
+/** The facts line of a listed ride: date, distance, duration and fare. */
+export function rideFacts(ride: RideSummary): string {
+  return `${shortDate(ride.goAt)} · ${km(ride.distanceM)} · ${minutes(ride.durationS)} · fare ${rands(ride.fareCents)}`;
+}
+
+function nameOf(value: unknown): string | undefined {
+  if (value === null || typeof value !== 'object') return undefined;
+  const name = (value as { name?: unknown }).name;
+  return typeof name === 'string' ? name : undefined;
+}
+
+/**
+ * The route of a waiting ride, from its stored record. A record that cannot be read still gets a line, so the ride
+ * stays visible (and removable) rather than taking the home screen down.
+ */
+export function waitingRoute(json: string): string {
+  let record: unknown;
+  try {
+    record = JSON.parse(json);
+  } catch {
+    record = undefined;
+  }
+  const fields =
+    record !== null && typeof record === 'object' ? (record as { from?: unknown; to?: unknown }) : {};
+  return routeLine(nameOf(fields.from), nameOf(fields.to));
+}

@@ -1,0 +1,42 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+
+import { getCard, getPayout, getRides } from '../../service/endpoints';
+import { getDraft, outbox, unqueue } from '../../store/db';
+import { sendAll } from '../../store/sender';
+import {
+  initialHome,
+  refreshHome,
+  removeWaiting,
+  type HomeChange,
+  type HomeDeps,
+  type HomeState,
+} from './refresh';
+
+const homeDeps: HomeDeps = { getDraft, outbox, unqueue, sendAll, getRides, getCard, getPayout };
+
+/** Home's state and actions; the refresh routine runs each time the screen comes into view. */
+export type Home = { state: HomeState; refresh: () => void; remove: (clientId: string) => void };
+
+/** Holds home's state, runs the refresh routine on every focus, and offers it for pull-to-refresh and "Send now". */
+export function useHome(deps: HomeDeps = homeDeps): Home {
+  const [state, setState] = useState(() => initialHome(deps));
+  // Each answer merges into the state as it stands when it arrives, so the one that arrives last is shown.
+  const update = useCallback((change: HomeChange) => setState((current) => ({ ...current, ...change })), []);
+
+  const refresh = useCallback(() => {
+    void refreshHome(deps, update);
+  }, [deps, update]);
+
+  const remove = useCallback(
+    (clientId: string) => {
+      const waiting = removeWaiting(deps, clientId);
+      if (waiting) update({ waiting });
+    },
+    [deps, update],
+  );
+
+  useFocusEffect(refresh);
+
+  return { state, refresh, remove };
+}
