@@ -1,0 +1,130 @@
+import { ApiError, NO_CONNECTION } from '../../service/api-error';
+import type { MessageRecord, MessagesAnswer } from '../../service/records';
+import {
+  canSend,
+  initialMessages,
+  loadMessages,
+  sendComposer,
+  signature,
+  type MessagesChange,
+  type MessagesDeps,
+  type MessagesState,
+} from './conversation';
+
+const staff: MessageRecord = {
+  id: 1,
+  fromTeam: true,
+  body: 'Your pay went out.',
+  at: '2026-03-07T06:05:00.000Z',
+};
+const mine: MessageRecord = { id: 2, fromTeam: false, body: 'Thanks', at: '2026-03-07T06:30:00.000Z' };
+
+function harness(deps: Partial<MessagesDeps>, start: Partial<MessagesState> = {}) {
+  let state: MessagesState = { ...initialMessages, ...start };
+  const sent: string[] = [];
+  const full: MessagesDeps = {
+    getMessages: async () => ({ messages: [staff, mine] }),
+    sendMessage: async (body) => {
+      sent.push(body);
+    },
+    ...deps,
+  };
+  const update = (change: MessagesChange) => {
+    state = { ...state, ...change };
+  };
+  return {
+    deps: full,
+    sent,
+    update,
+    get: () => state,
+    type: (composer: string) => update({ composer }),
+  };
+}
+
+describe('composer rules', () => {
+  it.each([
+    ['', false],
+    ['   \n\t ', false],
+    [' hi ', true],
+    ['.', true],
+  ])('%j can be sent: %s', (text, yes) => {
+    expect(canSend(text)).toBe(yes);
+  });
+
+  it('signs a staff message "Rovanta" and an own one "You", with the message time', () => {
+    expect(signature(staff)).toBe('Rovanta · 07 Mar, 08:05');
+    expect(signature(mine)).toBe('You · 07 Mar, 08:30');
+  });
+});
+
+describe('loading', () => {
+  it('takes the messages and clears an earlier error', async () => {
+    const h = harness({}, { error: 'old' });
+    await loadMessages(h.deps, h.update);
+    expect(h.get()).toMatchObject({ messages: [staff, mine], error: undefined });
+  });
+
+  it('keeps the messages it had and shows the failure', async () => {
+    const h = harness(
+      { getMessages: () => Promise.reject(new ApiError(NO_CONNECTION, 0)) },
+      { messages: [staff] },
+    );
+    await loadMessages(h.deps, h.update);
+    expect(h.get()).toMatchObject({ messages: [staff], error: NO_CONNECTION });
+  });
+});
+
+describe('sending', () => {
+  it('sends the text without white space at either end, empties the field and reloads', async () => {
+    const reload = jest.fn(async (): Promise<MessagesAnswer> => ({ messages: [staff, mine] }));
+    const h = harness({ getMessages: reload }, { composer: '  Where is my pay?\n', error: 'old' });
+    await sendComposer(h.deps, h.get, h.update);
+    expect(h.sent).toEqual(['Where is my pay?']);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(h.get()).toEqual({ composer: '', busy: false, messages: [staff, mine], error: undefined });
+  });
+
+  it('keeps the typed text and shows the failure when the send fails, without reloading', async () => {
+    const reload = jest.fn(async (): Promise<MessagesAnswer> => ({ messages: [] }));
+    const h = harness(
+      { getMessages: reload, sendMessage: () => Promise.reject(new ApiError('Message too long.', 400)) },
+      { composer: 'Hello' },
+    );
+    await sendComposer(h.deps, h.get, h.update);
+    expect(h.get()).toMatchObject({ composer: 'Hello', busy: false, error: 'Message too long.' });
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('keeps the error of a failed reload after a send that went through', async () => {
+    const h = harness(
+      { getMessages: () => Promise.reject(new ApiError(NO_CONNECTION, 0)) },
+      { composer: 'Hello', messages: [staff] },
+    );
+    await sendComposer(h.deps, h.get, h.update);
+    expect(h.sent).toEqual(['Hello']);
+    expect(h.get()).toMatchObject({ composer: '', busy: false, error: NO_CONNECTION, messages: [staff] });
+  });
+
+  it('is busy while the send runs, and keeps what was typed after the press', async () => {
+    let answer: () => void = () => undefined;
+    const h = harness(
+      { sendMessage: () => new Promise<void>((resolve) => (answer = resolve)) },
+      { composer: 'Hello' },
+    );
+    const run = sendComposer(h.deps, h.get, h.update);
+    expect(h.get().busy).toBe(true);
+    h.type('Hello, and one more thing');
+    answer();
+    await run;
+    expect(h.get()).toMatchObject({ composer: ', and one more thing', busy: false });
+  });
+
+  it.each([
+    ['only white space', { composer: ' \n ' }],
+    ['a send already running', { composer: 'Hello', busy: true }],
+  ])('sends nothing with %s', async (_name, start) => {
+    const h = harness({}, start);
+    await sendComposer(h.deps, h.get, h.update);
+    expect(h.sent).toEqual([]);
+  });
+});

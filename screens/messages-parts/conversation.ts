@@ -1,0 +1,89 @@
+import { SOMETHING_WRONG } from '../../service/api-error';
+import type { MessageRecord, MessagesAnswer } from '../../service/records';
+import { messageTime } from '../../ui';
+
+/** What the messages screen holds, in memory only. */
+export type MessagesState = {
+  /** Undefined until the first load succeeds; kept when a later load fails. */
+  messages?: MessageRecord[];
+  composer: string;
+  /** A send is running. */
+  busy: boolean;
+  /** The message of the last failure, load or send. */
+  error?: string;
+};
+
+/** A change to merge into the state; a key given as undefined clears that item. */
+export type MessagesChange = Partial<MessagesState>;
+
+/** The two calls the screen makes; the screen passes the real endpoints, tests pass fakes. */
+export type MessagesDeps = {
+  getMessages: () => Promise<MessagesAnswer>;
+  sendMessage: (body: string) => Promise<void>;
+};
+
+/** The state each time the screen is created. */
+export const initialMessages: MessagesState = { composer: '', busy: false };
+
+/** The most the composer takes, in characters; the service takes no longer message. */
+export const MAX_MESSAGE = 600;
+
+/** "Send" is offered only for a message with something in it besides white space. */
+export function canSend(composer: string): boolean {
+  return composer.trim() !== '';
+}
+
+/** The small line under a bubble: who wrote it and when. */
+export function signature(message: MessageRecord): string {
+  return `${message.fromTeam ? 'Rovanta' : 'You'} · ${messageTime(message.at)}`;
+}
+
+// A failure without a message of its own gets the fixed text rather than an empty note.
+function failureText(failure: unknown): string {
+  return failure instanceof Error && failure.message !== '' ? failure.message : SOMETHING_WRONG;
+}
+
+/** Loads the conversation; a failure shows its message and keeps the messages already shown. */
+export async function loadMessages(
+  deps: MessagesDeps,
+  update: (change: MessagesChange) => void,
+): Promise<void> {
+  try {
+    const { messages } = await deps.getMessages();
+    update({ messages, error: undefined });
+  } catch (failure) {
+    update({ error: failureText(failure) });
+  }
+}
+
+// The field stays editable while a send runs. Text typed after the press was not sent, so it stays in the field;
+// only what went out is taken away.
+function afterSent(current: string, pressed: string): string {
+  return current.startsWith(pressed) ? current.slice(pressed.length) : current;
+}
+
+/**
+ * "Send": posts the composer text as it was at the press, without white space at either end, then empties the
+ * composer and loads the conversation again. A failed send keeps the text so it can be sent again.
+ */
+export async function sendComposer(
+  deps: MessagesDeps,
+  get: () => MessagesState,
+  update: (change: MessagesChange) => void,
+): Promise<void> {
+  const { composer: pressed, busy } = get();
+  if (busy || !canSend(pressed)) return;
+  update({ busy: true });
+  try {
+    try {
+      await deps.sendMessage(pressed.trim());
+    } catch (failure) {
+      update({ error: failureText(failure) });
+      return;
+    }
+    update({ composer: afterSent(get().composer, pressed) });
+    await loadMessages(deps, update);
+  } finally {
+    update({ busy: false });
+  }
+}

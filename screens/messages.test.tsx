@@ -1,0 +1,118 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+
+import { ApiError, NO_CONNECTION } from '../service/api-error';
+import { getMessages, sendMessage } from '../service/endpoints';
+import type { MessageRecord } from '../service/records';
+import { colors } from '../ui';
+import Messages from './messages';
+
+jest.mock('../service/endpoints', () => ({ getMessages: jest.fn(), sendMessage: jest.fn() }));
+// Focus is a navigation notice; here the screen comes into view once, when it is first shown.
+jest.mock('expo-router', () => ({
+  useFocusEffect: (effect: () => void) => require('react').useEffect(effect, [effect]),
+}));
+
+const load = jest.mocked(getMessages);
+const send = jest.mocked(sendMessage);
+
+const staff: MessageRecord = {
+  id: 1,
+  fromTeam: true,
+  body: 'Your pay went out.',
+  at: '2026-03-07T06:05:00.000Z',
+};
+const mine: MessageRecord = { id: 2, fromTeam: false, body: 'Thanks', at: '2026-03-07T06:30:00.000Z' };
+
+function bubbleOf(text: string) {
+  // The body's parent is the bubble itself.
+  return screen.getByText(text).parent?.parent;
+}
+
+beforeEach(() => {
+  load.mockResolvedValue({ messages: [staff, mine] });
+  send.mockResolvedValue(undefined);
+});
+
+describe('Messages', () => {
+  it('shows "Loading…" until the first answer, then the bubbles by who wrote them', async () => {
+    render(<Messages />);
+    expect(screen.getByText('Loading…')).toBeTruthy();
+    expect(await screen.findByText('Your pay went out.')).toBeTruthy();
+    expect(screen.queryByText('Loading…')).toBeNull();
+    expect(screen.getByText('Rovanta · 07 Mar, 08:05')).toBeTruthy();
+    expect(screen.getByText('You · 07 Mar, 08:30')).toBeTruthy();
+    expect(bubbleOf('Your pay went out.')).toHaveStyle({
+      alignSelf: 'flex-start',
+      backgroundColor: colors.surface,
+    });
+    expect(bubbleOf('Thanks')).toHaveStyle({ alignSelf: 'flex-end', backgroundColor: colors.brandSoft });
+  });
+
+  it('shows the empty text for an empty conversation', async () => {
+    load.mockResolvedValue({ messages: [] });
+    render(<Messages />);
+    expect(
+      await screen.findByText(
+        'No messages yet. Write to the Rovanta team here, for example about a payment or a route.',
+      ),
+    ).toBeTruthy();
+  });
+
+  it('keeps "Loading…" under the error when the first load fails', async () => {
+    load.mockRejectedValue(new ApiError(NO_CONNECTION, 0));
+    render(<Messages />);
+    expect(await screen.findByText(NO_CONNECTION)).toBeTruthy();
+    expect(screen.getByText('Loading…')).toBeTruthy();
+  });
+
+  it('offers "Send" only for text besides white space, and takes at most 600 characters', async () => {
+    render(<Messages />);
+    await screen.findByText('Thanks');
+    const field = screen.getByLabelText('Message to Rovanta');
+    expect(field.props.maxLength).toBe(600);
+    expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
+    fireEvent.changeText(field, '  \n ');
+    expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
+    fireEvent.changeText(field, ' Hi ');
+    expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
+  });
+
+  it('sends the trimmed text, empties the field and shows the reloaded conversation', async () => {
+    render(<Messages />);
+    await screen.findByText('Thanks');
+    const reply: MessageRecord = {
+      id: 3,
+      fromTeam: false,
+      body: 'Where is my pay?',
+      at: '2026-03-07T07:00:00.000Z',
+    };
+    load.mockResolvedValue({ messages: [staff, mine, reply] });
+    fireEvent.changeText(screen.getByLabelText('Message to Rovanta'), '  Where is my pay?\n');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
+    expect(send).toHaveBeenCalledWith('Where is my pay?');
+    expect(screen.getByText('Where is my pay?')).toBeTruthy();
+    expect(screen.getByLabelText('Message to Rovanta').props.value).toBe('');
+  });
+
+  it('keeps the typed text and shows the error above the list when the send fails', async () => {
+    send.mockRejectedValue(new ApiError(NO_CONNECTION, 0));
+    render(<Messages />);
+    await screen.findByText('Thanks');
+    fireEvent.changeText(screen.getByLabelText('Message to Rovanta'), 'Hello');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
+    expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
+    expect(screen.getByLabelText('Message to Rovanta').props.value).toBe('Hello');
+  });
+
+  it('scrolls to the end, without animation, each time the content changes size', async () => {
+    const toEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
+    render(<Messages />);
+    await screen.findByText('Thanks');
+    const list = screen.getByTestId('conversation');
+    fireEvent(list, 'contentSizeChange', 390, 800);
+    fireEvent(list, 'contentSizeChange', 390, 900);
+    expect(toEnd).toHaveBeenCalledTimes(2);
+    expect(toEnd).toHaveBeenLastCalledWith({ animated: false });
+  });
+});
