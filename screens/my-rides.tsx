@@ -1,12 +1,26 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { P, Note, Screen } from '../ui';
+import { RideCard } from './my-rides-parts/RideCard';
+import { useMyRides } from './my-rides-parts/use-my-rides';
 
-/** Placeholder until this screen is built. */
-export default function MyRides() {
-  return (
-    <View style={styles.page}>
-      <Text>My rides</Text>
-    </View>
-  );
+function rideKey(id: unknown, index: number): string {
+  // Ids are only compared, never read; the index keeps two equal ones apart.
+  return `${index}:${JSON.stringify(id) ?? ''}`;
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, padding: 18, backgroundColor: '#EFF2F8' } });
+/** The screen at "/my-rides": the approved rides with their pay; it only reads. */
+export default function MyRides() {
+  const { rides, error } = useMyRides();
+  return (
+    <Screen>
+      <P muted>
+        Your approved rides. When a route is due for a new survey, you get the first chance to do it.
+      </P>
+      {error !== undefined ? <Note tone="error">{error}</Note> : null}
+      {rides === undefined && error === undefined ? <P muted>Loading…</P> : null}
+      {rides?.length === 0 ? <P>No approved rides yet.</P> : null}
+      {rides?.map((ride, index) => (
+        <RideCard key={rideKey(ride.id, index)} ride={ride} />
+      ))}
+    </Screen>
+  );
+}

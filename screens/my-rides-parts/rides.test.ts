@@ -1,0 +1,61 @@
+import { ApiError, NO_CONNECTION } from '../../service/api-error';
+import type { ApprovedRide } from '../../service/records';
+import { keptNote, loadMyRides, payoutLine, rideFacts, type MyRidesState } from './rides';
+
+const ride = (change: Partial<ApprovedRide>): ApprovedRide => ({
+  id: 1,
+  from: 'Bree Street',
+  to: 'Soweto',
+  payCents: 4500,
+  goAt: '2026-03-07T06:05:00.000Z',
+  distanceM: 18250,
+  durationS: 2520,
+  fareStops: 3,
+  fareCents: 1550,
+  ...change,
+});
+
+describe('ride card texts', () => {
+  it.each([
+    [3, '07 Mar 2026 · 18.3 km · 42 min · 3 fare stops · fare R15.50'],
+    [1, '07 Mar 2026 · 18.3 km · 42 min · 1 fare stops · fare R15.50'],
+  ])('writes the facts with %i fare stops, always plural', (fareStops, line) => {
+    expect(rideFacts(ride({ fareStops }))).toBe(line);
+  });
+
+  it.each<[string | undefined, string]>([
+    [undefined, 'Waiting to be paid to you'],
+    ['2026-03-08T21:30:00.000Z', 'Paid to you on 08 Mar 2026'],
+    // Late evening in UTC is already the next day in South Africa.
+    ['2026-03-08T22:30:00.000Z', 'Paid to you on 09 Mar 2026'],
+  ])('paid out at %s', (paidOutAt, line) => {
+    expect(payoutLine(ride({ paidOutAt }))).toBe(line);
+  });
+
+  it.each<[string | undefined, string | null]>([
+    [undefined, null],
+    ['2026-03-21T10:00:00.000Z', 'Due for a new survey. Kept for you until 21 Mar 2026.'],
+  ])('kept until %s', (keptUntil, note) => {
+    expect(keptNote(ride({ keptUntil }))).toBe(note);
+  });
+});
+
+describe('loading', () => {
+  it('takes the rides and clears an earlier error', async () => {
+    let state: MyRidesState = { error: 'old' };
+    await loadMyRides(
+      async () => ({ rides: [ride({})] }),
+      (change) => (state = { ...state, ...change }),
+    );
+    expect(state).toEqual({ rides: [ride({})], error: undefined });
+  });
+
+  it('keeps the rides it had and shows the failure', async () => {
+    let state: MyRidesState = { rides: [ride({})] };
+    await loadMyRides(
+      () => Promise.reject(new ApiError(NO_CONNECTION, 0)),
+      (change) => (state = { ...state, ...change }),
+    );
+    expect(state).toEqual({ rides: [ride({})], error: NO_CONNECTION });
+  });
+});

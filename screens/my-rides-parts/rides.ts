@@ -1,0 +1,52 @@
+import { SOMETHING_WRONG } from '../../service/api-error';
+import type { ApprovedRide, MyRidesAnswer } from '../../service/records';
+import { km, minutes, rands, shortDate } from '../../ui';
+
+/** What the my rides screen holds, in memory only. */
+export type MyRidesState = {
+  /** Undefined until the first load succeeds; kept when a later load fails. */
+  rides?: ApprovedRide[];
+  /** The message of the last failed load. */
+  error?: string;
+};
+
+/** "{from} → {to}" with the names as the service gave them. */
+export function routeLine(ride: ApprovedRide): string {
+  return `${ride.from} → ${ride.to}`;
+}
+
+/** Date, distance, duration, fare stops and fare; "fare stops" stays plural for every count. */
+export function rideFacts(ride: ApprovedRide): string {
+  return (
+    `${shortDate(ride.goAt)} · ${km(ride.distanceM)} · ${minutes(ride.durationS)} · ` +
+    `${ride.fareStops} fare stops · fare ${rands(ride.fareCents)}`
+  );
+}
+
+/** Whether the pay of the ride has gone out, and when. */
+export function payoutLine(ride: ApprovedRide): string {
+  return ride.paidOutAt !== undefined
+    ? `Paid to you on ${shortDate(ride.paidOutAt)}`
+    : 'Waiting to be paid to you';
+}
+
+/** The warning that the route is due again and held for this surveyor, or null when it is not. */
+export function keptNote(ride: ApprovedRide): string | null {
+  return ride.keptUntil !== undefined
+    ? `Due for a new survey. Kept for you until ${shortDate(ride.keptUntil)}.`
+    : null;
+}
+
+/** Loads the approved rides; a failure shows its message and keeps the rides already shown. */
+export async function loadMyRides(
+  getMyRides: () => Promise<MyRidesAnswer>,
+  update: (change: MyRidesState) => void,
+): Promise<void> {
+  try {
+    const { rides } = await getMyRides();
+    update({ rides, error: undefined });
+  } catch (failure) {
+    // A failure without a message of its own gets the fixed text rather than an empty note.
+    update({ error: failure instanceof Error && failure.message !== '' ? failure.message : SOMETHING_WRONG });
+  }
+}
