@@ -1,0 +1,54 @@
+// The camera seam's pure half, shared by its phone and web forms: the settings handed to expo-image-picker and the
+// reading of its answers. Only types come from the library here, so this file loads no camera code.
+import type { CameraType, ImagePickerOptions } from 'expo-image-picker';
+
+/** How one photo is taken; each screen states its own settings. */
+export type PhotoOptions = {
+  /** JPEG quality from 0 (smallest file) to 1 (best picture). */
+  quality: number;
+  /** Whether the photo comes back as Base64 text as well as a file. */
+  base64: boolean;
+  /** Which camera opens; absent leaves the choice to the camera app. */
+  facing?: 'front' | 'back';
+  /** Whether the person may crop the photo afterwards, the crop held to a square; off when absent. */
+  squareCrop?: boolean;
+  /** Whether the photo's EXIF data is asked for; off when absent. */
+  exif?: boolean;
+};
+
+/** One captured image: `uri` is its file on the phone (for previews), `base64` its bytes when they were asked for. */
+export type Photo = { uri: string; base64?: string };
+
+/** Settings for the camera app, in the library's terms. */
+export function pickerOptions(options: PhotoOptions): ImagePickerOptions {
+  const squareCrop = options.squareCrop === true;
+  return {
+    mediaTypes: ['images'],
+    quality: options.quality,
+    base64: options.base64,
+    exif: options.exif === true,
+    allowsEditing: squareCrop,
+    ...(squareCrop ? { aspect: [1, 1] as [number, number] } : {}),
+    ...(options.facing === undefined
+      ? {}
+      : // CameraType is a string enum whose values are these two words.
+        { cameraType: options.facing as CameraType }),
+  };
+}
+
+/**
+ * The first image of a camera answer, or null for a cancelled capture, an error answer or an answer without an
+ * image. The answer is read defensively: the pending result comes from a restarted app and an older library handed
+ * it over as a list.
+ */
+export function photoOf(answer: unknown): Photo | null {
+  const result = Array.isArray(answer) ? answer[0] : answer;
+  if (typeof result !== 'object' || result === null) return null;
+  const { canceled, assets } = result as { canceled?: unknown; assets?: unknown };
+  if (canceled !== false || !Array.isArray(assets)) return null;
+  const first: unknown = assets[0];
+  if (typeof first !== 'object' || first === null) return null;
+  const { uri, base64 } = first as { uri?: unknown; base64?: unknown };
+  if (typeof uri !== 'string') return null;
+  return typeof base64 === 'string' && base64 !== '' ? { uri, base64 } : { uri };
+}
