@@ -1,0 +1,66 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { RankRecord } from '../../../service/records';
+import type { Position, RankRef } from '../../../store/types';
+import { Button, Choice, Field, P } from '../../../ui';
+import { addLabel, isSearching, pickerRows, queryOf, rankRefOf, rowDetail } from './rank-rows';
+import { useRankSearch } from './use-rank-search';
+
+/** Inputs of `RankPicker`; `near` is null while the near ranks are being fetched, `exclude` a rank id not offered. */
+export type RankPickerProps = {
+  near: readonly RankRecord[] | null;
+  pos: Position | null;
+  exclude?: unknown;
+  label: string;
+  placeholder: string;
+  onPick: (rank: RankRef) => void;
+};
+
+/** Names a taxi rank: one near the surveyor, one the service finds by name, or a new one by its name alone. */
+export function RankPicker({ near, pos, exclude, label, placeholder, onPick }: RankPickerProps) {
+  const [text, setText] = useState('');
+  const query = queryOf(text);
+  const searching = isSearching(query);
+  const remote = useRankSearch(query, pos);
+  const rows = pickerRows({ near, remote, exclude, query });
+
+  const pick = (rank: RankRef) => {
+    setText('');
+    onPick(rank);
+  };
+
+  return (
+    <View style={styles.column}>
+      {!searching && near === null ? <P muted>Finding ranks near you…</P> : null}
+      <Field
+        label={label}
+        placeholder={placeholder}
+        value={text}
+        onChangeText={setText}
+        autoCapitalize="words"
+        autoCorrect={false}
+      />
+      {rows.map((rank, i) => (
+        <Choice
+          key={`${i}:${String(rank.id)}`}
+          title={rank.name}
+          detail={rowDetail(rank)}
+          onPress={() => pick(rankRefOf(rank))}
+        />
+      ))}
+      {searching ? (
+        <>
+          <P muted>
+            {rows.length > 0
+              ? 'Not in the list? Only then add it as a new rank.'
+              : 'No rank with that name yet. Check the spelling, or add it as a new rank.'}
+          </P>
+          <Button kind="outline" title={addLabel(query)} onPress={() => pick({ name: query })} />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ column: { gap: 10 } });

@@ -1,0 +1,98 @@
+import type { RankRecord } from '../../../service/records';
+import type { RankRef } from '../../../store/types';
+import { km } from '../../../ui';
+
+/** Rows listed while the surveyor searches: the matching near ranks, then the service's finds. */
+export const SEARCH_ROWS = 8;
+
+/** Near ranks listed before anything is typed. */
+export const NEAR_ROWS = 6;
+
+/** What is searched for: the typed text without white space at either end. */
+export function queryOf(text: string): string {
+  return text.trim();
+}
+
+/** Whether the query is long enough to search: 2 UTF-16 code units once every white-space character is gone. */
+export function isSearching(query: string): boolean {
+  return query.replace(/\s/g, '').length >= 2;
+}
+
+/**
+ * The words a rank name is matched by: lower-cased, accents split off by NFKD, and everything but a–z, 0–9 and the
+ * space turned into a space. A combining mark therefore splits its word, so "Piñon" gives "pin" and "on".
+ */
+export function nameTokens(text: string): string[] {
+  return text
+    .toLowerCase()
+    .normalize('NFKD')
+    .replace(/[^a-z0-9 ]/g, ' ')
+    .split(/\s+/)
+    .filter((token) => token !== '');
+}
+
+/** Whether every word of the query lies inside a word of the rank's name; a query without words matches nothing. */
+export function matchesQuery(name: string, query: string): boolean {
+  const wanted = nameTokens(query);
+  if (wanted.length === 0) return false;
+  const words = nameTokens(name);
+  return wanted.every((token) => words.some((word) => word.includes(token)));
+}
+
+/** The inputs the rows are made from; `near` is null while the near ranks are still being fetched. */
+export type RowInputs = {
+  near: readonly RankRecord[] | null;
+  remote: readonly RankRecord[];
+  exclude: unknown;
+  query: string;
+};
+
+// A rank without an id is neither the excluded one nor a copy of another: nothing can be compared.
+function hasId(rank: RankRecord): boolean {
+  return rank.id !== undefined && rank.id !== null;
+}
+
+/**
+ * The ranks the picker lists. Searching: matching near ranks in their order, then the service's finds, without the
+ * excluded rank and without later copies of an id, at most 8. Otherwise the near ranks without the excluded one, at
+ * most 6.
+ */
+export function pickerRows({ near, remote, exclude, query }: RowInputs): RankRecord[] {
+  const excluded = (rank: RankRecord) => exclude !== undefined && exclude !== null && rank.id === exclude;
+  if (!isSearching(query)) return (near ?? []).filter((rank) => !excluded(rank)).slice(0, NEAR_ROWS);
+  const seen = new Set<unknown>();
+  const rows: RankRecord[] = [];
+  for (const rank of [...(near ?? []).filter((r) => matchesQuery(r.name, query)), ...remote]) {
+    if (excluded(rank)) continue;
+    if (hasId(rank)) {
+      if (seen.has(rank.id)) continue;
+      seen.add(rank.id);
+    }
+    rows.push(rank);
+    if (rows.length === SEARCH_ROWS) break;
+  }
+  return rows;
+}
+
+/**
+ * A row's second line: how far the rank is and whether it still needs a survey, e.g. "350 m away · not surveyed
+ * yet"; undefined when there is nothing to say.
+ */
+export function rowDetail(rank: RankRecord): string | undefined {
+  const distance = rank.distanceM === undefined ? '' : `${km(rank.distanceM)} away`;
+  const survey = rank.visited === true ? '' : distance === '' ? 'Not surveyed yet' : ' · not surveyed yet';
+  return distance + survey || undefined;
+}
+
+/**
+ * The draft's reference to a listed rank: `id` then `name`. A rank the service sent without an id is named alone,
+ * so the stored draft never holds a null.
+ */
+export function rankRefOf(rank: RankRecord): RankRef {
+  return hasId(rank) ? { id: rank.id, name: rank.name } : { name: rank.name };
+}
+
+/** The label of the button that adds the typed name as a rank, the quotation marks included. */
+export function addLabel(query: string): string {
+  return `Add "${query}" as a new rank`;
+}
