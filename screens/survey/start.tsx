@@ -1,12 +1,95 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { Image, StyleSheet } from 'react-native';
 
-/** Placeholder until this screen is built. */
+import { Button, Choice, Field, Note, P, Screen, Step } from '../../ui';
+import { checkNote } from './start-parts/check-note';
+import { RankPicker } from './start-parts/RankPicker';
+import { useStart } from './start-parts/use-start';
+
+/** "At the rank": origin, rank photo, destination and fare, then GO NOW once the taxi has left. */
 export default function Start() {
+  const router = useRouter();
+  const s = useStart({
+    toRide: () => router.replace('/survey/ride'),
+    // Opened on its own (a reload of this address), there is nothing to go back to but home.
+    back: () => (router.canGoBack() ? router.back() : router.replace('/')),
+  });
+  const { draft } = s;
+  const note = s.check === null ? null : checkNote(s.check);
+
   return (
-    <View style={styles.page}>
-      <Text>At the rank</Text>
-    </View>
+    <Screen>
+      {s.error !== null ? <Note tone="error">{s.error}</Note> : null}
+
+      <Step n={1} title="Which rank are you at?" done={draft.from !== undefined}>
+        {draft.from !== undefined ? (
+          <Choice selected title={draft.from.name} detail="Tap to change" onPress={s.clearFrom} />
+        ) : (
+          <RankPicker
+            near={s.near}
+            pos={s.pos}
+            label="Type to search, or pick a rank near you"
+            placeholder="e.g. Thembalethu"
+            onPick={s.pickFrom}
+          />
+        )}
+      </Step>
+
+      <Step n={2} title="Photo of the rank number" done={draft.photo !== undefined}>
+        <P muted>Photograph the rank or bay sign only, not people or number plates.</P>
+        {draft.photoUri !== undefined ? (
+          <Image
+            source={{ uri: draft.photoUri }}
+            style={styles.photo}
+            resizeMode="cover"
+            accessibilityLabel="Photo of the rank number"
+            accessible
+          />
+        ) : null}
+        <Button
+          title={draft.photo !== undefined ? 'Take it again' : 'Take the photo'}
+          kind={draft.photo !== undefined ? 'outline' : 'main'}
+          onPress={s.takePhoto}
+        />
+      </Step>
+
+      <Step n={3} title="Where is this taxi going?" done={draft.to !== undefined}>
+        {draft.to !== undefined ? (
+          <Choice selected title={draft.to.name} detail="Tap to change" onPress={s.clearTo} />
+        ) : (
+          <RankPicker
+            near={s.near}
+            pos={s.pos}
+            exclude={draft.from?.id}
+            label="Type to search the destination"
+            placeholder="e.g. Cradock Street"
+            onPick={s.pickTo}
+          />
+        )}
+      </Step>
+
+      {note !== null ? <Note tone={note.tone}>{note.text}</Note> : null}
+
+      <Step n={4} title="What does it cost?" done={s.fareValid}>
+        <Field
+          label={`Fare to ${draft.to?.name ?? 'the destination'}, in rand`}
+          value={draft.fare ?? ''}
+          onChangeText={s.editFare}
+          keyboardType="decimal-pad"
+          placeholder="e.g. 14"
+        />
+      </Step>
+
+      <Button title="GO NOW" kind="go" big disabled={!s.ready} busy={s.busy} onPress={s.go} />
+      <P muted style={styles.centred}>
+        Tap GO NOW only once the taxi has left the rank and is moving.
+      </P>
+      <Button title="Cancel this survey" kind="quiet" onPress={s.cancel} />
+    </Screen>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, padding: 18, backgroundColor: '#EFF2F8' } });
+const styles = StyleSheet.create({
+  photo: { width: '100%', height: 180, borderRadius: 12 },
+  centred: { textAlign: 'center' },
+});

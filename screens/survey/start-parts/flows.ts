@@ -1,0 +1,149 @@
+import {
+  pendingPhoto,
+  requestCameraPermission,
+  takePhoto,
+  type Photo,
+  type PhotoOptions,
+} from '../../../device/camera';
+import { here } from '../../../location/here';
+import { askPermission } from '../../../location/permission';
+import { startRecording } from '../../../location/recorder';
+import { nearRanks } from '../../../service/endpoints';
+import type { RankRecord } from '../../../service/records';
+import type { DraftChange } from '../../../store/draft';
+import { instant } from '../../../store/instant';
+import type { Position } from '../../../store/types';
+
+/** The rank sign photo: small enough to send from a taxi rank, with its bytes, no EXIF and no crop screen. */
+export const RANK_PHOTO: PhotoOptions = { quality: 0.4, base64: true, exif: false };
+
+/** Shown when the camera permission is refused. */
+export const CAMERA_REFUSED = 'Allow the camera to take the photo of the rank number.';
+
+/** A photo that carries its bytes, the only kind the draft takes. */
+type Shot = Photo & { base64: string };
+
+/** What the start screen's work may change: the draft (merged into the latest copy and stored) and the error note. */
+export type StartPort = {
+  apply: (change: DraftChange) => void;
+  setError: (text: string | null) => void;
+};
+
+/** The first-show work also fills in the position and the near ranks. */
+export type FirstShowPort = StartPort & {
+  setPosition: (pos: Position | null) => void;
+  setNear: (ranks: RankRecord[]) => void;
+};
+
+/** GO NOW also shows busy and leaves for the ride screen. */
+export type GoPort = StartPort & { setBusy: (busy: boolean) => void; toRide: () => void };
+
+/** The text of a failure for the surveyor; platform failures are not always Errors. */
+export function messageOf(failure: unknown): string {
+  if (failure instanceof Error && failure.message !== '') return failure.message;
+  if (typeof failure === 'string' && failure !== '') return failure;
+  const message = (failure as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== '' ? message : 'no reason was given';
+}
+
+/**
+ * The draft change for a new rank photo. `rankAt` is only given with a position: a key given without a value would
+ * remove the position of an earlier photo.
+ */
+export function photoChange(photo: Shot, at: Position | null): DraftChange {
+  const change: DraftChange = { photo: photo.base64, photoUri: photo.uri };
+  if (at !== null) change.rankAt = at;
+  return change;
+}
+
+function withBytes(photo: Photo | null): Shot | null {
+  return photo !== null && photo.base64 !== undefined ? { uri: photo.uri, base64: photo.base64 } : null;
+}
+
+/** Takes over a capture that finished while the system restarted the app behind the camera. */
+export async function takeOverPendingPhoto(apply: StartPort['apply']): Promise<void> {
+  let photo: Shot | null;
+  try {
+    photo = withBytes(await pendingPhoto());
+  } catch {
+    return;
+  }
+  if (photo === null) return;
+  apply(photoChange(photo, await here()));
+}
+
+/**
+ * The start screen's opening work, one step after the other: a pending photo, the location permission, the
+ * position, the near ranks. A failure of the location service while asking for permission ends it quietly, leaving
+ * the near ranks unknown.
+ */
+export async function firstShow(port: FirstShowPort): Promise<void> {
+  await takeOverPendingPhoto(port.apply);
+  let refusal: string | null;
+  try {
+    refusal = await askPermission();
+  } catch {
+    return;
+  }
+  if (refusal !== null) port.setError(refusal);
+  const pos = await here();
+  port.setPosition(pos);
+  if (pos === null) {
+    port.setNear([]);
+    return;
+  }
+  try {
+    port.setNear((await nearRanks(pos)).ranks);
+  } catch {
+    port.setNear([]);
+  }
+}
+
+/** "Take the photo": the rank sign, with where it was taken when a position can be read right after. */
+export async function captureRankPhoto(port: StartPort): Promise<void> {
+  port.setError(null);
+  let allowed: boolean;
+  try {
+    allowed = await requestCameraPermission();
+  } catch {
+    return;
+  }
+  if (!allowed) {
+    port.setError(CAMERA_REFUSED);
+    return;
+  }
+  let photo: Shot | null;
+  try {
+    photo = withBytes(await takePhoto(RANK_PHOTO));
+  } catch (failure) {
+    port.setError(`The camera could not open: ${messageOf(failure)}`);
+    return;
+  }
+  if (photo === null) return;
+  port.apply(photoChange(photo, await here()));
+}
+
+/**
+ * GO NOW: the permission once more, then the GO time is stored before recording starts, so a restart in between
+ * reopens the ride screen, which starts recording itself. When anything fails the GO time goes again.
+ */
+export async function goNow(port: GoPort): Promise<void> {
+  port.setBusy(true);
+  port.setError(null);
+  let started = false;
+  try {
+    const refusal = await askPermission();
+    if (refusal !== null) {
+      port.setError(refusal);
+    } else {
+      port.apply({ goAt: instant() });
+      await startRecording();
+      started = true;
+    }
+  } catch (failure) {
+    port.apply({ goAt: undefined });
+    port.setError(`The ride could not start recording: ${messageOf(failure)}`);
+  }
+  port.setBusy(false);
+  if (started) port.toRide();
+}

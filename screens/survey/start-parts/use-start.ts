@@ -1,0 +1,127 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { showDialog } from '../../../device/dialog';
+import type { RankRecord, RouteCheck } from '../../../service/records';
+import { dropDraft, getDraft, newDraft } from '../../../store/db';
+import { filterFare, update, validFare, type DraftChange } from '../../../store/draft';
+import type { Position, RankRef, SurveyDraft } from '../../../store/types';
+import { captureRankPhoto, firstShow, goNow } from './flows';
+import { useRouteCheck } from './use-route-check';
+
+/** Where the start screen goes: the ride screen after GO NOW, back one screen after "Cancel survey". */
+export type StartMoves = { toRide: () => void; back: () => void };
+
+/** Everything the start screen shows, and what its controls do. */
+export type StartState = {
+  draft: SurveyDraft;
+  near: RankRecord[] | null;
+  pos: Position | null;
+  check: RouteCheck | null;
+  error: string | null;
+  busy: boolean;
+  fareValid: boolean;
+  ready: boolean;
+  pickFrom: (rank: RankRef) => void;
+  clearFrom: () => void;
+  pickTo: (rank: RankRef) => void;
+  clearTo: () => void;
+  editFare: (text: string) => void;
+  takePhoto: () => void;
+  go: () => void;
+  cancel: () => void;
+};
+
+/** The confirmation before the survey is thrown away. */
+export const CANCEL_DIALOG = {
+  title: 'Cancel this survey?',
+  message: 'What you entered at this rank is removed.',
+  keep: 'Keep it',
+  drop: 'Cancel survey',
+} as const;
+
+/**
+ * The survey start screen's state: the stored draft (or a new one, made as the screen is built), the first-show
+ * work, the route check, the photo, GO NOW and cancelling. Every change is merged into the latest copy and stored
+ * at once, so work that finishes late never undoes an edit made meanwhile.
+ */
+export function useStart(moves: StartMoves): StartState {
+  const [draft, setDraft] = useState<SurveyDraft>(() => getDraft() ?? newDraft());
+  const latest = useRef(draft);
+  // Once the survey is cancelled, work still running (a position read, a late photo) must not store it again.
+  const cancelled = useRef(false);
+  const going = useRef(false);
+  const capturing = useRef(false);
+  const [near, setNear] = useState<RankRecord[] | null>(null);
+  const [pos, setPos] = useState<Position | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const apply = useCallback((change: DraftChange) => {
+    if (cancelled.current) return;
+    latest.current = update(latest.current, change);
+    setDraft(latest.current);
+  }, []);
+
+  useEffect(() => {
+    void firstShow({ apply, setError, setPosition: setPos, setNear });
+  }, [apply]);
+
+  const check = useRouteCheck(draft.from, draft.to, pos);
+  const fareValid = draft.fare !== undefined && validFare(draft.fare);
+  const ready = draft.from !== undefined && draft.photo !== undefined && draft.to !== undefined && fareValid;
+
+  const takePhoto = () => {
+    // A second press while the camera is open would open a second one.
+    if (capturing.current) return;
+    capturing.current = true;
+    void captureRankPhoto({ apply, setError }).finally(() => {
+      capturing.current = false;
+    });
+  };
+
+  const go = () => {
+    // A double tap lands before the busy button is drawn; one GO time and one start are enough.
+    if (going.current || !ready) return;
+    going.current = true;
+    void goNow({ apply, setError, setBusy, toRide: moves.toRide }).finally(() => {
+      going.current = false;
+    });
+  };
+
+  const cancel = () =>
+    showDialog({
+      title: CANCEL_DIALOG.title,
+      message: CANCEL_DIALOG.message,
+      buttons: [
+        { label: CANCEL_DIALOG.keep, style: 'cancel' },
+        {
+          label: CANCEL_DIALOG.drop,
+          style: 'destructive',
+          action: () => {
+            cancelled.current = true;
+            dropDraft();
+            moves.back();
+          },
+        },
+      ],
+    });
+
+  return {
+    draft,
+    near,
+    pos,
+    check,
+    error,
+    busy,
+    fareValid,
+    ready,
+    pickFrom: (rank) => apply({ from: rank }),
+    clearFrom: () => apply({ from: undefined }),
+    pickTo: (rank) => apply({ to: rank }),
+    clearTo: () => apply({ to: undefined }),
+    editFare: (text) => apply({ fare: filterFare(text) }),
+    takePhoto,
+    go,
+    cancel,
+  };
+}
