@@ -1,0 +1,69 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Choice, Field, P } from '../../ui';
+import { FORMS, OTHER_BANK, type PayoutForm } from './payout-form';
+import type { PayoutMethod } from '../../service/records';
+
+/** Inputs of `PayoutFields`: the form, the banks on offer, and a change of some of the form's items. */
+export type PayoutFieldsProps = {
+  method: PayoutMethod;
+  form: PayoutForm;
+  banks: readonly string[];
+  onChange: (change: Partial<PayoutForm>) => void;
+};
+
+/** The fields of one payout method: the holder, the banks where the method needs one, then the number. */
+export function PayoutFields({ method, form, banks, onChange }: PayoutFieldsProps) {
+  const layout = FORMS[method];
+  const isPhone = layout.number === 'phone';
+  return (
+    <>
+      <Field
+        label={layout.holderLabel}
+        value={form.holder}
+        onChangeText={(holder) => onChange({ holder })}
+        maxLength={80}
+        autoCapitalize="words"
+        hint="If it is someone else's, ask them first and write their name."
+      />
+      {layout.banks ? (
+        <>
+          <P style={styles.semiBold}>Bank</P>
+          <View style={styles.grid}>
+            {[...banks, OTHER_BANK].map((bank) => (
+              <View key={bank} style={styles.cell}>
+                <Choice
+                  title={bank}
+                  selected={form.bankChoice === bank}
+                  onPress={() => onChange({ bankChoice: bank })}
+                />
+              </View>
+            ))}
+          </View>
+          {form.bankChoice === OTHER_BANK ? (
+            <Field
+              label="Which bank?"
+              value={form.otherBank}
+              onChangeText={(otherBank) => onChange({ otherBank })}
+              maxLength={40}
+            />
+          ) : null}
+        </>
+      ) : null}
+      <Field
+        label={layout.numberLabel}
+        value={isPhone ? form.phone : form.accountNo}
+        onChangeText={(text) => onChange(isPhone ? { phone: text } : { accountNo: text })}
+        keyboardType={layout.keyboard}
+        maxLength={layout.maxLength}
+        hint={layout.hint}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  semiBold: { fontWeight: '600' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  cell: { flexBasis: '47%', flexGrow: 1 },
+});

@@ -1,0 +1,129 @@
+import type { PayoutAnswer, PayoutDetails, PayoutMethod, PayoutRequest, User } from '../../service/records';
+import { digitCount, local } from './local-phone';
+
+/** The bank choice offered after the service's banks, which opens "Which bank?". */
+export const OTHER_BANK = 'Other';
+
+/** One row of the method choices. */
+export type MethodRow = { id: PayoutMethod; title: string; detail: string };
+
+/** The ways to be paid, in the order they are offered. */
+export const METHODS: readonly MethodRow[] = [
+  {
+    id: 'payshap',
+    title: 'PayShap',
+    detail: 'Paid in seconds to the cellphone number linked to your bank account.',
+  },
+  { id: 'eft', title: 'Bank account', detail: 'A normal bank transfer. It can take a day to arrive.' },
+  {
+    id: 'ewallet',
+    title: 'eWallet (cash send)',
+    detail: 'No bank account needed. You get an SMS and take the cash out at an ATM.',
+  },
+];
+
+/** How the form of one method is laid out: which number it asks for, and how. */
+export type MethodForm = {
+  holderLabel: string;
+  banks: boolean;
+  number: 'phone' | 'accountNo';
+  numberLabel: string;
+  keyboard: 'phone-pad' | 'number-pad';
+  /** In characters. */
+  maxLength: number;
+  hint?: string;
+};
+
+const CELLPHONE_HOLDER = 'Name of the person with this cellphone';
+
+/** The form of each method. */
+export const FORMS: Record<PayoutMethod, MethodForm> = {
+  payshap: {
+    holderLabel: CELLPHONE_HOLDER,
+    banks: true,
+    number: 'phone',
+    numberLabel: 'Cellphone number linked to PayShap',
+    keyboard: 'phone-pad',
+    maxLength: 15,
+    hint: 'Your bank app shows if PayShap is on for this number (ShapID).',
+  },
+  eft: {
+    holderLabel: 'Name on the bank account',
+    banks: true,
+    number: 'accountNo',
+    numberLabel: 'Account number',
+    keyboard: 'number-pad',
+    maxLength: 16,
+    hint: 'Check it on your banking app. A wrong number sends your pay to someone else.',
+  },
+  ewallet: {
+    holderLabel: CELLPHONE_HOLDER,
+    banks: false,
+    number: 'phone',
+    numberLabel: 'Cellphone number for the cash',
+    keyboard: 'phone-pad',
+    maxLength: 15,
+  },
+};
+
+/** What the form holds, as typed; `bankChoice` is a bank name, "Other", or "" for no choice yet. */
+export type PayoutForm = {
+  method?: PayoutMethod;
+  holder: string;
+  bankChoice: string;
+  otherBank: string;
+  accountNo: string;
+  phone: string;
+};
+
+/** The form before anything is loaded. */
+export const emptyForm: PayoutForm = { holder: '', bankChoice: '', otherBank: '', accountNo: '', phone: '' };
+
+function bankFields(stored: string, banks: readonly string[]): Pick<PayoutForm, 'bankChoice' | 'otherBank'> {
+  if (stored === '') return { bankChoice: '', otherBank: '' };
+  return banks.includes(stored)
+    ? { bankChoice: stored, otherBank: '' }
+    : { bankChoice: OTHER_BANK, otherBank: stored };
+}
+
+/**
+ * The form filled from the stored details, with the surveyor's own name and number where the details have none, so a
+ * first-timer who is paid to their own phone only has to pick a method and a bank.
+ */
+export function formFromLoad(payout: PayoutAnswer, user: User | undefined): PayoutForm {
+  const details: PayoutDetails | undefined = payout.details;
+  const phone = details?.phone ? details.phone : (user?.phone ?? '');
+  return {
+    method: details?.method,
+    holder: details?.holder ? details.holder : (user?.name ?? ''),
+    ...bankFields(details?.bank ?? '', payout.banks),
+    accountNo: details?.accountNo ?? '',
+    phone: local(phone),
+  };
+}
+
+/** The save rule: a method, a name of at least 2 characters, a bank where one is needed, and enough digits. */
+export function canSave(form: PayoutForm): boolean {
+  const { method } = form;
+  if (!method) return false;
+  if (Array.from(form.holder.trim()).length < 2) return false;
+  if (FORMS[method].banks) {
+    if (form.bankChoice === '') return false;
+    if (form.bankChoice === OTHER_BANK && form.otherBank.trim() === '') return false;
+  }
+  return method === 'eft' ? digitCount(form.accountNo) >= 6 : digitCount(form.phone) >= 9;
+}
+
+/**
+ * The body of the save: all five fields whatever the method, as typed, since the service keeps the five together.
+ * Fields the chosen method hides go as they are held.
+ */
+export function payoutRequest(form: PayoutForm & { method: PayoutMethod }): PayoutRequest {
+  return {
+    method: form.method,
+    holder: form.holder,
+    bank: form.bankChoice === OTHER_BANK ? form.otherBank : form.bankChoice,
+    accountNo: form.accountNo,
+    phone: form.phone,
+  };
+}
