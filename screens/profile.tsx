@@ -1,12 +1,128 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
-/** Placeholder until this screen is built. */
+import { openUrl } from '../device/open-url';
+import { deleteAccount, getMe } from '../service/endpoints';
+import type { User } from '../service/records';
+import { clearSession } from '../service/session';
+import { PRIVACY_URL } from '../service/settings';
+import { signOut } from '../service/sign-out';
+import { dropDraft, getDraft, outbox, unqueue } from '../store/db';
+import { Button, Card, colors, H2, Note, P, Screen } from '../ui';
+import { local } from './payout-parts/local-phone';
+import { deleteAccountSteps } from './profile-parts/delete-account';
+
+/** The screen at "/profile": who is signed in, payout and privacy, sign-out and deletion of the account. */
 export default function Profile() {
+  const router = useRouter();
+  const [user, setUser] = useState<User | undefined>(undefined);
+  const [confirmOpen, setConfirmOpen] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const [signingOut, setSigningOut] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      getMe().then(
+        (me) => setUser(me.user),
+        (failure: unknown) => setError(failure instanceof Error ? failure.message : String(failure)),
+      );
+    }, []),
+  );
+
+  // Sign-in becomes the only screen, so back cannot return into the account that was left.
+  const toSignIn = () => {
+    if (router.canDismiss()) router.dismissAll();
+    router.replace('/sign-in');
+  };
+
+  const readPrivacy = () => {
+    void openUrl(PRIVACY_URL).then((opened) => {
+      if (!opened) setError(`Open ${PRIVACY_URL} in your browser.`);
+    });
+  };
+
+  const leave = async () => {
+    setSigningOut(true);
+    // signOut forgets the token in memory before it touches storage, so even a storage failure leaves the app
+    // signed out; sign-in is the right place to be either way.
+    await signOut().catch(() => undefined);
+    toSignIn();
+  };
+
+  const remove = async () => {
+    const outcome = await deleteAccountSteps(
+      { getDraft, outbox, unqueue, dropDraft, deleteAccount, clearSession, toSignIn },
+      () => {
+        setDeleting(true);
+        setError(undefined);
+      },
+    );
+    if (!shown.current) return;
+    if (outcome !== 'deleted') setError('refused' in outcome ? outcome.refused : outcome.failed);
+    setDeleting(false);
+  };
+
   return (
-    <View style={styles.page}>
-      <Text>My profile</Text>
-    </View>
+    <Screen>
+      {user ? (
+        <Card style={styles.gap}>
+          <H2>{user.name}</H2>
+          <P muted>{local(user.phone)}</P>
+        </Card>
+      ) : null}
+      {error !== undefined ? <Note tone="error">{error}</Note> : null}
+      <Button title="How I get paid" kind="outline" onPress={() => router.push('/payout')} />
+      <Button title="Privacy notice" kind="outline" onPress={readPrivacy} />
+      <Button title="Sign out" kind="outline" busy={signingOut} onPress={() => void leave()} />
+      {confirmOpen ? (
+        <Card style={styles.gap}>
+          <H2>Delete your account?</H2>
+          <P>
+            Your profile, ID card, photo, messages, payout details and My rides are deleted. You cannot undo
+            this.
+          </P>
+          <P>
+            Your approved rides and their routes stay on Rovanta, without your name. We keep only a short
+            record of what we paid you, for tax.
+          </P>
+          <Button
+            title="Yes, delete my account"
+            busy={deleting}
+            style={styles.danger}
+            onPress={() => void remove()}
+          />
+          <Button
+            title="Keep my account"
+            kind="outline"
+            disabled={deleting}
+            onPress={() => setConfirmOpen(false)}
+          />
+        </Card>
+      ) : (
+        <Button
+          title="Delete my account"
+          kind="quiet"
+          onPress={() => {
+            setError(undefined);
+            setConfirmOpen(true);
+          }}
+        />
+      )}
+    </Screen>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, padding: 18, backgroundColor: '#EFF2F8' } });
+const styles = StyleSheet.create({
+  gap: { gap: 10 },
+  danger: { backgroundColor: colors.error },
+});
