@@ -1,12 +1,77 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
+import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
 
-/** Placeholder until this screen is built. */
+import { pendingPhoto, requestCameraPermission, takePhoto } from '../device/camera';
+import { getCard, photoSource, uploadPhoto } from '../service/endpoints';
+import { Button, Card, Note, P, Screen } from '../ui';
+import { refusedText } from './id-card-parts/badge';
+import { CardPanel } from './id-card-parts/CardPanel';
+import { useCaptureBlock } from './id-card-parts/use-capture-block';
+import { useIdCard, type IdCardDeps } from './id-card-parts/use-id-card';
+
+const deps: IdCardDeps = {
+  getCard,
+  uploadPhoto,
+  requestCameraPermission,
+  takePhoto,
+  pendingPhoto,
+  now: () => Date.now(),
+};
+
+/** The screen at "/id-card": the surveyor's ID card to show at the rank, and the one place the photo is taken. */
 export default function IdCardScreen() {
+  useCaptureBlock();
+  const { welcome } = useLocalSearchParams<{ welcome?: string }>();
+  const { card, error, busy, photoVersion, takePhoto: capture } = useIdCard(deps);
+  // One source object per version, so a redraw of the screen does not hand the image view a "new" photo.
+  const photo = useMemo(() => photoSource(photoVersion), [photoVersion]);
+
   return (
-    <View style={styles.page}>
-      <Text>My ID card</Text>
-    </View>
+    <Screen>
+      {error !== undefined ? <Note tone="error">{error}</Note> : null}
+      {welcome && card && !card.hasPhoto ? (
+        <Note tone="good">
+          Welcome! Last step: take the photo for your surveyor ID card. You can show this card at the rank
+          instead of a printed one.
+        </Note>
+      ) : null}
+      {!card ? (
+        <P muted>Loading your card…</P>
+      ) : (
+        <>
+          <CardPanel card={card} photo={photo} />
+          {card.state === 'refused' ? <Note tone="warn">{refusedText(card.photoNote)}</Note> : null}
+          {card.state === 'blocked' ? (
+            <Note tone="error">This card is not valid. Contact Rovanta.</Note>
+          ) : null}
+          {card.state !== 'blocked' && !card.hasPhoto ? (
+            <Card style={styles.gap}>
+              <P style={styles.bold}>Your photo</P>
+              <P muted>
+                Take a clear photo of your face, like an ID photo: just you, looking at the camera, no hat or
+                sunglasses. It is shown on this card and on the card&apos;s check page that anyone with the QR
+                code can open.
+              </P>
+              <P muted>You can take it only once: after that it is locked to your card.</P>
+              <Button title="Agree and take my photo" busy={busy} onPress={() => void capture()} />
+            </Card>
+          ) : null}
+          {card.hasPhoto ? (
+            <P muted>Your photo is locked to your card. If it needs changing, contact Rovanta.</P>
+          ) : null}
+          <P muted>
+            Show this card at the rank if someone asks who you are. People can scan the QR code to see on
+            Rovanta&apos;s own page that you are an active surveyor. Screenshots of this screen come out
+            blank.
+          </P>
+        </>
+      )}
+    </Screen>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, padding: 18, backgroundColor: '#EFF2F8' } });
+const styles = StyleSheet.create({
+  gap: { gap: 10 },
+  bold: { fontWeight: '700' },
+});

@@ -1,0 +1,86 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Card, PhotoSource } from '../../service/records';
+import { colors, monthYear } from '../../ui';
+import { badgeOf } from './badge';
+import { CardPhoto } from './CardPhoto';
+import { Clock } from './Clock';
+import { Qr } from './Qr';
+
+/** Inputs of `CardPanel`: the card as the service last gave it and where its photo is fetched. */
+export type CardPanelProps = { card: Card; photo: PhotoSource };
+
+/** The ID card itself, as shown at the rank: state, photo, name, number, since when, live clock and QR code. */
+export function CardPanel({ card, photo }: CardPanelProps) {
+  const badge = badgeOf(card);
+  return (
+    <View style={styles.panel}>
+      <View style={styles.band}>
+        <Text style={styles.product}>Rovanta</Text>
+        <Text style={styles.role}>Community surveyor</Text>
+      </View>
+      <View style={styles.body}>
+        {badge ? (
+          <View style={[styles.badge, { backgroundColor: badge.background }]}>
+            <Text style={[styles.badgeText, { color: badge.text }]}>{badge.label}</Text>
+          </View>
+        ) : null}
+        {card.hasPhoto ? (
+          <CardPhoto source={photo} name={card.name} />
+        ) : (
+          <View style={styles.noPhoto}>
+            <Text style={styles.noPhotoText}>No photo yet</Text>
+          </View>
+        )}
+        <Text style={styles.name}>{card.name}</Text>
+        <Text style={styles.number}>{`Card ${card.number}`}</Text>
+        <Text style={styles.since}>{`Surveyor since ${monthYear(card.since)}`}</Text>
+        <Clock />
+        <View style={styles.qr}>
+          <Qr text={card.checkUrl} size={200} />
+          <Text style={styles.caption}>Scan with any phone camera to check this card</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.line,
+    overflow: 'hidden',
+  },
+  band: {
+    backgroundColor: colors.brand,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  product: { color: '#FFFFFF', fontSize: 22, fontWeight: '800' },
+  role: { color: '#CFDCF7', fontSize: 15, fontWeight: '600' },
+  body: { padding: 20, alignItems: 'center', gap: 10 },
+  badge: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 6 },
+  badgeText: { fontSize: 16, fontWeight: '700' },
+  noPhoto: {
+    width: 180,
+    height: 180,
+    borderRadius: 16,
+    backgroundColor: colors.ground,
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: colors.line,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  noPhotoText: { color: colors.muted, fontSize: 15, textAlign: 'center' },
+  name: { fontSize: 26, fontWeight: '800', color: colors.ink, textAlign: 'center' },
+  number: { fontSize: 18, color: colors.ink, letterSpacing: 1 },
+  since: { fontSize: 15, color: colors.muted },
+  qr: { marginTop: 6, alignItems: 'center', gap: 6 },
+  caption: { fontSize: 14, color: colors.muted, textAlign: 'center' },
+});

@@ -1,0 +1,16 @@
+import { useEffect } from 'react';
+
+import { allowCapture, preventCapture } from '../../device/screen-capture';
+
+/**
+ * Blocks screenshots from the first showing until the screen is closed. A phone that cannot block them still shows
+ * the card: the surveyor needs it at the rank more than the block.
+ */
+export function useCaptureBlock(): void {
+  useEffect(() => {
+    preventCapture().catch(() => undefined);
+    return () => {
+      allowCapture().catch(() => undefined);
+    };
+  }, []);
+}

@@ -1,0 +1,90 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { Card } from '../../service/records';
+import { captureCardPhoto, pendingCardPhoto, type CardCamera } from './card-photo-flow';
+
+/** What the card screen needs from outside: the service, the camera and the clock (ms since the epoch). */
+export type IdCardDeps = CardCamera & {
+  getCard: () => Promise<Card>;
+  uploadPhoto: (base64: string) => Promise<Card>;
+  now: () => number;
+};
+
+/** The card screen's state and its one action. */
+export type IdCard = {
+  card?: Card;
+  error?: string;
+  busy: boolean;
+  /** Ms since the epoch; part of the photo address, so a new value makes the image load anew. */
+  photoVersion: number;
+  takePhoto: () => Promise<void>;
+};
+
+function messageOf(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+/** Loads the card each time the screen comes into view, takes over a pending capture once, and uploads photos. */
+export function useIdCard(deps: IdCardDeps): IdCard {
+  // `deps` is expected to be one object for the life of the screen.
+  const [card, setCard] = useState<Card | undefined>(undefined);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const [photoVersion, setPhotoVersion] = useState(() => deps.now());
+  // Busy stays off while the camera is open, so a second press then must be ignored here.
+  const capturing = useRef(false);
+
+  const upload = useCallback(
+    async (base64: string) => {
+      const { uploadPhoto, now } = deps;
+      setBusy(true);
+      try {
+        const answer = await uploadPhoto(base64);
+        setCard(answer);
+        setPhotoVersion(now());
+        setError(undefined);
+      } catch (failure) {
+        setError(messageOf(failure));
+      } finally {
+        setBusy(false);
+      }
+    },
+    [deps],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      deps.getCard().then(
+        (answer) => {
+          setCard(answer);
+          setError(undefined);
+        },
+        (failure: unknown) => setError(messageOf(failure)),
+      );
+    }, [deps]),
+  );
+
+  useEffect(() => {
+    void pendingCardPhoto(deps).then((base64) => {
+      if (base64 !== null) void upload(base64);
+    });
+    // Once per opening: a pending capture is handed over only once, and later returns into view have none.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const takePhoto = useCallback(async () => {
+    if (capturing.current) return;
+    capturing.current = true;
+    try {
+      const outcome = await captureCardPhoto(deps);
+      if (outcome === null) return;
+      if ('error' in outcome) setError(outcome.error);
+      else await upload(outcome.base64);
+    } finally {
+      capturing.current = false;
+    }
+  }, [deps, upload]);
+
+  return { card, error, busy, photoVersion, takePhoto };
+}
