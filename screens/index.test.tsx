@@ -5,9 +5,11 @@ import { RefreshControl, Text } from 'react-native';
 import { ApiError, NO_CONNECTION } from '../service/api-error';
 import { getCard, getPayout, getRides, postRide } from '../service/endpoints';
 import type { Card, PayoutAnswer, RideResult, RidesAnswer } from '../service/records';
+import { saveSession } from '../service/session';
 import { markFailed, openSurveyDb, outbox, queue, saveDraft } from '../store/db';
 import Home from './index';
 
+jest.mock('../device/secure-storage', () => require('../test-support/fake-secure-storage'));
 jest.mock('../service/endpoints', () => ({
   getRides: jest.fn(),
   getCard: jest.fn(),
@@ -70,7 +72,8 @@ function showHome() {
   );
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await saveSession('token-1');
   openSurveyDb();
   rides.mockResolvedValue(answer);
   card.mockResolvedValue(idCard);

@@ -45,6 +45,7 @@ function harness(overrides: Partial<HomeDeps> = {}) {
   const payoutAnswer = deferred<PayoutAnswer>();
   let stored: OutboxRow[] = [row('a')];
   const deps: HomeDeps = {
+    signedIn: () => true,
     getDraft: () => (log.push('getDraft'), draft),
     outbox: () => (log.push('outbox'), stored),
     unqueue: (id) => {
@@ -187,6 +188,13 @@ describe('the refresh routine', () => {
     first.resolve(ridesAnswer(1));
     await runOne;
     expect(h.state().rides).toEqual(ridesAnswer(1));
+  });
+
+  it('sends nothing and asks for nothing while signed out, and only reads the store', async () => {
+    const h = harness({ signedIn: () => false });
+    await refreshHome(h.deps, h.update);
+    expect(h.log.filter((step) => !step.startsWith('set'))).toEqual(['outbox', 'getDraft']);
+    expect(h.state()).toMatchObject({ draft, waiting: [row('a')], busy: false });
   });
 });
 

@@ -22,6 +22,7 @@ export type HomeChange = Partial<HomeState>;
 
 /** What home reads and calls; the screen passes the real store and service, tests pass fakes. */
 export type HomeDeps = {
+  signedIn: () => boolean;
   getDraft: () => SurveyDraft | null;
   outbox: () => OutboxRow[];
   unqueue: (clientId: string) => void;
@@ -73,6 +74,13 @@ function startExtra<T>(request: () => Promise<T>, done: (answer: T) => void): vo
  * Never rejects, so busy always ends.
  */
 export async function refreshHome(deps: HomeDeps, update: (change: HomeChange) => void): Promise<void> {
+  if (!deps.signedIn()) {
+    // Home is drawn for a moment at start-up before sign-in replaces it. Posting the outbox without a token then
+    // would mark every waiting ride "Not accepted" and offer to remove rides the service never judged.
+    const waiting = readOutbox(deps);
+    update({ draft: readDraft(deps), ...(waiting ? { waiting } : {}) });
+    return;
+  }
   update({ busy: true, error: undefined });
   update({ draft: readDraft(deps) });
   try {

@@ -2,6 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { getCard, getPayout, getRides } from '../../service/endpoints';
+import { signedIn } from '../../service/session';
 import { getDraft, outbox, unqueue } from '../../store/db';
 import { sendAll } from '../../store/sender';
 import {
@@ -13,7 +14,7 @@ import {
   type HomeState,
 } from './refresh';
 
-const homeDeps: HomeDeps = { getDraft, outbox, unqueue, sendAll, getRides, getCard, getPayout };
+const homeDeps: HomeDeps = { signedIn, getDraft, outbox, unqueue, sendAll, getRides, getCard, getPayout };
 
 /** Home's state and actions; the refresh routine runs each time the screen comes into view. */
 export type Home = { state: HomeState; refresh: () => void; remove: (clientId: string) => void };
