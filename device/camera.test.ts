@@ -82,18 +82,15 @@ describe('camera answers', () => {
 
 describe('in a browser', () => {
   it.each([
-    ['bare Base64', 'QUJD', 'image/png', 'data:image/png;base64,QUJD'],
-    ['a data-URI prefix', 'data:image/jpeg;base64,QUJD', 'image/jpeg', 'data:image/jpeg;base64,QUJD'],
-    ['an unusable type', 'QUJD', 'text/html;x', 'data:image/jpeg;base64,QUJD'],
-  ])(
-    'sends the bytes without a prefix and previews them from a data address (%s)',
-    async (_c, base64, mimeType, uri) => {
-      launch.mockResolvedValue(taken({ uri: 'blob:http://127.0.0.1/1', base64, mimeType }) as never);
-      await expect(Web.takePhoto({ quality: 0.4, base64: true })).resolves.toEqual({ uri, base64: 'QUJD' });
-    },
-  );
+    ['bare Base64', 'QUJD', { uri: 'blob:http://127.0.0.1/1', base64: 'QUJD' }],
+    ['a data-URI prefix', 'data:image/jpeg;base64,QUJD', { uri: 'blob:http://127.0.0.1/1', base64: 'QUJD' }],
+    ['a prefix and nothing after it', 'data:image/jpeg;base64,', { uri: 'blob:http://127.0.0.1/1' }],
+  ])('sends the bytes without a prefix (%s)', async (_case, base64, photo) => {
+    launch.mockResolvedValue(taken({ uri: 'blob:http://127.0.0.1/1', base64 }) as never);
+    await expect(Web.takePhoto({ quality: 0.4, base64: true })).resolves.toEqual(photo);
+  });
 
-  it('keeps the blob address when no bytes were asked for, and has nothing pending', async () => {
+  it('passes a photo without bytes on, and has nothing pending', async () => {
     launch.mockResolvedValue(taken({ uri: 'blob:http://127.0.0.1/1' }) as never);
     await expect(Web.takePhoto({ quality: 1, base64: false })).resolves.toEqual({
       uri: 'blob:http://127.0.0.1/1',

@@ -15,23 +15,15 @@ export const requestCameraPermission: typeof Native.requestCameraPermission = as
   (await ImagePicker.requestCameraPermissionsAsync()).granted === true;
 
 /**
- * Opens the file chooser for one image. The picker's own address is a blob that dies with the page, so when the
- * bytes were asked for the preview address is a data address built from them, which outlives a reload.
+ * Opens the file chooser for one image. Its address is a blob that lives as long as the page; a data address would
+ * outlive a reload but double the size of the stored draft, whose reads in a browser have a fixed buffer.
  */
 export const takePhoto: typeof Native.takePhoto = async (options) => {
-  const answer: unknown = await ImagePicker.launchCameraAsync(pickerOptions(options));
-  const photo = photoOf(answer);
+  const photo = photoOf(await ImagePicker.launchCameraAsync(pickerOptions(options)));
   if (photo === null || photo.base64 === undefined) return photo;
   const base64 = bareBase64(photo.base64);
-  if (base64 === '') return { uri: photo.uri };
-  return { uri: `data:${mimeTypeOf(answer)};base64,${base64}`, base64 };
+  return base64 === '' ? { uri: photo.uri } : { uri: photo.uri, base64 };
 };
 
 /** A page that reloads loses its file chooser, so nothing is ever pending. */
 export const pendingPhoto: typeof Native.pendingPhoto = async () => null;
-
-function mimeTypeOf(answer: unknown): string {
-  const assets = (answer as { assets?: { mimeType?: unknown }[] }).assets;
-  const type = assets?.[0]?.mimeType;
-  return typeof type === 'string' && /^image\/[a-z0-9.+-]+$/i.test(type) ? type : 'image/jpeg';
-}
