@@ -155,6 +155,15 @@ it('shows a stored draft and lets the origin and destination be changed', async 
   expect(stored()).not.toHaveProperty('from');
 });
 
+it('replaces the photo when taken again, keeping the earlier position when none can be read', async () => {
+  saveDraft(ready);
+  await open();
+  jest.mocked(here).mockResolvedValue(null);
+  await act(async () => fireEvent.press(button('Take it again')));
+  expect(stored()).toEqual({ ...ready, photo: SHOT.base64, photoUri: SHOT.uri });
+  expect(screen.getByLabelText('Photo of the rank number').props.source).toEqual({ uri: SHOT.uri });
+});
+
 it.each([
   ['0', false],
   ['1.2.3', false],
