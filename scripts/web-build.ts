@@ -1,0 +1,155 @@
+import { spawn } from 'node:child_process';
+import {
+  existsSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
+import { join, resolve } from 'node:path';
+
+/** The repository's root. */
+export const ROOT = resolve(__dirname, '..');
+
+/** Where the web build goes: apart from dist/, which `expo export` for Android writes by default. */
+export const WEB_DIR = join(ROOT, 'dist-web');
+
+// Written last, so a build that broke off half-way never counts as done.
+const STAMP = join(WEB_DIR, '.built');
+const LOCK = join(ROOT, 'dist-web.lock');
+
+// What never goes into the app's bundle; everything else under the root is a source of it.
+const NOT_SOURCES = new Set([
+  'node_modules',
+  '.git',
+  '.expo',
+  '.ci',
+  '.notes',
+  'local-service',
+  'e2e',
+  'scripts',
+  'bench',
+  'test-support',
+  'coverage',
+  'test-results',
+  'android',
+  'ios',
+]);
+const SOURCE_FILE = /\.(tsx?|jsx?|json|png|jpe?g|svg|ttf|otf|wasm)$/;
+const TEST_FILE = /\.test\.[jt]sx?$|^jest\..*config/;
+
+function newestIn(dir: string, top: boolean): { ms: number; file: string } {
+  let newest = { ms: 0, file: '' };
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (top && (NOT_SOURCES.has(entry.name) || entry.name.startsWith('dist'))) continue;
+    if (entry.name.startsWith('.') && entry.isDirectory()) continue;
+    const path = join(dir, entry.name);
+    const found = entry.isDirectory()
+      ? newestIn(path, false)
+      : SOURCE_FILE.test(entry.name) && !TEST_FILE.test(entry.name)
+        ? { ms: statSync(path).mtimeMs, file: path }
+        : newest;
+    if (found.ms > newest.ms) newest = found;
+  }
+  return newest;
+}
+
+/** Why the web build must be made again, or null when it is newer than every source of the app. */
+export function webBuildStale(): string | null {
+  if (!existsSync(STAMP)) return 'there is no web build yet';
+  const built = statSync(STAMP).mtimeMs;
+  const newest = newestIn(ROOT, true);
+  return newest.ms > built ? `${newest.file.slice(ROOT.length + 1)} changed since the last build` : null;
+}
+
+function run(
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  log: (line: string) => void,
+): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    const keep = (chunk: Buffer): void => {
+      output += chunk.toString();
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('error', fail);
+    child.on('close', (code) => {
+      if (code === 0) return done();
+      log(output);
+      fail(new Error(`${command} ${args.join(' ')} failed with exit code ${code}`));
+    });
+  });
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// One build at a time: the demo and a test run may both find the build stale. The lock file holds the builder's pid,
+// so a lock left by a build that died is taken over.
+async function withLock<T>(work: () => Promise<T>): Promise<T> {
+  for (;;) {
+    try {
+      writeFileSync(LOCK, String(process.pid), { flag: 'wx' });
+      break;
+    } catch {
+      let holder = NaN;
+      try {
+        holder = Number(readFileSync(LOCK, 'utf8'));
+      } catch {
+        continue;
+      }
+      if (Number.isInteger(holder) && holder > 0 && alive(holder))
+        await new Promise((wake) => setTimeout(wake, 500));
+      else rmSync(LOCK, { force: true });
+    }
+  }
+  try {
+    return await work();
+  } finally {
+    rmSync(LOCK, { force: true });
+  }
+}
+
+/**
+ * Makes sure dist-web holds a web build of the current sources, building it when missing or stale. The build has
+ * no EXPO_PUBLIC_API_URL, so the app talks to whatever origin serves it: the local service on any port.
+ */
+export async function ensureWebBuild(log: (line: string) => void): Promise<void> {
+  if (webBuildStale() === null) return;
+  await withLock(async () => {
+    const why = webBuildStale();
+    if (why === null) return;
+    log(`Building the web app (${why}); this takes a minute the first time…`);
+    const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+    delete env.EXPO_PUBLIC_API_URL;
+    delete env.EXPO_PUBLIC_PRIVACY_URL;
+    const started = Date.now();
+    const temp = `${WEB_DIR}.building-${process.pid}`;
+    rmSync(temp, { recursive: true, force: true });
+    try {
+      await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', temp], env, log);
+      // The stamp takes the start time, so an edit made during the build makes the next check build again.
+      const at = new Date(started);
+      writeFileSync(join(temp, '.built'), at.toISOString());
+      utimesSync(join(temp, '.built'), at, at);
+      rmSync(WEB_DIR, { recursive: true, force: true });
+      renameSync(temp, WEB_DIR);
+    } finally {
+      rmSync(temp, { recursive: true, force: true });
+    }
+    log(`Web app built in ${Math.round((Date.now() - started) / 1000)} s.`);
+  });
+}
