@@ -40,6 +40,56 @@ function checkFault(sql: string): void {
   throw plan.error ?? new Error(`injected fault: ${sql}`);
 }
 
+/** What `executeSync` of a prepared statement gives, as far as the store reads it. */
+export type ExecuteResult<T> = {
+  changes: number;
+  lastInsertRowId: number;
+  getFirstSync: () => T | null;
+  getAllSync: () => T[];
+  resetSync: () => void;
+};
+
+/**
+ * A statement prepared once and run many times, as expo-sqlite's `prepareSync` gives it. Planned faults are checked
+ * at each run, not at the preparing, so a statement kept for the life of the connection still fails when told to.
+ */
+export class SQLiteStatement {
+  private readonly statement: Database.Statement;
+
+  constructor(
+    raw: Database.Database,
+    private readonly sql: string,
+  ) {
+    this.statement = raw.prepare(sql);
+  }
+
+  executeSync<T>(params?: Params): ExecuteResult<T> {
+    checkFault(this.sql);
+    const values = bind(params);
+    if (this.statement.reader) {
+      return {
+        changes: 0,
+        lastInsertRowId: 0,
+        getFirstSync: () => (this.statement.get(...values) as T | undefined) ?? null,
+        getAllSync: () => this.statement.all(...values) as T[],
+        resetSync: () => undefined,
+      };
+    }
+    const info = this.statement.run(...values);
+    return {
+      changes: info.changes,
+      lastInsertRowId: Number(info.lastInsertRowid),
+      getFirstSync: () => null,
+      getAllSync: () => [],
+      resetSync: () => undefined,
+    };
+  }
+
+  finalizeSync(): void {
+    // better-sqlite3 frees a statement with its connection.
+  }
+}
+
 export class SQLiteDatabase {
   private readonly raw: Database.Database;
 
@@ -70,6 +120,10 @@ export class SQLiteDatabase {
   getAllSync<T>(sql: string, params?: Params): T[] {
     checkFault(sql);
     return this.raw.prepare(sql).all(...bind(params)) as T[];
+  }
+
+  prepareSync(sql: string): SQLiteStatement {
+    return new SQLiteStatement(this.raw, sql);
   }
 
   closeSync(): void {
