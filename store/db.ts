@@ -22,15 +22,60 @@ CREATE TABLE IF NOT EXISTS outbox (
 
 let db: SQLite.SQLiteDatabase | null = null;
 
+// Each statement is prepared once and kept for the life of the connection: the ride screen reads three values every
+// second and the recording task inserts every fix, and compiling the SQL anew each time costs about as much as
+// running it.
+let statements = new Map<string, SQLite.SQLiteStatement>();
+
 function conn(): SQLite.SQLiteDatabase {
   if (!db) throw new Error('The survey database is not open yet.');
   return db;
+}
+
+function prepared(sql: string): SQLite.SQLiteStatement {
+  let statement = statements.get(sql);
+  if (statement === undefined) {
+    statement = conn().prepareSync(sql);
+    statements.set(sql, statement);
+  }
+  return statement;
+}
+
+function run(sql: string, params: SQLite.SQLiteBindValue[] = []): void {
+  prepared(sql).executeSync(params);
+}
+
+// A read is reset at once: a statement left on a row keeps its read transaction open, which would stop the WAL file
+// from being checkpointed for as long as the app runs.
+function first<T>(sql: string, params: SQLite.SQLiteBindValue[] = []): T | null {
+  const result = prepared(sql).executeSync<T>(params);
+  try {
+    return result.getFirstSync();
+  } finally {
+    result.resetSync();
+  }
+}
+
+function all<T>(sql: string, params: SQLite.SQLiteBindValue[] = []): T[] {
+  const result = prepared(sql).executeSync<T>(params);
+  try {
+    return result.getAllSync();
+  } finally {
+    result.resetSync();
+  }
+}
+
+function forgetStatements(): void {
+  const kept = statements;
+  statements = new Map();
+  for (const statement of kept.values()) statement.finalizeSync();
 }
 
 /** Opens survey.db synchronously, as the phone does at start; `directory` lets tests reopen a real file. */
 export function openSurveyDb(directory?: string): void {
   const opened = SQLite.openDatabaseSync(DB_NAME, undefined, directory);
   opened.execSync(OPEN_SQL);
+  statements = new Map();
   db = opened;
 }
 
@@ -38,32 +83,62 @@ export function openSurveyDb(directory?: string): void {
 export async function openSurveyDbAsync(): Promise<void> {
   const opened = await SQLite.openDatabaseAsync(DB_NAME);
   await opened.execAsync(OPEN_SQL);
+  statements = new Map();
   db = opened;
 }
 
 /** Closes the connection; only tests that simulate the process dying need it. */
 export function closeSurveyDb(): void {
+  if (db) forgetStatements();
   db?.closeSync();
   db = null;
 }
 
-// Absent values leave their key out; no key is ever written as JSON null.
-function toJson(value: unknown): string {
-  return JSON.stringify(value, (_key, v: unknown) => (v === null ? undefined : v));
+function dropNull(_key: string, value: unknown): unknown {
+  return value === null ? undefined : value;
+}
+
+// Lists of numbers and texts at any depth (a ride's route of [t, lat, lon] triples) hold no object, so no key in them
+// can be null.
+function holdsNoObject(value: unknown): boolean {
+  if (value === null || typeof value !== 'object') return true;
+  if (!Array.isArray(value)) return false;
+  for (const item of value) if (!holdsNoObject(item)) return false;
+  return true;
+}
+
+/**
+ * The JSON text the tables hold: absent values leave their key out; no key is ever written as JSON null. A value that
+ * holds no object is written without the replacer, which JSON.stringify would otherwise call for every number of a
+ * long route and which then costs more than the writing itself.
+ */
+export function storedJson(value: unknown): string {
+  const plain =
+    value !== null &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    typeof (value as { toJSON?: unknown }).toJSON !== 'function';
+  if (!plain) return JSON.stringify(value, dropNull);
+  const parts: string[] = [];
+  for (const [key, item] of Object.entries(value)) {
+    if (item === null || item === undefined || typeof item === 'function' || typeof item === 'symbol') continue;
+    const text = holdsNoObject(item) ? JSON.stringify(item) : JSON.stringify(item, dropNull);
+    parts.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{${parts.join(',')}}`;
 }
 
 /** The stored survey draft, or null when there is none. A stored text that is not JSON throws. */
 export function getDraft(): SurveyDraft | null {
-  const row = conn().getFirstSync<{ json: string }>('SELECT json FROM draft WHERE id = 1');
+  const row = first<{ json: string }>('SELECT json FROM draft WHERE id = 1');
   return row ? (JSON.parse(row.json) as SurveyDraft) : null;
 }
 
 /** Stores the draft as the one row 1, inserting or replacing its text. */
 export function saveDraft(draft: SurveyDraft): void {
-  conn().runSync(
-    'INSERT INTO draft (id, json) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET json = excluded.json',
-    [toJson(draft)],
-  );
+  run('INSERT INTO draft (id, json) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET json = excluded.json', [
+    storedJson(draft),
+  ]);
 }
 
 /** Makes and stores a new draft, after deleting every fix left from an earlier one. */
@@ -76,69 +151,62 @@ export function newDraft(): SurveyDraft {
 
 /** Deletes the draft, then its fixes. */
 export function dropDraft(): void {
-  conn().runSync('DELETE FROM draft');
-  conn().runSync('DELETE FROM points');
+  run('DELETE FROM draft');
+  run('DELETE FROM points');
 }
 
 /** Appends fixes one statement each, so the fixes before a failing one stay stored. */
 export function addPoints(fixes: readonly GpsFix[]): void {
-  const c = conn();
   for (const fix of fixes) {
-    c.runSync('INSERT INTO points (ts, lat, lon, acc) VALUES (?, ?, ?, ?)', [
-      fix.ts,
-      fix.lat,
-      fix.lon,
-      fix.acc ?? null,
-    ]);
+    run('INSERT INTO points (ts, lat, lon, acc) VALUES (?, ?, ?, ?)', [fix.ts, fix.lat, fix.lon, fix.acc ?? null]);
   }
 }
 
 /** Deletes every fix. */
 export function clearPoints(): void {
-  conn().runSync('DELETE FROM points');
+  run('DELETE FROM points');
 }
 
 /** Every fix, oldest first; `acc` is null where the reading had none. */
 export function getPoints(): GpsFix[] {
-  return conn().getAllSync<GpsFix>('SELECT ts, lat, lon, acc FROM points ORDER BY ts, rowid');
+  return all<GpsFix>('SELECT ts, lat, lon, acc FROM points ORDER BY ts, rowid');
 }
 
 /** The newest fix, or null when none is stored. */
 export function lastPoint(): FixPosition | null {
-  return conn().getFirstSync<FixPosition>('SELECT ts, lat, lon FROM points ORDER BY ts DESC LIMIT 1');
+  return first<FixPosition>('SELECT ts, lat, lon FROM points ORDER BY ts DESC LIMIT 1');
 }
 
 /** The oldest fix, or null when none is stored. */
 export function firstPoint(): FixPosition | null {
-  return conn().getFirstSync<FixPosition>('SELECT ts, lat, lon FROM points ORDER BY ts LIMIT 1');
+  return first<FixPosition>('SELECT ts, lat, lon FROM points ORDER BY ts LIMIT 1');
 }
 
 /** How many fixes are stored. */
 export function pointCount(): number {
-  return conn().getFirstSync<{ n: number }>('SELECT COUNT(*) AS n FROM points')?.n ?? 0;
+  return first<{ n: number }>('SELECT COUNT(*) AS n FROM points')?.n ?? 0;
 }
 
 /** Puts a ride record into the outbox; a row with the same client id is replaced whole (new time, no error). */
 export function queue(clientId: string, record: unknown): void {
-  conn().runSync(
-    'INSERT OR REPLACE INTO outbox (client_id, json, created_at, error) VALUES (?, ?, ?, NULL)',
-    [clientId, toJson(record), instant()],
-  );
+  run('INSERT OR REPLACE INTO outbox (client_id, json, created_at, error) VALUES (?, ?, ?, NULL)', [
+    clientId,
+    storedJson(record),
+    instant(),
+  ]);
 }
 
 /** Every waiting ride, in the order it was queued. */
 export function outbox(): OutboxRow[] {
-  return conn().getAllSync<OutboxRow>(
-    'SELECT client_id, json, created_at, error FROM outbox ORDER BY created_at, rowid',
-  );
+  return all<OutboxRow>('SELECT client_id, json, created_at, error FROM outbox ORDER BY created_at, rowid');
 }
 
 /** Removes one waiting ride; nothing happens when it is not there. */
 export function unqueue(clientId: string): void {
-  conn().runSync('DELETE FROM outbox WHERE client_id = ?', [clientId]);
+  run('DELETE FROM outbox WHERE client_id = ?', [clientId]);
 }
 
 /** Keeps the reason the last attempt to send a ride failed. */
 export function markFailed(clientId: string, message: string): void {
-  conn().runSync('UPDATE outbox SET error = ? WHERE client_id = ?', [message, clientId]);
+  run('UPDATE outbox SET error = ? WHERE client_id = ?', [message, clientId]);
 }
