@@ -20,7 +20,11 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone-sized page on `origin`, with location allowed and set to `at`. */
-export async function openPhone(browser: Browser, origin: string, at: Spot = CRADOCK_STREET): Promise<{ context: BrowserContext; page: Page }> {
+export async function openPhone(
+  browser: Browser,
+  origin: string,
+  at: Spot = CRADOCK_STREET,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 1,
@@ -39,7 +43,11 @@ export async function moveTo(context: BrowserContext, at: Spot, accuracy = 8): P
 }
 
 /** Presses what opens the camera and answers the file chooser that the web camera opens with the JPEG fixture. */
-export async function takePhoto(page: Page, press: () => Promise<void>, file: string = PHOTO_FIXTURE): Promise<void> {
+export async function takePhoto(
+  page: Page,
+  press: () => Promise<void>,
+  file: string = PHOTO_FIXTURE,
+): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), press()]);
   await chooser.setFiles(file);
 }

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 
 /** What to do when there is no browser; `npx playwright install` is not an option here (no internet for it). */
 export const INSTALL_HINT =
-  'Chromium is needed for the end-to-end tests and was not found. Install Debian\'s chromium with `apt-get update && apt-get install -y chromium` (as root), or set CHROMIUM_PATH to a Chromium binary.';
+  "Chromium is needed for the end-to-end tests and was not found. Install Debian's chromium with `apt-get update && apt-get install -y chromium` (as root), or set CHROMIUM_PATH to a Chromium binary.";
 
 /** Flags for a machine without internet: nothing in the browser tries to reach out on its own. */
 export const CHROMIUM_ARGS = [

@@ -11,7 +11,12 @@ export type RunningService = { app: FastifyInstance; url: string; close: () => P
 
 /** Starts the service; the app in the page talks to it because it is the page's own origin. */
 export async function startService(): Promise<RunningService> {
-  const app = buildService({ dbFile: ':memory:', testMode: true, staffPassword: E2E_STAFF_PASSWORD, webDir: WEB_DIR });
+  const app = buildService({
+    dbFile: ':memory:',
+    testMode: true,
+    staffPassword: E2E_STAFF_PASSWORD,
+    webDir: WEB_DIR,
+  });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   return { app, url, close: () => app.close() };
 }
