@@ -86,3 +86,17 @@ it('signs the known surveyor in straight to home, with her rides and a message',
   await shows(page.getByText('A new message from Rovanta'));
   await page.screenshot({ path: join(SHOTS, 'home-known-surveyor.png') });
 });
+
+it("shows the service's own text when the code is wrong, and stays on the code", async () => {
+  await askForCode('082 123 4567');
+  const note = page.getByText(/^Test mode: your code is \d{6}\.$/);
+  await shows(note);
+  const code = /(\d{6})/.exec(await note.innerText())?.[1] as string;
+  const wrong = code.slice(0, 5) + String((Number(code[5]) + 1) % 10);
+  await page.getByLabel('Code').fill(wrong);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+
+  await shows(page.getByText('That code is not right. 4 tries left.', { exact: true }));
+  expect(new URL(page.url()).pathname).toBe('/sign-in');
+  expect(await page.getByLabel('Code').inputValue()).toBe(wrong);
+});
