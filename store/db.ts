@@ -103,7 +103,10 @@ function dropNull(_key: string, value: unknown): unknown {
 function holdsNoObject(value: unknown): boolean {
   if (value === null || typeof value !== 'object') return true;
   if (!Array.isArray(value)) return false;
-  for (const item of value) if (!holdsNoObject(item)) return false;
+  for (let i = 0; i < value.length; i++) {
+    const item: unknown = value[i];
+    if (item !== null && typeof item === 'object' && !holdsNoObject(item)) return false;
+  }
   return true;
 }
 
@@ -121,7 +124,8 @@ export function storedJson(value: unknown): string {
   if (!plain) return JSON.stringify(value, dropNull);
   const parts: string[] = [];
   for (const [key, item] of Object.entries(value)) {
-    if (item === null || item === undefined || typeof item === 'function' || typeof item === 'symbol') continue;
+    if (item === null || item === undefined || typeof item === 'function' || typeof item === 'symbol')
+      continue;
     const text = holdsNoObject(item) ? JSON.stringify(item) : JSON.stringify(item, dropNull);
     parts.push(`${JSON.stringify(key)}:${text}`);
   }
@@ -158,7 +162,12 @@ export function dropDraft(): void {
 /** Appends fixes one statement each, so the fixes before a failing one stay stored. */
 export function addPoints(fixes: readonly GpsFix[]): void {
   for (const fix of fixes) {
-    run('INSERT INTO points (ts, lat, lon, acc) VALUES (?, ?, ?, ?)', [fix.ts, fix.lat, fix.lon, fix.acc ?? null]);
+    run('INSERT INTO points (ts, lat, lon, acc) VALUES (?, ?, ?, ?)', [
+      fix.ts,
+      fix.lat,
+      fix.lon,
+      fix.acc ?? null,
+    ]);
   }
 }
 
