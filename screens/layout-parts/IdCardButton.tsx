@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 /** The home header's "ID card" button: white outline on the brand header, with a touch area 10 beyond it. */
 export function IdCardButton({ onPress }: { onPress: () => void }) {
@@ -22,6 +22,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 6,
+    // The phone's header already insets its right-hand item; the browser's does not.
+    marginRight: Platform.OS === 'web' ? 12 : 0,
   },
   pressed: { opacity: 0.6 },
   text: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
