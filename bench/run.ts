@@ -1,0 +1,124 @@
+// `npm run bench`: every figure in one run, side by side. `-- --runs 9` changes how many runs each median takes;
+// `-- --readme` also writes the table into bench/README.md.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Pair } from './measure';
+import { benchSend, QUEUED_RIDES } from './send';
+import { benchStore } from './store';
+import { benchWeb } from './web';
+
+type Row = { what: string; app: string; raw: string; ratio: string; target: string; met: boolean | null };
+
+const MB = 1024 * 1024;
+
+function option(name: string, fallback: number): number {
+  const at = process.argv.indexOf(name);
+  if (at < 0) return fallback;
+  const value = Number(process.argv[at + 1]);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} needs a whole number of at least 1`);
+  return value;
+}
+
+function ms(value: number): string {
+  if (value >= 100) return `${value.toFixed(0)} ms`;
+  if (value >= 1) return `${value.toFixed(2)} ms`;
+  return `${(value * 1000).toFixed(1)} µs`;
+}
+
+function ratioRow(what: string, pair: Pair, limit: number | null): Row {
+  return {
+    what,
+    app: ms(pair.app),
+    raw: ms(pair.raw),
+    ratio: `${pair.ratio.toFixed(2)}x`,
+    target: limit === null ? '-' : `≤ ${limit}x`,
+    met: limit === null ? null : pair.ratio <= limit,
+  };
+}
+
+function table(rows: readonly Row[]): string {
+  const head = '| measured | app | raw counterpart | ratio | target | met |\n|---|---|---|---|---|---|';
+  const lines = rows.map(
+    (r) =>
+      `| ${r.what} | ${r.app} | ${r.raw} | ${r.ratio} | ${r.target} | ${r.met === null ? '-' : r.met ? 'yes' : 'NO'} |`,
+  );
+  return [head, ...lines].join('\n');
+}
+
+function writeReadme(text: string): void {
+  const file = path.join(__dirname, 'README.md');
+  const begin = '<!-- figures:begin -->';
+  const end = '<!-- figures:end -->';
+  const readme = fs.readFileSync(file, 'utf8');
+  const from = readme.indexOf(begin);
+  const to = readme.indexOf(end);
+  if (from < 0 || to < from) throw new Error(`bench/README.md has no ${begin} … ${end} block`);
+  fs.writeFileSync(file, `${readme.slice(0, from + begin.length)}\n${text}\n${readme.slice(to)}`);
+}
+
+async function main(): Promise<void> {
+  const runs = option('--runs', 7);
+  const say = (line: string) => process.stdout.write(`${line}\n`);
+  say(
+    `Rovanta Survey bench: median of ${runs} runs each, Node ${process.version}, ${os.cpus()[0]?.model ?? 'cpu'}`,
+  );
+
+  say('… store (14,400 fixes in a real survey.db file)');
+  const store = await benchStore(runs);
+  say(`… sendAll of ${QUEUED_RIDES} rides against the local service`);
+  const send = await benchSend(Math.max(3, Math.ceil(runs / 2)));
+  say('… web build and headless Chromium');
+  const web = await benchWeb(runs);
+
+  const rows: Row[] = [
+    ratioRow('ride screen tick: pointCount + firstPoint + lastPoint, 14,400 fixes', store.tick, 1.5),
+    ratioRow('addPoints of a 4-fix batch vs 4 raw inserts', store.addPoints, 1.5),
+    ratioRow(
+      'ride record of 14,400 fixes built and serialised vs JSON.stringify of the triples',
+      store.record,
+      2,
+    ),
+    ratioRow(`sendAll of ${QUEUED_RIDES} queued rides vs ${QUEUED_RIDES} raw POSTs`, send.send, null),
+    {
+      what: 'web bundle, JavaScript',
+      app: `${(web.jsBytes / MB).toFixed(2)} MB (${(web.jsGzipBytes / MB).toFixed(2)} MB gzip)`,
+      raw: '-',
+      ratio: `${(web.jsBytes / (2 * MB)).toFixed(2)} of target`,
+      target: '< 2 MB',
+      met: web.jsBytes < 2 * MB,
+    },
+    {
+      what: 'navigation to first screen, headless Chromium',
+      app: ms(web.firstScreenMs),
+      raw: '-',
+      ratio: `${(web.firstScreenMs / 1500).toFixed(2)} of target`,
+      target: '< 1.5 s',
+      met: web.firstScreenMs < 1500,
+    },
+  ];
+  const text = table(rows);
+  say('');
+  say(text);
+  say('');
+  const verdicts = `sendAll: ${send.posted} of ${QUEUED_RIDES} rides accepted per run; the service's verdicts: ${send.reasons.join(' | ')}`;
+  say(verdicts);
+  say(`first screen, every run: ${web.runs.map((t) => t.toFixed(0)).join(', ')} ms`);
+  if (process.argv.includes('--readme')) {
+    const stamp = new Date().toISOString().slice(0, 10);
+    writeReadme(
+      `Made on ${stamp} by \`npm run bench -- --runs ${runs} --readme\` (Node ${process.version}, ` +
+        `${os.cpus()[0]?.model ?? 'cpu'}, ${os.cpus().length} cores):\n\n${text}\n\n` +
+        `${verdicts} ` +
+        `First screen, each run: ${web.runs.map((t) => t.toFixed(0)).join(', ')} ms.`,
+    );
+    say('bench/README.md updated.');
+  }
+  if (rows.some((r) => r.met === false)) process.exitCode = 1;
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,86 @@
+// The ride screen's per-second reads, the background task's batch insert and the ride record, each against the
+// least the same work can cost: better-sqlite3 statements prepared once, and JSON.stringify of bare triples.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  addPoints,
+  closeSurveyDb,
+  firstPoint,
+  getPoints,
+  lastPoint,
+  openSurveyDb,
+  pointCount,
+  storedJson,
+} from '../store/db';
+import { buildRideRecord } from '../store/ride-record';
+import { lastOpenedDatabase } from '../test-support/sqlite-node';
+import { arrivingDraft, GO_MS, LONG_RIDE_FIXES, rideFixes } from './fixtures';
+import { paired, perCall, type Pair } from './measure';
+
+/** The three figures of the store, each a pair of medians. */
+export type StoreFigures = { tick: Pair; addPoints: Pair; record: Pair };
+
+/** Opens a real survey.db file in a temporary folder, fills it with a long ride, measures, and removes it. */
+export async function benchStore(runs: number): Promise<StoreFigures> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rovanta-bench-'));
+  try {
+    openSurveyDb(dir);
+    const raw = lastOpenedDatabase().native;
+    const fixes = rideFixes(LONG_RIDE_FIXES);
+    // Filled in one transaction: the filling is not what is measured, and 14,400 commits would take long.
+    const fill = raw.prepare('INSERT INTO points (ts, lat, lon, acc) VALUES (?, ?, ?, ?)');
+    raw.transaction(() => {
+      for (const f of fixes) fill.run(f.ts, f.lat, f.lon, f.acc ?? null);
+    })();
+
+    const count = raw.prepare('SELECT COUNT(*) AS n FROM points');
+    const first = raw.prepare('SELECT ts, lat, lon FROM points ORDER BY ts LIMIT 1');
+    const last = raw.prepare('SELECT ts, lat, lon FROM points ORDER BY ts DESC LIMIT 1');
+    const ticks = 40;
+    const tick = await paired(
+      runs,
+      () =>
+        perCall(ticks, () => {
+          pointCount();
+          firstPoint();
+          lastPoint();
+        }),
+      () =>
+        perCall(ticks, () => {
+          count.get();
+          first.get();
+          last.get();
+        }),
+    );
+
+    const insert = raw.prepare('INSERT INTO points (ts, lat, lon, acc) VALUES (?, ?, ?, ?)');
+    const batch = rideFixes(4, GO_MS + LONG_RIDE_FIXES * 1000);
+    const batches = 200;
+    const add = await paired(
+      runs,
+      () => perCall(batches, () => addPoints(batch)),
+      () =>
+        perCall(batches, () => {
+          for (const f of batch) insert.run(f.ts, f.lat, f.lon, f.acc ?? null);
+        }),
+    );
+
+    // The record is built from what the store hands back, exactly as Arrived reads it.
+    const stored = getPoints().slice(0, LONG_RIDE_FIXES);
+    const draft = arrivingDraft('mjqbench-record');
+    const triples = stored.map((f) => [Math.max(0, f.ts - GO_MS), f.lat, f.lon]);
+    const arrivedAt = new Date(GO_MS + LONG_RIDE_FIXES * 1000).toISOString();
+    const builds = 10;
+    const record = await paired(
+      runs,
+      () => perCall(builds, () => void storedJson(buildRideRecord(draft, stored, arrivedAt))),
+      () => perCall(builds, () => void JSON.stringify(triples)),
+    );
+    return { tick, addPoints: add, record };
+  } finally {
+    closeSurveyDb();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
