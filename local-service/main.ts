@@ -5,7 +5,7 @@ import { DEV_STAFF_PASSWORD } from './staff';
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env);
-  const app = buildService(settings);
+  const app = buildService({ ...settings, logErrors: true });
   const address = await app.listen({ host: settings.host, port: settings.port });
   const lines = [
     `Rovanta local service at ${address}`,

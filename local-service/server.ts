@@ -25,6 +25,8 @@ export type ServiceOptions = {
   publicUrl?: string;
   /** The clock, in milliseconds since the epoch; tests step it over expiry times. */
   now?: Clock;
+  /** Print failures of the service itself (500s) to stderr; requests, bodies and headers are never logged. */
+  logErrors?: boolean;
 };
 
 /** Large enough for a card or rank photo as Base64 (at most 5 MB of JPEG) plus a long ride's points. */
@@ -51,7 +53,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     handout: new Map(),
     publicUrl: options.publicUrl,
   };
-  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false });
+  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: options.logErrors ? { level: 'error' } : false });
   app.addHook('onClose', async () => {
     ctx.db.close();
   });

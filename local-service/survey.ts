@@ -117,7 +117,8 @@ function routeCheck(ctx: Ctx, s: Surveyor, body: Record<string, unknown>): Check
   if (openSlots(ctx.db, s.id, from.id, to.id, now) <= 0) {
     return notPaid(`Other surveyors are doing ${from.name} → ${to.name} right now.`, route);
   }
-  const until = kept?.surveyorId === s.id ? Math.max(kept.keptUntil, now + RULES.holdMs) : now + RULES.holdMs;
+  // The surveyor who has first chance holds the route through it already; the hold is for the next half hour only.
+  const until = now + RULES.holdMs;
   ctx.db
     .prepare(
       `INSERT INTO holds (surveyor_id, from_id, to_id, until) VALUES (?, ?, ?, ?)

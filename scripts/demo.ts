@@ -16,7 +16,7 @@ async function demo(): Promise<void> {
     testMode: process.env.ROVANTA_TEST_MODE !== '0',
     webDir: WEB_DIR,
   };
-  const app = buildService(settings);
+  const app = buildService({ ...settings, logErrors: true });
   const address = await app.listen({ host: settings.host, port: settings.port });
   const password = settings.staffPassword === DEV_STAFF_PASSWORD ? ` (password "${DEV_STAFF_PASSWORD}")` : '';
   say('');

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import {
   existsSync,
+  mkdirSync,
   readdirSync,
   readFileSync,
   renameSync,
@@ -9,7 +10,7 @@ import {
   utimesSync,
   writeFileSync,
 } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 /** The repository's root. */
 export const ROOT = resolve(__dirname, '..');
@@ -19,7 +20,8 @@ export const WEB_DIR = join(ROOT, 'dist-web');
 
 // Written last, so a build that broke off half-way never counts as done.
 const STAMP = join(WEB_DIR, '.built');
-const LOCK = join(ROOT, 'dist-web.lock');
+// In .expo/, which git ignores, like Expo's own state.
+const LOCK = join(ROOT, '.expo', 'web-build.lock');
 
 // What never goes into the app's bundle; everything else under the root is a source of it.
 const NOT_SOURCES = new Set([
@@ -100,6 +102,7 @@ function alive(pid: number): boolean {
 // One build at a time: the demo and a test run may both find the build stale. The lock file holds the builder's pid,
 // so a lock left by a build that died is taken over.
 async function withLock<T>(work: () => Promise<T>): Promise<T> {
+  mkdirSync(dirname(LOCK), { recursive: true });
   for (;;) {
     try {
       writeFileSync(LOCK, String(process.pid), { flag: 'wx' });

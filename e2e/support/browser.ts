@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './chromium';
+import { CHROMIUM_ARGS, findChromium, missingChromium } from './chromium';
 
 /** A position in degrees, as the tests move the browser around George. */
 export type Spot = { lat: number; lon: number };
@@ -15,7 +15,7 @@ export const PHOTO_FIXTURE = resolve(__dirname, '..', 'fixtures', 'photo.jpg');
 /** Starts Debian's Chromium, headless, with the flags a machine without internet needs. */
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
-  if (executablePath === null) throw new Error(INSTALL_HINT);
+  if (executablePath === null) throw new Error(missingChromium());
   return chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
 }
 
