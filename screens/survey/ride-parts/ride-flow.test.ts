@@ -376,6 +376,15 @@ describe('Stop without sending', () => {
     expect(h.moves).toEqual(['home']);
   });
 
+  it('a tick that comes before the screen has closed does not ask about the deleted ride', async () => {
+    const h = harness();
+    ticking(h);
+    await jest.advanceTimersByTimeAsync(119000);
+    await h.flow.stopWithoutSending();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(h.dialogs).toHaveLength(0);
+  });
+
   it('keeps everything when stopping the recording fails', async () => {
     addPoints([{ ts: goMs + 1000, lat: 1, lon: 2 }]);
     const h = harness();

@@ -86,6 +86,9 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
   // One ending (Arrived, "Not yet", "Delete ride") at a time: each waits for the recorder, and a second one
   // started meanwhile would act on a ride the first has already queued or deleted.
   let ending = false;
+  // Set once the ride has been deleted: a tick that comes before the screen closes must not ask about a ride
+  // that no longer exists.
+  let deleted = false;
   let savingStop = false;
 
   const change = (next: DraftChange) => {
@@ -120,7 +123,7 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
 
   const check = () => {
     if (draft === null || draft.goAt === undefined || draft.askedMoving === true) return;
-    if (dialogOpen || finishing) return;
+    if (dialogOpen || finishing || deleted) return;
     const readings = readRide(draft, deps.now());
     if (readings.distanceM > MOVED_M) {
       change({ askedMoving: true });
@@ -187,6 +190,7 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
     ends(async () => {
       await deps.stopRecording();
       dropDraft();
+      deleted = true;
       deps.goHome();
     });
 
