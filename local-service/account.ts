@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { BANKS } from './banks';
 import { iso } from './clock';
 import { originOf, type Ctx, type Surveyor } from './context';
-import { decodeImage } from './images';
+import { decodeImage, sendImage, storedImage } from './images';
 import { BAD_PHONE, internationalPhone } from './phone';
 import { Refusal, bodyObject } from './refusal';
 
@@ -122,16 +122,13 @@ export function accountRoutes(
   });
 
   app.get('/me/photo', async (request, reply) => {
-    const s = me(request);
-    const row = ctx.db.prepare('SELECT photo, photo_type AS type FROM surveyors WHERE id = ?').get(s.id) as {
-      photo: Buffer | null;
-      type: string | null;
-    };
-    if (row.photo === null) throw new Refusal(404, 'No photo is stored for this card.');
-    return reply
-      .type(row.type ?? 'image/jpeg')
-      .header('Cache-Control', 'private, no-store')
-      .send(row.photo);
+    const image = storedImage(
+      ctx.db,
+      'SELECT photo, photo_type AS type FROM surveyors WHERE id = ?',
+      me(request).id,
+    );
+    if (image === null) throw new Refusal(404, 'No photo is stored for this card.');
+    return sendImage(reply, image);
   });
 
   app.get('/me/payout', async (request) => {

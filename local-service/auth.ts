@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { MINUTE_MS, HOUR_MS } from './clock';
-import { SURVEYOR_COLUMNS, surveyorFrom, type Ctx, type Surveyor } from './context';
+import { SURVEYOR_COLUMNS, surveyorFrom, type Ctx, type Surveyor, type SurveyorRow } from './context';
 import { BAD_PHONE, internationalPhone } from './phone';
 import { Refusal, bodyObject } from './refusal';
 import { newCheckId, newCode, newToken, sha256 } from './tokens';
@@ -15,8 +15,6 @@ export const MAX_CODES_PER_HOUR = 5;
 
 /** The text of every 401: the app then forgets its token and shows sign-in. */
 export const SIGN_IN_AGAIN = 'Please sign in again.';
-
-type SessionRow = Parameters<typeof surveyorFrom>[0];
 
 function phoneOf(body: Record<string, unknown>): string {
   const phone = typeof body.phone === 'string' ? internationalPhone(body.phone) : null;
@@ -39,7 +37,7 @@ export function authenticate(ctx: Ctx, request: FastifyRequest): Surveyor {
           .prepare(
             `SELECT ${SURVEYOR_COLUMNS} FROM sessions s JOIN surveyors ON surveyors.id = s.surveyor_id WHERE s.token_hash = ?`,
           )
-          .get(sha256(token)) as SessionRow);
+          .get(sha256(token)) as SurveyorRow | undefined);
   const surveyor = surveyorFrom(row);
   if (surveyor === null) throw new Refusal(401, SIGN_IN_AGAIN);
   return surveyor;

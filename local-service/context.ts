@@ -33,7 +33,8 @@ export type Surveyor = {
 export const SURVEYOR_COLUMNS = `id, phone, name, card_number AS cardNumber, check_id AS checkId, since,
   blocked = 1 AS blocked, photo_state AS photoState, photo_note AS photoNote, photo IS NOT NULL AS hasPhoto`;
 
-type SurveyorRow = Omit<Surveyor, 'blocked' | 'hasPhoto'> & { blocked: number; hasPhoto: number };
+/** A surveyor as SQLite gives it back, with 0/1 for booleans. */
+export type SurveyorRow = Omit<Surveyor, 'blocked' | 'hasPhoto'> & { blocked: number; hasPhoto: number };
 
 /** Turns SQLite's 0/1 into booleans. */
 export function surveyorFrom(row: SurveyorRow | undefined): Surveyor | null {

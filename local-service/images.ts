@@ -1,3 +1,6 @@
+import type Database from 'better-sqlite3';
+import type { FastifyReply } from 'fastify';
+
 /** The largest photo the service keeps, in bytes once decoded. */
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 
@@ -37,4 +40,18 @@ export function decodeImage(value: unknown): Image | ImageFault {
   const bytes = Buffer.from(text, 'base64');
   const type = sniff(bytes);
   return type === null ? 'not_image' : { bytes, type };
+}
+
+/** A photo as the data file keeps it: the bytes and their media type. */
+export type StoredImage = { bytes: Buffer; type: string };
+
+/** The photo a query finds (it selects `photo` and `photo_type AS type`), or null when there is none. */
+export function storedImage(db: Database.Database, sql: string, key: unknown): StoredImage | null {
+  const row = db.prepare(sql).get(key) as { photo: Buffer | null; type: string | null } | undefined;
+  return row && row.photo !== null ? { bytes: row.photo, type: row.type ?? 'image/jpeg' } : null;
+}
+
+/** Answers with a photo; never cached, since a photo may be refused or its owner deleted. */
+export function sendImage(reply: FastifyReply, image: StoredImage): FastifyReply {
+  return reply.type(image.type).header('Cache-Control', 'private, no-store').send(image.bytes);
 }

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { cardState } from './account';
-import type { Ctx, Surveyor } from './context';
-import { SURVEYOR_COLUMNS, surveyorFrom } from './context';
+import { SURVEYOR_COLUMNS, surveyorFrom, type Ctx, type Surveyor, type SurveyorRow } from './context';
 import { esc, page, when } from './html';
+import { sendImage, storedImage } from './images';
 
 const PRIVACY = `
 <h1>Rovanta Survey: privacy notice</h1>
@@ -57,9 +57,8 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   const byCheckId = (id: string): Surveyor | null =>
     surveyorFrom(
-      ctx.db.prepare(`SELECT ${SURVEYOR_COLUMNS} FROM surveyors WHERE check_id = ?`).get(id) as Parameters<
-        typeof surveyorFrom
-      >[0],
+      ctx.db.prepare(`SELECT ${SURVEYOR_COLUMNS} FROM surveyors WHERE check_id = ?`).get(id) as
+        SurveyorRow | undefined,
     );
 
   app.get<{ Params: { id: string } }>('/check/:id', async (request, reply) => {
@@ -72,16 +71,10 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get<{ Params: { id: string } }>('/check/:id/photo', async (request, reply) => {
-    const row = ctx.db
-      .prepare(
-        "SELECT photo, photo_type AS type FROM surveyors WHERE check_id = ? AND photo_state = 'approved'",
-      )
-      .get(request.params.id) as { photo: Buffer | null; type: string | null } | undefined;
-    if (!row || row.photo === null)
-      return reply.code(404).type('text/plain; charset=utf-8').send('No photo.');
-    return reply
-      .type(row.type ?? 'image/jpeg')
-      .header('Cache-Control', 'no-store')
-      .send(row.photo);
+    const sql =
+      "SELECT photo, photo_type AS type FROM surveyors WHERE check_id = ? AND photo_state = 'approved'";
+    const image = storedImage(ctx.db, sql, request.params.id);
+    if (image === null) return reply.code(404).type('text/plain; charset=utf-8').send('No photo.');
+    return sendImage(reply, image);
   });
 }

@@ -1,8 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { cardState } from './account';
-import { SURVEYOR_COLUMNS, surveyorById, surveyorFrom, type Ctx, type Surveyor } from './context';
+import {
+  SURVEYOR_COLUMNS,
+  surveyorById,
+  surveyorFrom,
+  type Ctx,
+  type Surveyor,
+  type SurveyorRow,
+} from './context';
 import { esc, page, rand, when } from './html';
+import { sendImage, storedImage } from './images';
 import { RULES } from './rules';
 import { sameSecret } from './tokens';
 
@@ -59,11 +67,7 @@ function staffPage(ctx: Ctx): string {
     `<h2>Sign-in codes to hand out</h2><section>${codes.join('') || '<p class="muted">None waiting.</p>'}</section>`,
   );
 
-  const all = (
-    db.prepare(`SELECT ${SURVEYOR_COLUMNS} FROM surveyors ORDER BY name`).all() as Parameters<
-      typeof surveyorFrom
-    >[0][]
-  )
+  const all = (db.prepare(`SELECT ${SURVEYOR_COLUMNS} FROM surveyors ORDER BY name`).all() as SurveyorRow[])
     .map(surveyorFrom)
     .filter((s): s is Surveyor => s !== null);
 
@@ -201,27 +205,16 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx, password: string): v
       reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(staffPage(ctx)),
     );
 
-    staff.get<{ Params: { id: string } }>('/staff/photo/:id', async (request, reply) => {
-      const row = ctx.db
-        .prepare('SELECT photo, photo_type AS type FROM surveyors WHERE id = ?')
-        .get(idOf(request.params.id)) as { photo: Buffer | null; type: string | null } | undefined;
-      if (!row || row.photo === null) return reply.code(404).send('No photo.');
-      return reply
-        .type(row.type ?? 'image/jpeg')
-        .header('Cache-Control', 'no-store')
-        .send(row.photo);
-    });
-
-    staff.get<{ Params: { id: string } }>('/staff/ride-photo/:id', async (request, reply) => {
-      const row = ctx.db
-        .prepare('SELECT photo, photo_type AS type FROM rides WHERE id = ?')
-        .get(idOf(request.params.id)) as { photo: Buffer | null; type: string | null } | undefined;
-      if (!row || row.photo === null) return reply.code(404).send('No photo.');
-      return reply
-        .type(row.type ?? 'image/jpeg')
-        .header('Cache-Control', 'no-store')
-        .send(row.photo);
-    });
+    for (const [path, table] of [
+      ['/staff/photo/:id', 'surveyors'],
+      ['/staff/ride-photo/:id', 'rides'],
+    ] as const) {
+      staff.get<{ Params: { id: string } }>(path, async (request, reply) => {
+        const sql = `SELECT photo, photo_type AS type FROM ${table} WHERE id = ?`;
+        const image = storedImage(ctx.db, sql, idOf(request.params.id));
+        return image === null ? reply.code(404).send('No photo.') : sendImage(reply, image);
+      });
+    }
 
     staff.post('/staff/photo', async (request, reply) => {
       const f = form(request);
