@@ -9,7 +9,7 @@ import { openSurveyDb, saveDraft } from '../store/db';
 import type { SurveyDraft } from '../store/types';
 import { readSecure, secureEntries } from '../test-support/fake-secure-storage';
 import { lastOpenedDatabase } from '../test-support/sqlite-node';
-import Layout from './_layout';
+import Layout, { unstable_settings } from './_layout';
 
 jest.mock('../device/secure-storage', () => require('../test-support/fake-secure-storage'));
 
@@ -18,7 +18,7 @@ const rank = { id: 7, name: 'Thembalethu Rank' };
 
 function routes() {
   return {
-    _layout: Layout,
+    _layout: { default: Layout, unstable_settings },
     index: () => <Text>home screen</Text>,
     'sign-in': () => <Text>sign-in screen</Text>,
     'id-card': () => <Text>card screen</Text>,
@@ -79,6 +79,17 @@ describe('start-up', () => {
     saveDraft({ ...base, from: rank, goAt: '2026-12-30T05:10:00.000Z' });
     const app = renderRouter(routes(), { initialUrl: '/' });
     await waitFor(() => expect(screen.getByText('ride screen')).toBeTruthy());
+    act(() => router.back());
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
+  });
+
+  it('reopened at the ride address (a browser reload) shows one ride screen, with home below', async () => {
+    secureEntries.set('rovanta-session', 't');
+    saveDraft({ ...base, from: rank, goAt: '2026-12-30T05:10:00.000Z' });
+    const app = renderRouter(routes(), { initialUrl: '/survey/ride' });
+    await waitFor(() => expect(screen.getByText('ride screen')).toBeTruthy());
+    await act(async () => undefined);
+    expect(screen.getAllByText('ride screen')).toHaveLength(1);
     act(() => router.back());
     await waitFor(() => expect(app.getPathname()).toBe('/'));
   });

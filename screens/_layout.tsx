@@ -1,4 +1,4 @@
-import { Stack, useRouter } from 'expo-router';
+import { Stack, usePathname, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -16,9 +16,16 @@ const header = {
   headerTitleStyle: { fontWeight: '700' as const, color: '#FFFFFF' },
 };
 
+/** Home is the bottom of the stack also when the app opens at a deeper address (a reload in the browser). */
+export const unstable_settings = { initialRouteName: 'index' };
+
+// The platform's back arrow is hidden on these; the browser's header needs the left slot emptied as well.
+const noBack = { headerBackVisible: false, headerLeft: () => null };
+
 /** The root of every screen: waits for the stored token behind a spinner, then shows the stack and routes once. */
 export default function Layout() {
   const router = useRouter();
+  const pathname = usePathname();
   const [route, setRoute] = useState<StartRoute | null>(null);
 
   useEffect(() => {
@@ -32,10 +39,11 @@ export default function Layout() {
   }, []);
 
   useEffect(() => {
-    // The moves wait until the stack that the ready state shows has been mounted.
+    // The moves wait until the stack that the ready state shows has been mounted. A browser reloaded on the target
+    // address already shows it; a second copy would run a second tick and moving check.
     if (route === 'sign-in') router.replace('/sign-in');
-    else if (route === 'ride') router.push('/survey/ride');
-    else if (route === 'start') router.push('/survey/start');
+    else if (route === 'ride' && pathname !== '/survey/ride') router.push('/survey/ride');
+    else if (route === 'start' && pathname !== '/survey/start') router.push('/survey/start');
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [route]);
 
@@ -63,13 +71,13 @@ export default function Layout() {
         <Stack.Screen name="my-rides" options={{ title: 'My rides' }} />
         <Stack.Screen name="profile" options={{ title: 'My profile' }} />
         <Stack.Screen name="payout" options={{ title: 'How I get paid' }} />
-        <Stack.Screen name="sign-in" options={{ title: 'Sign in', headerBackVisible: false }} />
+        <Stack.Screen name="sign-in" options={{ title: 'Sign in', ...noBack }} />
         <Stack.Screen name="survey/start" options={{ title: 'At the rank' }} />
         <Stack.Screen
           name="survey/ride"
-          options={{ title: 'Recording the ride', headerBackVisible: false, gestureEnabled: false }}
+          options={{ title: 'Recording the ride', ...noBack, gestureEnabled: false }}
         />
-        <Stack.Screen name="survey/done" options={{ title: 'Ride sent', headerBackVisible: false }} />
+        <Stack.Screen name="survey/done" options={{ title: 'Ride sent', ...noBack }} />
       </Stack>
     </SafeAreaProvider>
   );
