@@ -40,7 +40,7 @@ const NOT_SOURCES = new Set([
   'android',
   'ios',
 ]);
-const SOURCE_FILE = /\.(tsx?|jsx?|json|png|jpe?g|svg|ttf|otf|wasm)$/;
+const SOURCE_FILE = /\.(tsx?|jsx?|json|png|jpe?g|svg|ttf|otf|wasm|patch)$/;
 const TEST_FILE = /\.test\.[jt]sx?$|^jest\..*config/;
 
 function newestIn(dir: string, top: boolean): { ms: number; file: string } {

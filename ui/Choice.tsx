@@ -13,6 +13,7 @@ export function Choice({ title, detail, selected = false, onPress }: ChoiceProps
     <Pressable
       accessibilityRole="radio"
       aria-selected={selected}
+      aria-checked={selected}
       onPress={onPress}
       style={({ pressed }) => [styles.row, selected && styles.selected, pressed && styles.pressed]}
     >
