@@ -124,8 +124,10 @@ async function outcome<T>(
   }
 }
 
+type Reply = Extract<Wire, { kind: 'reply' }>;
+
 /** Checks the failure a wire must give, when it must give one; true when the call had to succeed. */
-function expectFailureFor(now: Wire, result: { ok: boolean; failure?: unknown }): boolean {
+function expectFailureFor(now: Wire, result: { ok: boolean; failure?: unknown }): now is Reply {
   if (now.kind === 'offline') {
     expect(result).toEqual({ ok: false, failure: new ApiError(NO_CONNECTION, 0) });
     expect((result.failure as ApiError).status).toBe(0);
