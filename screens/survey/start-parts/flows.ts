@@ -141,7 +141,12 @@ export async function goNow(port: GoPort): Promise<void> {
       started = true;
     }
   } catch (failure) {
-    port.apply({ goAt: undefined });
+    try {
+      port.apply({ goAt: undefined });
+    } catch {
+      // The store is failing too (a full disk): the reason below must still be shown and GO NOW freed again. A GO
+      // time left stored reopens the ride screen at the next start, which starts recording itself.
+    }
     port.setError(`The ride could not start recording: ${messageOf(failure)}`);
   }
   port.setBusy(false);
