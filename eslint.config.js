@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'local-service/data/*'],
+    ignores: ['dist/', 'dist-*/', 'dist-web*', '.ci-out/', 'node_modules/', '.expo/', 'android/', 'ios/', 'local-service/data/'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

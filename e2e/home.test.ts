@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, moveTo, openPhone, PHOTO_FIXTURE, takePhoto, type Spot } from './support/browser';
 import { E2E_STAFF_PASSWORD, startService, type RunningService } from './support/service';
+import { shows, visible } from './support/screen';
 
 const SHOTS = join(__dirname, '..', 'test-results');
 
@@ -59,16 +60,6 @@ async function signIn(phone: string, name?: string): Promise<string> {
   const { token } = await call('/v1/auth/verify', { phone, code: devCode, ...extra });
   await context.addInitScript((value) => localStorage.setItem('rovanta-session', value), String(token));
   return String(token);
-}
-
-async function shows(locator: Locator): Promise<void> {
-  await locator.first().waitFor({ state: 'visible' });
-  expect(await locator.first().isVisible()).toBe(true);
-}
-
-// The screens below the one in front stay in the page, hidden; only a visible match is the one on screen.
-function visible(locator: Locator): Locator {
-  return locator.locator('visible=true').first();
 }
 
 async function gone(locator: Locator): Promise<void> {

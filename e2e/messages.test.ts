@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, openPhone } from './support/browser';
 import { E2E_STAFF_PASSWORD, startService, type RunningService } from './support/service';
+import { shows, visible } from './support/screen';
 
 const SHOTS = join(__dirname, '..', 'test-results');
 const NAME = 'Ayanda Khumalo';
@@ -54,16 +55,6 @@ async function signInNewSurveyor(phone: string): Promise<string> {
   });
   await context.addInitScript((value) => localStorage.setItem('rovanta-session', value), String(token));
   return String(token);
-}
-
-async function shows(locator: Locator): Promise<void> {
-  await locator.first().waitFor({ state: 'visible' });
-  expect(await locator.first().isVisible()).toBe(true);
-}
-
-// The screens below the one in front stay in the page, hidden; only a visible match is the one on screen.
-function visible(locator: Locator): Locator {
-  return locator.locator('visible=true').first();
 }
 
 async function replyOnStaffPage(body: string): Promise<void> {

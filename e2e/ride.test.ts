@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Dialog, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Dialog, Page } from 'playwright-core';
 
 import { launchBrowser, moveTo, openPhone, takePhoto, type Spot } from './support/browser';
 import { startService, type RunningService } from './support/service';
+import { shows, visible } from './support/screen';
 
 const SHOTS = join(__dirname, '..', 'test-results');
 
@@ -43,16 +44,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await context.close();
 });
-
-async function shows(locator: Locator): Promise<void> {
-  await locator.first().waitFor({ state: 'visible' });
-  expect(await locator.first().isVisible()).toBe(true);
-}
-
-// The screens below the one in front stay in the page, hidden; only a visible match is the one on screen.
-function visible(locator: Locator): Locator {
-  return locator.locator('visible=true').first();
-}
 
 async function signInKnownSurveyor(): Promise<void> {
   await page.goto(service.url);

@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, openPhone, takePhoto } from './support/browser';
 import { startService, type RunningService } from './support/service';
+import { shows } from './support/screen';
 
 const SHOTS = join(__dirname, '..', 'test-results');
 
@@ -27,11 +28,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await context.close();
 });
-
-async function shows(locator: Locator): Promise<void> {
-  await locator.first().waitFor({ state: 'visible' });
-  expect(await locator.first().isVisible()).toBe(true);
-}
 
 async function askForCode(phone: string): Promise<void> {
   await page.goto(service.url);

@@ -22,6 +22,11 @@ function routes() {
     index: () => <Text>home screen</Text>,
     'sign-in': () => <Text>sign-in screen</Text>,
     'id-card': () => <Text>card screen</Text>,
+    messages: () => <Text>messages screen</Text>,
+    'my-rides': () => <Text>my rides screen</Text>,
+    profile: () => <Text>profile screen</Text>,
+    payout: () => <Text>payout screen</Text>,
+    'survey/done': () => <Text>done screen</Text>,
     'survey/start': () => <Text>start screen</Text>,
     'survey/ride': () => <Text>ride screen</Text>,
   };
