@@ -1,0 +1,265 @@
+// What people paste into a phone's fields: currency signs and spaces, other scripts' digits, emoji, right-to-left
+// marks, halves of emoji cut by a paste, pages of text. Each field must come out as its filter says, or leave its
+// button disabled, and never throw.
+import * as fc from 'fast-check';
+
+import { encodeQueryText } from '../service/endpoints';
+import { filterFare, stopFare, validFare } from '../store/draft';
+import { canSend } from './messages-parts/conversation';
+import { canSave, emptyForm, type PayoutForm } from './payout-parts/payout-form';
+import { canAskForCode, canSignIn, codeDigits, initialSignIn, signInReducer } from './sign-in-parts/flow';
+import { canSaveStop } from './survey/ride-parts/ride-flow';
+import { isSearching, matchesQuery, nameTokens, pickerRows, queryOf } from './survey/start-parts/rank-rows';
+
+const LONG = 100_000;
+
+// Named junk, each a thing a real paste can hold.
+const pasted: [string, string][] = [
+  ['a fare with the rand sign', 'R 14,50'],
+  ['full-width digits', '１４．５０'],
+  ['Arabic-Indic digits', '١٤٫٥٠'],
+  ['a right-to-left override', '\u202E05,41'],
+  ['emoji between digits', '1😀4.5'],
+  ['half of an emoji', '\uD83D12'],
+  ['a zero-width space and a byte order mark', '\u200B\uFEFF9'],
+  ['a page of letters before digits', `${'x'.repeat(LONG)}12`],
+  ['a page of digits', '1'.repeat(LONG)],
+  ['line breaks and tabs', '\n1\t2\r\n'],
+];
+
+// Any text: whole emoji and other scripts, lone surrogates, and now and then a very long one.
+const anyText = fc.oneof(
+  { weight: 4, arbitrary: fc.string({ unit: 'grapheme', maxLength: 40 }) },
+  { weight: 3, arbitrary: fc.string({ unit: 'binary', maxLength: 40 }) },
+  { weight: 2, arbitrary: fc.constantFrom(...pasted.map(([, text]) => text)) },
+  {
+    weight: 1,
+    arbitrary: fc
+      .tuple(fc.string({ unit: 'grapheme', maxLength: 8 }), fc.integer({ min: 1000, max: 20_000 }))
+      .map(([piece, times]) => piece.repeat(times)),
+  },
+);
+
+const ASCII_DIGITS = /^[0-9]*$/;
+
+describe('the fare fields (start screen and fare stop)', () => {
+  it.each<[string, string, string]>([
+    ['a fare with the rand sign', 'R 14,50', '14,50'],
+    ['full-width digits', '１４．５０', ''],
+    ['Arabic-Indic digits', '١٤٫٥٠', ''],
+    ['a right-to-left override', '\u202E05,41', '05,41'],
+    ['emoji between digits', '1😀4.5', '14.5'],
+    ['half of an emoji', '\uD83D12', '12'],
+    ['a page of letters before digits', `${'x'.repeat(LONG)}12`, '12'],
+    ['a page of digits', '1'.repeat(LONG), '1111111'],
+  ])('%s keeps only digits, points and commas, at most 7', (_case, typed, kept) => {
+    expect(filterFare(typed)).toBe(kept);
+  });
+
+  it('any text gives at most 7 of its own digits, points and commas, in order; a valid one is a positive amount', () => {
+    fc.assert(
+      fc.property(anyText, (typed) => {
+        const kept = filterFare(typed);
+        expect(kept).toMatch(/^[0-9.,]{0,7}$/);
+        expect(kept).toBe(
+          Array.from(typed.matchAll(/[0-9.,]/g), (m) => m[0])
+            .slice(0, 7)
+            .join(''),
+        );
+        expect(filterFare(kept)).toBe(kept);
+        if (validFare(kept)) expect(Number(stopFare(kept))).toBeGreaterThan(0);
+        // A text with anything but the fare's own characters in it is never valid as it stands.
+        if (validFare(typed)) expect(typed).toMatch(/^[0-9.,]+$/);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('"Save fare stop" needs a place of 2 characters besides outer white space and a valid fare, whatever is pasted', () => {
+    fc.assert(
+      fc.property(anyText, anyText, (place, fare) => {
+        const enabled = canSaveStop(place, filterFare(fare));
+        expect(enabled).toBe(place.trim().length >= 2 && validFare(filterFare(fare)));
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
+
+describe('the sign-in fields', () => {
+  const typedInto = (events: Parameters<typeof signInReducer>[1][]) =>
+    events.reduce(signInReducer, initialSignIn);
+
+  it.each<[string, string, string]>([
+    ['an SMS pasted whole', 'Your Rovanta code is 482 913. Do not share it.', '482913'],
+    ['full-width digits', '４８２９１３', ''],
+    ['Arabic-Indic digits', '٤٨٢٩١٣', ''],
+    ['emoji and a right-to-left mark', '\u200F48😀2913', '482913'],
+    ['a page of digits', '9'.repeat(LONG), '999999'],
+  ])('the code field keeps the first six ASCII digits of %s', (_case, typed, kept) => {
+    const state = typedInto([{ type: 'codeEdited', text: typed }]);
+    expect(state.code).toBe(kept);
+    expect(canSignIn(state)).toBe(kept.length === 6);
+  });
+
+  it('any text pasted as the code gives at most six digits, and "Sign in" only for exactly six', () => {
+    fc.assert(
+      fc.property(anyText, (typed) => {
+        const code = codeDigits(typed);
+        expect(code).toMatch(ASCII_DIGITS);
+        expect(code.length).toBeLessThanOrEqual(6);
+        expect(canSignIn({ ...initialSignIn, code })).toBe(code.length === 6);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('the number is kept exactly as typed, and "Continue" needs 9 ASCII digits in it', () => {
+    fc.assert(
+      fc.property(anyText, (typed) => {
+        const state = typedInto([{ type: 'phoneEdited', text: typed }]);
+        expect(state.phone).toBe(typed);
+        expect(canAskForCode(state)).toBe(typed.replace(/[^0-9]/g, '').length >= 9);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('the new-surveyor form also needs a name of 2 characters besides outer white space, and both ticks', () => {
+    fc.assert(
+      fc.property(anyText, fc.boolean(), fc.boolean(), (name, adult, consent) => {
+        const state = {
+          ...typedInto([
+            { type: 'phoneEdited', text: '082 123 4567' },
+            { type: 'nameEdited', text: name },
+            { type: 'ticked', box: 'adult', value: adult },
+            { type: 'ticked', box: 'consent', value: consent },
+          ]),
+          status: 'new' as const,
+        };
+        expect(state.name).toBe(name);
+        expect(canAskForCode(state)).toBe(name.trim().length >= 2 && adult && consent);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it.each<[string, string, boolean]>([
+    ['white space only', ' \n\t ', false],
+    ['one letter in spaces', '  T  ', false],
+    ['a right-to-left name', 'مريم', true],
+    ['two letters of another script', 'Ζω', true],
+  ])('a name of %s', (_case, name, enabled) => {
+    const state = {
+      ...typedInto([{ type: 'phoneEdited', text: '0821234567' }]),
+      name,
+      adult: true,
+      consent: true,
+    };
+    expect(canAskForCode({ ...state, status: 'new' })).toBe(enabled);
+  });
+});
+
+describe('the message composer', () => {
+  it.each<[string, string, boolean]>([
+    ['spaces and line breaks', ' \n \r\n\t', false],
+    ['a non-breaking space and an ideographic space', '\u00A0\u3000', false],
+    ['one emoji', '🚕', true],
+    ['right-to-left text', 'שלום', true],
+  ])('%s', (_case, composer, enabled) => {
+    expect(canSend(composer)).toBe(enabled);
+  });
+
+  it('"Send" is offered exactly when something is left once outer white space is removed', () => {
+    fc.assert(
+      fc.property(anyText, (composer) => {
+        expect(canSend(composer)).toBe(composer.trim() !== '');
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
+
+describe('the payout fields', () => {
+  const form = (change: Partial<PayoutForm>): PayoutForm => ({
+    ...emptyForm,
+    holder: 'Thandi Mokoena',
+    bankChoice: 'Capitec',
+    ...change,
+  });
+
+  it.each<[string, Partial<PayoutForm>, boolean]>([
+    ['an account number with spaces and dashes', { method: 'eft', accountNo: '12-34 56' }, true],
+    ['an account number in full-width digits', { method: 'eft', accountNo: '１２３４５６' }, false],
+    ['an account number of letters', { method: 'eft', accountNo: 'ABCDEFGH' }, false],
+    ['a phone with +27 and spaces', { method: 'ewallet', phone: '+27 82 123 4567' }, true],
+    ['a phone of Arabic-Indic digits', { method: 'payshap', phone: '٠٨٢١٢٣٤٥٦٧' }, false],
+    ['a holder of one letter and spaces', { method: 'eft', accountNo: '123456', holder: ' T ' }, false],
+    ['a right-to-left holder', { method: 'eft', accountNo: '123456', holder: 'نور' }, true],
+    [
+      'another bank left empty',
+      { method: 'eft', accountNo: '123456', bankChoice: 'Other', otherBank: ' ' },
+      false,
+    ],
+  ])('%s', (_case, change, enabled) => {
+    expect(canSave(form(change))).toBe(enabled);
+  });
+
+  it('any pasted holder, bank, account number and phone give a save rule that holds only with enough digits', () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom('payshap', 'eft', 'ewallet' as const),
+        anyText,
+        anyText,
+        anyText,
+        anyText,
+        (method, holder, otherBank, accountNo, phone) => {
+          const filled = form({ method, holder, bankChoice: 'Other', otherBank, accountNo, phone });
+          const digits = (method === 'eft' ? accountNo : phone).replace(/[^0-9]/g, '').length;
+          if (canSave(filled)) expect(digits).toBeGreaterThanOrEqual(method === 'eft' ? 6 : 9);
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+});
+
+describe('the rank search', () => {
+  const near = [
+    { id: 1, name: 'Cradock Street Taxi Rank' },
+    { id: 2, name: 'Café Rank' },
+    { id: 3, name: 'Blanco — Main Road' },
+  ];
+
+  it.each<[string, string, number[]]>([
+    ['punctuation only', '--', []],
+    ['dashes and dots', ' .-. ', []],
+    ['Japanese', 'ケープタウン', []],
+    ['Greek', 'Καφέ', []],
+    ['Arabic', 'موقف', []],
+    ['emoji', '🚕🚕', []],
+    ['the word without its accent', 'cafe', [2]],
+    ['a word with an em dash pasted next to it', 'blanco—', [3]],
+  ])('%s matches these near ranks, and the search still goes to the service', (_case, typed, matched) => {
+    const query = queryOf(typed);
+    expect(isSearching(query)).toBe(true);
+    const remote = [{ id: 9, name: 'From the service' }];
+    expect(pickerRows({ near, remote, exclude: undefined, query }).map((rank) => rank.id)).toEqual([
+      ...matched,
+      9,
+    ]);
+  });
+
+  it('any text gives words of a–z and 0–9 only, matches nothing when it has none, and can be sent as a query', () => {
+    fc.assert(
+      fc.property(anyText, (typed) => {
+        const words = nameTokens(typed);
+        expect(words.filter((word) => !/^[a-z0-9]+$/.test(word))).toEqual([]);
+        if (words.length === 0) expect(near.some((rank) => matchesQuery(rank.name, typed))).toBe(false);
+        // Halves of emoji go as U+FFFD; everything else arrives as typed.
+        expect(decodeURIComponent(encodeQueryText(typed))).toBe(typed.toWellFormed());
+      }),
+      { numRuns: 1000 },
+    );
+  });
+});
