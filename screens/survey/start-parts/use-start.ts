@@ -99,7 +99,13 @@ export function useStart(moves: StartMoves): StartState {
           style: 'destructive',
           action: () => {
             cancelled.current = true;
-            dropDraft();
+            try {
+              dropDraft();
+            } catch {
+              // A failure here has nowhere to go but a crash. What it leaves is safe: a draft still stored is offered
+              // again on the home screen, where it can be continued or cancelled, and stray fixes go with the next
+              // new draft.
+            }
             moves.back();
           },
         },
