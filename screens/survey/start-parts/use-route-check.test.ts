@@ -61,10 +61,15 @@ it('hides the answer as soon as the destination goes, and checks again 600 ms af
   hook.rerender({ from: A, pos: POS });
   expect(hook.result.current).toBeNull();
   hook.rerender({ from: A, to: B, pos: POS });
+  // The earlier answer was about this same route, but it is not shown again: only a new check brings a note.
+  expect(hook.result.current).toBeNull();
   act(() => jest.advanceTimersByTime(CHECK_WAIT_MS - 1));
   expect(send).toHaveBeenCalledTimes(1);
+  expect(hook.result.current).toBeNull();
   act(() => jest.advanceTimersByTime(1));
   expect(send).toHaveBeenCalledTimes(2);
+  await act(async () => pending[1].answer(paid('Open again.')));
+  expect(hook.result.current).toEqual(paid('Open again.'));
 });
 
 it('bundles quick changes into one check of the latest route, and the position counts as a change', () => {

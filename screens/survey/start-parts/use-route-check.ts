@@ -22,16 +22,23 @@ export function useRouteCheck(from: RankRef | undefined, to: RankRef | undefined
 
   useEffect(() => {
     const mine = ++sequence.current;
-    if (from === undefined || to === undefined || pos === null) return;
-    const timer = setTimeout(() => {
-      checkRoute(from, to, pos).then(
-        (check) => {
-          if (sequence.current === mine) setHeld({ key, check });
-        },
-        () => undefined,
-      );
-    }, CHECK_WAIT_MS);
-    return () => clearTimeout(timer);
+    const timer =
+      from === undefined || to === undefined || pos === null
+        ? undefined
+        : setTimeout(() => {
+            checkRoute(from, to, pos).then(
+              (check) => {
+                if (sequence.current === mine) setHeld({ key, check });
+              },
+              () => undefined,
+            );
+          }, CHECK_WAIT_MS);
+    return () => {
+      clearTimeout(timer);
+      // Each change drops the answer held, so coming back to the same route waits for a fresh one: its hold time
+      // may have run out meanwhile.
+      setHeld(null);
+    };
     // The key holds every value the check is made of; the draft object itself changes with every keystroke.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
