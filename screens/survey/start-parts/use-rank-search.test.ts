@@ -93,6 +93,18 @@ it('empties the results at once when the query changes, and never shows them for
   expect(search).toHaveBeenCalledTimes(1);
 });
 
+it('drops an answer that lands while the query is too short, so typing it again shows only the new answer', async () => {
+  const hook = mount('ma');
+  act(() => jest.advanceTimersByTime(SEARCH_WAIT_MS));
+  hook.rerender({ q: 'm', p: null });
+  await settle(() => pending[0].answer([rank(1, 'Stale')]));
+  hook.rerender({ q: 'ma', p: null });
+  expect(hook.result.current).toEqual([]);
+  act(() => jest.advanceTimersByTime(SEARCH_WAIT_MS));
+  await settle(() => pending[1].answer([rank(3, 'Fresh')]));
+  expect(hook.result.current).toEqual([rank(3, 'Fresh')]);
+});
+
 it('searches again with the position once it becomes known', async () => {
   const hook = mount('ma');
   act(() => jest.advanceTimersByTime(SEARCH_WAIT_MS));

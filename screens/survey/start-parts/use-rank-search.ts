@@ -24,8 +24,10 @@ export function useRankSearch(query: string, pos: Position | null): RankRecord[]
   const sequence = useRef(0);
 
   useEffect(() => {
-    if (!isSearching(query)) return;
+    // Counted for every change, not only for searches: an answer that lands after the query went below two
+    // characters would otherwise come back when the same query is typed again, before its new search is answered.
     const mine = ++sequence.current;
+    if (!isSearching(query)) return;
     const timer = setTimeout(() => {
       const at = lat === undefined || lon === undefined ? undefined : { lat, lon };
       searchRanks(query, at).then(
