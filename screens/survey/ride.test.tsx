@@ -100,11 +100,22 @@ it('holds the Back button while shown and lets it go when the screen closes', as
   expect(back.release).toHaveBeenCalledTimes(1);
 });
 
-it('a recorder that will not start is shown, and the clock runs on', async () => {
+it.each<[string, unknown, string]>([
+  [
+    'an Error',
+    new Error('Foreground service not allowed'),
+    'Recording stopped: Foreground service not allowed',
+  ],
+  [
+    'a plain object with a message',
+    { code: 'E_LOCATION_SERVICES_DISABLED', message: 'Location services are disabled' },
+    'Recording stopped: Location services are disabled',
+  ],
+])('a recorder that will not start (%s) is shown, and the clock runs on', async (_case, failure, text) => {
   saveDraft(riding);
-  recorder.startRecording.mockRejectedValueOnce(new Error('Foreground service not allowed'));
+  recorder.startRecording.mockRejectedValueOnce(failure);
   await show();
-  expect(screen.getByText('Recording stopped: Foreground service not allowed')).toBeTruthy();
+  expect(screen.getByText(text)).toBeTruthy();
   await act(async () => {
     await jest.advanceTimersByTimeAsync(3000);
   });

@@ -8,12 +8,8 @@ import { startRecording, stopRecording } from '../../../location/recorder';
 import { getDraft } from '../../../store/db';
 import { filterFare } from '../../../store/draft';
 import type { SurveyDraft } from '../../../store/types';
+import { messageOf } from '../failure-message';
 import { NO_POSITION, createRideFlow, type RideFlow } from './ride-flow';
-
-/** The text of a failure as the surveyor sees it. */
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
 
 // A stored text that cannot be read is no ride to show: the screen leaves for home instead of failing to draw.
 function readDraft(): SurveyDraft | null {

@@ -8,7 +8,6 @@ import {
   captureRankPhoto,
   firstShow,
   goNow,
-  messageOf,
   photoChange,
   takeOverPendingPhoto,
 } from './flows';
@@ -226,17 +225,5 @@ describe('GO NOW', () => {
     expect(p.setError).toHaveBeenLastCalledWith('The ride could not start recording: Foreground not allowed');
     expect(p.toRide).not.toHaveBeenCalled();
     expect(p.setBusy).toHaveBeenLastCalledWith(false);
-  });
-});
-
-describe('failure texts', () => {
-  it.each([
-    [new Error('Camera in use'), 'Camera in use'],
-    ['plain text', 'plain text'],
-    [{ code: 1, message: 'User denied Geolocation' }, 'User denied Geolocation'],
-    [new Error(''), 'no reason was given'],
-    [undefined, 'no reason was given'],
-  ])('%j reads %j', (failure, text) => {
-    expect(messageOf(failure)).toBe(text);
   });
 });

@@ -13,6 +13,7 @@ import type { RankRecord } from '../../../service/records';
 import type { DraftChange } from '../../../store/draft';
 import { instant } from '../../../store/instant';
 import type { Position } from '../../../store/types';
+import { messageOf } from '../failure-message';
 
 /** The rank sign photo: small enough to send from a taxi rank, with its bytes, no EXIF and no crop screen. */
 export const RANK_PHOTO: PhotoOptions = { quality: 0.4, base64: true, exif: false };
@@ -37,14 +38,6 @@ export type FirstShowPort = StartPort & {
 
 /** GO NOW also shows busy and leaves for the ride screen. */
 export type GoPort = StartPort & { setBusy: (busy: boolean) => void; toRide: () => void };
-
-/** The text of a failure for the surveyor; platform failures are not always Errors. */
-export function messageOf(failure: unknown): string {
-  if (failure instanceof Error && failure.message !== '') return failure.message;
-  if (typeof failure === 'string' && failure !== '') return failure;
-  const message = (failure as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : 'no reason was given';
-}
 
 /**
  * The draft change for a new rank photo. `rankAt` is only given with a position: a key given without a value would
