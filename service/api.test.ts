@@ -2,7 +2,7 @@ import http from 'node:http';
 
 import { httpFetch } from '../test-support/http-fetch';
 
-import { secureEntries as stored } from '../test-support/fake-secure-storage';
+import { deleteSecure, secureEntries as stored } from '../test-support/fake-secure-storage';
 import { api } from './api';
 import { ApiError } from './api-error';
 import { authHeaders, clearSession, loadSession, saveSession, signedIn, whenSignedOut } from './session';
@@ -152,6 +152,43 @@ describe('a rejected token', () => {
       expect.objectContaining({ status: 401 }),
     ]);
   });
+
+  it('still runs the handler when secure storage fails to delete the token, and the caller gets the 401', async () => {
+    await saveSession('tok-1');
+    const handler = jest.fn();
+    whenSignedOut(handler);
+    deleteSecure.mockRejectedValueOnce(new Error('keystore unavailable'));
+    answer(reply(401, '{"error":"Your session has ended."}'));
+
+    const error = await failure(api('/v1/survey/me'));
+
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(signedIn()).toBe(false);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status: 401, message: 'Your session has ended.' });
+  });
+
+  it.each([
+    ['an earlier token', 'tok-old' as string | null],
+    ['no token', null],
+  ])(
+    'a 401 to a request made with %s leaves the session signed in since then alone',
+    async (_case, before) => {
+      if (before !== null) await saveSession(before);
+      const handler = jest.fn();
+      whenSignedOut(handler);
+      let release: (r: Response) => void = () => undefined;
+      global.fetch = jest.fn(() => new Promise<Response>((resolve) => (release = resolve))) as typeof fetch;
+
+      const pending = failure(api('/v1/survey/rides', {}));
+      await saveSession('tok-new');
+      release(reply(401, '{}'));
+
+      await expect(pending).resolves.toMatchObject({ status: 401 });
+      expect(handler).not.toHaveBeenCalled();
+      expect([signedIn(), stored.get('rovanta-session')]).toEqual([true, 'tok-new']);
+    },
+  );
 
   it('a later registration replaces the earlier handler', async () => {
     await saveSession('tok-1');

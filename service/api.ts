@@ -25,7 +25,8 @@ function parseReply(text: string): Reply {
  * `ApiError`; a 401 to a request made with a token forgets the token and runs the signed-out handler first.
  */
 export async function api(path: string, body?: object): Promise<Reply> {
-  const headers: Record<string, string> = { Accept: 'application/json', ...authHeaders() };
+  const sentWith = authHeaders();
+  const headers: Record<string, string> = { Accept: 'application/json', ...sentWith };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   const init: RequestInit =
     body !== undefined ? { method: 'POST', headers, body: compactJson(body) } : { method: 'GET', headers };
@@ -40,8 +41,16 @@ export async function api(path: string, body?: object): Promise<Reply> {
   const reply = parseReply(await response.text());
   if (response.status >= 200 && response.status <= 299) return reply;
 
-  if (response.status === 401 && signedIn()) {
-    await clearSession();
+  // Only the token this request carried was rejected: a reply to a request made before a new sign-in (or without
+  // any token) must not end the session that now holds.
+  if (response.status === 401 && signedIn() && authHeaders().Authorization === sentWith.Authorization) {
+    try {
+      await clearSession();
+    } catch {
+      // Memory is already cleared, so the app is signed out even when storage could not be: the handler must still
+      // run, or the surveyor would stay on a screen whose every request is refused. A token left in storage is
+      // refused again after the next start and cleared then; the caller learns of the refusal, which is what matters.
+    }
     runSignedOutHandler();
   }
   const message = typeof reply.error === 'string' && reply.error !== '' ? reply.error : SOMETHING_WRONG;
