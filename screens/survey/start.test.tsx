@@ -6,7 +6,7 @@ import { here } from '../../location/here';
 import { askPermission } from '../../location/permission';
 import { startRecording } from '../../location/recorder';
 import { checkRoute, nearRanks, searchRanks } from '../../service/endpoints';
-import { addPoints, getDraft, openSurveyDb, pointCount, saveDraft } from '../../store/db';
+import { addPoints, dropDraft, getDraft, openSurveyDb, pointCount, saveDraft } from '../../store/db';
 import type { SurveyDraft } from '../../store/types';
 import Start from './start';
 import { CHECK_WAIT_MS } from './start-parts/use-route-check';
@@ -162,6 +162,50 @@ it('replaces the photo when taken again, keeping the earlier position when none 
   await act(async () => fireEvent.press(button('Take it again')));
   expect(stored()).toEqual({ ...ready, photo: SHOT.base64, photoUri: SHOT.uri });
   expect(screen.getByLabelText('Photo of the rank number').props.source).toEqual({ uri: SHOT.uri });
+});
+
+describe('a photo whose position comes after the screen has gone', () => {
+  async function retakeAndLeave(): Promise<(pos: typeof POS) => void> {
+    saveDraft(ready);
+    await open();
+    let givePosition: (pos: typeof POS) => void = () => undefined;
+    jest.mocked(here).mockImplementationOnce(() => new Promise((resolve) => (givePosition = resolve)));
+    await act(async () => fireEvent.press(button('Take it again')));
+    return (pos) => givePosition(pos);
+  }
+
+  it('leaves the ride started meanwhile as the ride screen keeps it', async () => {
+    const givePosition = await retakeAndLeave();
+    await act(async () => fireEvent.press(button('GO NOW')));
+    expect(mockRouter.replace).toHaveBeenCalledWith('/survey/ride');
+    screen.unmount();
+    const riding: SurveyDraft = {
+      ...stored(),
+      askedMoving: true,
+      fareStops: [
+        { name: 'Pacaltsdorp', fare: '10', lat: -33.97, lon: 22.41, at: '2026-01-05T06:05:00.000Z' },
+      ],
+    };
+    saveDraft(riding);
+    await act(async () => givePosition(POS));
+    expect(stored()).toEqual(riding);
+  });
+
+  it('brings no finished ride back', async () => {
+    const givePosition = await retakeAndLeave();
+    await act(async () => fireEvent.press(button('GO NOW')));
+    screen.unmount();
+    dropDraft();
+    await act(async () => givePosition(POS));
+    expect(getDraft()).toBeNull();
+  });
+
+  it('is still kept with the survey when the screen was left by Back', async () => {
+    const givePosition = await retakeAndLeave();
+    screen.unmount();
+    await act(async () => givePosition(POS));
+    expect(stored()).toEqual({ ...ready, photo: SHOT.base64, photoUri: SHOT.uri, rankAt: POS });
+  });
 });
 
 it.each([

@@ -56,14 +56,29 @@ export function useStart(moves: StartMoves): StartState {
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
 
+  // Cleared when the screen closes: from then on the stored draft may belong to the ride screen, or be gone.
+  const shown = useRef(true);
+
   const apply = useCallback((change: DraftChange) => {
     if (cancelled.current) return;
+    if (!shown.current) {
+      // Work that ends after the screen has closed (a position read for a photo) still belongs to this survey while
+      // it waits at the rank, as when Back was pressed. Once GO NOW has started the ride, or the ride is over, this
+      // copy is stale: storing it would undo the ride screen's fare stops or bring a finished ride back.
+      const stored = getDraft();
+      if (stored === null || stored.clientId !== latest.current.clientId || stored.goAt !== undefined) return;
+      latest.current = stored;
+    }
     latest.current = update(latest.current, change);
     setDraft(latest.current);
   }, []);
 
   useEffect(() => {
+    shown.current = true;
     void firstShow({ apply, setError, setPosition: setPos, setNear });
+    return () => {
+      shown.current = false;
+    };
   }, [apply]);
 
   const check = useRouteCheck(draft.from, draft.to, pos);
