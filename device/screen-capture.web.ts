@@ -1,7 +1,9 @@
-// expo-screen-capture throws on web, and a browser page cannot stop screenshots anyway: both are no-ops.
+// expo-screen-capture throws on web, and a browser page cannot stop screenshots anyway: holding is a no-op.
+import type { CaptureHold } from './screen-capture';
+
+export type { CaptureHold };
 
 /** Nothing to block in a browser. */
-export async function preventCapture(): Promise<void> {}
-
-/** Nothing to lift in a browser. */
-export async function allowCapture(): Promise<void> {}
+export function preventCapture(): CaptureHold {
+  return { placed: Promise.resolve(), release: async () => undefined };
+}

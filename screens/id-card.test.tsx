@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { pendingPhoto, requestCameraPermission, takePhoto } from '../device/camera';
-import { allowCapture, preventCapture } from '../device/screen-capture';
+import { preventCapture } from '../device/screen-capture';
 import { ApiError } from '../service/api-error';
 import { getCard, uploadPhoto } from '../service/endpoints';
 import type { Card } from '../service/records';
@@ -17,9 +17,9 @@ jest.mock('expo-router', () => {
   };
 });
 jest.mock('../device/secure-storage', () => require('../test-support/fake-secure-storage'));
+const mockRelease = jest.fn(async () => undefined);
 jest.mock('../device/screen-capture', () => ({
-  preventCapture: jest.fn(async () => undefined),
-  allowCapture: jest.fn(async () => undefined),
+  preventCapture: jest.fn(() => ({ placed: Promise.resolve(), release: mockRelease })),
 }));
 jest.mock('../device/camera', () => ({
   requestCameraPermission: jest.fn(),
@@ -131,9 +131,9 @@ describe('the ID card', () => {
   it('blocks screenshots while shown and lifts the block when closed', async () => {
     const view = await show(base);
     expect(preventCapture).toHaveBeenCalledTimes(1);
-    expect(allowCapture).not.toHaveBeenCalled();
+    expect(mockRelease).not.toHaveBeenCalled();
     view.unmount();
-    expect(allowCapture).toHaveBeenCalledTimes(1);
+    expect(mockRelease).toHaveBeenCalledTimes(1);
   });
 
   it('takes the photo and shows the card the upload answered', async () => {

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { allowCapture, preventCapture } from '../../device/screen-capture';
+import { preventCapture } from '../../device/screen-capture';
 
 /**
  * Blocks screenshots from the first showing until the screen is closed. A phone that cannot block them still shows
@@ -8,9 +8,10 @@ import { allowCapture, preventCapture } from '../../device/screen-capture';
  */
 export function useCaptureBlock(): void {
   useEffect(() => {
-    preventCapture().catch(() => undefined);
+    const hold = preventCapture();
+    hold.placed.catch(() => undefined);
     return () => {
-      allowCapture().catch(() => undefined);
+      hold.release().catch(() => undefined);
     };
   }, []);
 }
