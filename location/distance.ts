@@ -9,5 +9,6 @@ export function distanceM(a: { lat: number; lon: number }, b: { lat: number; lon
   const dLambda = (b.lon - a.lon) * RAD;
   const h =
     Math.sin(dPhi / 2) ** 2 + Math.cos(a.lat * RAD) * Math.cos(b.lat * RAD) * Math.sin(dLambda / 2) ** 2;
-  return EARTH_DIAMETER_M * Math.asin(Math.sqrt(h));
+  // Rounding can carry h just past 1 for points on opposite sides of the Earth, where asin would give NaN.
+  return EARTH_DIAMETER_M * Math.asin(Math.sqrt(Math.min(1, h)));
 }
