@@ -150,6 +150,13 @@ describe('the fixes', () => {
     expect(pointCount()).toBe(0);
   });
 
+  it('among fixes of one time, first and last are the ends of the full list, in the order stored', () => {
+    addPoints([-33.3, -33.1, -33.2].map((lat) => ({ ts: 1000, lat, lon: 22.4 })));
+    expect(getPoints().map((fix) => fix.lat)).toEqual([-33.3, -33.1, -33.2]);
+    expect(firstPoint()).toEqual({ ts: 1000, lat: -33.3, lon: 22.4 });
+    expect(lastPoint()).toEqual({ ts: 1000, lat: -33.2, lon: 22.4 });
+  });
+
   it('keeps the fixes before one that fails in the middle of a batch', () => {
     injectFault({ match: /INSERT INTO points/, skip: 1 });
     const batch = [1, 2, 3].map((ts) => ({ ts, lat: -33.9, lon: 22.4 }));

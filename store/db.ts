@@ -181,14 +181,17 @@ export function getPoints(): GpsFix[] {
   return all<GpsFix>('SELECT ts, lat, lon, acc FROM points ORDER BY ts, rowid');
 }
 
+// Fixes of equal time go in the order stored, as in `getPoints`, so the first and last fix are always the ends of
+// the route that the ride record is built from.
+
 /** The newest fix, or null when none is stored. */
 export function lastPoint(): FixPosition | null {
-  return first<FixPosition>('SELECT ts, lat, lon FROM points ORDER BY ts DESC LIMIT 1');
+  return first<FixPosition>('SELECT ts, lat, lon FROM points ORDER BY ts DESC, rowid DESC LIMIT 1');
 }
 
 /** The oldest fix, or null when none is stored. */
 export function firstPoint(): FixPosition | null {
-  return first<FixPosition>('SELECT ts, lat, lon FROM points ORDER BY ts LIMIT 1');
+  return first<FixPosition>('SELECT ts, lat, lon FROM points ORDER BY ts, rowid LIMIT 1');
 }
 
 /** How many fixes are stored. */
