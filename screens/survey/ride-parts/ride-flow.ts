@@ -126,7 +126,12 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
     if (dialogOpen || finishing || deleted) return;
     const readings = readRide(draft, deps.now());
     if (readings.distanceM > MOVED_M) {
-      change({ askedMoving: true });
+      try {
+        change({ askedMoving: true });
+      } catch {
+        // The check runs from the screen's tick, where a failure would take the screen down; the next tick tries
+        // the same write again.
+      }
       return;
     }
     if (readings.elapsedS < ASK_AFTER_S) return;
@@ -139,7 +144,13 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
           label: DIALOGS.moving.yes,
           style: 'plain',
           action: () => {
-            change({ askedMoving: true });
+            try {
+              change({ askedMoving: true });
+            } catch {
+              // A dialog's button has nowhere to report a failure but a crash. The flag stays set, so the check
+              // stays silent on this screen rather than asking again every second.
+              return;
+            }
             dialogOpen = false;
           },
         },
