@@ -1,14 +1,22 @@
-import { Image } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { photoStyles, type CardPhotoProps } from './card-photo-look';
+import { useRemoteImage } from '../../device/remote-image';
+import type { PhotoSource } from '../../service/records';
+import { colors } from '../../ui';
 
-/** The card photo, fetched by the image view itself with the session's header. */
+/** Inputs of `CardPhoto`: where the image is fetched, with its header, and the name for screen readers. */
+export type CardPhotoProps = { source: PhotoSource; name: string };
+
+/** The card photo, 180 square; the ground colour shows while it loads and when it cannot be fetched. */
 export function CardPhoto({ source, name }: CardPhotoProps) {
-  return (
-    <Image
-      source={{ uri: source.uri, headers: source.headers }}
-      accessibilityLabel={`Photo of ${name}`}
-      style={photoStyles.photo}
-    />
+  const image = useRemoteImage(source);
+  return image ? (
+    <Image source={image} accessibilityLabel={`Photo of ${name}`} style={styles.photo} />
+  ) : (
+    <View accessibilityLabel={`Photo of ${name}`} style={styles.photo} />
   );
 }
+
+const styles = StyleSheet.create({
+  photo: { width: 180, height: 180, borderRadius: 16, backgroundColor: colors.ground },
+});
