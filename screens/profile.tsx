@@ -10,7 +10,7 @@ import { PRIVACY_URL } from '../service/settings';
 import { signOut } from '../service/sign-out';
 import { dropDraft, getDraft, outbox, unqueue } from '../store/db';
 import { Button, Card, colors, H2, Note, P, Screen } from '../ui';
-import { local } from './payout-parts/local-phone';
+import { local } from './shared/local-phone';
 import { deleteAccountSteps } from './profile-parts/delete-account';
 
 /** The screen at "/profile": who is signed in, payout and privacy, sign-out and deletion of the account. */

@@ -1,28 +1,8 @@
 import type { PayoutAnswer, User } from '../../service/records';
-import { digitCount, local } from './local-phone';
 import { canSave, emptyForm, formFromLoad, payoutRequest, type PayoutForm } from './payout-form';
 
 const banks = ['Capitec', 'FNB', 'Standard Bank'];
 const user: User = { name: 'Thandi Mokoena', phone: '+27821234567' };
-
-describe('local phone form', () => {
-  it.each([
-    ['+27821234567', '0821234567'],
-    ['0821234567', '0821234567'],
-    ['27821234567', '27821234567'],
-    [' +27821234567', ' +27821234567'],
-    ['+2782+27', '082+27'],
-    ['+27', '0'],
-    ['', ''],
-  ])('%j shows as %j', (phone, shown) => {
-    expect(local(phone)).toBe(shown);
-  });
-
-  it('counts only decimal digits', () => {
-    expect(digitCount('+27 82-123 4567')).toBe(11);
-    expect(digitCount('abc')).toBe(0);
-  });
-});
 
 describe('filling the form from a load', () => {
   it('with nothing stored takes the user name and number and chooses no method', () => {

@@ -1,5 +1,5 @@
 import type { PayoutAnswer, PayoutDetails, PayoutMethod, PayoutRequest, User } from '../../service/records';
-import { digitCount, local } from './local-phone';
+import { digitCount, local } from '../shared/local-phone';
 
 /** The bank choice offered after the service's banks, which opens "Which bank?". */
 export const OTHER_BANK = 'Other';
