@@ -36,8 +36,8 @@ export async function benchStore(runs: number): Promise<StoreFigures> {
     })();
 
     const count = raw.prepare('SELECT COUNT(*) AS n FROM points');
-    const first = raw.prepare('SELECT ts, lat, lon FROM points ORDER BY ts LIMIT 1');
-    const last = raw.prepare('SELECT ts, lat, lon FROM points ORDER BY ts DESC LIMIT 1');
+    const first = raw.prepare('SELECT ts, lat, lon FROM points ORDER BY ts, rowid LIMIT 1');
+    const last = raw.prepare('SELECT ts, lat, lon FROM points ORDER BY ts DESC, rowid DESC LIMIT 1');
     const ticks = 40;
     const tick = await paired(
       runs,
