@@ -11,7 +11,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { Button, Choice, Field, H1, H2, Note, Screen, Step, colors } from '.';
+import { Button, Card, Choice, Field, H1, H2, Note, P, Screen, Step, colors } from '.';
 
 function flat(style: unknown): ViewStyle {
   return StyleSheet.flatten(style as StyleProp<ViewStyle>) ?? {};
@@ -83,23 +83,28 @@ describe('Button', () => {
   });
 
   it.each([
-    { kind: 'main', background: colors.brand, ink: '#FFFFFF' },
-    { kind: 'go', background: colors.go, ink: '#FFFFFF' },
-    {
-      kind: 'outline',
-      background: undefined,
-      ink: colors.brand,
-      border: { borderWidth: 2, borderColor: colors.brand },
-    },
-    { kind: 'quiet', background: undefined, ink: colors.brand },
+    { kind: 'main', background: colors.brand, ink: '#FFFFFF', border: undefined, borderColor: undefined },
+    { kind: 'go', background: colors.go, ink: '#FFFFFF', border: undefined, borderColor: undefined },
+    { kind: 'outline', background: undefined, ink: colors.brand, border: 2, borderColor: colors.brand },
+    { kind: 'quiet', background: undefined, ink: colors.brand, border: undefined, borderColor: undefined },
   ] as const)(
-    'of kind $kind has background $background and title colour $ink',
-    ({ kind, background, ink }) => {
+    'of kind $kind has background $background, title colour $ink and border $border',
+    ({ kind, background, ink, border, borderColor }) => {
       render(<Button title="Go" kind={kind} />);
-      expect(flat(screen.getByRole('button').props.style).backgroundColor).toBe(background);
+      const look = flat(screen.getByRole('button').props.style);
+      expect([look.backgroundColor, look.borderWidth, look.borderColor]).toEqual([
+        background,
+        border,
+        borderColor,
+      ]);
       expect(screen.getByText('Go')).toHaveStyle({ color: ink });
     },
   );
+
+  it('busy shows its spinner in the title colour of its kind', () => {
+    render(<Button title="Go" kind="outline" busy />);
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(colors.brand);
+  });
 
   it.each([
     { state: 'active', props: {}, pressed: false, opacity: 1 },
@@ -210,5 +215,169 @@ describe('Screen', () => {
     );
     expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
     expect(box(screen.getByText('Top'))).toHaveStyle({ flex: 1, padding: 18, gap: 14 });
+  });
+});
+
+describe('the dimensions of the blocks', () => {
+  const byText = (text: string) => () => screen.getByText(text);
+  const boxOf = (text: string) => () => box(screen.getByText(text));
+
+  it.each<{ block: string; ui: React.JSX.Element; find: () => ReactTestInstance; look: object }>([
+    {
+      block: 'H1',
+      ui: <H1>Payout</H1>,
+      find: byText('Payout'),
+      look: { color: colors.ink, fontSize: 28, fontWeight: '700', letterSpacing: -0.3 },
+    },
+    {
+      block: 'H2',
+      ui: <H2>Bank</H2>,
+      find: byText('Bank'),
+      look: { color: colors.ink, fontSize: 19, fontWeight: '700' },
+    },
+    {
+      block: 'P',
+      ui: <P>Text</P>,
+      find: byText('Text'),
+      look: { color: colors.ink, fontSize: 17, lineHeight: 24 },
+    },
+    {
+      block: 'muted P',
+      ui: <P muted>Hint</P>,
+      find: byText('Hint'),
+      look: { color: colors.muted, fontSize: 17 },
+    },
+    {
+      block: 'Button',
+      ui: <Button title="Send" />,
+      find: () => screen.getByRole('button'),
+      look: {
+        minHeight: 56,
+        borderRadius: 14,
+        paddingHorizontal: 18,
+        alignItems: 'center',
+        justifyContent: 'center',
+      },
+    },
+    {
+      block: 'Button title',
+      ui: <Button title="Send" />,
+      find: byText('Send'),
+      look: { fontSize: 18, fontWeight: '700' },
+    },
+    {
+      block: 'big Button',
+      ui: <Button title="GO NOW" big />,
+      find: () => screen.getByRole('button'),
+      look: { minHeight: 76, borderRadius: 18 },
+    },
+    {
+      block: 'big Button title',
+      ui: <Button title="GO NOW" big />,
+      find: byText('GO NOW'),
+      look: { fontSize: 24 },
+    },
+    {
+      block: 'Field label',
+      ui: <Field label="Name" />,
+      find: byText('Name'),
+      look: { color: colors.ink, fontSize: 16, fontWeight: '600' },
+    },
+    {
+      block: 'Field input',
+      ui: <Field label="Name" />,
+      find: () => screen.getByLabelText('Name'),
+      look: {
+        minHeight: 54,
+        borderWidth: 1.5,
+        borderColor: colors.line,
+        borderRadius: 12,
+        paddingHorizontal: 14,
+        fontSize: 18,
+        color: colors.ink,
+        backgroundColor: colors.surface,
+      },
+    },
+    { block: 'Field column', ui: <Field label="Name" />, find: boxOf('Name'), look: { gap: 6 } },
+    {
+      block: 'Field hint',
+      ui: <Field label="Name" hint="As on your ID" />,
+      find: byText('As on your ID'),
+      look: { color: colors.muted, fontSize: 14 },
+    },
+    {
+      block: 'Card',
+      ui: (
+        <Card>
+          <Text>Inside</Text>
+        </Card>
+      ),
+      find: boxOf('Inside'),
+      look: { backgroundColor: colors.surface, borderRadius: 16, padding: 16 },
+    },
+    {
+      block: 'Choice',
+      ui: <Choice title="PayShap" />,
+      find: () => screen.getByRole('radio'),
+      look: {
+        backgroundColor: colors.surface,
+        borderWidth: 1.5,
+        borderColor: colors.line,
+        borderRadius: 12,
+        padding: 12,
+        minHeight: 52,
+        justifyContent: 'center',
+      },
+    },
+    {
+      block: 'Choice title',
+      ui: <Choice title="PayShap" />,
+      find: byText('PayShap'),
+      look: { fontSize: 17, fontWeight: '600', color: colors.ink },
+    },
+    {
+      block: 'Choice detail',
+      ui: <Choice title="PayShap" detail="Paid in seconds" />,
+      find: byText('Paid in seconds'),
+      look: { fontSize: 14, color: colors.muted },
+    },
+    {
+      block: 'Step circle',
+      ui: <Step n={3} title="Fare" />,
+      find: boxOf('3'),
+      look: { width: 34, height: 34, borderWidth: 2, borderColor: colors.brand },
+    },
+    {
+      block: 'Step number',
+      ui: <Step n={3} title="Fare" />,
+      find: byText('3'),
+      look: { fontSize: 16, fontWeight: '700', color: colors.brand },
+    },
+    {
+      block: 'Step title',
+      ui: <Step n={3} title="Fare" />,
+      find: byText('Fare'),
+      look: { fontSize: 19, fontWeight: '700', color: colors.ink },
+    },
+    {
+      block: 'Step head row',
+      ui: <Step n={3} title="Fare" />,
+      find: () => box(box(screen.getByText('3'))),
+      look: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+    },
+    {
+      block: 'Step card',
+      ui: <Step n={3} title="Fare" />,
+      find: () => box(box(box(screen.getByText('3')))),
+      look: { backgroundColor: colors.surface, borderRadius: 16, padding: 16, gap: 12 },
+    },
+  ])('$block', ({ ui, find, look }) => {
+    render(ui);
+    expect(find()).toHaveStyle(look);
+  });
+
+  it('gives inputs the kit placeholder colour', () => {
+    render(<Field label="Name" placeholder="Your name" />);
+    expect(screen.getByLabelText('Name').props.placeholderTextColor).toBe('#858EA3');
   });
 });
