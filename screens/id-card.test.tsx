@@ -128,6 +128,11 @@ describe('the ID card', () => {
     expect(screen.queryByText(WELCOME)).toBeNull();
   });
 
+  it('lets the header band wrap its right-hand text on a narrow phone instead of running off the card', async () => {
+    await show(base);
+    expect(screen.getByText('Community surveyor')).toHaveStyle({ flexShrink: 1, textAlign: 'right' });
+  });
+
   it('blocks screenshots while shown and lifts the block when closed', async () => {
     const view = await show(base);
     expect(preventCapture).toHaveBeenCalledTimes(1);
