@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native';
 
 import { api } from '../service/api';
 import { saveSession } from '../service/session';
@@ -138,5 +139,58 @@ describe('the home header and a rejected token', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/sign-in'));
     // Only the card was replaced: home is still below.
     expect(router.canGoBack()).toBe(true);
+  });
+});
+
+describe('the route table', () => {
+  /** The header the platform is asked to draw for the screen on top. */
+  function topHeader(): Record<string, unknown> {
+    const headers = screen.UNSAFE_root.findAll((node) => node.type === 'RNSScreenStackHeaderConfig');
+    const top = headers[headers.length - 1];
+    if (!top) throw new Error('no header drawn');
+    return top.props as Record<string, unknown>;
+  }
+
+  it.each([
+    { path: '/', text: 'home screen', title: 'Rovanta Survey', backHidden: false },
+    { path: '/id-card', text: 'card screen', title: 'My ID card', backHidden: false },
+    { path: '/messages', text: 'messages screen', title: 'Messages', backHidden: false },
+    { path: '/my-rides', text: 'my rides screen', title: 'My rides', backHidden: false },
+    { path: '/profile', text: 'profile screen', title: 'My profile', backHidden: false },
+    { path: '/payout', text: 'payout screen', title: 'How I get paid', backHidden: false },
+    { path: '/sign-in', text: 'sign-in screen', title: 'Sign in', backHidden: true },
+    { path: '/survey/start', text: 'start screen', title: 'At the rank', backHidden: false },
+    { path: '/survey/ride', text: 'ride screen', title: 'Recording the ride', backHidden: true },
+    { path: '/survey/done', text: 'done screen', title: 'Ride sent', backHidden: true },
+  ])('$path is titled "$title" on the brand header, back button hidden: $backHidden', async (route) => {
+    secureEntries.set('rovanta-session', 't');
+    renderRouter(routes(), { initialUrl: '/' });
+    await screen.findByText('home screen');
+    if (route.path !== '/') act(() => router.push(route.path));
+    await screen.findByText(route.text);
+
+    expect(topHeader()).toMatchObject({
+      title: route.title,
+      backgroundColor: '#163F9E',
+      color: '#FFFFFF',
+      titleColor: '#FFFFFF',
+      titleFontWeight: '700',
+      hideBackButton: route.backHidden,
+    });
+  });
+
+  it('asks for light status bar content once the stack is shown', async () => {
+    secureEntries.set('rovanta-session', 't');
+    renderRouter(routes(), { initialUrl: '/' });
+    await screen.findByText('home screen');
+    expect(screen.UNSAFE_getByType(StatusBar).props.style).toBe('light');
+  });
+
+  it('shows only the ground with a brand spinner and no header while the token is read', () => {
+    readSecure.mockImplementationOnce(() => new Promise(() => undefined));
+    renderRouter(routes(), { initialUrl: '/' });
+    expect(screen.getByTestId('start-spinner')).toHaveStyle({ backgroundColor: '#EFF2F8' });
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe('#163F9E');
+    expect(screen.UNSAFE_root.findAll((node) => node.type === 'RNSScreenStackHeaderConfig')).toEqual([]);
   });
 });
