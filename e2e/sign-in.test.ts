@@ -96,3 +96,12 @@ it("shows the service's own text when the code is wrong, and stays on the code",
   expect(new URL(page.url()).pathname).toBe('/sign-in');
   expect(await page.getByLabel('Code').inputValue()).toBe(wrong);
 });
+
+it('takes the six digits out of a pasted SMS, spaces and words around them', async () => {
+  await askForCode('082 123 4567');
+  const field = page.getByLabel('Code');
+  await field.focus();
+  await page.keyboard.insertText('Your Rovanta code is 123 456. Do not share it.');
+  expect(await field.inputValue()).toBe('123456');
+  expect(await page.getByRole('button', { name: 'Sign in' }).isEnabled()).toBe(true);
+});

@@ -8,7 +8,12 @@ import { PRIVACY_URL } from '../service/settings';
 import { secureEntries } from '../test-support/fake-secure-storage';
 import SignIn from './sign-in';
 
-const mockRouter = { replace: jest.fn(), push: jest.fn() };
+const mockRouter = {
+  replace: jest.fn(),
+  push: jest.fn(),
+  canDismiss: jest.fn(() => false),
+  dismissAll: jest.fn(),
+};
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('../device/secure-storage', () => jest.requireActual('../test-support/fake-secure-storage'));
 jest.mock('../device/open-url', () => ({ openUrl: jest.fn() }));
@@ -151,11 +156,16 @@ describe('a new surveyor', () => {
     expect(sent.map((s) => s.path)).toEqual(['/v1/auth/known', '/v1/auth/known']);
   });
 
-  it.each<[string, boolean, string | null]>([
-    ['the browser does not open', false, `Open ${PRIVACY_URL} in your browser.`],
-    ['the browser opens', true, null],
-  ])('the privacy notice link when %s', async (_name, opens, note) => {
-    jest.mocked(openUrl).mockResolvedValue(opens);
+  it.each<[string, () => Promise<boolean>, string | null]>([
+    ['the browser does not open', async () => false, `Open ${PRIVACY_URL} in your browser.`],
+    [
+      'opening throws',
+      async () => Promise.reject(new Error('window.open is blocked')),
+      `Open ${PRIVACY_URL} in your browser.`,
+    ],
+    ['the browser opens', async () => true, null],
+  ])('the privacy notice link when %s', async (_name, opening, note) => {
+    jest.mocked(openUrl).mockImplementation(opening);
     routes['/v1/auth/known'] = () => ok({ known: false });
     render(<SignIn />);
     typeNumber('082 123 4567');

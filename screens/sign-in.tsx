@@ -59,15 +59,19 @@ export default function SignIn() {
     verify,
     saveSession,
     goHome: (registered) => {
+      // A rejected token leaves the screens it was sent from under sign-in, the old home among them; closing them
+      // first leaves home alone, so back cannot lead into the earlier session or another surveyor's money.
+      if (router.canDismiss()) router.dismissAll();
       router.replace('/');
       if (registered) router.push({ pathname: '/id-card', params: { welcome: '1' } });
     },
   };
 
   const readPrivacy = () => {
+    const failed = () => dispatch({ type: 'privacyFailed', address: PRIVACY_URL });
     void openUrl(PRIVACY_URL).then((opened) => {
-      if (!opened) dispatch({ type: 'privacyFailed', address: PRIVACY_URL });
-    });
+      if (!opened) failed();
+    }, failed);
   };
 
   const errorNote = state.error !== undefined ? <Note tone="error">{state.error}</Note> : null;
@@ -99,7 +103,8 @@ export default function SignIn() {
               keyboardType="number-pad"
               autoComplete="sms-otp"
               placeholder="123456"
-              maxLength={6}
+              // No native maxLength: it would cut pasted text such as "123 456" or a whole SMS before the digits
+              // are picked out; the change handler already keeps the field to six digits.
             />
             {errorNote}
             <Button
