@@ -141,6 +141,16 @@ describe('the ID card', () => {
     expect(mockRelease).toHaveBeenCalledTimes(1);
   });
 
+  it('still shows the card on a phone that cannot block screenshots', async () => {
+    jest.mocked(preventCapture).mockReturnValueOnce({
+      placed: Promise.reject(new Error('ScreenCapture.preventScreenCaptureAsync is not available')),
+      release: () => Promise.reject(new Error('ScreenCapture.allowScreenCaptureAsync is not available')),
+    });
+    const view = await show(base);
+    expect(screen.getByLabelText('QR code to check this card')).toBeTruthy();
+    view.unmount();
+  });
+
   it('takes the photo and shows the card the upload answered', async () => {
     jest.mocked(requestCameraPermission).mockResolvedValue(true);
     jest.mocked(takePhoto).mockResolvedValue({ uri: 'file:///me.jpg', base64: '/9j/4AAQ' });

@@ -92,6 +92,42 @@ describe('the photo', () => {
     expect(result.current.photoVersion).toBeGreaterThan(before);
   });
 
+  it('a successful upload clears the failure shown before it', async () => {
+    const deps = makeDeps({ requestCameraPermission: jest.fn(async () => false) });
+    const { result } = await mount(deps);
+    await act(() => result.current.takePhoto());
+    expect(result.current.error).toBe(NO_CAMERA);
+    jest.mocked(deps.requestCameraPermission).mockResolvedValue(true);
+    await act(() => result.current.takePhoto());
+    expect(result.current).toMatchObject({ card: pending, error: undefined });
+  });
+
+  it.each([
+    ['the upload after the card request', 'card request first', pending],
+    ['the card request after the upload', 'upload first', noPhoto],
+  ])('shows whichever answer arrives last: %s', async (_case, order, shown) => {
+    const load = deferred<Card>();
+    const answer = deferred<Card>();
+    const deps = makeDeps({ uploadPhoto: jest.fn(() => answer.promise) });
+    const { result } = await mount(deps);
+    jest.mocked(deps.getCard).mockReturnValueOnce(load.promise);
+    await act(async () => focus?.());
+    let press: Promise<void> = Promise.resolve();
+    await act(async () => {
+      press = result.current.takePhoto();
+    });
+    const [first, second] =
+      order === 'card request first'
+        ? [() => load.resolve(noPhoto), () => answer.resolve(pending)]
+        : [() => answer.resolve(pending), () => load.resolve(noPhoto)];
+    await act(async () => first());
+    await act(async () => {
+      second();
+      await press;
+    });
+    expect(result.current.card).toBe(shown);
+  });
+
   it('keeps the card and the photo address when the upload fails', async () => {
     const deps = makeDeps({
       uploadPhoto: jest.fn(() => Promise.reject(new ApiError('The photo is too large. Take it again.', 413))),
