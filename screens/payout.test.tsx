@@ -1,17 +1,22 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError } from '../service/api-error';
 import { getMe, getPayout, savePayout } from '../service/endpoints';
-import type { PayoutAnswer } from '../service/records';
+import type { PayoutAnswer, PayoutSaved } from '../service/records';
 import Payout from './payout';
 
 const mockRouter = { back: jest.fn() };
+let mockFocus: (() => void) | undefined;
 
 jest.mock('expo-router', () => {
   const { useEffect } = require('react');
   return {
     useRouter: () => mockRouter,
-    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+    // Comes into view on mount; a test plays a later return into view by calling `mockFocus` again.
+    useFocusEffect: (effect: () => void) => {
+      mockFocus = effect;
+      useEffect(effect, [effect]);
+    },
   };
 });
 jest.mock('../service/endpoints', () => ({ getMe: jest.fn(), getPayout: jest.fn(), savePayout: jest.fn() }));
@@ -101,5 +106,51 @@ describe('the payout screen', () => {
     expect(screen.getByLabelText('Cellphone number for the cash').props.value).toBe('073 000 0000');
     expect(screen.queryByText(/^Saved\./)).toBeNull();
     expect(saveButton('Save changes')).toBeEnabled();
+  });
+
+  it('keeps the form and the saved note when a later load fails; the next load clears the failure', async () => {
+    answer({
+      banks,
+      details: { method: 'ewallet', holder: 'Thandi', bank: '', accountNo: '', phone: '0730000000' },
+    });
+    jest.mocked(savePayout).mockImplementation(async (sent) => ({ details: sent }));
+    render(<Payout />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Save changes' }));
+    await screen.findByText(/^Saved\./);
+
+    jest
+      .mocked(getMe)
+      .mockRejectedValueOnce(new ApiError('No connection. Check your mobile data and try again.', 0));
+    await act(async () => mockFocus?.());
+    expect(screen.getByText('No connection. Check your mobile data and try again.')).toBeTruthy();
+    expect(screen.getByText(/^Saved\./)).toBeTruthy();
+    expect(screen.getByLabelText('Cellphone number for the cash')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('Cellphone number for the cash'), '082 999 9999');
+    await act(async () => mockFocus?.());
+    expect(screen.queryByText('No connection. Check your mobile data and try again.')).toBeNull();
+    expect(screen.getByText(/^Saved\./)).toBeTruthy();
+    expect(screen.getByLabelText('Cellphone number for the cash').props.value).toBe('0730000000');
+  });
+
+  it('shows busy while saving, sends the form as it was at the press, and leaves the fields usable', async () => {
+    answer({
+      banks,
+      details: { method: 'eft', holder: 'Thandi', bank: 'FNB', accountNo: '62001234', phone: '' },
+    });
+    let finish: (saved: PayoutSaved) => void = () => undefined;
+    jest.mocked(savePayout).mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    render(<Payout />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Save changes' }));
+    expect(saveButton('Save changes')).toBeBusy();
+    expect(saveButton('Save changes')).toBeDisabled();
+
+    fireEvent.changeText(screen.getByLabelText('Account number'), '62009999');
+    expect(screen.getByLabelText('Account number').props.value).toBe('62009999');
+    expect(savePayout).toHaveBeenCalledWith(expect.objectContaining({ accountNo: '62001234' }));
+
+    await act(async () => finish({}));
+    expect(saveButton('Save changes')).toBeEnabled();
+    expect(screen.getByText(/^Saved\./)).toBeTruthy();
   });
 });
