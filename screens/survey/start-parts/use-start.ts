@@ -2,11 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showDialog } from '../../../device/dialog';
 import type { RankRecord, RouteCheck } from '../../../service/records';
-import { dropDraft, getDraft, newDraft } from '../../../store/db';
+import { dropDraft, getDraft } from '../../../store/db';
 import { filterFare, update, validFare, type DraftChange } from '../../../store/draft';
 import type { Position, RankRef, SurveyDraft } from '../../../store/types';
 import { captureRankPhoto, firstShow, goNow } from './flows';
 import { useRouteCheck } from './use-route-check';
+import { openDraft } from './open-draft';
 
 /** Where the start screen goes: the ride screen after GO NOW, back one screen after "Cancel survey". */
 export type StartMoves = { toRide: () => void; back: () => void };
@@ -45,7 +46,7 @@ export const CANCEL_DIALOG = {
  * at once, so work that finishes late never undoes an edit made meanwhile.
  */
 export function useStart(moves: StartMoves): StartState {
-  const [draft, setDraft] = useState<SurveyDraft>(() => getDraft() ?? newDraft());
+  const [draft, setDraft] = useState<SurveyDraft>(openDraft);
   const latest = useRef(draft);
   // Once the survey is cancelled, work still running (a position read, a late photo) must not store it again.
   const cancelled = useRef(false);
