@@ -69,6 +69,17 @@ describe('the profile screen', () => {
     expect(screen.queryByText('Thandi Mokoena')).toBeNull();
   });
 
+  it('shows the user after a failed load once back in view, and keeps the failure shown', async () => {
+    jest.mocked(getMe).mockRejectedValueOnce(new ApiError('Something went wrong. Try again.', 500));
+    await openProfile();
+    await screen.findByText('Something went wrong. Try again.');
+    act(() => router.push('/payout'));
+    await screen.findByText('payout screen');
+    act(() => router.back());
+    expect(await screen.findByText('Thandi Mokoena')).toBeTruthy();
+    expect(screen.getByText('Something went wrong. Try again.')).toBeTruthy();
+  });
+
   it('gives the address when the privacy notice cannot be opened', async () => {
     jest.mocked(openUrl).mockResolvedValue(false);
     await openProfile();
@@ -85,6 +96,14 @@ describe('the profile screen', () => {
     expect(screen.getByRole('button', { name: 'Sign out' })).toBeBusy();
     expect(app.getPathname()).toBe('/profile');
     await act(async () => logout.resolve());
+    await screen.findByText('sign-in screen');
+    onlySignInLeft(app);
+  });
+
+  it('still leaves for sign-in when the phone fails to forget the stored token', async () => {
+    jest.mocked(signOut).mockRejectedValue(new Error('Could not delete the key from the keystore'));
+    const app = await openProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     await screen.findByText('sign-in screen');
     onlySignInLeft(app);
   });
