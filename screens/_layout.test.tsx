@@ -143,10 +143,15 @@ describe('the home header and a rejected token', () => {
 });
 
 describe('the route table', () => {
+  /** The native header views the stack asks the platform to draw, bottom screen first. */
+  function headers() {
+    return screen.UNSAFE_root.findAll((node) => String(node.type) === 'RNSScreenStackHeaderConfig');
+  }
+
   /** The header the platform is asked to draw for the screen on top. */
   function topHeader(): Record<string, unknown> {
-    const headers = screen.UNSAFE_root.findAll((node) => node.type === 'RNSScreenStackHeaderConfig');
-    const top = headers[headers.length - 1];
+    const all = headers();
+    const top = all[all.length - 1];
     if (!top) throw new Error('no header drawn');
     return top.props as Record<string, unknown>;
   }
@@ -191,6 +196,6 @@ describe('the route table', () => {
     renderRouter(routes(), { initialUrl: '/' });
     expect(screen.getByTestId('start-spinner')).toHaveStyle({ backgroundColor: '#EFF2F8' });
     expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe('#163F9E');
-    expect(screen.UNSAFE_root.findAll((node) => node.type === 'RNSScreenStackHeaderConfig')).toEqual([]);
+    expect(headers()).toEqual([]);
   });
 });
