@@ -329,6 +329,26 @@ describe('Arrived', () => {
     expect(h.moves).toEqual([`done:${riding.clientId}`]);
   });
 
+  it('when only the fixes cannot be deleted, the queued ride goes on to the sent screen on the next Arrived', async () => {
+    addPoints([{ ts: goMs + 1000, lat: 1, lon: 2 }]);
+    const h = harness();
+    injectFault({ match: /DELETE FROM points/ });
+    await h.flow.finish();
+    expect([outbox().length, getDraft(), h.moves]).toEqual([1, null, []]);
+
+    await h.flow.finish();
+    expect(outbox().map((r) => r.client_id)).toEqual([riding.clientId]);
+    expect(pointCount()).toBe(0);
+    expect(h.moves).toEqual([`done:${riding.clientId}`]);
+  });
+
+  it('with neither a draft nor its ride in the outbox, Arrived goes nowhere', async () => {
+    const h = harness();
+    dropDraft();
+    await h.flow.finish();
+    expect([outbox(), h.moves]).toEqual([[], []]);
+  });
+
   it('a second Arrived while the first waits for the recorder does not finish twice', async () => {
     const h = harness();
     const release = h.holdStop();

@@ -1,5 +1,5 @@
 import type { Dialog } from '../../../device/dialog';
-import { clearPoints, dropDraft, getDraft, getPoints, lastPoint, queue } from '../../../store/db';
+import { clearPoints, dropDraft, getDraft, getPoints, lastPoint, outbox, queue } from '../../../store/db';
 import { stopFare, update, validFare, type DraftChange } from '../../../store/draft';
 import { instant } from '../../../store/instant';
 import { buildRideRecord } from '../../../store/ride-record';
@@ -189,7 +189,21 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
       finishing = true;
       await deps.stopRecording();
       const stored = getDraft();
-      if (stored === null) throw new Error('The ride is no longer stored.');
+      if (stored === null) {
+        // An earlier Arrived got as far as deleting the draft but not its fixes: the ride is in the outbox, so it
+        // goes on to be sent instead of leaving the surveyor on a screen whose Arrived can do nothing.
+        const id = draft?.clientId;
+        if (id === undefined || !outbox().some((row) => row.client_id === id)) {
+          throw new Error('The ride is no longer stored.');
+        }
+        try {
+          clearPoints();
+        } catch {
+          // Left-over fixes are harmless: the next survey's new draft deletes them.
+        }
+        deps.goDone(id);
+        return;
+      }
       const record = buildRideRecord(stored, getPoints(), instant(new Date(deps.now())));
       queue(stored.clientId, record);
       // Only now: until the record is in the outbox, the draft and its fixes are the ride.
