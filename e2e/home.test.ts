@@ -246,3 +246,19 @@ it("shows the service's refusal with the waiting ride, and removes it on request
   await gone(page.getByText(/^Waiting to be sent/));
   await gone(page.getByText(`Not accepted: ${BLOCKED}`, { exact: true }));
 });
+
+it('keeps the paid-out amount and its label inside the totals card on a narrow phone', async () => {
+  await signIn('0735550203', 'Zanele Mokoena');
+  await page.setViewportSize({ width: 320, height: 700 });
+  await page.goto(service.url);
+  const label = visible(page.getByText('paid to you so far', { exact: true }));
+  await label.waitFor();
+  // The card's content ends at the page's margin (18) and the card's own (16) from the right edge.
+  const contentEnd = 320 - 18 - 16;
+  const paidOut = page.getByText('R0', { exact: true }).locator('visible=true').last();
+  for (const text of [label, paidOut]) {
+    const box = await text.boundingBox();
+    expect(box !== null && box.x + box.width <= contentEnd).toBe(true);
+  }
+  await page.screenshot({ path: join(SHOTS, 'home-narrow.png') });
+});

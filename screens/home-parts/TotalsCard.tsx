@@ -9,13 +9,15 @@ export function TotalsCard({ totals }: { totals: RideTotals }) {
   return (
     <Card style={styles.card}>
       <View style={styles.row}>
-        <View>
+        <View style={styles.side}>
           <Text style={styles.amount}>{rands(totals.owedCents)}</Text>
           <P muted>to be paid to you</P>
         </View>
-        <View style={styles.right}>
+        <View style={[styles.side, styles.right]}>
           <Text style={styles.amount}>{rands(totals.paidOutCents)}</Text>
-          <P muted>paid to you so far</P>
+          <P muted style={styles.rightText}>
+            paid to you so far
+          </P>
         </View>
       </View>
       <P muted>{totalsSentence(totals)}</P>
@@ -26,6 +28,9 @@ export function TotalsCard({ totals }: { totals: RideTotals }) {
 const styles = StyleSheet.create({
   card: { gap: 10 },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  // On a narrow phone the two labels cannot both fit on one line: each side wraps rather than run off the card.
+  side: { flexShrink: 1 },
   right: { alignItems: 'flex-end' },
+  rightText: { textAlign: 'right' },
   amount: { color: colors.ink, fontSize: 28, fontWeight: '700' },
 });
