@@ -5,6 +5,7 @@ import { here } from '../../location/here';
 import { startRecording, stopRecording } from '../../location/recorder';
 import { addPoints, getDraft, openSurveyDb, outbox, saveDraft } from '../../store/db';
 import type { SurveyDraft } from '../../store/types';
+import { injectFault } from '../../test-support/sqlite-node';
 import Ride from './ride';
 
 const mockRouter = { replace: jest.fn(), dismissTo: jest.fn() };
@@ -175,6 +176,21 @@ describe('the fare stop form', () => {
     expect(screen.getByText('No GPS position yet. Wait a moment and try again.')).toBeTruthy();
     expect(screen.getByDisplayValue('Blanco')).toBeTruthy();
     expect(getDraft()?.fareStops).toEqual([]);
+  });
+
+  it('a stop the phone cannot store is said in the note and the form keeps its texts', async () => {
+    addPoints([{ ts: goMs, lat: -33.97, lon: 22.41 }]);
+    await openForm();
+    fireEvent.changeText(screen.getByLabelText('Place'), 'Blanco');
+    fireEvent.changeText(screen.getByLabelText('Fare from Thembalethu Rank, in rand'), '7');
+    injectFault({ match: /INSERT INTO draft/, error: new Error('database or disk is full') });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Save fare stop' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText('database or disk is full')).toBeTruthy();
+    expect(screen.getByDisplayValue('Blanco')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save fare stop' })).toBeEnabled();
   });
 });
 

@@ -103,6 +103,8 @@ export function useRide(): RideScreenState {
           setError(NO_POSITION);
         }
       })
+      // A stop the phone could not store: said in the note, and the form keeps its texts for another try.
+      .catch((failure: unknown) => setError(messageOf(failure)))
       .finally(() => setSaving(false));
   };
 
