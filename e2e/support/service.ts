@@ -20,3 +20,34 @@ export async function startService(): Promise<RunningService> {
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   return { app, url, close: () => app.close() };
 }
+
+/** A reply of the service's API: its HTTP status and its JSON body. */
+export type ServiceReply = { status: number; json: Record<string, unknown> };
+
+/** Calls the service's API the way the app does: POST with a JSON body when `body` is given, else GET. */
+export async function serviceReply(
+  url: string,
+  path: string,
+  body?: object,
+  token?: string,
+): Promise<ServiceReply> {
+  const reply = await fetch(url + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: reply.status, json: (await reply.json()) as Record<string, unknown> };
+}
+
+/** The JSON body of a call to the service's API, for a test that does not look at the status. */
+export async function serviceCall(
+  url: string,
+  path: string,
+  body?: object,
+  token?: string,
+): Promise<Record<string, unknown>> {
+  return (await serviceReply(url, path, body, token)).json;
+}

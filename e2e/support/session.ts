@@ -1,0 +1,41 @@
+import type { BrowserContext } from 'playwright-core';
+
+import { serviceCall } from './service';
+
+/** The app's own name for the stored token (its module pulls in native storage, so the tests name it themselves). */
+export const SESSION_ENTRY = 'rovanta-session';
+
+/**
+ * Signs a surveyor in through the service's API and returns the token: a new surveyor, who agrees and is an adult,
+ * when `name` is given, else one the service already knows. Sign-in has its own browser test; the others skip it.
+ */
+export async function registerSurveyor(serviceUrl: string, mobile: string, name?: string): Promise<string> {
+  const { devCode } = await serviceCall(serviceUrl, '/v1/auth/code', { phone: mobile });
+  const newcomer = name === undefined ? {} : { name, consent: true, adult: true };
+  const { token } = await serviceCall(serviceUrl, '/v1/auth/verify', {
+    phone: mobile,
+    code: devCode,
+    ...newcomer,
+  });
+  return String(token);
+}
+
+/**
+ * Signs a surveyor in as `registerSurveyor` does and puts the token where the app keeps it before every page load of
+ * `context`, so the next page opens signed in; returns the token.
+ */
+export async function signInSurveyor(
+  context: BrowserContext,
+  serviceUrl: string,
+  mobile: string,
+  name?: string,
+): Promise<string> {
+  const token = await registerSurveyor(serviceUrl, mobile, name);
+  // The function runs in the page, so it takes no destructured argument: Babel would turn that into a helper call
+  // the page does not have.
+  await context.addInitScript((session) => localStorage.setItem(session.entry, session.token), {
+    entry: SESSION_ENTRY,
+    token,
+  });
+  return token;
+}
