@@ -3,16 +3,17 @@ import { join } from 'node:path';
 import { moveTo, takePhoto } from './support/browser';
 import { SHOTS, setUpPhone } from './support/phone';
 import { serviceReply } from './support/service';
-import { registerSurveyor, SESSION_ENTRY } from './support/session';
+import { fetchSessionToken, SESSION_ENTRY } from './support/session';
 
 const WAITING = 'A ride is still waiting to be sent. Connect to the internet and send it first.';
 
 // The browser's confirm dialogs stand in for the phone's.
 const phone = setUpPhone({ acceptDialogs: true });
 
-// The token is stored once, not before every page load: a reload after signing out must find no session.
+// The token is stored once, not by an init script: that would put it back on the reload after signing out, and the
+// reload would then check the service's refusal instead of the phone having forgotten the session.
 async function signInNewSurveyor(mobile: string): Promise<string> {
-  const token = await registerSurveyor(phone.service.url, mobile, 'Bongani Nkosi');
+  const token = await fetchSessionToken(phone.service.url, mobile, 'Bongani Nkosi');
   await phone.page.goto(phone.service.url);
   // Not destructured in the page: Babel's helper for that exists only here.
   await phone.page.evaluate((session) => localStorage.setItem(session.entry, session.token), {

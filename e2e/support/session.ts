@@ -6,10 +6,10 @@ import { serviceCall } from './service';
 export const SESSION_ENTRY = 'rovanta-session';
 
 /**
- * Signs a surveyor in through the service's API and returns the token: a new surveyor, who agrees and is an adult,
+ * Signs a surveyor in through the service's API and returns the session token: a new surveyor, who agrees and is an adult,
  * when `name` is given, else one the service already knows. Sign-in has its own browser test; the others skip it.
  */
-export async function registerSurveyor(serviceUrl: string, mobile: string, name?: string): Promise<string> {
+export async function fetchSessionToken(serviceUrl: string, mobile: string, name?: string): Promise<string> {
   const { devCode } = await serviceCall(serviceUrl, '/v1/auth/code', { phone: mobile });
   const newcomer = name === undefined ? {} : { name, consent: true, adult: true };
   const { token } = await serviceCall(serviceUrl, '/v1/auth/verify', {
@@ -21,7 +21,7 @@ export async function registerSurveyor(serviceUrl: string, mobile: string, name?
 }
 
 /**
- * Signs a surveyor in as `registerSurveyor` does and puts the token where the app keeps it before every page load of
+ * Signs a surveyor in as `fetchSessionToken` does and puts the token where the app keeps it before every page load of
  * `context`, so the next page opens signed in; returns the token.
  */
 export async function signInSurveyor(
@@ -30,7 +30,7 @@ export async function signInSurveyor(
   mobile: string,
   name?: string,
 ): Promise<string> {
-  const token = await registerSurveyor(serviceUrl, mobile, name);
+  const token = await fetchSessionToken(serviceUrl, mobile, name);
   // The function runs in the page, so it takes no destructured argument: Babel would turn that into a helper call
   // the page does not have.
   await context.addInitScript((session) => localStorage.setItem(session.entry, session.token), {
