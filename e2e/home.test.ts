@@ -2,21 +2,16 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator } from 'playwright-core';
 
-import { CRADOCK_STREET, moveTo, PHOTO_FIXTURE, takePhoto, type Spot } from './support/browser';
+import { PHOTO_FIXTURE } from './support/browser';
 import { SHOTS, setUpPhone } from './support/phone';
+import { alongTheRoad, drive, prepareAtTheRank, ROUTE, THEMBALETHU_SQUARE } from './support/ride';
 import { shows, visible } from './support/screen';
 import { serviceCall } from './support/service';
 import { signInSurveyor } from './support/session';
 import { onStaffPage } from './support/staff';
 
-// Thembalethu Square → Cradock Street Taxi Rank is a route the team wants, so a well recorded ride on it is paid.
-const THEMBALETHU_SQUARE: Spot = { lat: -33.9893, lon: 22.4942 };
-const ROUTE = 'Thembalethu Square → Cradock Street Taxi Rank';
 const NO_CONNECTION = 'No connection. Check your mobile data and try again.';
 const BLOCKED = 'Your surveyor card is blocked, so rides cannot be accepted. Contact Rovanta.';
-
-// The phone records a fix about every 4 s; the page's clock is moved on by that much for each new position.
-const FIX_EVERY_MS = 4000;
 
 // Every dialog the app shows here (Arrived, the moving check) is answered with its non-cancel button.
 const phone = setUpPhone({ at: THEMBALETHU_SQUARE, acceptDialogs: true });
@@ -33,12 +28,8 @@ function rideRecord(to: string, fixes: number): object {
   rideCount += 1;
   const goAt = Date.now() - 60 * 60_000;
   const points = Array.from({ length: fixes }, (_, i) => {
-    const f = i / Math.max(fixes - 1, 1);
-    return [
-      i * 15_000,
-      THEMBALETHU_SQUARE.lat + (CRADOCK_STREET.lat - THEMBALETHU_SQUARE.lat) * f,
-      THEMBALETHU_SQUARE.lon + (CRADOCK_STREET.lon - THEMBALETHU_SQUARE.lon) * f,
-    ];
+    const { lat, lon } = alongTheRoad(i / Math.max(fixes - 1, 1));
+    return [i * 15_000, lat, lon];
   });
   return {
     clientId: `e2e-home-${rideCount}`,
@@ -55,42 +46,11 @@ function rideRecord(to: string, fixes: number): object {
   };
 }
 
-/** From home to GO NOW: the near rank, the photo, the destination found by name and the fare. */
+/** From home to GO NOW, on the road to Cradock Street Taxi Rank. */
 async function prepareAndGo(): Promise<void> {
-  await visible(phone.page.getByRole('button', { name: 'Start a survey' })).click();
-  await phone.page.waitForURL(/\/survey\/start$/);
-  await visible(phone.page.getByText('Thembalethu Square', { exact: true })).click();
-  await takePhoto(phone.page, () =>
-    visible(phone.page.getByRole('button', { name: 'Take the photo' })).click(),
-  );
-  await shows(phone.page.getByRole('button', { name: 'Take it again' }));
-  await phone.page.getByLabel('Type to search the destination').fill('Cradock');
-  await visible(phone.page.getByText('Cradock Street Taxi Rank', { exact: true })).click();
-  await phone.page.getByLabel('Fare to Cradock Street Taxi Rank, in rand').fill('14,50');
+  await prepareAtTheRank(phone.page);
   await visible(phone.page.getByRole('button', { name: 'GO NOW' })).click();
   await phone.page.waitForURL(/\/survey\/ride$/);
-}
-
-async function fixCount(): Promise<number> {
-  const line = visible(phone.page.getByText(/ GPS fixes/));
-  return Number(/(\d+) GPS fixes/.exec(await line.innerText())?.[1]);
-}
-
-/** Moves the phone `steps` of 32 along the road to Cradock Street, waiting until the ride screen counts each fix. */
-async function drive(steps: number): Promise<void> {
-  for (let i = 1; i <= steps; i++) {
-    const before = await fixCount();
-    const f = i / 32;
-    await moveTo(phone.context, {
-      lat: THEMBALETHU_SQUARE.lat + (CRADOCK_STREET.lat - THEMBALETHU_SQUARE.lat) * f,
-      lon: THEMBALETHU_SQUARE.lon + (CRADOCK_STREET.lon - THEMBALETHU_SQUARE.lon) * f,
-    });
-    await phone.page.clock.runFor(FIX_EVERY_MS);
-    await phone.page.waitForFunction(
-      (n) => Number(/(\d+) GPS fixes/.exec(document.body.innerText)?.[1] ?? -1) >= n,
-      before + 1,
-    );
-  }
 }
 
 /** Arrived, then "Done" on the ride sent screen, back to home. */
@@ -154,7 +114,7 @@ it('keeps a ride finished while the service is down, with the last totals, and s
   );
 
   await prepareAndGo();
-  await drive(32);
+  await drive(phone, 32, { clock: true });
   const down = (url: URL) => url.pathname.startsWith('/v1/');
   await phone.context.route(down, (route) => route.abort('connectionrefused'));
   await arriveAndGoHome(phone.page.getByText('Ride saved', { exact: true }));
@@ -183,7 +143,7 @@ it("shows the service's refusal with the waiting ride, and removes it on request
   await signInSurveyor(phone.context, phone.service.url, '0735550202', 'Bongani Zulu');
   await phone.page.goto(phone.service.url);
   await prepareAndGo();
-  await drive(6);
+  await drive(phone, 6, { clock: true, outOf: 32 });
   await onStaffPage(phone.browser, phone.service.url, async (staff) => {
     await staff.locator('tr', { hasText: 'Bongani Zulu' }).getByRole('button', { name: 'Block' }).click();
     await staff.waitForURL(/\/staff#surveyors$/);

@@ -1,0 +1,63 @@
+import type { Page } from 'playwright-core';
+
+import { CRADOCK_STREET, moveTo, takePhoto, type Spot } from './browser';
+import type { Phone } from './phone';
+import { shows, visible } from './screen';
+
+/** Thembalethu Square, George, as the service seeds it; the ride from it to Cradock Street is a route the team wants. */
+export const THEMBALETHU_SQUARE: Spot = { lat: -33.9893, lon: 22.4942 };
+
+/** That ride's route, as the app names it. */
+export const ROUTE = 'Thembalethu Square → Cradock Street Taxi Rank';
+
+/** How often the phone records a fix, about; the page's clock is moved on by that much for each new position. */
+export const FIX_EVERY_MS = 4000;
+
+/** The point a fraction `f` of the way along the straight road from Thembalethu Square to Cradock Street. */
+export function alongTheRoad(f: number): Spot {
+  return {
+    lat: THEMBALETHU_SQUARE.lat + (CRADOCK_STREET.lat - THEMBALETHU_SQUARE.lat) * f,
+    lon: THEMBALETHU_SQUARE.lon + (CRADOCK_STREET.lon - THEMBALETHU_SQUARE.lon) * f,
+  };
+}
+
+/** From home up to GO NOW: the near rank, the photo, Cradock Street found by name and the fare typed as 14,50. */
+export async function prepareAtTheRank(page: Page): Promise<void> {
+  await visible(page.getByRole('button', { name: 'Start a survey' })).click();
+  await page.waitForURL(/\/survey\/start$/);
+  await visible(page.getByText('Thembalethu Square', { exact: true })).click();
+  await takePhoto(page, () => visible(page.getByRole('button', { name: 'Take the photo' })).click());
+  await shows(page.getByRole('button', { name: 'Take it again' }));
+  await page.getByLabel('Type to search the destination').fill('Cradock');
+  await visible(page.getByText('Cradock Street Taxi Rank', { exact: true })).click();
+  await page.getByLabel('Fare to Cradock Street Taxi Rank, in rand').fill('14,50');
+}
+
+/** The fix count of the ride header, as the surveyor reads it. */
+export async function fixCount(page: Page): Promise<number> {
+  const line = visible(page.getByText(/ GPS fixes/));
+  return Number(/(\d+) GPS fixes/.exec(await line.innerText())?.[1]);
+}
+
+/** How a drive goes: `from` steps already driven, of `outOf` to Cradock Street; `clock` when the test owns the clock. */
+export type DriveOptions = { clock?: boolean; from?: number; outOf?: number };
+
+/**
+ * Moves the phone `steps` steps along the road, waiting each time until the ride screen counts the new fix (its header
+ * is redrawn every second); with `clock`, the page's clock moves on by the phone's fix interval as well.
+ */
+export async function drive(
+  phone: Phone,
+  steps: number,
+  { clock = false, from = 0, outOf = steps }: DriveOptions = {},
+): Promise<void> {
+  for (let i = from + 1; i <= from + steps; i++) {
+    const before = await fixCount(phone.page);
+    await moveTo(phone.context, alongTheRoad(i / outOf));
+    if (clock) await phone.page.clock.runFor(FIX_EVERY_MS);
+    await phone.page.waitForFunction(
+      (n) => Number(/(\d+) GPS fixes/.exec(document.body.innerText)?.[1] ?? -1) >= n,
+      before + 1,
+    );
+  }
+}
