@@ -190,6 +190,10 @@ function drive(lead = 0): GpsFix[] {
   });
 }
 
+/** A rank added by name the way a surveyor may paste one: the picker sets no limit. */
+const LONG_NAME =
+  `Thembalethu Shops ${'next to the big blue container by the four-way stop, '.repeat(3)}`.trim();
+
 const ARRIVED = new Date(GO + 15 * 60_000 + 2_000).toISOString();
 
 describe("every answer the app reads, as the service sends it to the app's requests", () => {
@@ -291,6 +295,14 @@ describe("every answer the app reads, as the service sends it to the app's reque
       { paid: 'boolean', message: 'text', holdUntil: 'instant' },
     ],
     [
+      'route check with a destination added by a long name (19)',
+      () =>
+        signInAs(THANDI).then(() =>
+          checkRoute({ id: 1, name: 'Cradock Street Taxi Rank' }, { name: LONG_NAME }, CRADOCK),
+        ),
+      { paid: 'boolean', message: 'text' },
+    ],
+    [
       'route check that does not pay (19)',
       () =>
         signInAs(THANDI).then(() =>
@@ -377,6 +389,12 @@ describe('the ride record the app builds is accepted as the phone made it', () =
     [
       'with a destination added by name',
       () => buildRideRecord(draft({ to: { name: 'Thembalethu Shops' } }), drive(), ARRIVED),
+      'review',
+      1450,
+    ],
+    [
+      'with a destination added by a long name',
+      () => buildRideRecord(draft({ to: { name: LONG_NAME } }), drive(), ARRIVED),
       'review',
       1450,
     ],

@@ -35,11 +35,14 @@ export type Measures = { distanceM: number; durationS: number; waitS: number; fa
 /** The most points a ride may carry: a fix a second for five hours. */
 export const MAX_POINTS = 18_000;
 
-/** Reads a rank reference, or null when it is not one. */
+/**
+ * Reads a rank reference, or null when it is not one. A typed name of any length is taken: the phone's picker sets no
+ * limit, and refusing it would refuse the finished ride on every later send.
+ */
 export function readRankRef(value: unknown): RankRefIn | null {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
   const ref = value as Record<string, unknown>;
-  if (typeof ref.name !== 'string' || ref.name.trim() === '' || ref.name.length > 120) return null;
+  if (typeof ref.name !== 'string' || ref.name.trim() === '') return null;
   const id = ref.id;
   if (id !== undefined && id !== null && typeof id !== 'number' && typeof id !== 'string') return null;
   return id === undefined || id === null ? { name: ref.name.trim() } : { id, name: ref.name.trim() };
