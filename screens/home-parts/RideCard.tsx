@@ -14,6 +14,7 @@ export function RideCard({ ride }: { ride: RideSummary }) {
         <Text style={[styles.status, { color: status.color }]}>{status.label}</Text>
       </View>
       <P muted>{rideFacts(ride)}</P>
+      {/* A ride the service gave no reason for would otherwise end in a blank line under its facts. */}
       {ride.reason !== '' ? <P muted>{ride.reason}</P> : null}
     </Card>
   );
