@@ -137,3 +137,41 @@ it('a page reload in the middle of a ride reopens the ride screen with its fixes
   expect(dialogs).toEqual(['Stop this ride?\n\nThe recording is deleted and nothing is sent.']);
   await shows(phone.page.getByRole('button', { name: 'Start a survey' }));
 });
+
+it('a taxi still at the rank after two minutes: "Not yet" goes back to the rank with the survey kept for GO NOW', async () => {
+  await signInKnownSurveyor();
+  await phone.page.clock.install();
+  await prepareAtTheRank(phone.page);
+  await shows(phone.page.getByText(/ This ride can be paid\./));
+  // From GO NOW on the page's clock stands still between the test's steps, so the question is looked for at 1:59 and
+  // at 2:00 exactly.
+  await phone.page.clock.pauseAt(await phone.page.evaluate(() => Date.now() + 1000));
+  // The surveyor answers this one question with "Not yet", the browser's Cancel.
+  phone.page.removeAllListeners('dialog');
+  phone.page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await phone.page.getByRole('button', { name: 'GO NOW' }).click();
+  await phone.page.waitForURL(/\/survey\/ride$/);
+  await shows(phone.page.getByText('0:00', { exact: true }));
+
+  await phone.page.clock.runFor(119_000);
+  await shows(phone.page.getByText('1:59', { exact: true }));
+  expect(dialogs).toEqual([]);
+  await phone.page.clock.runFor(1000);
+  await shows(phone.page.getByText('2:00', { exact: true }));
+  await phone.page.clock.resume();
+  await phone.page.waitForURL(/\/survey\/start$/);
+  expect(dialogs).toEqual(['Has the taxi left the rank?\n\nThe phone has hardly moved since GO NOW.']);
+
+  await shows(phone.page.getByRole('radio', { name: 'Thembalethu Square Tap to change' }));
+  await shows(phone.page.getByRole('button', { name: 'Take it again' }));
+  await shows(phone.page.getByRole('radio', { name: 'Cradock Street Taxi Rank Tap to change' }));
+  await expect(phone.page.getByLabel('Fare to Cradock Street Taxi Rank, in rand').inputValue()).resolves.toBe(
+    '14,50',
+  );
+  await shows(phone.page.getByText(/ This ride can be paid\./));
+  await expect(phone.page.getByRole('button', { name: 'GO NOW' }).isEnabled()).resolves.toBe(true);
+  await phone.page.screenshot({ path: join(SHOTS, 'ride-not-yet.png') });
+});
