@@ -18,11 +18,9 @@ import { canSave } from './payout-parts/payout-form';
 import { loadPayout } from './payout-parts/payout-flow';
 import { sendStep } from './survey/done-parts/send-step';
 import * as done from './survey/done-parts/result-texts';
+import { type Wire, recordOf, responseFor } from '../test-support/wire';
 
 jest.mock('../device/secure-storage', () => require('../test-support/fake-secure-storage'));
-
-type Wire =
-  { kind: 'reply'; status: number; body: string } | { kind: 'offline' } | { kind: 'broken'; message: string };
 
 // Answers by request, in the order asked: "GET /v1/survey/rides", "POST /v1/survey/rides", … A request with no
 // answer planned finds no connection.
@@ -32,27 +30,9 @@ beforeAll(() => {
   global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
     const key = `${init?.method ?? 'GET'} ${new URL(String(url)).pathname}`;
     const now = planned.get(key)?.shift() ?? { kind: 'offline' };
-    if (now.kind === 'offline') throw new TypeError('Network request failed');
-    return {
-      status: now.kind === 'reply' ? now.status : 200,
-      text: async () => {
-        if (now.kind === 'broken') throw new Error(now.message);
-        return now.body;
-      },
-    } as Response;
+    return responseFor(now);
   }) as typeof fetch;
 });
-
-function recordOf(body: string): Record<string, unknown> {
-  try {
-    const value: unknown = body === '' ? {} : JSON.parse(body);
-    return value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {};
-  } catch {
-    return {};
-  }
-}
 
 /** The note a failed request shows, or undefined when the wire was a success. */
 function failureText(now: Wire): string | undefined {

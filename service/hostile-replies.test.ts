@@ -8,12 +8,11 @@ import { api } from './api';
 import { ApiError, NO_CONNECTION, SOMETHING_WRONG } from './api-error';
 import * as endpoints from './endpoints';
 import { clearSession, SESSION_KEY, saveSession, signedIn, whenSignedOut } from './session';
+import { type Wire, errorText, recordOf, responseFor } from '../test-support/wire';
 
 jest.mock('../device/secure-storage', () => require('../test-support/fake-secure-storage'));
 
 /** What comes back for one request: a reply, no reply at all, or a reply whose body breaks off while read. */
-type Wire =
-  { kind: 'reply'; status: number; body: string } | { kind: 'offline' } | { kind: 'broken'; message: string };
 
 let wire: Wire = { kind: 'offline' };
 const handler = jest.fn();
@@ -21,14 +20,7 @@ const handler = jest.fn();
 beforeAll(() => {
   global.fetch = jest.fn(async () => {
     const now = wire;
-    if (now.kind === 'offline') throw new TypeError('Network request failed');
-    return {
-      status: now.kind === 'reply' ? now.status : 200,
-      text: async () => {
-        if (now.kind === 'broken') throw new Error(now.message);
-        return now.body;
-      },
-    } as Response;
+    return responseFor(now);
   }) as typeof fetch;
 });
 
@@ -95,23 +87,6 @@ function wires(shaped: fc.Arbitrary<unknown> = fc.jsonValue()): fc.Arbitrary<Wir
       arbitrary: fc.record({ kind: fc.constant('broken' as const), message: fc.string({ minLength: 1 }) }),
     },
   );
-}
-
-// The record a reply's body stands for: empty and unreadable texts, and JSON that is not an object, give none.
-function recordOf(body: string): Record<string, unknown> {
-  try {
-    const value: unknown = body === '' ? {} : JSON.parse(body);
-    return value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {};
-  } catch {
-    return {};
-  }
-}
-
-function errorText(body: string): string {
-  const error = recordOf(body).error;
-  return typeof error === 'string' && error !== '' ? error : SOMETHING_WRONG;
 }
 
 async function outcome<T>(

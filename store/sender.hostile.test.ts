@@ -2,16 +2,14 @@
 // real SQLite: no reply may lose a ride, remove one the service did not accept, or crash the run.
 import * as fc from 'fast-check';
 
-import { SOMETHING_WRONG } from '../service/api-error';
 import { readRideResult } from '../service/read-answers';
 import { clearSession, saveSession, signedIn, whenSignedOut } from '../service/session';
 import { markFailed, openSurveyDb, outbox, queue } from './db';
 import { sendAll } from './sender';
+import { type Wire, errorText, recordOf, responseFor } from '../test-support/wire';
 
 jest.mock('../device/secure-storage', () => require('../test-support/fake-secure-storage'));
 
-type Wire =
-  { kind: 'reply'; status: number; body: string } | { kind: 'offline' } | { kind: 'broken'; message: string };
 type Sent = { url: string; auth: string | undefined; body: string };
 
 let wires: Wire[] = [];
@@ -23,36 +21,13 @@ beforeAll(() => {
     const headers = (init?.headers ?? {}) as Record<string, string>;
     sent.push({ url: String(url), auth: headers.Authorization, body: String(init?.body) });
     const now = wires.shift() ?? { kind: 'offline' };
-    if (now.kind === 'offline') throw new TypeError('Network request failed');
-    return {
-      status: now.kind === 'reply' ? now.status : 200,
-      text: async () => {
-        if (now.kind === 'broken') throw new Error(now.message);
-        return now.body;
-      },
-    } as Response;
+    return responseFor(now);
   }) as typeof fetch;
 });
 
 beforeEach(() => {
   whenSignedOut(handler);
 });
-
-function recordOf(body: string): Record<string, unknown> {
-  try {
-    const value: unknown = body === '' ? {} : JSON.parse(body);
-    return value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {};
-  } catch {
-    return {};
-  }
-}
-
-function errorText(body: string): string {
-  const error = recordOf(body).error;
-  return typeof error === 'string' && error !== '' ? error : SOMETHING_WRONG;
-}
 
 function ride(clientId: string): object {
   return {
