@@ -38,7 +38,11 @@ describe('the battery note at the rank', () => {
     ['it does not apply', () => (battery.answer = false), false],
     ['the question fails', () => (battery.answer = new Error('ReactContextLost')), false],
     // The browser's form of the seam answers for itself.
-    ['the app runs in a browser', () => optimisationApplies.mockImplementationOnce(web.optimisationApplies), false],
+    [
+      'the app runs in a browser',
+      () => optimisationApplies.mockImplementationOnce(web.optimisationApplies),
+      false,
+    ],
   ])('when %s', async (_name, phone, shown) => {
     phone();
     await draw();
