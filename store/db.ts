@@ -199,6 +199,11 @@ export function pointCount(): number {
   return first<{ n: number }>('SELECT COUNT(*) AS n FROM points')?.n ?? 0;
 }
 
+/** The time of the newest fix, ms since the Unix epoch, or null when none is stored; cheaper than `lastPoint`. */
+export function newestFixTs(): number | null {
+  return first<{ ts: number | null }>('SELECT MAX(ts) AS ts FROM points')?.ts ?? null;
+}
+
 /**
  * Every stretch longer than `longerThanMs` without a fix, oldest first, among the fixes at or after `sinceMs` (ms since
  * the Unix epoch); the first fix's stretch is measured from `sinceMs` itself. The window runs in SQLite, so a long

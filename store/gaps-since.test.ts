@@ -1,4 +1,4 @@
-import { addPoints, gapsSince, openSurveyDb } from './db';
+import { addPoints, gapsSince, newestFixTs, openSurveyDb } from './db';
 
 const at = (ts: number) => ({ ts, lat: -33.96, lon: 22.46 });
 
@@ -47,4 +47,10 @@ describe('stretches without a fix', () => {
     expect(gapsSince(go + 14_000_000, 60000)).toEqual([{ fromTs: go + 14_000_000, toTs: go + 14_061_000 }]);
     expect(gapsSince(go + 14_061_000, 60000)).toEqual([]);
   });
+});
+
+it('the newest fix time is that of the latest fix in time, not the last stored', () => {
+  expect(newestFixTs()).toBeNull();
+  addPoints([3000, 1000, 2000].map(at));
+  expect(newestFixTs()).toBe(3000);
 });

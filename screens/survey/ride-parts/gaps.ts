@@ -1,4 +1,4 @@
-import { gapsSince, lastPoint } from '../../../store/db';
+import { gapsSince, newestFixTs } from '../../../store/db';
 import type { FixGap } from '../../../store/types';
 import { hourMinute } from '../../../ui';
 
@@ -37,11 +37,11 @@ export function createGapWatch(): GapWatch {
         found = [];
         checkedTo = go;
       }
-      const latest = lastPoint();
-      if (latest === null || latest.ts <= checkedTo) return found;
+      const newest = newestFixTs();
+      if (newest === null || newest <= checkedTo) return found;
       const fresh = gapsSince(checkedTo, GAP_MS);
       if (fresh.length > 0) found = [...found, ...fresh];
-      checkedTo = latest.ts;
+      checkedTo = newest;
       return found;
     },
   };
