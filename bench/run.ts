@@ -74,6 +74,7 @@ async function main(): Promise<void> {
 
   const rows: Row[] = [
     ratioRow('ride screen tick: pointCount + firstPoint + lastPoint, 14,400 fixes', store.tick, 1.5),
+    ratioRow('ride screen gap note: newestFixTs + gapsSince of the last tick, 14,400 fixes', store.gaps, 1.5),
     ratioRow('addPoints of a 4-fix batch vs 4 raw inserts', store.addPoints, 1.5),
     ratioRow(
       'ride record of 14,400 fixes built and serialised vs JSON.stringify of the triples',

@@ -8,8 +8,10 @@ import {
   addPoints,
   closeSurveyDb,
   firstPoint,
+  gapsSince,
   getPoints,
   lastPoint,
+  newestFixTs,
   openSurveyDb,
   pointCount,
   storedJson,
@@ -20,7 +22,7 @@ import { arrivingDraft, GO_MS, LONG_RIDE_FIXES, rideFixes } from './fixtures';
 import { paired, perCall, type Pair } from './measure';
 
 /** The three figures of the store, each a pair of medians. */
-export type StoreFigures = { tick: Pair; addPoints: Pair; record: Pair };
+export type StoreFigures = { tick: Pair; gaps: Pair; addPoints: Pair; record: Pair };
 
 /** Opens a real survey.db file in a temporary folder, fills it with a long ride, measures, and removes it. */
 export async function benchStore(runs: number): Promise<StoreFigures> {
@@ -55,6 +57,26 @@ export async function benchStore(runs: number): Promise<StoreFigures> {
         }),
     );
 
+    // The ride screen's gap note at each tick: the newest fix's time, then the stretches after the fix read last tick.
+    const newest = raw.prepare('SELECT MAX(ts) AS ts FROM points');
+    const stretches = raw.prepare(
+      'SELECT prev, ts FROM (SELECT ts, LAG(ts, 1, ?) OVER (ORDER BY ts, rowid) AS prev FROM points WHERE ts >= ?) WHERE ts - prev > ?',
+    );
+    const lastTick = GO_MS + (LONG_RIDE_FIXES - 4) * 1000;
+    const gaps = await paired(
+      runs,
+      () =>
+        perCall(ticks, () => {
+          newestFixTs();
+          gapsSince(lastTick, 60000);
+        }),
+      () =>
+        perCall(ticks, () => {
+          newest.get();
+          stretches.all(lastTick, lastTick, 60000);
+        }),
+    );
+
     const insert = raw.prepare('INSERT INTO points (ts, lat, lon, acc) VALUES (?, ?, ?, ?)');
     const batch = rideFixes(4, GO_MS + LONG_RIDE_FIXES * 1000);
     const batches = 200;
@@ -78,7 +100,7 @@ export async function benchStore(runs: number): Promise<StoreFigures> {
       () => perCall(builds, () => void storedJson(buildRideRecord(draft, stored, arrivedAt))),
       () => perCall(builds, () => void JSON.stringify(triples)),
     );
-    return { tick, addPoints: add, record };
+    return { tick, gaps, addPoints: add, record };
   } finally {
     closeSurveyDb();
     fs.rmSync(dir, { recursive: true, force: true });

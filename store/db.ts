@@ -2,7 +2,7 @@ import * as SQLite from 'expo-sqlite';
 
 import { makeClientId } from './client-id';
 import { instant } from './instant';
-import type { FixPosition, GpsFix, OutboxRow, SurveyDraft } from './types';
+import type { FixGap, FixPosition, GpsFix, OutboxRow, SurveyDraft } from './types';
 
 /** The file name of the survey database in the app's private storage. */
 export const DB_NAME = 'survey.db';
@@ -197,6 +197,25 @@ export function firstPoint(): FixPosition | null {
 /** How many fixes are stored. */
 export function pointCount(): number {
   return first<{ n: number }>('SELECT COUNT(*) AS n FROM points')?.n ?? 0;
+}
+
+/** The time of the newest fix, ms since the Unix epoch, or null when none is stored; cheaper than `lastPoint`. */
+export function newestFixTs(): number | null {
+  return first<{ ts: number | null }>('SELECT MAX(ts) AS ts FROM points')?.ts ?? null;
+}
+
+/**
+ * Every stretch longer than `longerThanMs` without a fix, oldest first, among the fixes at or after `sinceMs` (ms since
+ * the Unix epoch); the first fix's stretch is measured from `sinceMs` itself. The window runs in SQLite, so a long
+ * ride's fixes never cross into JavaScript.
+ */
+export function gapsSince(sinceMs: number, longerThanMs: number): FixGap[] {
+  return all<FixGap>(
+    `SELECT prev AS fromTs, ts AS toTs FROM (
+       SELECT ts, LAG(ts, 1, ?) OVER (ORDER BY ts, rowid) AS prev FROM points WHERE ts >= ?
+     ) WHERE ts - prev > ? ORDER BY toTs`,
+    [sinceMs, sinceMs, longerThanMs],
+  );
 }
 
 /** Puts a ride record into the outbox; a row with the same client id is replaced whole (new time, no error). */

@@ -31,5 +31,8 @@ export type GpsFix = { ts: number; lat: number; lon: number; acc?: number | null
 /** A fix as the per-second reads return it: no accuracy. */
 export type FixPosition = { ts: number; lat: number; lon: number };
 
+/** A stretch without fixes: from the time of one fix (or the time the stretch is measured from) to the next fix, ms. */
+export type FixGap = { fromTs: number; toTs: number };
+
 /** One finished ride waiting to be sent, as stored in `outbox`. */
 export type OutboxRow = { client_id: string; json: string; created_at: string; error: string | null };

@@ -1,2 +1,12 @@
 // Requests in tests go to a fixed https address unless a test sets its own before loading the settings.
 process.env.EXPO_PUBLIC_API_URL ??= 'https://api.rovanta.test';
+
+// jest-expo has no mock of expo-intent-launcher's native module, so importing the library fails in every test that
+// draws the survey start screen. The one action the app uses keeps its real value, the launch does nothing.
+jest.mock('expo-intent-launcher', () => ({
+  ActivityAction: {
+    IGNORE_BATTERY_OPTIMIZATION_SETTINGS: 'android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS',
+    REQUEST_IGNORE_BATTERY_OPTIMIZATIONS: 'android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+  },
+  startActivityAsync: jest.fn(),
+}));

@@ -8,7 +8,9 @@ import { startRecording } from '../../location/recorder';
 import { checkRoute, nearRanks, searchRanks } from '../../service/endpoints';
 import { addPoints, dropDraft, getDraft, openSurveyDb, pointCount, saveDraft } from '../../store/db';
 import type { SurveyDraft } from '../../store/types';
+import { battery } from '../../test-support/fake-battery-optimisation';
 import Start from './start';
+import { BATTERY_NOTE } from './start-parts/BatteryNote';
 import { CHECK_WAIT_MS } from './start-parts/use-route-check';
 
 const mockRouter = { replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
@@ -19,6 +21,9 @@ jest.mock('../../device/camera', () => ({
   takePhoto: jest.fn(),
 }));
 jest.mock('../../device/dialog', () => ({ showDialog: jest.fn() }));
+jest.mock('../../device/battery-optimisation', () =>
+  jest.requireActual('../../test-support/fake-battery-optimisation'),
+);
 jest.mock('../../location/here', () => ({ here: jest.fn() }));
 jest.mock('../../location/permission', () => ({ askPermission: jest.fn() }));
 jest.mock('../../location/recorder', () => ({ startRecording: jest.fn() }));
@@ -299,5 +304,25 @@ describe('Cancel this survey', () => {
     await press(lastDialog(), 'Cancel survey');
     await act(async () => givePosition(POS));
     expect(getDraft()).toBeNull();
+  });
+});
+
+describe('the battery note', () => {
+  beforeEach(() => {
+    battery.answer = true;
+  });
+  afterEach(() => {
+    battery.answer = false;
+  });
+
+  it('stands above GO NOW and never holds it back', async () => {
+    saveDraft(ready);
+    await open();
+    const texts = screen.getAllByText(/./).map((node) => node.props.children as unknown);
+    expect(texts.indexOf(BATTERY_NOTE.text)).toBe(texts.indexOf(BATTERY_NOTE.button) - 1);
+    expect(texts.indexOf(BATTERY_NOTE.button)).toBe(texts.indexOf('GO NOW') - 1);
+    await act(async () => fireEvent.press(button('GO NOW')));
+    expect(startRecording).toHaveBeenCalledTimes(1);
+    expect(mockRouter.replace).toHaveBeenCalledWith('/survey/ride');
   });
 });

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { Image, StyleSheet } from 'react-native';
 
 import { Button, Choice, Field, Note, P, Screen, Step } from '../../ui';
+import { BatteryNote } from './start-parts/BatteryNote';
 import { checkNote } from './start-parts/check-note';
 import { RankPicker } from './start-parts/RankPicker';
 import { useStart } from './start-parts/use-start';
@@ -80,6 +81,7 @@ export default function Start() {
         />
       </Step>
 
+      <BatteryNote />
       <Button title="GO NOW" kind="go" big disabled={!s.ready} busy={s.busy} onPress={s.go} />
       <P muted style={styles.centred}>
         Tap GO NOW only once the taxi has left the rank and is moving.

@@ -1,0 +1,7 @@
+import type * as Native from './battery-optimisation';
+
+/** A browser page is never stopped to save battery while it is open: optimisation does not apply. */
+export const optimisationApplies: typeof Native.optimisationApplies = async () => false;
+
+/** A browser has no battery settings to open; nothing asks for them, as optimisation never applies here. */
+export const openOptimisationSettings: typeof Native.openOptimisationSettings = async () => undefined;

@@ -1,0 +1,98 @@
+import { addPoints, clearPoints, openSurveyDb } from '../../../store/db';
+import { createGapWatch, gapNote } from './gaps';
+
+// 08:14 in Johannesburg, the zone the tests run in.
+const GO = Date.parse('2026-12-30T06:14:00.000Z');
+const GO_AT = new Date(GO).toISOString();
+const S = 1000;
+
+/** Fixes at these seconds after GO NOW (negative: before it), one every 4 s between `from` and `to` when a range. */
+function fixesAt(...seconds: number[]): void {
+  addPoints(seconds.map((s) => ({ ts: GO + s * S, lat: -33.96, lon: 22.46 })));
+}
+function everyFourSeconds(from: number, to: number): number[] {
+  const out: number[] = [];
+  for (let s = from; s <= to; s += 4) out.push(s);
+  return out;
+}
+
+const KEEP = ' Keep Rovanta open or allow it to run in the background.';
+
+beforeEach(() => openSurveyDb());
+
+describe('the gap note of a ride', () => {
+  it.each<[string, string | undefined, number[], string | null]>([
+    ['no fixes yet, ten minutes after GO NOW', GO_AT, [], null],
+    ['a fix every 4 s', GO_AT, everyFourSeconds(2, 600), null],
+    ['a 59 s gap between fixes', GO_AT, [2, 6, 65, 69], null],
+    ['a 61 s gap between fixes', GO_AT, [2, 6, 67, 71], `No GPS was recorded from 08:14 to 08:15.${KEEP}`],
+    ['the first fix 59 s after GO NOW', GO_AT, [59, 63], null],
+    ['the first fix 61 s after GO NOW', GO_AT, [61, 65], `No GPS was recorded from 08:14 to 08:15.${KEEP}`],
+    // The taxi pulled off as GO NOW was tapped: a fix just before it does not move the start of the ride.
+    ['a fix just before GO NOW, then one 58 s after it', GO_AT, [-3, 58], null],
+    [
+      'Android stopping the app at the start and again later',
+      GO_AT,
+      [...everyFourSeconds(90, 300), ...everyFourSeconds(720, 800)],
+      `No GPS was recorded from 08:14 to 08:15 and from 08:18 to 08:26.${KEEP}`,
+    ],
+    [
+      'three gaps',
+      GO_AT,
+      [62, 130, 200, 204],
+      `No GPS was recorded from 08:14 to 08:15, from 08:15 to 08:16 and from 08:16 to 08:17.${KEEP}`,
+    ],
+    // "Not yet" removes the GO time and every fix; a fix that the stopped recording still delivers is stored again.
+    ['after "Not yet", with a late fix of the stopped recording', undefined, [140], null],
+    ['a GO time that cannot be read', 'not a time', [61, 65], null],
+  ])('%s', (_name, goAt, seconds, note) => {
+    fixesAt(...seconds);
+    expect(gapNote(createGapWatch().gaps(goAt))).toBe(note);
+  });
+
+  it('after "Not yet" and a new GO NOW, a late fix of the first recording starts no gap', () => {
+    fixesAt(...everyFourSeconds(0, 130));
+    // "Not yet": the fixes go, one more of the stopped recording comes in, and GO NOW is tapped again 5 min later.
+    clearPoints();
+    fixesAt(134);
+    const again = new Date(GO + 300 * S).toISOString();
+    fixesAt(...everyFourSeconds(302, 500));
+    expect(createGapWatch().gaps(again)).toEqual([]);
+  });
+});
+
+describe('a gap once found', () => {
+  it('is found when its two fixes come in at different reads, and stays while the ride goes on', () => {
+    const watch = createGapWatch();
+    fixesAt(...everyFourSeconds(2, 30));
+    expect(watch.gaps(GO_AT)).toEqual([]);
+    // Nothing for 90 s: the stretch is still going on, so it is no gap yet.
+    expect(watch.gaps(GO_AT)).toEqual([]);
+    fixesAt(...everyFourSeconds(120, 140));
+    const gap = { fromTs: GO + 30 * S, toTs: GO + 120 * S };
+    expect(watch.gaps(GO_AT)).toEqual([gap]);
+    fixesAt(...everyFourSeconds(144, 900));
+    expect(watch.gaps(GO_AT)).toEqual([gap]);
+    expect(watch.gaps(GO_AT)).toEqual([gap]);
+  });
+
+  it('is found again from the stored fixes after a restart, with the ones that came later', () => {
+    const seen = createGapWatch();
+    fixesAt(...everyFourSeconds(2, 30), ...everyFourSeconds(120, 140));
+    seen.gaps(GO_AT);
+    fixesAt(...everyFourSeconds(300, 320));
+    const reopened = createGapWatch();
+    expect(reopened.gaps(GO_AT)).toEqual(seen.gaps(GO_AT));
+    expect(reopened.gaps(GO_AT)).toEqual([
+      { fromTs: GO + 30 * S, toTs: GO + 120 * S },
+      { fromTs: GO + 140 * S, toTs: GO + 300 * S },
+    ]);
+  });
+
+  it('is forgotten when the GO time changes', () => {
+    const watch = createGapWatch();
+    fixesAt(61);
+    expect(watch.gaps(GO_AT)).toHaveLength(1);
+    expect(watch.gaps(new Date(GO + 30 * S).toISOString())).toEqual([]);
+  });
+});
