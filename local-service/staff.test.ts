@@ -1,4 +1,4 @@
-import { LOOPBACK } from './staff';
+import { LOOPBACK } from './staff-auth';
 import { STAFF_PASSWORD, startKit, type Kit } from './test-kit';
 
 let kit: Kit;
