@@ -37,7 +37,9 @@ describe('a page that reaches the service under another name', () => {
     await kit.call('POST', '/v1/auth/code', { phone: '073 555 0101' });
     expect((await kit.staff('/staff')).text).toContain('+27735550101');
     for (const host of strangers(portOf(kit.base))) {
-      const reply = await rawRequest(kit.base, '/staff', { headers: { Host: host, Authorization: STAFF_AUTH } });
+      const reply = await rawRequest(kit.base, '/staff', {
+        headers: { Host: host, Authorization: STAFF_AUTH },
+      });
       expect({ host, status: reply.status }).toEqual({ host, status: MISDIRECTED });
       expect(reply.text).not.toContain('+27735550101');
       expect(reply.text).not.toContain('Rovanta staff');
@@ -106,7 +108,11 @@ describe('calls from inside the process', () => {
     kit = await startKit();
     const app = buildService({ dbFile: ':memory:', testMode: true, staffPassword: STAFF_PASSWORD });
     try {
-      const reply = await app.inject({ method: 'POST', url: '/v1/auth/known', payload: { phone: '082 123 4567' } });
+      const reply = await app.inject({
+        method: 'POST',
+        url: '/v1/auth/known',
+        payload: { phone: '082 123 4567' },
+      });
       expect(reply.statusCode).toBe(200);
     } finally {
       await app.close();

@@ -32,9 +32,12 @@ export function isOwnHost(host: string | undefined, ports: readonly number[], pu
   if (given === null) return false;
   if (LOOPBACK_NAMES.includes(given.name) && (ports.length === 0 || ports.includes(given.port))) return true;
   if (publicUrl === undefined) return false;
-  const publicPort = publicUrl.port === '' ? (publicUrl.protocol === 'https:' ? 443 : 80) : Number(publicUrl.port);
+  const publicPort =
+    publicUrl.port === '' ? (publicUrl.protocol === 'https:' ? 443 : 80) : Number(publicUrl.port);
   const asPublic = authority(host, publicPort);
-  return asPublic !== null && asPublic.name === publicUrl.hostname.toLowerCase() && asPublic.port === publicPort;
+  return (
+    asPublic !== null && asPublic.name === publicUrl.hostname.toLowerCase() && asPublic.port === publicPort
+  );
 }
 
 /**

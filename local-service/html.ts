@@ -24,7 +24,9 @@ function markupOf(part: HtmlPart): string {
 
 /** A tagged template that escapes every value put into it, so data shown on a page can never become markup. */
 export function html(strings: TemplateStringsArray, ...parts: HtmlPart[]): Html {
-  return new Html(strings.reduce((out, text, i) => out + text + (i < parts.length ? markupOf(parts[i]) : ''), ''));
+  return new Html(
+    strings.reduce((out, text, i) => out + text + (i < parts.length ? markupOf(parts[i]) : ''), ''),
+  );
 }
 
 /** Markup written into the service's own source, such as a fixed notice; never for anything a request brought. */
@@ -49,8 +51,20 @@ img.photo { width: 160px; height: 160px; object-fit: cover; border-radius: 12px;
 
 /** A whole HTML page in the service's plain style. */
 export function page(title: string, body: Html): string {
-  return html`<!doctype html><html lang="en-ZA"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title><style>${trusted(STYLE)}</style></head><body><main>${body}</main></body></html>`
-    .markup;
+  return html`<!doctype html>
+    <html lang="en-ZA">
+      <head>
+        <meta charset="utf-8" />
+        <meta name="viewport" content="width=device-width, initial-scale=1" />
+        <title>${title}</title>
+        <style>
+          ${trusted(STYLE)}
+        </style>
+      </head>
+      <body>
+        <main>${body}</main>
+      </body>
+    </html>`.markup;
 }
 
 /** Rand and cents as people in South Africa write them, "R 1 234,50". */

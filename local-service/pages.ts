@@ -31,21 +31,32 @@ function checkPage(s: Surveyor | null, checkId: string, now: number): string {
   if (s === null) {
     return page(
       'Rovanta card check',
-      html`<h1>Rovanta card check</h1><section><p class="bad"><strong>This card is not known to Rovanta.</strong></p><p>Do not trust it.</p></section>`,
+      html`<h1>Rovanta card check</h1>
+        <section>
+          <p class="bad"><strong>This card is not known to Rovanta.</strong></p>
+          <p>Do not trust it.</p>
+        </section>`,
     );
   }
   const valid = cardState(s) === 'active';
   // Only a photo the team approved is shown to the public; a waiting or refused one is not.
   const photo =
     s.photoState === 'approved' && s.hasPhoto
-      ? html`<img class="photo" src="/check/${checkId}/photo" alt="Photo of ${s.name}">`
+      ? html`<img class="photo" src="/check/${checkId}/photo" alt="Photo of ${s.name}" />`
       : html`<p class="muted">No approved photo.</p>`;
   const verdict = valid
     ? html`<p class="good"><strong>Valid: an active Rovanta surveyor.</strong></p>`
     : html`<p class="bad"><strong>Not valid: not an active Rovanta surveyor.</strong></p>`;
   return page(
     'Rovanta card check',
-    html`<h1>Rovanta card check</h1><section>${photo}<h2>${s.name}</h2><p>Card ${s.cardNumber}</p>${verdict}<p class="muted">Checked ${when(now)}. Compare the face with the person showing the card.</p></section>`,
+    html`<h1>Rovanta card check</h1>
+      <section>
+        ${photo}
+        <h2>${s.name}</h2>
+        <p>Card ${s.cardNumber}</p>
+        ${verdict}
+        <p class="muted">Checked ${when(now)}. Compare the face with the person showing the card.</p>
+      </section>`,
   );
 }
 

@@ -86,7 +86,10 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     return reply.code(status).send({ error: errorText(error) });
   });
 
-  authRoutes(app, ctx);
+  // In a plugin so that it loads after the rate limiter, whose per-route limits apply to routes declared later.
+  app.register(async (auth) => {
+    authRoutes(auth, ctx);
+  });
   app.register(
     async (survey) => {
       const signedIn = new WeakMap<FastifyRequest, Surveyor>();

@@ -37,7 +37,8 @@ export function guardStaff(staff: FastifyInstance, password: string): void {
 
   staff.addHook('onRequest', async (request, reply) => {
     // Anyone off this machine sees nothing at all, not even that the page exists.
-    if (!LOOPBACK.test(request.ip)) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    if (!LOOPBACK.test(request.ip))
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     if (!passwordGiven(request, password)) {
       return reply
         .code(401)

@@ -60,7 +60,8 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx, password: string): v
     staff.post('/staff/photo', async (request, reply) => {
       const f = formOf(request);
       const s = surveyorById(ctx, idOf(f.surveyor) ?? -1);
-      if (s === null || s.photoState !== 'pending') return refuse(reply, 'That photo is not waiting for approval.');
+      if (s === null || s.photoState !== 'pending')
+        return refuse(reply, 'That photo is not waiting for approval.');
       if (f.decision === 'approve') approvePhoto(ctx.db, s.id);
       else if (f.decision === 'refuse') {
         const note = (f.note ?? '').trim().slice(0, 200);

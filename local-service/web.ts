@@ -38,7 +38,8 @@ export async function sendAppPage(reply: FastifyReply, root: string): Promise<Fa
     .send(
       page(
         'Not built',
-        html`<h1>The web app is not built</h1><p>Run <code>npm run demo</code>, which builds it into ${root}.</p>`,
+        html`<h1>The web app is not built</h1>
+          <p>Run <code>npm run demo</code>, which builds it into ${root}.</p>`,
       ),
     );
 }
@@ -64,13 +65,15 @@ export function webRoutes(app: FastifyInstance, webDir: string | undefined): voi
           reply.header('Cache-Control', path.startsWith(hashed) ? IMMUTABLE : 'no-cache');
         },
       });
-      for (const path of ['/', `/${APP_PAGE}`]) web.get(path, async (_request, reply) => sendAppPage(reply, root));
+      for (const path of ['/', `/${APP_PAGE}`])
+        web.get(path, async (_request, reply) => sendAppPage(reply, root));
     }
 
     const unknownPath = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
       const path = request.url.split('?')[0];
       if (path.startsWith('/v1/') || path === '/v1') return reply.code(404).send({ error: 'Not found.' });
-      if (SERVICE_PATHS.test(path) || (request.method !== 'GET' && request.method !== 'HEAD')) return notFound(reply);
+      if (SERVICE_PATHS.test(path) || (request.method !== 'GET' && request.method !== 'HEAD'))
+        return notFound(reply);
       if (root === undefined) return notFound(reply);
       const last = path.slice(path.lastIndexOf('/') + 1);
       return last.includes('.') ? notFound(reply) : sendAppPage(reply, root);
@@ -79,7 +82,8 @@ export function webRoutes(app: FastifyInstance, webDir: string | undefined): voi
     // The plugin refuses a path that tries to leave the build, or names a directory, with 403; both are answered
     // as any path without a file, so a refusal says nothing about what lies outside.
     web.setErrorHandler((error: FastifyError, request, reply) => {
-      if (error.code === 'FST_STATIC_FORBIDDEN_PATH' || error.statusCode === 403) return unknownPath(request, reply);
+      if (error.code === 'FST_STATIC_FORBIDDEN_PATH' || error.statusCode === 403)
+        return unknownPath(request, reply);
       throw error;
     });
     web.setNotFoundHandler(unknownPath);
