@@ -79,6 +79,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   const everyNumber = {
+    // Counted once the body is read as JSON: a form any site can post is refused first and uses up nothing.
+    hook: 'preHandler' as const,
     max: CODES_PER_MINUTE,
     timeWindow: MINUTE_MS,
     keyGenerator: () => 'every number',

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { MAX_CODES_PER_HOUR } from './auth';
+import { CODES_PER_MINUTE, MAX_CODES_PER_HOUR } from './auth';
 import { BODY_LIMIT } from './server';
 import { rawRequest, startKit, type Kit } from './test-kit';
 import { IMMUTABLE } from './web';
@@ -169,8 +169,8 @@ describe('a form another site posts to the protocol', () => {
       'multipart/form-data; boundary=x',
       '--x\r\nContent-Disposition: form-data; name="phone"\r\n\r\n0821234567\r\n--x--\r\n',
     ],
-  ])('refuses %s with 415 and leaves the number its codes', async (_case, type, body) => {
-    for (let i = 0; i < MAX_CODES_PER_HOUR + 1; i += 1) {
+  ])('refuses %s with 415 and leaves the number and the service their codes', async (_case, type, body) => {
+    for (let i = 0; i < Math.max(MAX_CODES_PER_HOUR, CODES_PER_MINUTE) + 1; i += 1) {
       const reply = await get('/v1/auth/code', {
         method: 'POST',
         headers: { 'Content-Type': type, Origin: 'http://evil.example' },
