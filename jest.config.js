@@ -16,7 +16,9 @@ const localService = {
   displayName: 'local-service',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/local-service/**/*.test.ts'],
-  transform: { '^.+\\.tsx?$': 'babel-jest' },
+  transform: { '^.+\\.tsx?$': 'babel-jest', '/node_modules/(content-disposition|cookie)/.+\\.js$': 'babel-jest' },
+  // @fastify/static and inject need content-disposition and cookie, which ship as ES modules only; Node loads them, jest needs them compiled.
+  transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
 };
 
 module.exports = { projects: [app, localService] };

@@ -202,7 +202,7 @@ export function accountRoutes(
       ctx.db.prepare('DELETE FROM code_requests WHERE phone = ?').run(s.phone);
       ctx.db.prepare('DELETE FROM surveyors WHERE id = ?').run(s.id);
     })();
-    ctx.handout.delete(s.phone);
+    ctx.handout.forget(s.phone);
     return {};
   });
 }

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { CODE_LIFE_MS, MAX_CODES_PER_HOUR, MAX_TRIES } from './auth';
+import { CODE_LIFE_MS, CODES_PER_MINUTE, MAX_CODES_PER_HOUR, MAX_TRIES } from './auth';
 import { HOUR_MS } from './clock';
 import { BAD_PHONE } from './phone';
 import { KNOWN_SURVEYOR } from './seed';
@@ -65,6 +65,35 @@ describe('code', () => {
     });
     expect(verified.body.token).toEqual(expect.any(String));
     expect((await kit.staff('/staff')).text).not.toContain(code);
+  });
+
+  it('takes a code off the staff page when it expires', async () => {
+    await kit.app.close();
+    kit = await startKit({ testMode: false });
+    await kit.call('POST', '/v1/auth/code', { phone: NEW_PHONE });
+    kit.clock.now += CODE_LIFE_MS;
+    expect((await kit.staff('/staff')).text).toContain('+27735550101');
+    kit.clock.now += 1;
+    expect((await kit.staff('/staff')).text).not.toContain('+27735550101');
+  });
+
+  it(`hands out at most ${CODES_PER_MINUTE} codes a minute across all numbers`, async () => {
+    // A script cycling numbers: each number is well inside its own hourly limit.
+    const phones = Array.from(
+      { length: CODES_PER_MINUTE + 1 },
+      (_, i) => `0735${String(i).padStart(6, '0')}`,
+    );
+    for (const phone of phones.slice(0, CODES_PER_MINUTE)) {
+      expect((await kit.call('POST', '/v1/auth/code', { phone })).status).toBe(200);
+    }
+    const refused = await kit.call('POST', '/v1/auth/code', { phone: phones[CODES_PER_MINUTE] });
+    expect(refused).toMatchObject({
+      status: 429,
+      body: { error: 'Too many sign-in codes are being asked for. Try again in a minute.' },
+    });
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    // Other sign-in steps are not held up by it.
+    expect((await kit.call('POST', '/v1/auth/known', { phone: phones[0] })).status).toBe(200);
   });
 
   it(`allows ${MAX_CODES_PER_HOUR} codes per number an hour`, async () => {
@@ -147,6 +176,15 @@ describe('verify', () => {
     await codeFor('082 123 4567');
     const answer = await kit.call('POST', '/v1/auth/verify', { phone: '082 123 4567', code });
     expect(answer).toMatchObject({ status: 400, body: { error: 'Enter the 6-digit code.' } });
+  });
+
+  it('forgets a code nobody used an hour after it expired', async () => {
+    const code = await codeFor('082 123 4567');
+    kit.clock.now += CODE_LIFE_MS + HOUR_MS + 1;
+    // Another number asking for a code is what sweeps the old one out of the data file.
+    await codeFor(NEW_PHONE);
+    const answer = await kit.call('POST', '/v1/auth/verify', { phone: '082 123 4567', code });
+    expect(answer).toMatchObject({ status: 400, body: { error: 'Ask for a code first.' } });
   });
 
   it('refuses an expired code', async () => {

@@ -13,6 +13,12 @@ export const MAX_TRIES = 5;
 /** Codes one number may ask for in an hour; with `MAX_TRIES` this bounds the guesses per number. */
 export const MAX_CODES_PER_HOUR = 5;
 
+/**
+ * Codes the whole service hands out in a minute, whatever the number: a script cycling numbers gets 429s past it.
+ * With `CODE_LIFE_MS` this also bounds the codes waiting in memory at any time.
+ */
+export const CODES_PER_MINUTE = 30;
+
 /** The text of every 401: the app then forgets its token and shows sign-in. */
 export const SIGN_IN_AGAIN = 'Please sign in again.';
 
@@ -72,10 +78,21 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { known: row !== undefined };
   });
 
-  app.post('/v1/auth/code', async (request) => {
+  const everyNumber = {
+    // Counted once the body is read as JSON: a form any site can post is refused first and uses up nothing.
+    hook: 'preHandler' as const,
+    max: CODES_PER_MINUTE,
+    timeWindow: MINUTE_MS,
+    keyGenerator: () => 'every number',
+    errorResponseBuilder: () =>
+      new Refusal(429, 'Too many sign-in codes are being asked for. Try again in a minute.'),
+  };
+  app.post('/v1/auth/code', { config: { rateLimit: everyNumber } }, async (request) => {
     const phone = phoneOf(bodyObject(request.body));
     const now = ctx.now();
     ctx.db.prepare('DELETE FROM code_requests WHERE at <= ?').run(now - HOUR_MS);
+    // A code nobody used is kept an hour past its expiry, to say "expired" rather than "ask first", then let go.
+    ctx.db.prepare('DELETE FROM codes WHERE expires_at <= ?').run(now - HOUR_MS);
     const asked = ctx.db.prepare('SELECT COUNT(*) AS n FROM code_requests WHERE phone = ?').get(phone) as {
       n: number;
     };
@@ -92,7 +109,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
         )
         .run(phone, codeHash(phone, code), now + CODE_LIFE_MS);
     })();
-    ctx.handout.set(phone, code);
+    ctx.handout.give(phone, code, now + CODE_LIFE_MS, now);
     // There is no SMS gateway here: outside the test setting the staff hand the code over.
     return ctx.testMode ? { devCode: code, issued: false } : { issued: true };
   });
@@ -108,7 +125,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!stored) throw new Refusal(400, 'Ask for a code first.');
     if (ctx.now() > stored.expiresAt) {
       ctx.db.prepare('DELETE FROM codes WHERE phone = ?').run(phone);
-      ctx.handout.delete(phone);
+      ctx.handout.forget(phone);
       throw new Refusal(400, 'This code has expired. Ask for a new one.');
     }
     const tooMany = new Refusal(429, 'Too many wrong codes. Ask for a new code.');
@@ -130,7 +147,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
         .prepare('INSERT INTO sessions (token_hash, surveyor_id, created_at) VALUES (?, ?, ?)')
         .run(sha256(token), id, ctx.now());
     })();
-    ctx.handout.delete(phone);
+    ctx.handout.forget(phone);
     return { token };
   });
 

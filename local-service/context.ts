@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 
 import type { Clock } from './clock';
+import type { CodeHandout } from './code-handout';
 
 /** What every route of the service works with. */
 export type Ctx = {
@@ -9,8 +10,8 @@ export type Ctx = {
   now: Clock;
   /** The test setting: sign-in codes are given back as `devCode`, so no SMS is needed. */
   testMode: boolean;
-  /** Codes waiting to be handed out by the staff, by number; kept in memory only, never in the data file. */
-  handout: Map<string, string>;
+  /** Codes waiting to be handed out by the staff. */
+  handout: CodeHandout;
   /** The address the public sees the service at, for check links; by default the request's own origin. */
   publicUrl?: string;
 };

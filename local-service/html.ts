@@ -3,6 +3,37 @@ export function esc(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** Markup the service wrote itself or escaped already; only `html` and `trusted` make one. */
+export class Html {
+  constructor(readonly markup: string) {}
+
+  toString(): string {
+    return this.markup;
+  }
+}
+
+/** What may go into `html`: text is escaped, markup kept, lists joined, and false, null and undefined left out. */
+export type HtmlPart = string | number | Html | false | null | undefined | readonly HtmlPart[];
+
+function markupOf(part: HtmlPart): string {
+  if (part instanceof Html) return part.markup;
+  if (Array.isArray(part)) return part.map(markupOf).join('');
+  if (part === false || part === null || part === undefined) return '';
+  return esc(String(part));
+}
+
+/** A tagged template that escapes every value put into it, so data shown on a page can never become markup. */
+export function html(strings: TemplateStringsArray, ...parts: HtmlPart[]): Html {
+  return new Html(
+    strings.reduce((out, text, i) => out + text + (i < parts.length ? markupOf(parts[i]) : ''), ''),
+  );
+}
+
+/** Markup written into the service's own source, such as a fixed notice; never for anything a request brought. */
+export function trusted(markup: string): Html {
+  return new Html(markup);
+}
+
 const STYLE = `
 body { font-family: system-ui, sans-serif; margin: 0; background: #F4F6FA; color: #14213D; }
 main { max-width: 760px; margin: 0 auto; padding: 20px; }
@@ -19,8 +50,21 @@ img.photo { width: 160px; height: 160px; object-fit: cover; border-radius: 12px;
 `;
 
 /** A whole HTML page in the service's plain style. */
-export function page(title: string, body: string): string {
-  return `<!doctype html><html lang="en-ZA"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${esc(title)}</title><style>${STYLE}</style></head><body><main>${body}</main></body></html>`;
+export function page(title: string, body: Html): string {
+  return html`<!doctype html>
+    <html lang="en-ZA">
+      <head>
+        <meta charset="utf-8" />
+        <meta name="viewport" content="width=device-width, initial-scale=1" />
+        <title>${title}</title>
+        <style>
+          ${trusted(STYLE)}
+        </style>
+      </head>
+      <body>
+        <main>${body}</main>
+      </body>
+    </html>`.markup;
 }
 
 /** Rand and cents as people in South Africa write them, "R 1 234,50". */

@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { cardState } from './account';
 import { SURVEYOR_COLUMNS, surveyorFrom, type Ctx, type Surveyor, type SurveyorRow } from './context';
-import { esc, page, when } from './html';
+import { html, page, trusted, when } from './html';
 import { sendImage, storedImage } from './images';
 
-const PRIVACY = `
+const PRIVACY = trusted(`
 <h1>Rovanta Survey: privacy notice</h1>
 <p>Rovanta pays community surveyors to record the routes and fares of minibus taxis. This notice says what the
 Rovanta Survey app and service keep about you, and why.</p>
@@ -25,27 +25,38 @@ and My rides are then deleted. Your approved rides and their routes stay on Rova
 a short record of what we paid you, for tax.</p>
 <h2>Contact</h2>
 <p>Write to the Rovanta team through Messages in the app.</p>
-`;
+`);
 
 function checkPage(s: Surveyor | null, checkId: string, now: number): string {
   if (s === null) {
     return page(
       'Rovanta card check',
-      '<h1>Rovanta card check</h1><section><p class="bad"><strong>This card is not known to Rovanta.</strong></p><p>Do not trust it.</p></section>',
+      html`<h1>Rovanta card check</h1>
+        <section>
+          <p class="bad"><strong>This card is not known to Rovanta.</strong></p>
+          <p>Do not trust it.</p>
+        </section>`,
     );
   }
   const valid = cardState(s) === 'active';
   // Only a photo the team approved is shown to the public; a waiting or refused one is not.
   const photo =
     s.photoState === 'approved' && s.hasPhoto
-      ? `<img class="photo" src="/check/${esc(checkId)}/photo" alt="Photo of ${esc(s.name)}">`
-      : '<p class="muted">No approved photo.</p>';
+      ? html`<img class="photo" src="/check/${checkId}/photo" alt="Photo of ${s.name}" />`
+      : html`<p class="muted">No approved photo.</p>`;
   const verdict = valid
-    ? '<p class="good"><strong>Valid: an active Rovanta surveyor.</strong></p>'
-    : '<p class="bad"><strong>Not valid: not an active Rovanta surveyor.</strong></p>';
+    ? html`<p class="good"><strong>Valid: an active Rovanta surveyor.</strong></p>`
+    : html`<p class="bad"><strong>Not valid: not an active Rovanta surveyor.</strong></p>`;
   return page(
     'Rovanta card check',
-    `<h1>Rovanta card check</h1><section>${photo}<h2>${esc(s.name)}</h2><p>Card ${esc(s.cardNumber)}</p>${verdict}<p class="muted">Checked ${esc(when(now))}. Compare the face with the person showing the card.</p></section>`,
+    html`<h1>Rovanta card check</h1>
+      <section>
+        ${photo}
+        <h2>${s.name}</h2>
+        <p>Card ${s.cardNumber}</p>
+        ${verdict}
+        <p class="muted">Checked ${when(now)}. Compare the face with the person showing the card.</p>
+      </section>`,
   );
 }
 

@@ -1,15 +1,18 @@
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { accountRoutes } from './account';
 import { authenticate, authRoutes } from './auth';
 import type { Clock } from './clock';
+import { CodeHandout } from './code-handout';
 import type { Ctx, Surveyor } from './context';
 import { openDatabase } from './db';
+import { hostGuard } from './host-guard';
 import { pageRoutes } from './pages';
 import { Refusal } from './refusal';
 import { staffRoutes } from './staff';
 import { surveyRoutes } from './survey';
-import { webFallback } from './web';
+import { webRoutes } from './web';
 
 /** How the service is set up; `readSettings` fills it from the environment. */
 export type ServiceOptions = {
@@ -50,13 +53,14 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     db: openDatabase(options.dbFile, now()),
     now,
     testMode: options.testMode,
-    handout: new Map(),
+    handout: new CodeHandout(),
     publicUrl: options.publicUrl,
   };
   const app = Fastify({ bodyLimit: BODY_LIMIT, logger: options.logErrors ? { level: 'error' } : false });
   app.addHook('onClose', async () => {
     ctx.db.close();
   });
+  hostGuard(app, options.publicUrl);
 
   // Web SQLite needs cross-origin isolation, which these two headers give to every page of the origin.
   app.addHook('onSend', async (_request, reply, payload) => {
@@ -67,13 +71,10 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     return payload;
   });
 
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(String(body))));
-    },
-  );
+  // The protocol takes JSON alone: a form or plain text is what another site can post without asking first, and
+  // only the staff routes parse forms.
+  app.removeContentTypeParser('text/plain');
+  app.register(rateLimit, { global: false });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) return reply.code(error.status).send({ error: error.message });
@@ -85,7 +86,10 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     return reply.code(status).send({ error: errorText(error) });
   });
 
-  authRoutes(app, ctx);
+  // In a plugin so that it loads after the rate limiter, whose per-route limits apply to routes declared later.
+  app.register(async (auth) => {
+    authRoutes(auth, ctx);
+  });
   app.register(
     async (survey) => {
       const signedIn = new WeakMap<FastifyRequest, Surveyor>();
@@ -99,16 +103,16 @@ export function buildService(options: ServiceOptions): FastifyInstance {
       };
       accountRoutes(survey, ctx, me);
       surveyRoutes(survey, ctx, me);
-      // Unknown paths under /v1/survey/ answer 401 before 404, so they reveal nothing to a caller without a token.
-      survey.setNotFoundHandler(async (request, reply) => {
-        authenticate(ctx, request);
-        return reply.code(404).send({ error: 'Not found.' });
+      // Unknown paths under /v1/survey/ answer 401 before 404 (the hook above runs first), so they reveal nothing to
+      // a caller without a token. A route rather than a not-found handler, or the web build's files would take GETs.
+      survey.all('/*', async () => {
+        throw new Refusal(404, 'Not found.');
       });
     },
     { prefix: '/v1/survey' },
   );
   pageRoutes(app, ctx);
   staffRoutes(app, ctx, options.staffPassword);
-  webFallback(app, options.webDir);
+  webRoutes(app, options.webDir);
   return app;
 }

@@ -1,4 +1,4 @@
-import { LOOPBACK } from './staff';
+import { LOOPBACK } from './staff-auth';
 import { STAFF_PASSWORD, startKit, type Kit } from './test-kit';
 
 let kit: Kit;
@@ -74,4 +74,15 @@ it('keeps the page to this machine', () => {
   expect(['10.0.2.2', '192.168.1.5', '::ffff:10.0.0.1', '1.127.0.0.1'].some((ip) => LOOPBACK.test(ip))).toBe(
     false,
   );
+});
+
+it('shows what surveyors typed as text, never as markup', async () => {
+  const name = '<b onmouseover="x()">Sipho</b> & Co';
+  const token = await kit.signIn('073 555 0101', name);
+  await kit.call('POST', '/v1/survey/messages', { body: "<script>alert('pay')</script>" }, token);
+  const html = (await kit.staff('/staff')).text;
+  expect(html).not.toContain('<b onmouseover');
+  expect(html).not.toContain('<script>');
+  expect(html).toContain('&#60;b onmouseover=&#34;x()&#34;&#62;Sipho&#60;/b&#62; &#38; Co');
+  expect(html).toContain('&#60;script&#62;alert(&#39;pay&#39;)&#60;/script&#62;');
 });

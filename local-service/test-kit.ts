@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 
 import { buildService, type ServiceOptions } from './server';
 
@@ -40,6 +41,40 @@ async function answer(reply: Response): Promise<Answer> {
 
 /** The Authorization header of the staff password. */
 export const STAFF_AUTH = `Basic ${Buffer.from(`staff:${STAFF_PASSWORD}`).toString('base64')}`;
+
+/** A reply to `rawRequest`, with Node's lower-case header names. */
+export type RawAnswer = { status: number; headers: IncomingHttpHeaders; text: string };
+
+/**
+ * Sends a request exactly as written, to the service at `base`: the path unnormalised (fetch would resolve "..")
+ * and any `Host` header (fetch always sends the URL's own), as curl or an attacker's page would.
+ */
+export function rawRequest(
+  base: string,
+  path: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<RawAnswer> {
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest(
+      { host: url.hostname, port: url.port, path, method: init.method ?? 'GET', headers: init.headers },
+      (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('end', () =>
+          resolve({
+            status: reply.statusCode ?? 0,
+            headers: reply.headers,
+            text: Buffer.concat(chunks).toString(),
+          }),
+        );
+        reply.on('error', reject);
+      },
+    );
+    sent.on('error', reject);
+    sent.end(init.body);
+  });
+}
 
 /** Starts a service for one test; the caller closes `kit.app`. */
 export async function startKit(options: Partial<ServiceOptions> = {}): Promise<Kit> {

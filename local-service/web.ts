@@ -1,92 +1,91 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, resolve, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { stat } from 'node:fs/promises';
+import { join, resolve, sep } from 'node:path';
 
-import { esc, page } from './html';
+import { html, page } from './html';
 
-/** Media types of the files a web build holds; wasm must be application/wasm for the browser to compile it. */
-export const MEDIA_TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
+/** The file the app's own routes (`/sign-in`, `/survey/start`) are answered with; the app routes in the page. */
+export const APP_PAGE = 'index.html';
+
+/** Cache-Control of the bundles under `_expo/static`: their names carry a content hash, so they never change. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 // The service's own paths never fall back to the app: a wrong API address must fail loudly, not return HTML.
 const SERVICE_PATHS = /^\/(v1|staff|check)(\/|$)/;
 
-async function fileAt(root: string, urlPath: string): Promise<string | null> {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return null;
-  }
-  const full = resolve(root, `.${decoded}`);
-  if (full !== root && !full.startsWith(root + sep)) return null;
-  try {
-    return (await stat(full)).isFile() ? full : null;
-  } catch {
-    return null;
-  }
+function notFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
 }
 
-async function sendFile(reply: FastifyReply, file: string): Promise<FastifyReply> {
-  const type = MEDIA_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  // Bundles under _expo/static carry a content hash in their names, so they never change; the page itself may.
-  const cache = file.includes(`${sep}_expo${sep}static${sep}`)
-    ? 'public, max-age=31536000, immutable'
-    : 'no-cache';
-  return reply
-    .type(type)
-    .header('Cache-Control', cache)
-    .send(await readFile(file));
+async function isFile(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isFile();
+  } catch {
+    return false;
+  }
 }
 
 /**
- * Answers everything that no route took: the web build's files, index.html for the app's own routes (which have
- * no dot in their last segment), and a JSON 404 under /v1/ so the app shows an `error`.
+ * Answers an app route with the web build's index.html, revalidated on every load; the one place that page is
+ * answered, so whatever the page must carry is added here.
  */
-export function webFallback(app: FastifyInstance, webDir: string | undefined): void {
+export async function sendAppPage(reply: FastifyReply, root: string): Promise<FastifyReply> {
+  if (await isFile(join(root, APP_PAGE))) return reply.sendFile(APP_PAGE);
+  return reply
+    .code(503)
+    .type('text/html; charset=utf-8')
+    .send(
+      page(
+        'Not built',
+        html`<h1>The web app is not built</h1>
+          <p>Run <code>npm run demo</code>, which builds it into ${root}.</p>`,
+      ),
+    );
+}
+
+/**
+ * Serves the web build with the standard static plugin (ETags, Last-Modified, ranges, media types and its
+ * traversal guard) and answers what no route took: index.html for the app's own routes (no dot in their last
+ * segment), a JSON 404 under /v1/ so the app shows an `error`, and a plain 404 for anything else.
+ */
+export function webRoutes(app: FastifyInstance, webDir: string | undefined): void {
   const root = webDir === undefined ? undefined : resolve(webDir);
-  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
-    const path = request.url.split('?')[0];
-    if (path.startsWith('/v1/') || path === '/v1') return reply.code(404).send({ error: 'Not found.' });
-    if (SERVICE_PATHS.test(path) || (request.method !== 'GET' && request.method !== 'HEAD')) {
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  const hashed = root === undefined ? '' : join(root, '_expo', 'static') + sep;
+  app.register(async (web) => {
+    if (root !== undefined) {
+      await web.register(fastifyStatic, {
+        root,
+        // The app page is answered by `sendAppPage` alone, for "/" too.
+        index: false,
+        cacheControl: false,
+        // The build may be missing at start; app routes then say how to build it.
+        suppressWarning: true,
+        setHeaders: (reply, path) => {
+          reply.header('Cache-Control', path.startsWith(hashed) ? IMMUTABLE : 'no-cache');
+        },
+      });
+      for (const path of ['/', `/${APP_PAGE}`])
+        web.get(path, async (_request, reply) => sendAppPage(reply, root));
     }
-    if (root === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    const file = await fileAt(root, path);
-    if (file !== null) return sendFile(reply, file);
-    const last = path.slice(path.lastIndexOf('/') + 1);
-    if (!last.includes('.')) {
-      const index = await fileAt(root, '/index.html');
-      if (index !== null) return sendFile(reply, index);
-      return reply
-        .code(503)
-        .type('text/html; charset=utf-8')
-        .send(
-          page(
-            'Not built',
-            `<h1>The web app is not built</h1><p>Run <code>npm run demo</code>, which builds it into ${esc(root)}.</p>`,
-          ),
-        );
-    }
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+
+    const unknownPath = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
+      const path = request.url.split('?')[0];
+      if (path.startsWith('/v1/') || path === '/v1') return reply.code(404).send({ error: 'Not found.' });
+      if (SERVICE_PATHS.test(path) || (request.method !== 'GET' && request.method !== 'HEAD'))
+        return notFound(reply);
+      if (root === undefined) return notFound(reply);
+      const last = path.slice(path.lastIndexOf('/') + 1);
+      return last.includes('.') ? notFound(reply) : sendAppPage(reply, root);
+    };
+
+    // The plugin refuses a path that tries to leave the build, or names a directory, with 403; both are answered
+    // as any path without a file, so a refusal says nothing about what lies outside.
+    web.setErrorHandler((error: FastifyError, request, reply) => {
+      if (error.code === 'FST_STATIC_FORBIDDEN_PATH' || error.statusCode === 403)
+        return unknownPath(request, reply);
+      throw error;
+    });
+    web.setNotFoundHandler(unknownPath);
   });
 }
