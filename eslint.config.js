@@ -1,16 +1,80 @@
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+// The layer arrows: each folder of the app and the folders of the app it may import; anything not listed is refused.
+// Shapes that two layers share live in shapes/, outside every layer.
+const APP = ['app', 'screens', 'service', 'store', 'location', 'ui', 'device', 'shapes'];
+const MAY_IMPORT = {
+  app: ['screens'],
+  screens: ['service', 'store', 'location', 'ui', 'device', 'shapes'],
+  service: ['device', 'shapes'],
+  // service/ only from the outbox sender; the zone below holds the rest of store/ to that.
+  store: ['service', 'shapes'],
+  location: ['store', 'device', 'shapes'],
+  ui: [],
+  device: [],
+  shapes: [],
+};
+
+function layerZones() {
+  const zones = APP.map((layer) => ({
+    target: `./${layer}`,
+    from: [...APP, 'local-service']
+      .filter((other) => other !== layer && !MAY_IMPORT[layer].includes(other))
+      .map((other) => `./${other}`),
+    message: `${layer}/ may import ${MAY_IMPORT[layer].map((other) => `${other}/`).join(', ') || 'nothing of the app'}.`,
+  }));
+  zones.push(
+    {
+      target: './store/!(sender).ts',
+      from: './service',
+      message: 'Only store/sender.ts may import service/.',
+    },
+    {
+      target: './*.ts',
+      from: './local-service',
+      message: 'The app shares nothing with the stand-in service.',
+    },
+    {
+      target: './local-service',
+      from: APP.map((layer) => `./${layer}`),
+      message: 'The stand-in service shares nothing with the app.',
+    },
+  );
+  return zones;
+}
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/', 'dist-*/', 'dist-web*', '.ci-out/', 'node_modules/', '.expo/', 'android/', 'ios/', 'local-service/data/'],
+    ignores: [
+      'dist/',
+      'dist-*/',
+      'dist-web*',
+      '.ci-out/',
+      'node_modules/',
+      '.expo/',
+      'android/',
+      'ios/',
+      'local-service/data/',
+      // Named like a web form, but a type-check project, not a script.
+      'tsconfig.web.json',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       'no-console': 'error',
+    },
+  },
+  {
+    // The layer arrows. Tests are left out on purpose: a fault or protocol test assembles several layers at once.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones() }],
     },
   },
   {

@@ -1,8 +1,9 @@
 import { registerRideTask } from './location/task';
 import { openSurveyDbAsync } from './store/db';
+import type { StartAppSeam } from './start-app-types';
 
 /** Web start: web SQLite must finish its asynchronous open before any synchronous call, so the root waits for it. */
-export function startApp(): void {
+export const startApp: StartAppSeam['startApp'] = () => {
   // The handler is defined at once, as on the phone; recording cannot start before the screens exist.
   registerRideTask();
   openSurveyDbAsync().then(
@@ -16,4 +17,4 @@ export function startApp(): void {
       document.body.textContent = `Rovanta Survey cannot open its storage in this browser: ${reason}`;
     },
   );
-}
+};

@@ -1,10 +1,12 @@
 import { BackHandler } from 'react-native';
 
+import type { BackButtonSeam } from './back-button-types';
+
 /**
  * Makes the phone's Back button do nothing until the returned release is called. A listener that answers true ends
  * the press there, before the screen stack would go back.
  */
-export function holdBackButton(): () => void {
+export const holdBackButton: BackButtonSeam['holdBackButton'] = () => {
   const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
   return () => subscription.remove();
-}
+};

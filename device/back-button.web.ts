@@ -1,4 +1,4 @@
-import type * as Native from './back-button';
+import type { BackButtonSeam } from './back-button-types';
 
 /** A browser has no hardware Back button to hold, so there is nothing to take over or release. */
-export const holdBackButton: typeof Native.holdBackButton = () => () => undefined;
+export const holdBackButton: BackButtonSeam['holdBackButton'] = () => () => undefined;

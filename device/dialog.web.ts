@@ -1,9 +1,8 @@
 // React Native's Alert does nothing in a browser; the browser's own modal dialogs stand in. They show no labels of
 // their own, so the cancel-style button takes the browser's Cancel and the other one its OK.
-import type * as Native from './dialog';
+import type { Dialog, DialogButton, DialogSeam } from './dialog-types';
 
-type Dialog = Native.Dialog;
-type DialogButton = Native.DialogButton;
+export type { Dialog, DialogButton } from './dialog-types';
 
 function textOf(dialog: Dialog): string {
   return dialog.message === '' ? dialog.title : `${dialog.title}\n\n${dialog.message}`;
@@ -24,7 +23,7 @@ function chosen(dialog: Dialog): DialogButton {
  * Shows the dialog with window.confirm (two buttons) or window.alert (one). The browser's dialogs cannot be dismissed
  * without an answer, and the action runs in a later task, as it does after a tap on the phone.
  */
-export const showDialog: typeof Native.showDialog = (dialog) => {
+export const showDialog: DialogSeam['showDialog'] = (dialog) => {
   const button = chosen(dialog);
   setTimeout(() => button.action?.(), 0);
 };

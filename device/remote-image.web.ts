@@ -1,17 +1,16 @@
 // A browser's image element cannot send request headers: the bytes are fetched here with them and shown from an
 // object address that lives as long as the image is shown.
 import { useEffect, useState } from 'react';
-import type { ImageURISource } from 'react-native';
 
-import type { RemoteImage } from './remote-image';
+import type { RemoteImageSeam } from './remote-image-types';
 
-export type { RemoteImage };
+export type { RemoteImage } from './remote-image-types';
 
 /**
  * The object address of a remote image once its bytes have come, or null: while they are on their way, and when the
  * image cannot be fetched (the caller then keeps showing its placeholder).
  */
-export function useRemoteImage({ uri, headers }: RemoteImage): ImageURISource | null {
+export const useRemoteImage: RemoteImageSeam['useRemoteImage'] = ({ uri, headers }) => {
   // The headers as text, so a caller that builds an equal set on each render does not fetch again.
   const request = JSON.stringify([uri, headers]);
   // Kept with the request it answers, so a new address shows nothing until its own bytes have come.
@@ -36,4 +35,4 @@ export function useRemoteImage({ uri, headers }: RemoteImage): ImageURISource | 
   }, [request]);
 
   return shown && shown.request === request ? { uri: shown.objectUri } : null;
-}
+};

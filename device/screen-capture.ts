@@ -1,7 +1,8 @@
 import { allowScreenCaptureAsync, preventScreenCaptureAsync } from 'expo-screen-capture';
 
-/** One block on screenshots: `placed` settles once it is in force, `release` lifts this block and no other. */
-export type CaptureHold = { placed: Promise<void>; release: () => Promise<void> };
+import type { ScreenCaptureSeam } from './screen-capture-types';
+
+export type { CaptureHold } from './screen-capture-types';
 
 // The library lifts its block only once every key it was given has been released again. A key per hold means a
 // screen that closes while another holder is still shown (a card screen replaced by a new one, whose effects run
@@ -9,8 +10,8 @@ export type CaptureHold = { placed: Promise<void>; release: () => Promise<void> 
 let holds = 0;
 
 /** Makes screenshots and screen recordings of the app come out blank until the hold is released. */
-export function preventCapture(): CaptureHold {
+export const preventCapture: ScreenCaptureSeam['preventCapture'] = () => {
   holds += 1;
   const key = `rovanta-capture-${holds}`;
   return { placed: preventScreenCaptureAsync(key), release: () => allowScreenCaptureAsync(key) };
-}
+};

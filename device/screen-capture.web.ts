@@ -1,9 +1,10 @@
 // expo-screen-capture throws on web, and a browser page cannot stop screenshots anyway: holding is a no-op.
-import type { CaptureHold } from './screen-capture';
+import type { ScreenCaptureSeam } from './screen-capture-types';
 
-export type { CaptureHold };
+export type { CaptureHold } from './screen-capture-types';
 
 /** Nothing to block in a browser. */
-export function preventCapture(): CaptureHold {
-  return { placed: Promise.resolve(), release: async () => undefined };
-}
+export const preventCapture: ScreenCaptureSeam['preventCapture'] = () => ({
+  placed: Promise.resolve(),
+  release: async () => undefined,
+});

@@ -78,7 +78,7 @@ it.each(cases)(
     const [label, value] = shownAfterReload;
     await phone.page.getByRole('button', { name: 'Save changes' }).waitFor();
     expect(await field(label).inputValue()).toBe(value);
-    // The kit's choices report their selection as aria-selected.
-    expect(await choice(method).getAttribute('aria-selected')).toBe('true');
+    // The kit's choices report their selection as a radio does, with aria-checked.
+    expect(await choice(method).getAttribute('aria-checked')).toBe('true');
   },
 );

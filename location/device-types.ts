@@ -31,3 +31,25 @@ export type RecordingSettings = {
   /** Whether the recording ends when the app's process is destroyed. */
   killServiceOnDestroy: boolean;
 };
+
+/** The location seam's operations, which the phone's and the browser's forms both export. */
+export type LocationSeam = {
+  /** Asks for location while the app is in use. */
+  requestForegroundPermission: () => Promise<PermissionAnswer>;
+  /** Reads, without asking, whether location is allowed all the time. */
+  readBackgroundPermission: () => Promise<PermissionAnswer>;
+  /** Asks for location all the time. */
+  requestBackgroundPermission: () => Promise<PermissionAnswer>;
+  /** The current position at high accuracy. */
+  currentPosition: () => Promise<Reading | null>;
+  /** The position last known, or null when none is. */
+  lastKnownPosition: () => Promise<Reading | null>;
+  /** Whether updates run under the task. */
+  updatesRunning: (task: string) => Promise<boolean>;
+  /** Starts updates under the task; resolves once they run. */
+  startUpdates: (task: string, settings: RecordingSettings) => Promise<void>;
+  /** Stops the task's updates; resolves once they have stopped. */
+  stopUpdates: (task: string) => Promise<void>;
+  /** Registers the handler that receives the task's batches. */
+  defineTask: (task: string, handler: BatchHandler) => void;
+};

@@ -2,7 +2,7 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
-import type { BatchHandler, PermissionAnswer, Reading, RecordingSettings } from './device-types';
+import type { LocationSeam, PermissionAnswer, RecordingSettings } from './device-types';
 
 function answerOf(status: string): PermissionAnswer {
   if (status === Location.PermissionStatus.GRANTED) return 'granted';
@@ -11,34 +11,28 @@ function answerOf(status: string): PermissionAnswer {
 }
 
 /** Asks for location while the app is in use; the phone shows its own question when it has not been answered. */
-export async function requestForegroundPermission(): Promise<PermissionAnswer> {
-  return answerOf((await Location.requestForegroundPermissionsAsync()).status);
-}
+export const requestForegroundPermission: LocationSeam['requestForegroundPermission'] = async () =>
+  answerOf((await Location.requestForegroundPermissionsAsync()).status);
 
 /** Reads, without asking, whether location is allowed all the time (needed while the screen is off). */
-export async function readBackgroundPermission(): Promise<PermissionAnswer> {
-  return answerOf((await Location.getBackgroundPermissionsAsync()).status);
-}
+export const readBackgroundPermission: LocationSeam['readBackgroundPermission'] = async () =>
+  answerOf((await Location.getBackgroundPermissionsAsync()).status);
 
 /** Asks for location all the time; on recent Android this opens the phone's own setting screen. */
-export async function requestBackgroundPermission(): Promise<PermissionAnswer> {
-  return answerOf((await Location.requestBackgroundPermissionsAsync()).status);
-}
+export const requestBackgroundPermission: LocationSeam['requestBackgroundPermission'] = async () =>
+  answerOf((await Location.requestBackgroundPermissionsAsync()).status);
 
 /** The current position at high accuracy; waits as long as the location service does. */
-export async function currentPosition(): Promise<Reading | null> {
-  return Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High });
-}
+export const currentPosition: LocationSeam['currentPosition'] = async () =>
+  Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High });
 
 /** The position the phone last knew, or null when it knows none. */
-export async function lastKnownPosition(): Promise<Reading | null> {
-  return Location.getLastKnownPositionAsync();
-}
+export const lastKnownPosition: LocationSeam['lastKnownPosition'] = async () =>
+  Location.getLastKnownPositionAsync();
 
 /** Whether background updates run under the task; the location service, not the app, holds this. */
-export function updatesRunning(task: string): Promise<boolean> {
-  return Location.hasStartedLocationUpdatesAsync(task);
-}
+export const updatesRunning: LocationSeam['updatesRunning'] = (task) =>
+  Location.hasStartedLocationUpdatesAsync(task);
 
 const ACCURACY: Record<RecordingSettings['accuracy'], Location.Accuracy> = {
   bestForNavigation: Location.Accuracy.BestForNavigation,
@@ -65,19 +59,16 @@ function taskOptions(settings: RecordingSettings): Location.LocationTaskOptions 
 }
 
 /** Starts background updates under the task, shown by a foreground-service notification; resolves once they run. */
-export function startUpdates(task: string, settings: RecordingSettings): Promise<void> {
-  return Location.startLocationUpdatesAsync(task, taskOptions(settings));
-}
+export const startUpdates: LocationSeam['startUpdates'] = (task, settings) =>
+  Location.startLocationUpdatesAsync(task, taskOptions(settings));
 
 /** Stops the background updates of the task; resolves once they have stopped. */
-export function stopUpdates(task: string): Promise<void> {
-  return Location.stopLocationUpdatesAsync(task);
-}
+export const stopUpdates: LocationSeam['stopUpdates'] = (task) => Location.stopLocationUpdatesAsync(task);
 
 /**
  * Registers the handler that receives the task's batches. Must run when the app's code loads, before anything
  * renders, since the system may start the app only to deliver a batch.
  */
-export function defineTask(task: string, handler: BatchHandler): void {
+export const defineTask: LocationSeam['defineTask'] = (task, handler) => {
   TaskManager.defineTask<unknown>(task, ({ data, error }) => handler({ data, error }));
-}
+};

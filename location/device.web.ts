@@ -1,8 +1,7 @@
 // The browser's form of the location seam. expo-task-manager has no background updates on web, and expo-location's
 // web watch keys its events by the browser's watch number rather than its own, so this form goes to
 // navigator.geolocation itself: a watch delivers each reading as a one-location batch to the same task handler.
-import type * as Native from './device';
-import type { BatchHandler, PermissionAnswer, Reading } from './device-types';
+import type { BatchHandler, LocationSeam, PermissionAnswer, Reading } from './device-types';
 
 /** How long the browser gets to give a position, in ms: a granted permission with no fix can otherwise wait forever. */
 export const WEB_WAIT_MS = 30000;
@@ -97,23 +96,23 @@ async function requestPermission(): Promise<PermissionAnswer> {
 }
 
 /** Asks for the page's location permission; gives up waiting after `WEB_WAIT_MS`. */
-export const requestForegroundPermission: typeof Native.requestForegroundPermission = requestPermission;
+export const requestForegroundPermission: LocationSeam['requestForegroundPermission'] = requestPermission;
 
 /** A page records while it is open, so "all the time" is the page's one location permission. */
-export const readBackgroundPermission: typeof Native.readBackgroundPermission = async () =>
+export const readBackgroundPermission: LocationSeam['readBackgroundPermission'] = async () =>
   answerOf(await permissionState());
 
 /** The same question as the foreground one: the browser has no separate background permission. */
-export const requestBackgroundPermission: typeof Native.requestBackgroundPermission = requestPermission;
+export const requestBackgroundPermission: LocationSeam['requestBackgroundPermission'] = requestPermission;
 
 /** The current position at high accuracy; fails when none comes within `WEB_WAIT_MS`. */
-export const currentPosition: typeof Native.currentPosition = () => onePosition(true);
+export const currentPosition: LocationSeam['currentPosition'] = () => onePosition(true);
 
 /** The last position this page received, or null. */
-export const lastKnownPosition: typeof Native.lastKnownPosition = async () => lastSeen;
+export const lastKnownPosition: LocationSeam['lastKnownPosition'] = async () => lastSeen;
 
 /** Whether this page is watching the position for the task. */
-export const updatesRunning: typeof Native.updatesRunning = async (task) => watches.has(task);
+export const updatesRunning: LocationSeam['updatesRunning'] = async (task) => watches.has(task);
 
 function deliver(task: string, batch: Parameters<BatchHandler>[0]): void {
   const handler = handlers.get(task);
@@ -122,7 +121,7 @@ function deliver(task: string, batch: Parameters<BatchHandler>[0]): void {
 }
 
 /** Watches the position for the task, each reading delivered to its handler as a batch of one. */
-export const startUpdates: typeof Native.startUpdates = async (task, settings) => {
+export const startUpdates: LocationSeam['startUpdates'] = async (task, settings) => {
   const source = geolocation();
   const earlier = watches.get(task);
   if (earlier !== undefined) source.clearWatch(earlier);
@@ -135,7 +134,7 @@ export const startUpdates: typeof Native.startUpdates = async (task, settings) =
 };
 
 /** Ends the task's watch. */
-export const stopUpdates: typeof Native.stopUpdates = async (task) => {
+export const stopUpdates: LocationSeam['stopUpdates'] = async (task) => {
   const id = watches.get(task);
   if (id === undefined) return;
   watches.delete(task);
@@ -143,6 +142,6 @@ export const stopUpdates: typeof Native.stopUpdates = async (task) => {
 };
 
 /** Registers the handler that receives the task's batches. */
-export const defineTask: typeof Native.defineTask = (task, handler) => {
+export const defineTask: LocationSeam['defineTask'] = (task, handler) => {
   handlers.set(task, handler);
 };

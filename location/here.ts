@@ -1,4 +1,4 @@
-import type { Position } from '../store/types';
+import type { Position } from '../shapes/places';
 import { currentPosition, lastKnownPosition } from './device';
 import type { Reading } from './device-types';
 

@@ -25,7 +25,7 @@ export default function Home() {
   const unpaid = notYetPaid(state.rides);
 
   return (
-    <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.page}>
+    <SafeAreaView role="main" edges={['bottom', 'left', 'right']} style={styles.page}>
       <ScrollView
         style={styles.page}
         contentContainerStyle={styles.column}

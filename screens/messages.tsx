@@ -18,7 +18,7 @@ export default function Messages() {
   const list = useRef<ScrollView>(null);
 
   return (
-    <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.page}>
+    <SafeAreaView role="main" edges={['bottom', 'left', 'right']} style={styles.page}>
       <KeyboardAvoidingView style={styles.fill}>
         <ScrollView
           ref={list}

@@ -1,4 +1,4 @@
-import type { Position, RankRef } from '../store/types';
+import type { Position, RankRef } from '../shapes/places';
 import { api } from './api';
 import { ApiError, SOMETHING_WRONG } from './api-error';
 import {

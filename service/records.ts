@@ -1,4 +1,4 @@
-import type { RankRef } from '../store/types';
+import type { RankRef } from '../shapes/places';
 
 // Answers come from outside the app: these are the shapes after the readers in read-answers.ts have checked them.
 // Texts that were missing or not texts read as "", booleans read as true only when the service sent true, and a

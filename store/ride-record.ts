@@ -1,4 +1,5 @@
-import type { FareStop, GpsFix, Position, RankRef, SurveyDraft } from './types';
+import type { Position, RankRef } from '../shapes/places';
+import type { FareStop, GpsFix, SurveyDraft } from './types';
 
 /** One point of the route: ms after the GO time (0 for fixes just before it), latitude and longitude in degrees. */
 export type RoutePoint = [offsetMs: number, lat: number, lon: number];

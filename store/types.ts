@@ -1,8 +1,4 @@
-/** A position in degrees, as 64-bit floats. */
-export type Position = { lat: number; lon: number };
-
-/** How the draft names a rank: `id` and `name` from a picked rank record, or `name` alone for one added by name. */
-export type RankRef = { id?: unknown; name: string };
+import type { Position, RankRef } from '../shapes/places';
 
 /** A place on the route where the fare changes; `fare` already has its first "," turned into ".". */
 export type FareStop = { name: string; fare: string; lat: number; lon: number; at: string };

@@ -12,7 +12,7 @@ export function Choice({ title, detail, selected = false, onPress }: ChoiceProps
   return (
     <Pressable
       accessibilityRole="radio"
-      aria-selected={selected}
+      // A radio states its choice with aria-checked alone; aria-selected belongs to options, tabs and rows.
       aria-checked={selected}
       onPress={onPress}
       style={({ pressed }) => [styles.row, selected && styles.selected, pressed && styles.pressed]}

@@ -7,10 +7,13 @@ import { colors } from './colors';
 /** Inputs of `Screen`; `scroll` is on unless a page must fill the screen without scrolling. */
 export type ScreenProps = { children?: ReactNode; scroll?: boolean };
 
-/** The page container: ground colour, clear of the system insets except the top, which the header owns. */
+/**
+ * The page container: ground colour, clear of the system insets except the top, which the header owns. It is the
+ * page's main landmark, so a screen reader can jump past the header to the content.
+ */
 export function Screen({ children, scroll = true }: ScreenProps) {
   return (
-    <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.page}>
+    <SafeAreaView role="main" edges={['bottom', 'left', 'right']} style={styles.page}>
       {scroll ? (
         // flexGrow makes the column at least as tall as the view, so a flex:1 spacer can push what follows
         // to the bottom; "handled" lets a tap reach a control while the keyboard is open.

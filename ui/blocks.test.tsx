@@ -152,12 +152,12 @@ describe('Choice', () => {
   it('is a radio button reporting its selection, and only reports the press', () => {
     const onPress = jest.fn();
     const { rerender } = render(<Choice title="PayShap" onPress={onPress} />);
-    expect(screen.getByRole('radio', { name: 'PayShap' })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: 'PayShap' })).not.toBeChecked();
     fireEvent.press(screen.getByRole('radio'));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('radio')).not.toBeSelected();
+    expect(screen.getByRole('radio')).not.toBeChecked();
     rerender(<Choice title="PayShap" onPress={onPress} selected />);
-    expect(screen.getByRole('radio')).toBeSelected();
+    expect(screen.getByRole('radio')).toBeChecked();
     expect(screen.getByRole('radio')).toHaveStyle({
       borderColor: colors.brand,
       backgroundColor: colors.brandSoft,

@@ -31,11 +31,19 @@ export async function signInSurveyor(
   name?: string,
 ): Promise<string> {
   const token = await fetchSessionToken(serviceUrl, mobile, name);
+  await keepSession(context, token);
+  return token;
+}
+
+/**
+ * Puts a session token where the app keeps it before every page load of `context`. A test file that opens many
+ * phones for one surveyor fetches the token once: the service answers only a few code requests per number an hour.
+ */
+export async function keepSession(context: BrowserContext, token: string): Promise<void> {
   // The function runs in the page, so it takes no destructured argument: Babel would turn that into a helper call
   // the page does not have.
   await context.addInitScript((session) => localStorage.setItem(session.entry, session.token), {
     entry: SESSION_ENTRY,
     token,
   });
-  return token;
 }

@@ -9,7 +9,8 @@ import {
   pointCount,
   saveDraft,
 } from '../../../store/db';
-import type { Position, SurveyDraft } from '../../../store/types';
+import type { Position } from '../../../shapes/places';
+import type { SurveyDraft } from '../../../store/types';
 import { injectFault } from '../../../test-support/sqlite-node';
 import { createRideFlow, type RideDeps } from './ride-flow';
 

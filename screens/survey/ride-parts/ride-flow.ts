@@ -3,7 +3,8 @@ import { clearPoints, dropDraft, getDraft, getPoints, lastPoint, outbox, queue }
 import { stopFare, update, validFare, type DraftChange } from '../../../store/draft';
 import { instant } from '../../../store/instant';
 import { buildRideRecord } from '../../../store/ride-record';
-import type { FareStop, Position, SurveyDraft } from '../../../store/types';
+import type { Position } from '../../../shapes/places';
+import type { FareStop, SurveyDraft } from '../../../store/types';
 import { readRide } from './readings';
 
 /** Past this many metres from the first fix the taxi has surely left, and the moving check is settled silently. */

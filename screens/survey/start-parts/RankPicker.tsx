@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RankRecord } from '../../../service/records';
-import type { Position, RankRef } from '../../../store/types';
+import type { Position, RankRef } from '../../../shapes/places';
 import { Button, Choice, Field, P } from '../../../ui';
 import { addLabel, isSearching, pickerRows, queryOf, rankRefOf, rowDetail } from './rank-rows';
 import { useRankSearch } from './use-rank-search';

@@ -12,7 +12,7 @@ import { nearRanks } from '../../../service/endpoints';
 import type { RankRecord } from '../../../service/records';
 import type { DraftChange } from '../../../store/draft';
 import { instant } from '../../../store/instant';
-import type { Position } from '../../../store/types';
+import type { Position } from '../../../shapes/places';
 import { messageOf } from '../failure-message';
 
 /** The rank sign photo: small enough to send from a taxi rank, with its bytes, no EXIF and no crop screen. */

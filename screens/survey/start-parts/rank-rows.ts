@@ -1,5 +1,5 @@
 import type { RankRecord } from '../../../service/records';
-import type { RankRef } from '../../../store/types';
+import type { RankRef } from '../../../shapes/places';
 import { km } from '../../../ui';
 
 /** Rows listed while the surveyor searches: the matching near ranks, then the service's finds. */

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { searchRanks } from '../../../service/endpoints';
 import type { RankRecord, RanksAnswer } from '../../../service/records';
-import type { Position } from '../../../store/types';
+import type { Position } from '../../../shapes/places';
 import { SEARCH_WAIT_MS, useRankSearch } from './use-rank-search';
 
 jest.mock('../../../service/endpoints', () => ({ searchRanks: jest.fn() }));

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { searchRanks } from '../../../service/endpoints';
 import type { RankRecord } from '../../../service/records';
-import type { Position } from '../../../store/types';
+import type { Position } from '../../../shapes/places';
 import { isSearching } from './rank-rows';
 
 /** How long typing must pause before a search is sent, in ms. */

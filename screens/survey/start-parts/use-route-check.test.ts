@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { checkRoute } from '../../../service/endpoints';
 import type { RouteCheck } from '../../../service/records';
-import type { Position, RankRef } from '../../../store/types';
+import type { Position, RankRef } from '../../../shapes/places';
 import { CHECK_WAIT_MS, useRouteCheck } from './use-route-check';
 
 jest.mock('../../../service/endpoints', () => ({ checkRoute: jest.fn() }));

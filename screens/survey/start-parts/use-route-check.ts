@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { checkRoute } from '../../../service/endpoints';
 import type { RouteCheck } from '../../../service/records';
-import type { Position, RankRef } from '../../../store/types';
+import type { Position, RankRef } from '../../../shapes/places';
 
 /** How long origin, destination and position must stay unchanged before the route is checked, in ms. */
 export const CHECK_WAIT_MS = 600;
