@@ -6,6 +6,8 @@ import { serviceReply } from './support/service';
 import { fetchSessionToken, SESSION_ENTRY } from './support/session';
 
 const WAITING = 'A ride is still waiting to be sent. Connect to the internet and send it first.';
+const SIGN_OUT_WAITING =
+  'Rides are waiting to be sent. Send them, or remove a refused one on the home screen, before you sign out.';
 
 // The browser's confirm dialogs stand in for the phone's.
 const phone = setUpPhone({ acceptDialogs: true });
@@ -94,5 +96,27 @@ it('refuses to delete the account while a ride waits, then deletes it once the r
   await button('Yes, delete my account').click();
   await phone.page.waitForURL(/\/sign-in$/);
   expect(await phone.page.evaluate((entry) => localStorage.getItem(entry), SESSION_ENTRY)).toBeNull();
+  expect(await tokenStatus(token)).toBe(401);
+});
+
+it('refuses to sign out while a ride waits, so the next surveyor on the phone is not paid for it', async () => {
+  const token = await signInNewSurveyor('0825550303');
+  await finishRideOffline();
+
+  await phone.page.goto(`${phone.service.url}/profile`);
+  await button('Sign out').click();
+  await phone.page.getByText(SIGN_OUT_WAITING).waitFor();
+  await phone.page.screenshot({ path: join(SHOTS, 'profile-sign-out-refused.png'), fullPage: true });
+  expect(new URL(phone.page.url()).pathname).toBe('/profile');
+  expect(await phone.page.evaluate((entry) => localStorage.getItem(entry), SESSION_ENTRY)).toBe(token);
+  expect(await tokenStatus(token)).toBe(200);
+
+  // Once home has sent the ride, nothing holds sign-out up.
+  await phone.page.unroute('**/v1/survey/rides');
+  await phone.page.goto(phone.service.url);
+  await phone.page.getByText(/Pay is usually sent the next day\.$/).waitFor();
+  await phone.page.goto(`${phone.service.url}/profile`);
+  await button('Sign out').click();
+  await phone.page.waitForURL(/\/sign-in$/);
   expect(await tokenStatus(token)).toBe(401);
 });

@@ -3,7 +3,6 @@
 // before, lose no waiting ride, and hand the screen values its texts can be made from without throwing.
 import * as fc from 'fast-check';
 
-import { NO_CONNECTION, SOMETHING_WRONG } from '../service/api-error';
 import * as endpoints from '../service/endpoints';
 import type { RidesAnswer } from '../service/records';
 import { saveSession, signedIn } from '../service/session';
@@ -18,7 +17,7 @@ import { canSave } from './payout-parts/payout-form';
 import { loadPayout } from './payout-parts/payout-flow';
 import { sendStep } from './survey/done-parts/send-step';
 import * as done from './survey/done-parts/result-texts';
-import { type Wire, recordOf, responseFor } from '../test-support/wire';
+import { type Wire, failureOf, responseFor, stopsSending } from '../test-support/wire';
 
 jest.mock('../device/secure-storage', () => require('../test-support/fake-secure-storage'));
 
@@ -36,11 +35,7 @@ beforeAll(() => {
 
 /** The note a failed request shows, or undefined when the wire was a success. */
 function failureText(now: Wire): string | undefined {
-  if (now.kind === 'offline') return NO_CONNECTION;
-  if (now.kind === 'broken') return now.message;
-  if (now.status >= 200 && now.status <= 299) return undefined;
-  const error = recordOf(now.body).error;
-  return typeof error === 'string' && error !== '' ? error : SOMETHING_WRONG;
+  return failureOf(now)?.message;
 }
 
 // Every key the service's records use, so generated answers often have the right names with any values.
@@ -210,8 +205,9 @@ describe('home', () => {
           await settle();
 
           expect(state.busy).toBe(false);
-          // A ride leaves only when its post was answered with a success, and the run stops at a lost connection.
-          const stop = posts.findIndex((p) => p.kind === 'offline');
+          // A ride leaves only when its post was answered with a success, and the run stops at any failure that is
+          // no judgement of the ride.
+          const stop = posts.findIndex(stopsSending);
           const accepted = ids.filter(
             (_, i) => (stop < 0 || i < stop) && failureText(posts[i]) === undefined,
           );
@@ -342,7 +338,7 @@ describe('the other screens', () => {
           // Accepted, but the answer named another ride: it is gone from the outbox, and is shown as kept.
           expect(step.outcome).toEqual({ kind: 'offline' });
           expect(store.outbox()).toEqual([]);
-        } else if (now.kind === 'offline') {
+        } else if (stopsSending(now)) {
           expect(step.outcome).toEqual({ kind: 'offline' });
           expect(store.outbox()).toHaveLength(1);
         } else {

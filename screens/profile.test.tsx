@@ -107,6 +107,20 @@ describe('the profile screen', () => {
     await screen.findByText('sign-in screen');
     onlySignInLeft(app);
   });
+  it('refuses to sign out while a ride waits, where the profile shows its errors, and keeps the session', async () => {
+    queue('r1', { clientId: 'r1' });
+    const app = await openProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    expect(
+      await screen.findByText(
+        'Rides are waiting to be sent. Send them, or remove a refused one on the home screen, before you sign out.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sign out' })).not.toBeBusy();
+    expect(signOut).not.toHaveBeenCalled();
+    expect(app.getPathname()).toBe('/profile');
+    expect(signedIn()).toBe(true);
+  });
 });
 
 describe('deleting the account', () => {

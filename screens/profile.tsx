@@ -12,6 +12,7 @@ import { dropDraft, getDraft, outbox, unqueue } from '../store/db';
 import { Button, Card, colors, H2, Note, P, Screen } from '../ui';
 import { local } from './shared/local-phone';
 import { deleteAccountSteps } from './profile-parts/delete-account';
+import { signOutSteps } from './profile-parts/sign-out-guard';
 
 /** The screen at "/profile": who is signed in, payout and privacy, sign-out and deletion of the account. */
 export default function Profile() {
@@ -52,11 +53,11 @@ export default function Profile() {
   };
 
   const leave = async () => {
-    setSigningOut(true);
-    // signOut forgets the token in memory before it touches storage, so even a storage failure leaves the app
-    // signed out; sign-in is the right place to be either way.
-    await signOut().catch(() => undefined);
-    toSignIn();
+    const outcome = await signOutSteps({ getDraft, outbox, signOut, toSignIn }, () => {
+      setSigningOut(true);
+      setError(undefined);
+    });
+    if (outcome !== 'signed-out') setError('refused' in outcome ? outcome.refused : outcome.failed);
   };
 
   const remove = async () => {

@@ -3,7 +3,7 @@ import http from 'node:http';
 import { httpFetch } from '../test-support/http-fetch';
 
 import { deleteSecure, secureEntries as stored } from '../test-support/fake-secure-storage';
-import { api } from './api';
+import { api, REQUEST_TIME_OUT_MS } from './api';
 import { ApiError } from './api-error';
 import { authHeaders, clearSession, loadSession, saveSession, signedIn, whenSignedOut } from './session';
 import { signOut } from './sign-out';
@@ -47,7 +47,11 @@ describe('the request', () => {
     await expect(api('/v1/survey/rides')).resolves.toEqual({ rides: [] });
     expect(calls[0]).toEqual({
       url: 'https://api.rovanta.test/v1/survey/rides',
-      init: { method: 'GET', headers: { Accept: 'application/json', Authorization: 'Bearer tok-1' } },
+      init: {
+        method: 'GET',
+        headers: { Accept: 'application/json', Authorization: 'Bearer tok-1' },
+        signal: expect.any(AbortSignal),
+      },
     });
   });
 
@@ -58,6 +62,7 @@ describe('the request', () => {
       method: 'POST',
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       body: '{}',
+      signal: expect.any(AbortSignal),
     });
   });
 
@@ -99,18 +104,75 @@ describe('the reply', () => {
     expect(error).toMatchObject({ message, status });
   });
 
-  it('no reply at all is status 0 with the no-connection text', async () => {
-    answer(new TypeError('Network request failed'));
-    await expect(failure(api('/v1/x'))).resolves.toMatchObject({
-      message: 'No connection. Check your mobile data and try again.',
-      status: 0,
-    });
+  // A reply not obtained whole says nothing of what the service did, whatever its status line said.
+  it.each([
+    ['no reply at all', new TypeError('Network request failed')],
+    ['a 200 whose body breaks off', { status: 200, text: () => Promise.reject(new TypeError('stream reset')) }],
+    ['a 422 whose body breaks off', { status: 422, text: () => Promise.reject(new Error('socket hang up')) }],
+  ])('%s is status 0 with the no-connection text', async (_case, outcome) => {
+    answer(outcome as Response | Error);
+    const error = await failure(api('/v1/x'));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ message: 'No connection. Check your mobile data and try again.', status: 0 });
+  });
+});
+
+describe('the time-out', () => {
+  afterEach(() => jest.useRealTimers());
+
+  // A client that never answers, until the request's signal aborts it, as React Native's does.
+  function hang(): { aborted: () => boolean } {
+    let signal: AbortSignal | undefined;
+    global.fetch = jest.fn(
+      (_url: RequestInfo | URL, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => {
+          signal = init?.signal ?? undefined;
+          signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+        }),
+    ) as typeof fetch;
+    return { aborted: () => signal?.aborted === true };
+  }
+
+  it.each([
+    ['a request of its own bound', () => api('/v1/survey/rides', {}, 120_000), 120_000],
+    ['any other request', () => api('/v1/survey/me'), REQUEST_TIME_OUT_MS],
+  ])('ends %s as no connection once its bound has passed, not before', async (_case, call, bound) => {
+    jest.useFakeTimers();
+    const client = hang();
+    let ended: unknown = null;
+    void failure(call()).then((error) => (ended = error));
+
+    await jest.advanceTimersByTimeAsync(bound - 1);
+    expect([ended, client.aborted()]).toEqual([null, false]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(client.aborted()).toBe(true);
+    expect(ended).toBeInstanceOf(ApiError);
+    expect(ended).toMatchObject({ status: 0, message: 'No connection. Check your mobile data and try again.' });
   });
 
-  it('a failure while an arrived body is read is passed on unconverted', async () => {
-    const broken = new TypeError('stream reset');
-    answer({ status: 200, text: async () => Promise.reject(broken) } as Response);
-    await expect(failure(api('/v1/x'))).resolves.toBe(broken);
+  it('also bounds a body that is read too slowly', async () => {
+    jest.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    global.fetch = jest.fn(async (_url: RequestInfo | URL, init?: RequestInit) => {
+      signal = init?.signal ?? undefined;
+      return {
+        status: 200,
+        text: () =>
+          new Promise<string>((_resolve, reject) =>
+            signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError'))),
+          ),
+      } as Response;
+    }) as typeof fetch;
+    const ended = failure(api('/v1/survey/me'));
+    await jest.advanceTimersByTimeAsync(REQUEST_TIME_OUT_MS);
+    await expect(ended).resolves.toMatchObject({ status: 0 });
+  });
+
+  it('leaves no timer behind once the reply has been read', async () => {
+    jest.useFakeTimers();
+    answer(reply(200, '{}'));
+    await api('/v1/survey/me');
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

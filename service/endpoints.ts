@@ -100,9 +100,16 @@ export async function getRides(): Promise<RidesAnswer> {
   return readRides(await api('/v1/survey/rides'));
 }
 
+/**
+ * How long the ride post may take, in milliseconds. The record of a 4-hour ride is about 400 kB, some 50 s at the
+ * 64 kbit/s a rank's mobile data can sink to; 120 s leaves room for that and the service's judging, while a post
+ * that hangs still ends, so the outbox is tried again later rather than never.
+ */
+export const RIDE_POST_TIME_OUT_MS = 120_000;
+
 /** Posts one ride record exactly as the outbox holds it; resolves with the service's decision. */
 export async function postRide(record: object): Promise<RideResult> {
-  return readRideResult(await api('/v1/survey/rides', record));
+  return readRideResult(await api('/v1/survey/rides', record, RIDE_POST_TIME_OUT_MS));
 }
 
 /** The rides the service approved, with their payment. */

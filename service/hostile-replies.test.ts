@@ -103,16 +103,10 @@ type Reply = Extract<Wire, { kind: 'reply' }>;
 
 /** Checks the failure a wire must give, when it must give one; true when the call had to succeed. */
 function expectFailureFor(now: Wire, result: { ok: boolean; failure?: unknown }): now is Reply {
-  if (now.kind === 'offline') {
+  // No reply, or one whose body broke off: nothing is known of what the service did.
+  if (now.kind === 'offline' || now.kind === 'broken') {
     expect(result).toEqual({ ok: false, failure: new ApiError(NO_CONNECTION, 0) });
     expect((result.failure as ApiError).status).toBe(0);
-    return false;
-  }
-  if (now.kind === 'broken') {
-    // The HTTP client's own failure, unchanged: not an ApiError.
-    expect(result.ok).toBe(false);
-    expect(result.failure).not.toBeInstanceOf(ApiError);
-    expect((result.failure as Error).message).toBe(now.message);
     return false;
   }
   if (now.status >= 200 && now.status <= 299) return true;

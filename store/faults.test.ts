@@ -18,7 +18,7 @@ import type { GpsFix } from './types';
 jest.mock('../service/endpoints', () => ({ postRide: jest.fn() }));
 jest.mock('../location/device', () => ({ defineTask: jest.fn() }));
 
-type Answer = 'accept' | 'offline' | { refuse: string };
+type Answer = 'accept' | 'offline' | { refuse: string; status?: number };
 type Db = typeof store;
 type Sender = { sendAll: typeof sendAll };
 
@@ -75,7 +75,7 @@ class Service {
       if (this.holding) await new Promise<void>((release) => this.held.push({ id, release }));
       const answer = this.answers.get(id) ?? 'accept';
       if (answer === 'offline') throw new ApiError(NO_CONNECTION, 0);
-      if (answer !== 'accept') throw new ApiError(answer.refuse, 422);
+      if (answer !== 'accept') throw new ApiError(answer.refuse, answer.status ?? 422);
       this.accepted.add(id);
       return result(id);
     } finally {
@@ -207,6 +207,45 @@ describe('a send run with the store failing at each of its steps in turn', () =>
 
     await expect(sendAll()).resolves.toHaveLength(2);
     expect(service.posted).toEqual(['A', 'B', 'C']);
+  });
+});
+
+describe('a send run meeting each kind of failure at B, with the home screen and the ride sent screen calling together', () => {
+  beforeEach(() => {
+    store.openSurveyDb();
+    for (const id of ['A', 'B', 'C']) store.queue(id, ride(id));
+    store.markFailed('C', 'Refused before.');
+    service.queued = ['A', 'B', 'C'];
+    service.outboxIds = () => store.outbox().map((row) => row.client_id);
+  });
+
+  // A failure that says nothing of the ride leaves B and C exactly as they were; only a refusal marks B.
+  it.each<{ kind: string; answer: Answer; rows: Record<string, string | null> }>([
+    { kind: 'no connection or a cut-off reply', answer: 'offline', rows: { B: null, C: 'Refused before.' } },
+    ...[401, 408, 429, 500, 502, 503].map((status) => ({
+      kind: String(status),
+      answer: { refuse: 'Something went wrong. Try again.', status },
+      rows: { B: null, C: 'Refused before.' },
+    })),
+    ...[400, 409, 422].map((status) => ({
+      kind: `${status}, a refusal`,
+      answer: { refuse: 'Photo missing.', status },
+      rows: { B: 'Photo missing.' },
+    })),
+  ])('$kind', async ({ answer, rows }) => {
+    service.answers.set('B', answer);
+
+    const [first, second] = await Promise.all([sendAll(), sendAll()]);
+
+    expect(second).toBe(first);
+    expect(rowsOf(store)).toEqual(rows);
+    expect(service.faults).toEqual([]);
+
+    service.answers.clear();
+    await sendAll();
+    expect(rowsOf(store)).toEqual({});
+    expect([...service.accepted].sort()).toEqual(['A', 'B', 'C']);
+    expect(service.faults).toEqual([]);
   });
 });
 

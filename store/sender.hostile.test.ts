@@ -6,7 +6,7 @@ import { readRideResult } from '../service/read-answers';
 import { clearSession, saveSession, signedIn, whenSignedOut } from '../service/session';
 import { markFailed, openSurveyDb, outbox, queue } from './db';
 import { sendAll } from './sender';
-import { type Wire, errorText, recordOf, responseFor } from '../test-support/wire';
+import { type Wire, failureOf, recordOf, responseFor, stopsSending } from '../test-support/wire';
 
 jest.mock('../device/secure-storage', () => require('../test-support/fake-secure-storage'));
 
@@ -100,7 +100,7 @@ const wire: fc.Arbitrary<Wire> = fc.oneof(
 const rowPlan = fc.record({ wire, earlier: fc.option(fc.string({ minLength: 1 }), { nil: null }) });
 
 describe('sendAll with any replies', () => {
-  it('removes exactly the accepted rides, marks the rest with the right text, and stops at a lost connection', async () => {
+  it('removes exactly the accepted rides, marks only the refused ones, and stops at any other failure', async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.array(rowPlan, { minLength: 1, maxLength: 5 }),
@@ -136,19 +136,17 @@ describe('sendAll with any replies', () => {
               return;
             }
             auth.push(token ? 'Bearer tok-1' : undefined);
-            if (now.kind === 'offline') {
+            if (now.kind === 'reply' && now.status === 401 && token) {
+              token = false;
+              signOuts += 1;
+            }
+            if (stopsSending(now)) {
               stopped = true;
               left[id] = plan.earlier;
-            } else if (now.kind === 'broken') {
-              left[id] = now.message;
-            } else if (now.status >= 200 && now.status <= 299) {
+            } else if (now.kind === 'reply' && now.status >= 200 && now.status <= 299) {
               expected.push(readRideResult(recordOf(now.body)));
             } else {
-              left[id] = errorText(now.body);
-              if (now.status === 401 && token) {
-                token = false;
-                signOuts += 1;
-              }
+              left[id] = failureOf(now)?.message ?? null;
             }
           });
 
@@ -167,28 +165,27 @@ describe('sendAll with any replies', () => {
     );
   });
 
-  it('after a 401 in the middle of a run, sends the rest without a token, keeps them all, and sends them once signed in', async () => {
+  it('after a 401 in the middle of a run, posts nothing more without a token, and sends the rest once signed in', async () => {
     openSurveyDb();
     handler.mockClear();
     sent = [];
     await saveSession('tok-1');
     for (const id of ['A', 'B', 'C', 'D']) queue(id, ride(id));
+    markFailed('D', 'Photo missing.');
     wires = [
       { kind: 'reply', status: 200, body: accepted('A') },
       { kind: 'reply', status: 401, body: '{"error":"Please sign in again."}' },
-      { kind: 'reply', status: 401, body: '{"error":"Please sign in again."}' },
-      { kind: 'reply', status: 422, body: '{"error":"Photo missing."}' },
     ];
 
     const results = await sendAll();
 
     expect(results.map((r) => r.clientId)).toEqual(['A']);
-    expect(sent.map((s) => s.auth)).toEqual(['Bearer tok-1', 'Bearer tok-1', undefined, undefined]);
+    expect(sent.map((s) => s.auth)).toEqual(['Bearer tok-1', 'Bearer tok-1']);
     expect(handler).toHaveBeenCalledTimes(1);
     expect(signedIn()).toBe(false);
     expect(outbox().map((row) => [row.client_id, row.error])).toEqual([
-      ['B', 'Please sign in again.'],
-      ['C', 'Please sign in again.'],
+      ['B', null],
+      ['C', null],
       ['D', 'Photo missing.'],
     ]);
 

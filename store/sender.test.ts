@@ -137,11 +137,30 @@ describe('sendAll', () => {
   });
 
   it.each([
-    ['a rejected token', new ApiError('Please sign in again.', 401), 'Please sign in again.'],
+    ['a rejected token', 401],
+    ['a request time-out', 408],
+    ['too many requests', 429],
+    ['a server failure', 500],
+    ['an unavailable service', 503],
+  ])('leaves the ride and the later ones as they were after %s, and ends the run', async (_case, status) => {
+    queue('A', ride('A'));
+    queue('B', ride('B'));
+    markFailed('B', 'Refused before.');
+    service.answers.set('A', { refuse: 'Something went wrong. Try again.', status });
+
+    await expect(sendAll()).resolves.toEqual([]);
+    expect(service.postedIds()).toEqual(['A']);
+    expect(rows()).toEqual([
+      { client_id: 'A', error: null },
+      { client_id: 'B', error: 'Refused before.' },
+    ]);
+  });
+
+  it.each([
     [
-      'a server failure',
-      new ApiError('Something went wrong. Try again.', 500),
-      'Something went wrong. Try again.',
+      'a refusal of the ride',
+      new ApiError('This route was surveyed today already.', 409),
+      'This route was surveyed today already.',
     ],
     [
       'a failure that is not a service error',

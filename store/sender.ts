@@ -1,7 +1,8 @@
-import { ApiError, SOMETHING_WRONG } from '../service/api-error';
+import { SOMETHING_WRONG } from '../service/api-error';
 import { postRide } from '../service/endpoints';
 import type { RideResult } from '../service/records';
 import { markFailed, outbox, unqueue } from './db';
+import { endsRun } from './send-failure';
 
 // The one run going on; every caller while it runs shares it, so no ride is ever posted twice at the same time.
 let running: Promise<RideResult[]> | null = null;
@@ -30,8 +31,9 @@ async function run(): Promise<RideResult[]> {
       results.push(result);
       unqueue(row.client_id);
     } catch (failure) {
-      // Without a connection every later row would fail the same way: leave them all as they are.
-      if (failure instanceof ApiError && failure.status === 0) break;
+      // A failure that is no judgement of this ride would meet every later row as well: leave them all as they are,
+      // so none is shown as refused, offered for removal or let through the deletion guard.
+      if (endsRun(failure)) break;
       markFailed(row.client_id, messageOf(failure));
     }
   }

@@ -1,6 +1,6 @@
 // What one request meets on the wire in the hostile-reply tests, and what the request client must make of it. The
 // expectations are written here once, apart from the client, so a test compares against the rules, not the code.
-import { SOMETHING_WRONG } from '../service/api-error';
+import { NO_CONNECTION, SOMETHING_WRONG } from '../service/api-error';
 
 /** A reply with a status and body, no reply at all, or a reply whose body breaks off while it is read. */
 export type Wire =
@@ -34,4 +34,22 @@ export function recordOf(body: string): Record<string, unknown> {
 export function errorText(body: string): string {
   const error = recordOf(body).error;
   return typeof error === 'string' && error !== '' ? error : SOMETHING_WRONG;
+}
+
+/** The message of the ApiError a wire must give, or undefined for a success; a reply not read whole is status 0. */
+export function failureOf(now: Wire): { message: string; status: number } | undefined {
+  if (now.kind !== 'reply') return { message: NO_CONNECTION, status: 0 };
+  if (now.status >= 200 && now.status <= 299) return undefined;
+  return { message: errorText(now.body), status: now.status };
+}
+
+/**
+ * Whether the outbox sender must stop at a ride post that met this wire, leaving the row as it was: every failure
+ * but the service's judgement of the ride, which is a 4xx other than 401, 408 and 429.
+ */
+export function stopsSending(now: Wire): boolean {
+  const failure = failureOf(now);
+  if (failure === undefined) return false;
+  const { status } = failure;
+  return !(status >= 400 && status <= 499 && ![401, 408, 429].includes(status));
 }

@@ -128,3 +128,34 @@ describe('sending', () => {
     expect(h.sent).toEqual([]);
   });
 });
+
+describe('a slow load overtaken by the reload after a send', () => {
+  const sent: MessageRecord = {
+    id: 3,
+    fromTeam: false,
+    body: 'Where is my pay?',
+    at: '2026-03-07T07:00:00.000Z',
+  };
+
+  // The load from coming into view is still out when the surveyor sends; the reload after the send answers first.
+  it.each<[string, (slow: { resolve: (a: MessagesAnswer) => void; reject: (e: Error) => void }) => void]>([
+    ['answers late with the list from before the send', (slow) => slow.resolve({ messages: [staff] })],
+    ['fails late', (slow) => slow.reject(new ApiError(NO_CONNECTION, 0))],
+  ])('%s: the list with the message just sent stays, without an error', async (_case, late) => {
+    let slow: { resolve: (a: MessagesAnswer) => void; reject: (e: Error) => void } | undefined;
+    const answers: (() => Promise<MessagesAnswer>)[] = [
+      () => new Promise((resolve, reject) => (slow = { resolve, reject })),
+      async () => ({ messages: [staff, sent] }),
+    ];
+    const h = harness({ getMessages: () => answers.shift()!() }, { composer: 'Where is my pay?' });
+    const loads = { started: 0 };
+
+    const shown = loadMessages(h.deps, h.update, loads);
+    await sendComposer(h.deps, h.get, h.update, loads);
+    expect(h.get().messages).toEqual([staff, sent]);
+
+    late(slow!);
+    await shown;
+    expect(h.get()).toMatchObject({ messages: [staff, sent], error: undefined, composer: '' });
+  });
+});

@@ -43,16 +43,25 @@ function failureText(failure: unknown): string {
   return failure instanceof Error && failure.message !== '' ? failure.message : SOMETHING_WRONG;
 }
 
-/** Loads the conversation; a failure shows its message and keeps the messages already shown. */
+/** Counts the loads a screen has started, so that only the answer to the newest one is taken. */
+export type LoadCount = { started: number };
+
+/**
+ * Loads the conversation; a failure shows its message and keeps the messages already shown. A load started before
+ * a later one (a slow one from when the screen came into view, overtaken by the reload after a send) is dropped when
+ * it ends, success or failure, or it would put back a list without the message just sent.
+ */
 export async function loadMessages(
   deps: MessagesDeps,
   update: (change: MessagesChange) => void,
+  loads: LoadCount = { started: 0 },
 ): Promise<void> {
+  const mine = ++loads.started;
   try {
     const { messages } = await deps.getMessages();
-    update({ messages, error: undefined });
+    if (mine === loads.started) update({ messages, error: undefined });
   } catch (failure) {
-    update({ error: failureText(failure) });
+    if (mine === loads.started) update({ error: failureText(failure) });
   }
 }
 
@@ -70,6 +79,7 @@ export async function sendComposer(
   deps: MessagesDeps,
   get: () => MessagesState,
   update: (change: MessagesChange) => void,
+  loads: LoadCount = { started: 0 },
 ): Promise<void> {
   const { composer: pressed, busy } = get();
   if (busy || !canSend(pressed)) return;
@@ -82,7 +92,7 @@ export async function sendComposer(
       return;
     }
     update({ composer: afterSent(get().composer, pressed) });
-    await loadMessages(deps, update);
+    await loadMessages(deps, update, loads);
   } finally {
     update({ busy: false });
   }

@@ -6,6 +6,7 @@ import {
   initialMessages,
   loadMessages,
   sendComposer,
+  type LoadCount,
   type MessagesChange,
   type MessagesDeps,
   type MessagesState,
@@ -30,16 +31,19 @@ export function useMessages(deps: MessagesDeps = messagesDeps): Conversation {
     setState(latest.current);
   }, []);
 
+  // Shared by the loads on coming into view and after a send: the newest one started is the one shown.
+  const loads = useRef<LoadCount>({ started: 0 }).current;
+
   useFocusEffect(
     useCallback(() => {
-      void loadMessages(deps, update);
-    }, [deps, update]),
+      void loadMessages(deps, update, loads);
+    }, [deps, update, loads]),
   );
 
   const edit = useCallback((composer: string) => update({ composer }), [update]);
   const send = useCallback(() => {
-    void sendComposer(deps, () => latest.current, update);
-  }, [deps, update]);
+    void sendComposer(deps, () => latest.current, update, loads);
+  }, [deps, update, loads]);
 
   return { state, edit, send };
 }

@@ -1,10 +1,15 @@
 // Deleting the account with each of its steps failing in turn. It must never go ahead on a guard it could not read
 // (a waiting ride would be deleted with the account, and its pay with it), and never leave for sign-in before the
 // phone is cleared.
+import { saveSession } from '../../service/session';
 import * as db from '../../store/db';
+import { sendAll } from '../../store/sender';
 import type { SurveyDraft } from '../../store/types';
 import { clearFaults, injectFault } from '../../test-support/sqlite-node';
-import { deleteAccountSteps, type DeleteDeps } from './delete-account';
+import { responseFor, type Wire } from '../../test-support/wire';
+import { deleteAccountSteps, RIDE_WAITING, type DeleteDeps } from './delete-account';
+
+jest.mock('../../device/secure-storage', () => require('../../test-support/fake-secure-storage'));
 
 const prepared: SurveyDraft = {
   clientId: 'mjq7k2p0-4f9q2z1a',
@@ -153,5 +158,30 @@ describe('deleting the account with one step failing', () => {
     expect(seen).toEqual({ deleted: 1, token: false, signIn: 1 });
     expect(db.outbox()).toEqual([]);
     expect(db.getDraft()).toBeNull();
+  });
+});
+
+describe('deleting the account after the ride post met a failure that is no judgement of the ride', () => {
+  it.each<[string, Wire]>([
+    ['503 from a proxy', { kind: 'reply', status: 503, body: '<html>503 Service Unavailable</html>' }],
+    ['502', { kind: 'reply', status: 502, body: '' }],
+    ['429', { kind: 'reply', status: 429, body: '{"error":"Slow down."}' }],
+    ['a rejected token', { kind: 'reply', status: 401, body: '{"error":"Please sign in again."}' }],
+    ['a body that breaks off', { kind: 'broken', message: 'unexpected end of stream' }],
+  ])('%s: the ride still waits, so deletion stays refused', async (_case, wire) => {
+    await saveSession('tok-1');
+    const { deps, seen } = setUp(null);
+    db.queue('r3', { clientId: 'r3' });
+    global.fetch = jest.fn(async () => responseFor(wire)) as typeof fetch;
+
+    await sendAll();
+
+    expect(db.outbox().map((row) => [row.client_id, row.error])).toEqual([
+      ['r1', 'The ride was too short.'],
+      ['r2', 'The ride was too short.'],
+      ['r3', null],
+    ]);
+    await expect(deleteAccountSteps(deps, () => undefined)).resolves.toEqual({ refused: RIDE_WAITING });
+    expect(seen.deleted).toBe(0);
   });
 });

@@ -1,0 +1,94 @@
+import { join } from 'node:path';
+
+import { SHOTS, setUpPhone } from './support/phone';
+import { drive, prepareAtTheRank, ROUTE, THEMBALETHU_SQUARE } from './support/ride';
+import { shows, visible } from './support/screen';
+import { signInSurveyor } from './support/session';
+
+// A finished ride's post meets a service that misbehaves the way servers and mobile networks do. Each dialog the app
+// shows (Arrived) is answered with OK.
+const phone = setUpPhone({ at: THEMBALETHU_SQUARE, acceptDialogs: true });
+
+// Only the ride post misbehaves: the rest of the service, the rides list included, answers as usual.
+const ridePost = (url: URL) => url.pathname === '/v1/survey/rides';
+
+const posted = () =>
+  phone.page.waitForRequest((request) => request.method() === 'POST' && ridePost(new URL(request.url())));
+
+/** Signed in, at the rank, a whole ride driven on the page's own clock, and Arrived confirmed. */
+async function rideToCradockStreet(mobile: string): Promise<void> {
+  await phone.page.clock.install();
+  await signInSurveyor(phone.context, phone.service.url, mobile, 'Lindiwe Dube');
+  await phone.page.goto(phone.service.url);
+  await prepareAtTheRank(phone.page);
+  await shows(phone.page.getByText(/ This ride can be paid\./));
+  await visible(phone.page.getByRole('button', { name: 'GO NOW' })).click();
+  await phone.page.waitForURL(/\/survey\/ride$/);
+  await shows(phone.page.getByText(ROUTE, { exact: true }));
+  await drive(phone, 32, { clock: true });
+}
+
+async function arrive(): Promise<void> {
+  await visible(phone.page.getByRole('button', { name: 'Arrived', exact: true })).click();
+  await phone.page.waitForURL(/\/survey\/done/);
+}
+
+it('a ride post answered 503 by a proxy is kept, not refused, and "Try again" sends it once the service is back', async () => {
+  await rideToCradockStreet('0825550401');
+  await phone.context.route(ridePost, (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({
+          status: 503,
+          contentType: 'text/html',
+          body: '<html><body>503 Service Unavailable</body></html>',
+        })
+      : route.fallback(),
+  );
+  await arrive();
+
+  await shows(phone.page.getByText('Ride saved', { exact: true }));
+  expect(await phone.page.getByText('Ride not accepted').count()).toBe(0);
+  await phone.page.screenshot({ path: join(SHOTS, 'sending-saved-after-503.png') });
+
+  await phone.context.unroute(ridePost);
+  await phone.page.getByRole('button', { name: 'Try again' }).click();
+  await shows(phone.page.getByText('Paid ride: R44.50', { exact: true }));
+});
+
+it('a ride post that never answers ends at its time-out: "Try again" is offered and home is not held up', async () => {
+  await rideToCradockStreet('0825550402');
+  // The post is taken and never answered; the page's clock then passes the app's 120 s bound for it.
+  await phone.context.route(ridePost, (route) =>
+    route.request().method() === 'POST' ? undefined : route.fallback(),
+  );
+  let post = posted();
+  await arrive();
+  await post;
+  await shows(phone.page.getByText('Sending the ride…', { exact: true }));
+  await phone.page.clock.runFor(120_000);
+  await shows(phone.page.getByText('Ride saved', { exact: true }));
+  await shows(phone.page.getByRole('button', { name: 'Try again' }));
+  await phone.page.screenshot({ path: join(SHOTS, 'sending-saved-after-time-out.png') });
+
+  // Home while the post still hangs: its run ends at the same bound, then it shows its totals and the ride kept.
+  post = posted();
+  await phone.page.getByRole('button', { name: 'Done' }).click();
+  await phone.page.waitForURL((url) => url.pathname === '/');
+  await post;
+  await phone.page.clock.runFor(120_000);
+  await shows(phone.page.getByText('Waiting to be sent (1)', { exact: true }));
+  await shows(phone.page.getByText('Sent automatically when you have a connection.', { exact: true }));
+  await shows(phone.page.getByText(/ paid\. Pay is usually sent the next day\.$/));
+  await visible(phone.page.getByRole('button', { name: 'Send now' })).scrollIntoViewIfNeeded();
+  await phone.page.screenshot({ path: join(SHOTS, 'sending-home-after-time-out.png') });
+
+  await phone.context.unroute(ridePost);
+  await visible(phone.page.getByRole('button', { name: 'Send now' })).click();
+  await shows(
+    phone.page.getByText('1 of your 1 ride is paid. Pay is usually sent the next day.', { exact: true }),
+  );
+  await phone.page
+    .getByText(/^Waiting to be sent/)
+    .first()
+    .waitFor({ state: 'hidden' });
+});
