@@ -17,7 +17,7 @@ import {
   openSurveyDb,
   outbox,
   outboxIds,
-  outboxJson,
+  outboxRow,
   outboxSummary,
   pointCount,
   queue,
@@ -330,9 +330,14 @@ describe("a send run's reads", () => {
     for (const id of ['z', 'a', 'm']) queue(id, { clientId: id });
     jest.useRealTimers();
     expect(outboxIds()).toEqual(['z', 'a', 'm']);
-    expect(outboxJson('a')).toBe('{"clientId":"a"}');
+    expect(outboxRow('a')).toEqual({
+      client_id: 'a',
+      json: '{"clientId":"a"}',
+      created_at: '2026-12-30T05:00:00.000Z',
+      error: null,
+    });
     unqueue('a');
-    expect(outboxJson('a')).toBeNull();
+    expect(outboxRow('a')).toBeNull();
     expect(outboxIds()).toEqual(['z', 'm']);
   });
 });

@@ -259,9 +259,11 @@ export function outboxIds(): string[] {
   );
 }
 
-/** The stored record text of one waiting ride; null when it is no longer in the outbox. */
-export function outboxJson(clientId: string): string | null {
-  return first<{ json: string }>('SELECT json FROM outbox WHERE client_id = ?', [clientId])?.json ?? null;
+/** One waiting ride with its record text, read when its turn comes to be sent; null when it is no longer queued. */
+export function outboxRow(clientId: string): OutboxRow | null {
+  return first<OutboxRow>('SELECT client_id, json, created_at, error FROM outbox WHERE client_id = ?', [
+    clientId,
+  ]);
 }
 
 /** Removes one waiting ride; nothing happens when it is not there. */

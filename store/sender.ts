@@ -1,7 +1,7 @@
 import { ApiError, SOMETHING_WRONG } from '../service/api-error';
 import { postRide } from '../service/endpoints';
 import type { RideResult } from '../service/records';
-import { markFailed, outbox, unqueue } from './db';
+import { markFailed, outboxIds, outboxRow, unqueue } from './db';
 
 // The one run going on; every caller while it runs shares it, so no ride is ever posted twice at the same time.
 let running: Promise<RideResult[]> | null = null;
@@ -22,9 +22,13 @@ function readRecord(json: string): object {
 
 async function run(): Promise<RideResult[]> {
   const results: RideResult[] = [];
-  // Read once: a ride queued while this run goes on waits for the next run.
-  const rows = outbox();
-  for (const row of rows) {
+  // Listed once: a ride queued while this run goes on waits for the next run. Only the ids: a week of rides with
+  // their photos read at once would hold every record in memory; each is read as its turn comes.
+  const ids = outboxIds();
+  for (const id of ids) {
+    const row = outboxRow(id);
+    // Removed by the surveyor since the run started: there is nothing left to send.
+    if (row === null) continue;
     try {
       const result = await postRide(readRecord(row.json));
       results.push(result);
