@@ -26,17 +26,20 @@ async function run(): Promise<RideResult[]> {
   // their photos read at once would hold every record in memory; each is read as its turn comes.
   const ids = outboxIds();
   for (const id of ids) {
-    const row = outboxRow(id);
+    let json = outboxRow(id)?.json;
     // Removed by the surveyor since the run started: there is nothing left to send.
-    if (row === null) continue;
+    if (json === undefined) continue;
     try {
-      const result = await postRide(readRecord(row.json));
+      const record = readRecord(json);
+      // Let go of the text before the post: the parsed record and the request body are already two copies of it.
+      json = undefined;
+      const result = await postRide(record);
       results.push(result);
-      unqueue(row.client_id);
+      unqueue(id);
     } catch (failure) {
       // Without a connection every later row would fail the same way: leave them all as they are.
       if (failure instanceof ApiError && failure.status === 0) break;
-      markFailed(row.client_id, messageOf(failure));
+      markFailed(id, messageOf(failure));
     }
   }
   return results;
