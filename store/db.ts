@@ -218,7 +218,8 @@ export function outbox(): OutboxRow[] {
 // route is parsed. A quote inside a JSON string is escaped, so the key cannot match inside a name. Only the speed
 // rests on that order: a name the head does not give is looked for in the whole text, and a text that does not read
 // as JSON gives no names rather than failing the list.
-const SUMMARY_SQL = `
+/** The statement behind `outboxSummary`, named so the bench can run it bare. */
+export const OUTBOX_SUMMARY_SQL = `
 SELECT client_id, created_at, error,
   coalesce(CASE WHEN json_valid(head) THEN head ->> '$.from.name' END,
     CASE WHEN json_valid(json) THEN json ->> '$.from.name' END) AS from_name,
@@ -243,7 +244,7 @@ export function outboxSummary(): OutboxSummary[] {
     error: string | null;
     from_name: unknown;
     to_name: unknown;
-  }>(SUMMARY_SQL).map((row) => ({
+  }>(OUTBOX_SUMMARY_SQL).map((row) => ({
     client_id: row.client_id,
     created_at: row.created_at,
     error: row.error,
