@@ -5,6 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { Pair } from './measure';
+import { benchOutbox, FULL_PHOTO_BASE64, mb, recordBytes, WAITING_RIDES } from './outbox';
+import { base64Length, benchPhoto } from './photo';
 import { benchSend, QUEUED_RIDES } from './send';
 import { benchStore } from './store';
 import { benchWeb } from './web';
@@ -12,6 +14,10 @@ import { benchWeb } from './web';
 type Row = { what: string; app: string; raw: string; ratio: string; target: string; met: boolean | null };
 
 const MB = 1024 * 1024;
+
+function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(0)} kB`;
+}
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(name);
@@ -69,6 +75,10 @@ async function main(): Promise<void> {
   const store = await benchStore(runs);
   say(`… sendAll of ${QUEUED_RIDES} rides against the local service`);
   const send = await benchSend(Math.max(3, Math.ceil(runs / 2)));
+  say(`… ${WAITING_RIDES} waiting 4-hour rides with full-size photos in a real survey.db file`);
+  const waiting = await benchOutbox(runs);
+  say('… photo sizes of a 12-megapixel test image');
+  const photo = benchPhoto();
   say('… web build and headless Chromium');
   const web = await benchWeb(runs);
 
@@ -82,6 +92,40 @@ async function main(): Promise<void> {
       2,
     ),
     ratioRow(`sendAll of ${QUEUED_RIDES} queued rides vs ${QUEUED_RIDES} raw POSTs`, send.send, null),
+    ratioRow(
+      `home's outbox read (outboxSummary) of ${WAITING_RIDES} waiting 4-hour rides vs its statement run bare`,
+      waiting.summary,
+      1.5,
+    ),
+    ratioRow(
+      `before: outbox() and JSON.parse of every record vs the same bare statement`,
+      waiting.wholeRead,
+      null,
+    ),
+    {
+      what: `live heap growth of a home refresh with ${WAITING_RIDES} rides waiting, offline`,
+      app: mb(waiting.homeHeap),
+      raw: `before: ${mb(waiting.wholeReadHeap)} kept`,
+      ratio: `${(waiting.homeHeap / (10 * MB)).toFixed(2)} of target`,
+      target: '≤ 10 MB',
+      met: waiting.homeHeap <= 10 * MB,
+    },
+    {
+      what: `peak live heap growth of a send run of ${WAITING_RIDES} waiting 4-hour rides`,
+      app: mb(waiting.sendHeap),
+      raw: `1 ride: ${mb(waiting.recordBytes)}`,
+      ratio: `${(waiting.sendHeap / waiting.recordBytes).toFixed(2)} rides`,
+      target: '≤ 3 rides',
+      met: waiting.sendHeap <= 3 * waiting.recordBytes,
+    },
+    {
+      what: 'ride record of a 4-hour ride (3,600 fixes) with its rank photo, full size → 1600 px',
+      app: `${mb(recordBytes(base64Length(photo.rankFull)))} → ${mb(recordBytes(base64Length(photo.rank1600)))}`,
+      raw: '-',
+      ratio: '-',
+      target: '-',
+      met: null,
+    },
     {
       what: 'web bundle, JavaScript',
       app: `${(web.jsBytes / MB).toFixed(2)} MB (${(web.jsGzipBytes / MB).toFixed(2)} MB gzip)`,
@@ -105,6 +149,13 @@ async function main(): Promise<void> {
   say('');
   const verdicts = `sendAll: ${send.posted} of ${QUEUED_RIDES} rides accepted per run; the service's verdicts: ${send.reasons.join(' | ')}`;
   say(verdicts);
+  const photos =
+    `Photos of a 12-megapixel test image (${photo.encoder} standing in for the phone's encoder): rank sign ` +
+    `4000 × 3000 at quality 0.4 ${kb(photo.rankFull)}, scaled to 1600 × 1200 ${kb(photo.rank1600)}; card ` +
+    `3000 × 3000 square at quality 0.5 ${kb(photo.cardFull)}, scaled to 1024 × 1024 ${kb(photo.card1024)} ` +
+    `(Base64 is 4/3 of these). The waiting rides above carry ${mb(FULL_PHOTO_BASE64)} photos; ` +
+    `json_extract over their whole text takes ${ms(waiting.wholeTextSql)}; ${waiting.sent} of ${WAITING_RIDES} sent.`;
+  say(photos);
   say(`first screen, every run: ${web.runs.map((t) => t.toFixed(0)).join(', ')} ms`);
   if (process.argv.includes('--readme')) {
     const stamp = new Date().toISOString().slice(0, 10);
@@ -112,6 +163,7 @@ async function main(): Promise<void> {
       `Made on ${stamp} by \`npm run bench -- --runs ${runs} --readme\` (Node ${process.version}, ` +
         `${os.cpus()[0]?.model ?? 'cpu'}, ${os.cpus().length} cores):\n\n${text}\n\n` +
         `${verdicts} ` +
+        `${photos} ` +
         `First screen, each run: ${web.runs.map((t) => t.toFixed(0)).join(', ')} ms.`,
     );
     say('bench/README.md updated.');

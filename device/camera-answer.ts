@@ -14,6 +14,8 @@ export type PhotoOptions = {
   squareCrop?: boolean;
   /** Whether the photo's EXIF data is asked for; off when absent. */
   exif?: boolean;
+  /** Longest side in pixels that the photo is kept at: a larger capture is scaled down to it; none when absent. */
+  longestSide?: number;
 };
 
 /** One captured image: `uri` is its file on the phone (for previews), `base64` its bytes when they were asked for. */
@@ -51,4 +53,33 @@ export function photoOf(answer: unknown): Photo | null {
   const { uri, base64 } = first as { uri?: unknown; base64?: unknown };
   if (typeof uri !== 'string') return null;
   return typeof base64 === 'string' && base64 !== '' ? { uri, base64 } : { uri };
+}
+
+/** Width and height in pixels, as the camera reports them. */
+export type ImageSize = { width: number; height: number };
+
+/** The size the camera reports for the first image of an answer; null when it gives none. */
+export function imageSizeOf(answer: unknown): ImageSize | null {
+  const result = Array.isArray(answer) ? answer[0] : answer;
+  const assets =
+    typeof result === 'object' && result !== null ? (result as { assets?: unknown }).assets : null;
+  const first: unknown = Array.isArray(assets) ? assets[0] : null;
+  if (typeof first !== 'object' || first === null) return null;
+  const { width, height } = first as { width?: unknown; height?: unknown };
+  if (typeof width !== 'number' || typeof height !== 'number' || !(width > 0) || !(height > 0)) return null;
+  return { width, height };
+}
+
+/**
+ * How to scale an image of this size to fit `longestSide`: the one side to set, the other following the aspect; null
+ * when it already fits (or no limit is set), so a small photo is kept as the camera made it. Only the long side is
+ * given, so that a size reported before the picture was turned upright can never stretch it.
+ */
+export function scaleToFit(
+  size: ImageSize | null,
+  longestSide: number | undefined,
+): { width: number } | { height: number } | null {
+  if (size === null || longestSide === undefined) return null;
+  if (Math.max(size.width, size.height) <= longestSide) return null;
+  return size.width >= size.height ? { width: longestSide } : { height: longestSide };
 }

@@ -8,6 +8,9 @@ export type CameraSeam = {
   requestCameraPermission: () => Promise<boolean>;
   /** One photo, or null when the person cancelled. */
   takePhoto: (options: PhotoOptions) => Promise<Photo | null>;
-  /** A capture that finished while the app was stopped behind the camera, handed over once; null when none. */
-  pendingPhoto: () => Promise<Photo | null>;
+  /**
+   * A capture that finished while the app was stopped behind the camera, handed over once; null when none. Kept as
+   * `options` say (the screen taking it over knows its size and quality), or as the camera made it without them.
+   */
+  pendingPhoto: (options?: PhotoOptions) => Promise<Photo | null>;
 };

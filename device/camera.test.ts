@@ -1,12 +1,42 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { pendingPhoto, requestCameraPermission, takePhoto } from './camera';
+import { pendingPhoto, requestCameraPermission, takePhoto, type PhotoOptions } from './camera';
 import * as Web from './camera.web';
 
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   getPendingResultAsync: jest.fn(),
+}));
+// The phone's image scaler, faked: it records each edit and hands back a scaled file whose size follows the one side
+// it was given, as the real one keeps the aspect.
+type Edit = { source: string; resize: { width?: number; height?: number }; released: string[] };
+const edits: Edit[] = [];
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+  ImageManipulator: {
+    manipulate: (source: string) => {
+      const edit: Edit = { source, resize: {}, released: [] };
+      edits.push(edit);
+      const context = {
+        resize(size: { width?: number; height?: number }) {
+          edit.resize = size;
+          return context;
+        },
+        renderAsync: async () => ({
+          saveAsync: jest.fn(async (options: { compress: number; format: string; base64: boolean }) => ({
+            uri: 'file:///cache/scaled.jpg',
+            width: edit.resize.width ?? 0,
+            height: edit.resize.height ?? 0,
+            ...(options.base64 ? { base64: `scaled:${options.format}:${options.compress}` } : {}),
+          })),
+          release: () => edit.released.push('image'),
+        }),
+        release: () => edit.released.push('context'),
+      };
+      return context;
+    },
+  },
 }));
 const launch = jest.mocked(ImagePicker.launchCameraAsync);
 
@@ -77,6 +107,66 @@ describe('camera answers', () => {
   it('lets a camera that cannot open fail to the caller', async () => {
     launch.mockRejectedValue(new Error('No camera app'));
     await expect(takePhoto({ quality: 0.4, base64: true })).rejects.toThrow('No camera app');
+  });
+});
+
+describe('photo size on the phone', () => {
+  const RANK: PhotoOptions = { quality: 0.4, base64: true, exif: false, longestSide: 1600 };
+  const CARD: PhotoOptions = {
+    quality: 0.5,
+    base64: true,
+    squareCrop: true,
+    facing: 'front',
+    longestSide: 1024,
+  };
+  const capture = (width: number, height: number) =>
+    taken({ uri: 'file:///camera/big.jpg', base64: 'RlVMTA==', width, height });
+
+  beforeEach(() => {
+    edits.length = 0;
+  });
+
+  it.each([
+    ['a 12-megapixel rank photo, landscape', RANK, 4000, 3000, { width: 1600 }, 'scaled:jpeg:0.4'],
+    ['a 12-megapixel rank photo, upright', RANK, 3000, 4000, { height: 1600 }, 'scaled:jpeg:0.4'],
+    ['a rank photo one pixel over', RANK, 1601, 900, { width: 1600 }, 'scaled:jpeg:0.4'],
+    ['a square card photo', CARD, 3024, 3024, { width: 1024 }, 'scaled:jpeg:0.5'],
+  ])(
+    'scales %s to its longest side, at the quality asked',
+    async (_case, options, width, height, resize, base64) => {
+      launch.mockResolvedValue(capture(width, height) as never);
+      await expect(takePhoto(options)).resolves.toEqual({ uri: 'file:///cache/scaled.jpg', base64 });
+      expect(edits).toEqual([{ source: 'file:///camera/big.jpg', resize, released: ['image', 'context'] }]);
+    },
+  );
+
+  it.each([
+    ['a rank photo at the limit', RANK, 1600, 1200],
+    ['a smaller rank photo', RANK, 1280, 960],
+    ['a card photo at the limit', CARD, 1024, 1024],
+    ['a photo without a limit', { quality: 0.4, base64: true }, 4000, 3000],
+    ['a photo whose size the camera did not give', RANK, 0, 0],
+  ])('leaves %s as the camera made it', async (_case, options, width, height) => {
+    launch.mockResolvedValue(capture(width, height) as never);
+    await expect(takePhoto(options)).resolves.toEqual({ uri: 'file:///camera/big.jpg', base64: 'RlVMTA==' });
+    expect(edits).toEqual([]);
+  });
+
+  it('scales a pending capture as the screen taking it over asks', async () => {
+    jest.mocked(ImagePicker.getPendingResultAsync).mockResolvedValue(capture(3000, 4000) as never);
+    await expect(pendingPhoto(CARD)).resolves.toEqual({
+      uri: 'file:///cache/scaled.jpg',
+      base64: 'scaled:jpeg:0.5',
+    });
+    expect(edits.map((e) => e.resize)).toEqual([{ height: 1024 }]);
+  });
+
+  it('scales without Base64 when none was asked, and passes a cancelled capture on as none', async () => {
+    launch.mockResolvedValue(capture(4000, 3000) as never);
+    await expect(takePhoto({ ...RANK, base64: false })).resolves.toEqual({ uri: 'file:///cache/scaled.jpg' });
+    launch.mockResolvedValue({ canceled: true, assets: null });
+    await expect(takePhoto(RANK)).resolves.toBeNull();
+    expect(edits).toHaveLength(1);
   });
 });
 

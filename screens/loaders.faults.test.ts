@@ -193,7 +193,7 @@ describe('home', () => {
             {
               signedIn,
               getDraft: store.getDraft,
-              outbox: store.outbox,
+              outbox: store.outboxSummary,
               unqueue: store.unqueue,
               sendAll,
               getRides: endpoints.getRides,
@@ -227,7 +227,7 @@ describe('home', () => {
             expect(typeof home.routeLine(ride.from, ride.to)).toBe('string');
           }
           if (state.rides?.totals) expect(typeof home.totalsSentence(state.rides.totals)).toBe('string');
-          for (const row of state.waiting) expect(home.waitingRoute(row.json)).toBe('Thembalethu → Cradock');
+          for (const row of state.waiting) expect(home.waitingRoute(row)).toBe('Thembalethu → Cradock');
           expect(textOrNone(home.messagesHeading(state.card))).toBe(true);
           expect(textOrNone(home.photoHeading(state.card))).toBe(true);
         },

@@ -8,7 +8,7 @@ import type { User } from '../service/records';
 import { clearSession } from '../service/session';
 import { PRIVACY_URL } from '../service/settings';
 import { signOut } from '../service/sign-out';
-import { dropDraft, getDraft, outbox, unqueue } from '../store/db';
+import { dropDraft, getDraft, outboxSummary, unqueue } from '../store/db';
 import { Button, Card, colors, H2, Note, P, Screen } from '../ui';
 import { local } from './shared/local-phone';
 import { deleteAccountSteps } from './profile-parts/delete-account';
@@ -53,7 +53,7 @@ export default function Profile() {
   };
 
   const leave = async () => {
-    const outcome = await signOutSteps({ getDraft, outbox, signOut, toSignIn }, () => {
+    const outcome = await signOutSteps({ getDraft, outbox: outboxSummary, signOut, toSignIn }, () => {
       setSigningOut(true);
       setError(undefined);
     });
@@ -62,7 +62,7 @@ export default function Profile() {
 
   const remove = async () => {
     const outcome = await deleteAccountSteps(
-      { getDraft, outbox, unqueue, dropDraft, deleteAccount, clearSession, toSignIn },
+      { getDraft, outbox: outboxSummary, unqueue, dropDraft, deleteAccount, clearSession, toSignIn },
       () => {
         setDeleting(true);
         setError(undefined);

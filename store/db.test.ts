@@ -16,11 +16,15 @@ import {
   newDraft,
   openSurveyDb,
   outbox,
+  outboxIds,
+  outboxRow,
+  outboxSummary,
   pointCount,
   queue,
   saveDraft,
   unqueue,
 } from './db';
+import { buildRideRecord } from './ride-record';
 import type { SurveyDraft } from './types';
 
 const draft: SurveyDraft = { clientId: 'abc-1', openedAt: '2026-12-30T05:00:00.000Z', fareStops: [] };
@@ -222,5 +226,118 @@ describe('the outbox', () => {
     queue("x'); DROP TABLE outbox; --", {});
     markFailed("x'); DROP TABLE outbox; --", "it's refused");
     expect(outbox()).toEqual([expect.objectContaining({ error: "it's refused" })]);
+  });
+});
+
+describe('the outbox summary', () => {
+  // A ride as Arrived queues it: a photo of about a megabyte and a 4-hour route, both after the rank names.
+  function arrived(from: unknown, to: unknown, photo = 'A'.repeat(1_100_000)): object {
+    const go = Date.parse('2026-12-30T05:00:00.000Z');
+    const fixes = Array.from({ length: 3600 }, (_, i) => ({
+      ts: go + i * 4000,
+      lat: -33.98 - i / 1e5,
+      lon: 22.49,
+    }));
+    return buildRideRecord(
+      { ...draft, from, to, goAt: new Date(go).toISOString(), fare: '14,50', photo } as SurveyDraft,
+      fixes,
+      new Date(go + 4 * 3_600_000).toISOString(),
+    );
+  }
+
+  it('is empty for an empty outbox', () => {
+    expect(outboxSummary()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a picked rank and one added by name',
+      arrived({ id: 3, name: 'Bree Street' }, { name: 'Soweto' }),
+      'Bree Street',
+      'Soweto',
+    ],
+    [
+      'a record without a photo',
+      { clientId: 'r', from: { name: 'Bree Street' }, to: { name: 'Soweto' } },
+      'Bree Street',
+      'Soweto',
+    ],
+    [
+      'names holding quotes and the photo key as text',
+      arrived({ name: 'Bay 4, "photo": corner' }, { name: '\\"Mall\\" ,"photo":' }),
+      'Bay 4, "photo": corner',
+      '\\"Mall\\" ,"photo":',
+    ],
+    [
+      'a photo key inside a rank reference, before the names end',
+      arrived({ name: 'Bree Street', seen: { at: 1, photo: 'x' } }, { name: 'Soweto' }),
+      'Bree Street',
+      'Soweto',
+    ],
+    ['a missing destination', arrived({ name: 'Bree Street' }, undefined), 'Bree Street', null],
+    ['a name that is not text', arrived({ name: 5 }, 'Soweto'), null, null],
+    [
+      'names stored after the photo',
+      { photo: 'QUJD', points: [], from: { name: 'Bree Street' }, to: { name: 'Soweto' } },
+      'Bree Street',
+      'Soweto',
+    ],
+    ['a record that is a text', 'Bree Street → Soweto', null, null],
+  ])('gives the rank names of %s', (_case, record, from, to) => {
+    queue('r', record);
+    expect(outboxSummary()).toEqual([
+      { client_id: 'r', created_at: expect.any(String), error: null, from, to },
+    ]);
+  });
+
+  it.each([
+    ['cut short', '{"clientId":"broken","from":{"name":"Bree'],
+    ['cut inside a name, before the photo', '{"from":{"name":"Bree,"photo":"QUJD"}'],
+    ['not JSON at all', 'not json'],
+  ])('lists a record whose text is %s without names, beside the others as stored', (_case, damaged) => {
+    jest.useFakeTimers({ now: Date.parse('2026-12-30T05:00:00.000Z') });
+    queue('a', arrived({ name: 'Bree Street' }, { name: 'Soweto' }));
+    jest.setSystemTime(Date.parse('2026-12-30T05:00:01.000Z'));
+    queue('broken', {});
+    queue('c', arrived({ name: 'Soweto' }, { name: 'Bree Street' }));
+    jest.useRealTimers();
+    markFailed('c', 'Photo missing.');
+    lastOpenedDatabase().runSync('UPDATE outbox SET json = ? WHERE client_id = ?', [damaged, 'broken']);
+
+    expect(outboxSummary()).toEqual([
+      {
+        client_id: 'a',
+        created_at: '2026-12-30T05:00:00.000Z',
+        error: null,
+        from: 'Bree Street',
+        to: 'Soweto',
+      },
+      { client_id: 'broken', created_at: '2026-12-30T05:00:01.000Z', error: null, from: null, to: null },
+      {
+        client_id: 'c',
+        created_at: '2026-12-30T05:00:01.000Z',
+        error: 'Photo missing.',
+        from: 'Soweto',
+        to: 'Bree Street',
+      },
+    ]);
+  });
+});
+
+describe("a send run's reads", () => {
+  it('lists client ids in queue order and reads one record text at a time', () => {
+    jest.useFakeTimers({ now: Date.parse('2026-12-30T05:00:00.000Z') });
+    for (const id of ['z', 'a', 'm']) queue(id, { clientId: id });
+    jest.useRealTimers();
+    expect(outboxIds()).toEqual(['z', 'a', 'm']);
+    expect(outboxRow('a')).toEqual({
+      client_id: 'a',
+      json: '{"clientId":"a"}',
+      created_at: '2026-12-30T05:00:00.000Z',
+      error: null,
+    });
+    unqueue('a');
+    expect(outboxRow('a')).toBeNull();
+    expect(outboxIds()).toEqual(['z', 'm']);
   });
 });

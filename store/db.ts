@@ -2,7 +2,7 @@ import * as SQLite from 'expo-sqlite';
 
 import { makeClientId } from './client-id';
 import { instant } from './instant';
-import type { FixGap, FixPosition, GpsFix, OutboxRow, SurveyDraft } from './types';
+import type { FixGap, FixPosition, GpsFix, OutboxRow, OutboxSummary, SurveyDraft } from './types';
 
 /** The file name of the survey database in the app's private storage. */
 export const DB_NAME = 'survey.db';
@@ -230,6 +230,60 @@ export function queue(clientId: string, record: unknown): void {
 /** Every waiting ride, in the order it was queued. */
 export function outbox(): OutboxRow[] {
   return all<OutboxRow>('SELECT client_id, json, created_at, error FROM outbox ORDER BY created_at, rowid');
+}
+
+// A ride record's keys are stored in the order the record is built, the rank names before the photo and the route:
+// the text up to the photo key, closed, is a small record that still holds both names, so neither the photo nor the
+// route is parsed. A quote inside a JSON string is escaped, so the key cannot match inside a name. Only the speed
+// rests on that order: a name the head does not give is looked for in the whole text, and a text that does not read
+// as JSON gives no names rather than failing the list.
+/** The statement behind `outboxSummary`, named so the bench can run it bare. */
+export const OUTBOX_SUMMARY_SQL = `
+SELECT client_id, created_at, error,
+  coalesce(CASE WHEN json_valid(head) THEN head ->> '$.from.name' END,
+    CASE WHEN json_valid(json) THEN json ->> '$.from.name' END) AS from_name,
+  coalesce(CASE WHEN json_valid(head) THEN head ->> '$.to.name' END,
+    CASE WHEN json_valid(json) THEN json ->> '$.to.name' END) AS to_name
+FROM (
+  SELECT client_id, created_at, error, json, rowid AS queued,
+    CASE WHEN instr(json, ',"photo":') > 0 THEN substr(json, 1, instr(json, ',"photo":') - 1) || '}' END AS head
+  FROM outbox
+)
+ORDER BY created_at, queued`;
+
+function nameText(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** The waiting rides as screens list them, in the order queued, without loading or parsing their records. */
+export function outboxSummary(): OutboxSummary[] {
+  return all<{
+    client_id: string;
+    created_at: string;
+    error: string | null;
+    from_name: unknown;
+    to_name: unknown;
+  }>(OUTBOX_SUMMARY_SQL).map((row) => ({
+    client_id: row.client_id,
+    created_at: row.created_at,
+    error: row.error,
+    from: nameText(row.from_name),
+    to: nameText(row.to_name),
+  }));
+}
+
+/** The client ids of the waiting rides, in the order queued: a send run's list, without the records. */
+export function outboxIds(): string[] {
+  return all<{ client_id: string }>('SELECT client_id FROM outbox ORDER BY created_at, rowid').map(
+    (row) => row.client_id,
+  );
+}
+
+/** One waiting ride with its record text, read when its turn comes to be sent; null when it is no longer queued. */
+export function outboxRow(clientId: string): OutboxRow | null {
+  return first<OutboxRow>('SELECT client_id, json, created_at, error FROM outbox WHERE client_id = ?', [
+    clientId,
+  ]);
 }
 
 /** Removes one waiting ride; nothing happens when it is not there. */

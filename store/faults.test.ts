@@ -119,8 +119,8 @@ beforeEach(() => {
 });
 
 describe('a send run with the store failing at each of its steps in turn', () => {
-  // A accepted, B refused (it carries an older refusal), C accepted: the run reads the outbox (step 0), removes A
-  // (1), marks B (2) and removes C (3).
+  // A accepted, B refused (it carries an older refusal), C accepted: the run lists the outbox (step 0), reads A (1),
+  // removes A (2), reads B (3), marks B (4), reads C (5) and removes C (6).
   beforeEach(() => {
     store.openSurveyDb();
     for (const id of ['A', 'B', 'C']) store.queue(id, ride(id));
@@ -142,24 +142,48 @@ describe('a send run with the store failing at each of its steps in turn', () =>
       rows: { A: null, B: 'Refused before.', C: null },
     },
     {
-      failing: "removing A after it was accepted (A keeps the store's message)",
+      failing: 'reading A',
       step: 1,
+      fails: true,
+      results: [],
+      posted: [],
+      rows: { A: null, B: 'Refused before.', C: null },
+    },
+    {
+      failing: "removing A after it was accepted (A keeps the store's message)",
+      step: 2,
       fails: false,
       results: ['A', 'C'],
       posted: ['A', 'B', 'C'],
       rows: { A: FAULT, B: 'This route was surveyed today already.' },
     },
     {
+      failing: 'reading B (the run ends; A is already removed)',
+      step: 3,
+      fails: true,
+      results: [],
+      posted: ['A'],
+      rows: { B: 'Refused before.', C: null },
+    },
+    {
       failing: 'marking B (the run ends; B keeps its older text)',
-      step: 2,
+      step: 4,
       fails: true,
       results: [],
       posted: ['A', 'B'],
       rows: { B: 'Refused before.', C: null },
     },
     {
+      failing: 'reading C',
+      step: 5,
+      fails: true,
+      results: [],
+      posted: ['A', 'B'],
+      rows: { B: 'This route was surveyed today already.', C: null },
+    },
+    {
       failing: 'removing C after it was accepted',
-      step: 3,
+      step: 6,
       fails: false,
       results: ['A', 'C'],
       posted: ['A', 'B', 'C'],
@@ -167,7 +191,7 @@ describe('a send run with the store failing at each of its steps in turn', () =>
     },
     {
       failing: 'nothing',
-      step: 4,
+      step: 7,
       fails: false,
       results: ['A', 'C'],
       posted: ['A', 'B', 'C'],

@@ -274,7 +274,7 @@ describe('sendAll while a run is in progress', () => {
     expect(service.postedIds()).toEqual(['A', 'late']);
   });
 
-  it('still posts a ride removed by the surveyor during the run, and leaves no trace of it', async () => {
+  it('does not post a ride removed by the surveyor during the run, and leaves no trace of it', async () => {
     queue('A', ride('A'));
     queue('B', ride('B'));
     service.answers.set('B', { refuse: 'No.' });
@@ -282,10 +282,9 @@ describe('sendAll while a run is in progress', () => {
     await settle();
     unqueue('B');
     await service.answerNext();
-    await service.answerNext();
 
     await expect(run).resolves.toEqual([result('A')]);
-    expect(service.postedIds()).toEqual(['A', 'B']);
+    expect(service.postedIds()).toEqual(['A']);
     expect(rows()).toEqual([]);
   });
 });

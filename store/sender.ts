@@ -1,7 +1,7 @@
 import { ApiError, SOMETHING_WRONG } from '../service/api-error';
 import { postRide } from '../service/endpoints';
 import type { RideResult } from '../service/records';
-import { markFailed, outbox, unqueue } from './db';
+import { markFailed, outboxIds, outboxRow, unqueue } from './db';
 
 // The one run going on; every caller while it runs shares it, so no ride is ever posted twice at the same time.
 let running: Promise<RideResult[]> | null = null;
@@ -37,18 +37,25 @@ function readRecord(json: string): object {
 
 async function run(): Promise<RideResult[]> {
   const results: RideResult[] = [];
-  // Read once: a ride queued while this run goes on waits for the next run.
-  const rows = outbox();
-  for (const row of rows) {
+  // Listed once: a ride queued while this run goes on waits for the next run. Only the ids: a week of rides with
+  // their photos read at once would hold every record in memory; each is read as its turn comes.
+  const ids = outboxIds();
+  for (const id of ids) {
+    let json = outboxRow(id)?.json;
+    // Removed by the surveyor since the run started: there is nothing left to send.
+    if (json === undefined) continue;
     try {
-      const result = await postRide(readRecord(row.json));
+      const record = readRecord(json);
+      // Let go of the text before the post: the parsed record and the request body are already two copies of it.
+      json = undefined;
+      const result = await postRide(record);
       results.push(result);
-      unqueue(row.client_id);
+      unqueue(id);
     } catch (failure) {
       // A failure that is no judgement of this ride would meet every later row as well: leave them all as they are,
       // so none is shown as refused, offered for removal or let through the deletion guard.
       if (endsRun(failure)) break;
-      markFailed(row.client_id, messageOf(failure));
+      markFailed(id, messageOf(failure));
     }
   }
   return results;

@@ -32,3 +32,15 @@ export type FixGap = { fromTs: number; toTs: number };
 
 /** One finished ride waiting to be sent, as stored in `outbox`. */
 export type OutboxRow = { client_id: string; json: string; created_at: string; error: string | null };
+
+/**
+ * What screens list of a waiting ride: the row without its record, and the `name` of the record's `from` and `to`
+ * (null when missing, not text, or when the record cannot be read).
+ */
+export type OutboxSummary = {
+  client_id: string;
+  created_at: string;
+  error: string | null;
+  from: string | null;
+  to: string | null;
+};

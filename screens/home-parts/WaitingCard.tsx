@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { OutboxRow } from '../../store/types';
+import type { OutboxSummary } from '../../store/types';
 import { Button, Card, H2, Note, P } from '../../ui';
 import { waitingRoute } from './texts';
 
-/** Inputs of `WaitingCard`: the outbox rows, oldest first, and the actions of its buttons. */
+/** Inputs of `WaitingCard`: the waiting rides, oldest first, and the actions of its buttons. */
 export type WaitingCardProps = {
-  rows: OutboxRow[];
+  rows: OutboxSummary[];
   busy: boolean;
   onRemove: (clientId: string) => void;
   onSendNow: () => void;
@@ -19,7 +19,7 @@ export function WaitingCard({ rows, busy, onRemove, onSendNow }: WaitingCardProp
       <H2>{`Waiting to be sent (${rows.length})`}</H2>
       {rows.map((row) => (
         <View key={row.client_id} style={styles.group}>
-          <P>{waitingRoute(row.json)}</P>
+          <P>{waitingRoute(row)}</P>
           {row.error !== null ? (
             <>
               <Note tone="error">{`Not accepted: ${row.error}`}</Note>

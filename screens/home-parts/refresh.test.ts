@@ -1,6 +1,6 @@
 import { ApiError, NO_CONNECTION, SOMETHING_WRONG } from '../../service/api-error';
 import type { Card, PayoutAnswer, RidesAnswer } from '../../service/records';
-import type { OutboxRow, SurveyDraft } from '../../store/types';
+import type { OutboxSummary, SurveyDraft } from '../../store/types';
 import {
   initialHome,
   refreshHome,
@@ -23,11 +23,12 @@ function deferred<T>(): Deferred<T> {
 }
 
 const draft: SurveyDraft = { clientId: 'c1', openedAt: '2026-03-02T05:00:00.000Z', fareStops: [] };
-const row = (clientId: string, error: string | null = null): OutboxRow => ({
+const row = (clientId: string, error: string | null = null): OutboxSummary => ({
   client_id: clientId,
-  json: '{}',
   created_at: '2026-03-02T05:00:00.000Z',
   error,
+  from: 'Bree Street',
+  to: 'Soweto',
 });
 const ridesAnswer = (paid: number): RidesAnswer => ({
   rides: [],
@@ -43,7 +44,7 @@ function harness(overrides: Partial<HomeDeps> = {}) {
   const rides = deferred<RidesAnswer>();
   const cardAnswer = deferred<Card>();
   const payoutAnswer = deferred<PayoutAnswer>();
-  let stored: OutboxRow[] = [row('a')];
+  let stored: OutboxSummary[] = [row('a')];
   const deps: HomeDeps = {
     signedIn: () => true,
     getDraft: () => (log.push('getDraft'), draft),
@@ -71,7 +72,7 @@ function harness(overrides: Partial<HomeDeps> = {}) {
     cardAnswer,
     payoutAnswer,
     update,
-    setStored: (rows: OutboxRow[]) => (stored = rows),
+    setStored: (rows: OutboxSummary[]) => (stored = rows),
     state: () => state,
     setState: (next: HomeState) => (state = next),
   };

@@ -1,13 +1,13 @@
 import { SOMETHING_WRONG } from '../../service/api-error';
 import type { Card, PayoutAnswer, RidesAnswer } from '../../service/records';
-import type { OutboxRow, SurveyDraft } from '../../store/types';
+import type { OutboxSummary, SurveyDraft } from '../../store/types';
 
 /** Everything home shows, held in memory for as long as the screen lives. */
 export type HomeState = {
   /** The last successful answer of the rides request; kept when a later one fails. */
   rides?: RidesAnswer;
-  /** The outbox as last read, oldest first. */
-  waiting: OutboxRow[];
+  /** The outbox summary as last read, oldest first. */
+  waiting: OutboxSummary[];
   draft: SurveyDraft | null;
   /** A refresh is running: the pull-to-refresh indicator and "Send now" follow it. */
   busy: boolean;
@@ -24,7 +24,8 @@ export type HomeChange = Partial<HomeState>;
 export type HomeDeps = {
   signedIn: () => boolean;
   getDraft: () => SurveyDraft | null;
-  outbox: () => OutboxRow[];
+  /** The waiting rides as listed, never their whole records: home reads them on every showing. */
+  outbox: () => OutboxSummary[];
   unqueue: (clientId: string) => void;
   sendAll: () => Promise<unknown>;
   getRides: () => Promise<RidesAnswer>;
@@ -41,7 +42,7 @@ function readDraft(deps: HomeDeps): SurveyDraft | null {
   }
 }
 
-function readOutbox(deps: HomeDeps): OutboxRow[] | undefined {
+function readOutbox(deps: HomeDeps): OutboxSummary[] | undefined {
   try {
     return deps.outbox();
   } catch {
@@ -104,7 +105,7 @@ export async function refreshHome(deps: HomeDeps, update: (change: HomeChange) =
  * "Remove this ride": drops the row at once, without asking, and answers the outbox as now stored; undefined when it
  * could not be read, so the list keeps what it showed.
  */
-export function removeWaiting(deps: HomeDeps, clientId: string): OutboxRow[] | undefined {
+export function removeWaiting(deps: HomeDeps, clientId: string): OutboxSummary[] | undefined {
   try {
     deps.unqueue(clientId);
   } catch {

@@ -125,16 +125,10 @@ describe('rides being checked or not paid', () => {
 
 describe('waiting ride route', () => {
   it.each([
-    [
-      'both names',
-      JSON.stringify({ from: { id: 1, name: 'Bree Street' }, to: { name: 'Soweto' } }),
-      'Bree Street → Soweto',
-    ],
-    ['a missing destination', JSON.stringify({ from: { name: 'Bree Street' } }), 'Bree Street → '],
-    ['a name that is not text', JSON.stringify({ from: { name: 5 }, to: 'Soweto' }), ' → '],
-    ['a record that is not JSON', '{"from":', ' → '],
-    ['JSON null', 'null', ' → '],
-  ])('%s', (_name, json, line) => {
-    expect(waitingRoute(json)).toBe(line);
+    ['both names', 'Bree Street', 'Soweto', 'Bree Street → Soweto'],
+    ['a missing destination', 'Bree Street', null, 'Bree Street → '],
+    ['no names, as for a record that cannot be read', null, null, ' → '],
+  ])('%s', (_name, from, to, line) => {
+    expect(waitingRoute({ from, to })).toBe(line);
   });
 });

@@ -6,7 +6,7 @@ import type {
   RidesAnswer,
   RideTotals,
 } from '../../service/records';
-import type { SurveyDraft } from '../../store/types';
+import type { OutboxSummary, SurveyDraft } from '../../store/types';
 import { colors, km, minutes, rands, shortDate } from '../../ui';
 
 /** What the survey button at the top of home says and where it leads; `hint` adds the line under it. */
@@ -82,24 +82,7 @@ export function rideFacts(ride: RideSummary): string {
   return `${shortDate(ride.goAt)} · ${km(ride.distanceM)} · ${minutes(ride.durationS)} · fare ${rands(ride.fareCents)}`;
 }
 
-function nameOf(value: unknown): string | undefined {
-  if (value === null || typeof value !== 'object') return undefined;
-  const name = (value as { name?: unknown }).name;
-  return typeof name === 'string' ? name : undefined;
-}
-
-/**
- * The route of a waiting ride, from its stored record. A record that cannot be read still gets a line, so the ride
- * stays visible (and removable) rather than taking the home screen down.
- */
-export function waitingRoute(json: string): string {
-  let record: unknown;
-  try {
-    record = JSON.parse(json);
-  } catch {
-    record = undefined;
-  }
-  const fields =
-    record !== null && typeof record === 'object' ? (record as { from?: unknown; to?: unknown }) : {};
-  return routeLine(nameOf(fields.from), nameOf(fields.to));
+/** The route of a waiting ride, from the rank names the outbox summary picked out of its record. */
+export function waitingRoute(ride: Pick<OutboxSummary, 'from' | 'to'>): string {
+  return routeLine(ride.from ?? undefined, ride.to ?? undefined);
 }

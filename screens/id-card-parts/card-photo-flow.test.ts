@@ -17,11 +17,17 @@ function camera(overrides: Partial<CardCamera> = {}): CardCamera {
 }
 
 describe('taking the card photo', () => {
-  it('opens the front camera with a square crop, quality 0.5 and Base64', async () => {
+  it('opens the front camera with a square crop, quality 0.5, Base64 and kept at 1024 px', async () => {
     const cam = camera();
     await expect(captureCardPhoto(cam)).resolves.toEqual({ base64: '/9j/4AAQ' });
     expect(cam.takePhoto).toHaveBeenCalledWith(CARD_PHOTO);
-    expect(CARD_PHOTO).toEqual({ facing: 'front', squareCrop: true, quality: 0.5, base64: true });
+    expect(CARD_PHOTO).toEqual({
+      facing: 'front',
+      squareCrop: true,
+      quality: 0.5,
+      base64: true,
+      longestSide: 1024,
+    });
   });
 
   it('stops at a refused permission without opening the camera', async () => {
@@ -55,5 +61,11 @@ describe('the pending capture', () => {
     ['a failure to ask', () => Promise.reject(new Error('gone')), null],
   ])('%s', async (_case, pendingPhoto, base64) => {
     await expect(pendingCardPhoto(camera({ pendingPhoto }))).resolves.toBe(base64);
+  });
+
+  it('is taken over at the card photo size, whichever screen opened the camera', async () => {
+    const cam = camera();
+    await pendingCardPhoto(cam);
+    expect(cam.pendingPhoto).toHaveBeenCalledWith(CARD_PHOTO);
   });
 });

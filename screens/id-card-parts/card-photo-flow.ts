@@ -4,11 +4,17 @@ import type { Photo, PhotoOptions } from '../../device/camera';
 export type CardCamera = {
   requestCameraPermission: () => Promise<boolean>;
   takePhoto: (options: PhotoOptions) => Promise<Photo | null>;
-  pendingPhoto: () => Promise<Photo | null>;
+  pendingPhoto: (options?: PhotoOptions) => Promise<Photo | null>;
 };
 
 /** How the card photo is taken: like an ID photo, a small square JPEG the service can store as it comes. */
-export const CARD_PHOTO: PhotoOptions = { facing: 'front', squareCrop: true, quality: 0.5, base64: true };
+export const CARD_PHOTO: PhotoOptions = {
+  facing: 'front',
+  squareCrop: true,
+  quality: 0.5,
+  base64: true,
+  longestSide: 1024,
+};
 
 /** Shown when the camera permission is not granted. */
 export const NO_CAMERA = "Rovanta needs the camera to take your photo. Allow it in the phone's settings.";
@@ -35,7 +41,7 @@ export async function captureCardPhoto(camera: CardCamera): Promise<CaptureOutco
  */
 export async function pendingCardPhoto(camera: CardCamera): Promise<string | null> {
   try {
-    return (await camera.pendingPhoto())?.base64 || null;
+    return (await camera.pendingPhoto(CARD_PHOTO))?.base64 || null;
   } catch {
     return null;
   }

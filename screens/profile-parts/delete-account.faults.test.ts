@@ -32,7 +32,7 @@ function setUp(failing: Failing) {
   };
   const deps: DeleteDeps = {
     getDraft: db.getDraft,
-    outbox: db.outbox,
+    outbox: db.outboxSummary,
     unqueue: db.unqueue,
     dropDraft: db.dropDraft,
     deleteAccount: async () => {

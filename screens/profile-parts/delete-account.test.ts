@@ -13,7 +13,7 @@ function setup(deleteAccount: () => Promise<void> = async () => undefined) {
   const started = jest.fn(() => log.push('started'));
   const deps: DeleteDeps = {
     getDraft: db.getDraft,
-    outbox: db.outbox,
+    outbox: db.outboxSummary,
     unqueue: (id) => {
       log.push(`unqueue ${id}`);
       db.unqueue(id);

@@ -1,4 +1,4 @@
-import type { OutboxRow, SurveyDraft } from '../../store/types';
+import type { OutboxSummary, SurveyDraft } from '../../store/types';
 
 /** Shown when deletion is asked for while a ride is being recorded. */
 export const RIDE_RECORDING = 'A ride is being recorded. Finish it first.';
@@ -9,7 +9,8 @@ export const RIDE_WAITING = 'A ride is still waiting to be sent. Connect to the 
 /** What deletion touches, passed in so the order of the steps can be checked without a phone. */
 export type DeleteDeps = {
   getDraft: () => SurveyDraft | null;
-  outbox: () => OutboxRow[];
+  /** The waiting rides as listed: the guard needs only their ids and error texts, never their records. */
+  outbox: () => OutboxSummary[];
   unqueue: (clientId: string) => void;
   dropDraft: () => void;
   deleteAccount: () => Promise<void>;
@@ -25,7 +26,10 @@ export type DeleteOutcome = { refused: string } | { failed: string } | 'deleted'
  * Why deletion must wait, or undefined. A ride in progress or one the service has not yet answered would be lost
  * with the account, and its pay with it; rides the service refused are gone anyway and do not hold it up.
  */
-export function deleteRefusal(draft: SurveyDraft | null, rows: readonly OutboxRow[]): string | undefined {
+export function deleteRefusal(
+  draft: SurveyDraft | null,
+  rows: readonly Pick<OutboxSummary, 'error'>[],
+): string | undefined {
   if (draft?.goAt) return RIDE_RECORDING;
   if (rows.some((row) => !row.error)) return RIDE_WAITING;
   return undefined;

@@ -17,7 +17,7 @@ function press() {
   const run = signOutSteps(
     {
       getDraft: db.getDraft,
-      outbox: db.outbox,
+      outbox: db.outboxSummary,
       signOut: async () => void log.push('signOut'),
       toSignIn: () => log.push('toSignIn'),
     },

@@ -1,4 +1,4 @@
-import type { OutboxRow, SurveyDraft } from '../../store/types';
+import type { OutboxSummary, SurveyDraft } from '../../store/types';
 import { RIDE_RECORDING } from './delete-account';
 
 /** Shown when sign-out is asked for while any ride, refused or not, is still in the outbox. */
@@ -10,7 +10,10 @@ export const RIDES_WAITING =
  * paid for rides still in the outbox, and a ride being recorded would carry on under nobody. A refused ride counts
  * too, since every run posts it again under the token then held.
  */
-export function signOutRefusal(draft: SurveyDraft | null, rows: readonly OutboxRow[]): string | undefined {
+export function signOutRefusal(
+  draft: SurveyDraft | null,
+  rows: readonly OutboxSummary[],
+): string | undefined {
   if (draft?.goAt) return RIDE_RECORDING;
   if (rows.length > 0) return RIDES_WAITING;
   return undefined;
@@ -19,7 +22,7 @@ export function signOutRefusal(draft: SurveyDraft | null, rows: readonly OutboxR
 /** What signing out touches, passed in so the guard can be tried on a real database without a phone. */
 export type SignOutDeps = {
   getDraft: () => SurveyDraft | null;
-  outbox: () => OutboxRow[];
+  outbox: () => OutboxSummary[];
   signOut: () => Promise<void>;
   /** Leaves for sign-in with nothing else on the stack. */
   toSignIn: () => void;

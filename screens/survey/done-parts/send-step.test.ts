@@ -1,5 +1,5 @@
 import type { RideResult } from '../../../service/records';
-import type { OutboxRow } from '../../../store/types';
+import type { OutboxSummary } from '../../../store/types';
 import { sendStep, type SendDeps, type SendOutcome } from './send-step';
 
 const ID = 'm7x1k2p0-4f9q2z1a';
@@ -20,13 +20,19 @@ function result(clientId: string | undefined): RideResult {
   };
 }
 
-function row(clientId: string, error: string | null): OutboxRow {
-  return { client_id: clientId, json: '{}', created_at: '2026-03-02T06:15:00.000Z', error };
+function row(clientId: string, error: string | null): OutboxSummary {
+  return {
+    client_id: clientId,
+    created_at: '2026-03-02T06:15:00.000Z',
+    error,
+    from: 'Bree Street',
+    to: 'Soweto',
+  };
 }
 
 const broken = new Error('disk I/O error');
 
-it.each<[string, string, RideResult[] | Error, OutboxRow[] | Error, SendOutcome]>([
+it.each<[string, string, RideResult[] | Error, OutboxSummary[] | Error, SendOutcome]>([
   ['its result among others', ID, [result('other'), result(ID)], [], { result: result(ID) }],
   [
     'a refusal stored with its row',

@@ -1,7 +1,7 @@
 import type { RideResult } from '../../../service/records';
-import { outbox } from '../../../store/db';
+import { outboxSummary } from '../../../store/db';
 import { sendAll } from '../../../store/sender';
-import type { OutboxRow } from '../../../store/types';
+import type { OutboxSummary } from '../../../store/types';
 
 /** What the screen shows while it holds no result: a send running, a ride kept for want of a connection, a refusal. */
 export type Outcome = { kind: 'sending' } | { kind: 'offline' } | { kind: 'refused'; text: string };
@@ -9,10 +9,10 @@ export type Outcome = { kind: 'sending' } | { kind: 'offline' } | { kind: 'refus
 /** How one send step ended: this ride's result, or what became of it instead. */
 export type SendOutcome = { result: RideResult } | { outcome: Exclude<Outcome, { kind: 'sending' }> };
 
-/** The sender and the outbox read, passed in so the step can be tried against a stand-in service. */
-export type SendDeps = { sendAll: () => Promise<RideResult[]>; outbox: () => OutboxRow[] };
+/** The sender and the outbox read (its summary: the refusal text is all the step needs), passed in for tests. */
+export type SendDeps = { sendAll: () => Promise<RideResult[]>; outbox: () => OutboxSummary[] };
 
-const real: SendDeps = { sendAll, outbox };
+const real: SendDeps = { sendAll, outbox: outboxSummary };
 
 /**
  * Sends the outbox and finds this ride's fate: its result by client id, else the refusal stored with its row, else
@@ -24,7 +24,7 @@ export async function sendStep(id: string, deps: SendDeps = real): Promise<SendO
   // An empty id must not match a result that came back without a client id.
   const result = id !== '' ? results.find((r) => r.clientId === id) : undefined;
   if (result) return { result };
-  let row: OutboxRow | undefined;
+  let row: OutboxSummary | undefined;
   try {
     row = deps.outbox().find((r) => r.client_id === id);
   } catch {

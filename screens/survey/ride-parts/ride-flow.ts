@@ -1,5 +1,5 @@
 import type { Dialog } from '../../../device/dialog';
-import { clearPoints, dropDraft, getDraft, getPoints, lastPoint, outbox, queue } from '../../../store/db';
+import { clearPoints, dropDraft, getDraft, getPoints, lastPoint, outboxIds, queue } from '../../../store/db';
 import { stopFare, update, validFare, type DraftChange } from '../../../store/draft';
 import { instant } from '../../../store/instant';
 import { buildRideRecord } from '../../../store/ride-record';
@@ -194,7 +194,7 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
         // An earlier Arrived got as far as deleting the draft but not its fixes: the ride is in the outbox, so it
         // goes on to be sent instead of leaving the surveyor on a screen whose Arrived can do nothing.
         const id = draft?.clientId;
-        if (id === undefined || !outbox().some((row) => row.client_id === id)) {
+        if (id === undefined || !outboxIds().includes(id)) {
           throw new Error('The ride is no longer stored.');
         }
         try {

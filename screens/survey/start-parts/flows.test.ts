@@ -59,6 +59,8 @@ describe('first show', () => {
     jest.mocked(pendingPhoto).mockResolvedValue(SHOT);
     const p = port();
     await firstShow(p);
+    // Taken over as a rank photo, whichever screen opened the camera.
+    expect(pendingPhoto).toHaveBeenCalledWith(expect.objectContaining({ quality: 0.4, longestSide: 1600 }));
     expect(p.apply).toHaveBeenCalledWith({ photo: SHOT.base64, photoUri: SHOT.uri, rankAt: POS });
     const order = [pendingPhoto, askPermission, nearRanks].map(
       (f) => jest.mocked(f).mock.invocationCallOrder[0],
@@ -140,7 +142,7 @@ describe('taking the rank photo', () => {
     const p = port();
     await captureRankPhoto(p);
     expect(p.setError).toHaveBeenCalledWith(null);
-    expect(takePhoto).toHaveBeenCalledWith({ quality: 0.4, base64: true, exif: false });
+    expect(takePhoto).toHaveBeenCalledWith({ quality: 0.4, base64: true, exif: false, longestSide: 1600 });
     expect(p.apply).toHaveBeenCalledWith({ photo: SHOT.base64, photoUri: SHOT.uri, rankAt: POS });
   });
 

@@ -16,7 +16,7 @@ import type { Position } from '../../../shapes/places';
 import { messageOf } from '../failure-message';
 
 /** The rank sign photo: small enough to send from a taxi rank, with its bytes, no EXIF and no crop screen. */
-export const RANK_PHOTO: PhotoOptions = { quality: 0.4, base64: true, exif: false };
+export const RANK_PHOTO: PhotoOptions = { quality: 0.4, base64: true, exif: false, longestSide: 1600 };
 
 /** Shown when the camera permission is refused. */
 export const CAMERA_REFUSED = 'Allow the camera to take the photo of the rank number.';
@@ -57,7 +57,7 @@ function withBytes(photo: Photo | null): Shot | null {
 export async function takeOverPendingPhoto(apply: StartPort['apply']): Promise<void> {
   let photo: Shot | null;
   try {
-    photo = withBytes(await pendingPhoto());
+    photo = withBytes(await pendingPhoto(RANK_PHOTO));
   } catch {
     return;
   }
