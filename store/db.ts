@@ -94,6 +94,14 @@ export function closeSurveyDb(): void {
   db = null;
 }
 
+/**
+ * Runs the store operations of `task` as one transaction: a failure or a death anywhere in it leaves none of them
+ * stored. Used where two operations are only right together (a ride queued and its draft deleted).
+ */
+export function inTransaction(task: () => void): void {
+  conn().withTransactionSync(task);
+}
+
 function dropNull(_key: string, value: unknown): unknown {
   return value === null ? undefined : value;
 }
@@ -216,6 +224,13 @@ export function outbox(): OutboxRow[] {
 /** Removes one waiting ride; nothing happens when it is not there. */
 export function unqueue(clientId: string): void {
   run('DELETE FROM outbox WHERE client_id = ?', [clientId]);
+}
+
+/** Whether a ride with this client id is waiting in the outbox; reads no record text. */
+export function isQueued(clientId: string): boolean {
+  return (
+    (first<{ n: number }>('SELECT COUNT(*) AS n FROM outbox WHERE client_id = ?', [clientId])?.n ?? 0) > 0
+  );
 }
 
 /** Keeps the reason the last attempt to send a ride failed. */

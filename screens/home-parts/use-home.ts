@@ -3,7 +3,8 @@ import { useCallback, useState } from 'react';
 
 import { getCard, getPayout, getRides } from '../../service/endpoints';
 import { signedIn } from '../../service/session';
-import { getDraft, outbox, unqueue } from '../../store/db';
+import { outbox, unqueue } from '../../store/db';
+import { getLiveDraft } from '../../store/finished-ride';
 import { sendAll } from '../../store/sender';
 import {
   initialHome,
@@ -14,7 +15,16 @@ import {
   type HomeState,
 } from './refresh';
 
-const homeDeps: HomeDeps = { signedIn, getDraft, outbox, unqueue, sendAll, getRides, getCard, getPayout };
+const homeDeps: HomeDeps = {
+  signedIn,
+  getDraft: getLiveDraft,
+  outbox,
+  unqueue,
+  sendAll,
+  getRides,
+  getCard,
+  getPayout,
+};
 
 /** Home's state and actions; the refresh routine runs each time the screen comes into view. */
 export type Home = { state: HomeState; refresh: () => void; remove: (clientId: string) => void };
