@@ -1,6 +1,7 @@
 import * as SQLite from 'expo-sqlite';
 
 import { makeClientId } from './client-id';
+import { parseDraft } from './draft-text';
 import { instant } from './instant';
 import type { FixPosition, GpsFix, OutboxRow, SurveyDraft } from './types';
 
@@ -140,10 +141,10 @@ export function storedJson(value: unknown): string {
   return `{${parts.join(',')}}`;
 }
 
-/** The stored survey draft, or null when there is none. A stored text that is not JSON throws. */
+/** The stored survey draft, or null when there is none. A stored text that is not a draft throws `DamagedDraft`. */
 export function getDraft(): SurveyDraft | null {
   const row = first<{ json: string }>('SELECT json FROM draft WHERE id = 1');
-  return row ? (JSON.parse(row.json) as SurveyDraft) : null;
+  return row ? parseDraft(row.json) : null;
 }
 
 /** Stores the draft as the one row 1, inserting or replacing its text. */
