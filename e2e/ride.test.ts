@@ -175,3 +175,52 @@ it('a taxi still at the rank after two minutes: "Not yet" goes back to the rank 
   await expect(phone.page.getByRole('button', { name: 'GO NOW' }).isEnabled()).resolves.toBe(true);
   await phone.page.screenshot({ path: join(SHOTS, 'ride-not-yet.png') });
 });
+
+it('a reload right after Arrived, before the ride is sent, comes back to home and sends the ride once', async () => {
+  await phone.page.clock.install();
+  await signInKnownSurveyor();
+  // Run last: the rides before it have filled this route's quota, so its route check need not say it can be paid.
+  await prepareAtTheRank(phone.page);
+  await phone.page.getByRole('button', { name: 'GO NOW' }).click();
+  await phone.page.waitForURL(/\/survey\/ride$/);
+  await drive(phone, 32, { clock: true });
+
+  // The sent screen's post is held, so the page is reloaded with the ride queued and not yet sent; later posts go on.
+  const posted: string[] = [];
+  let held: { abort: () => Promise<void> } | null = null;
+  const rides = (url: URL) => url.pathname === '/v1/survey/rides';
+  await phone.context.route(rides, async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    if (held === null) {
+      held = route;
+      return;
+    }
+    posted.push((JSON.parse(route.request().postData() ?? '{}') as { clientId: string }).clientId);
+    await route.continue();
+  });
+  const sending = phone.page.waitForRequest(
+    (request) => request.method() === 'POST' && new URL(request.url()).pathname === '/v1/survey/rides',
+  );
+  try {
+    await arrive();
+    await sending;
+
+    // The reloaded page sends the queued ride from wherever it comes back (the sent screen's address, or home);
+    // then home, coming into view, finds nothing more to send and no ride to record.
+    const sent = phone.page.waitForResponse(
+      (response) =>
+        response.request().method() === 'POST' && new URL(response.url()).pathname === '/v1/survey/rides',
+    );
+    await phone.page.reload();
+    await sent;
+    await phone.page.goto(phone.service.url);
+    await phone.page.waitForURL((url) => url.pathname === '/');
+    await shows(phone.page.getByRole('button', { name: 'Start a survey' }));
+    await shows(phone.page.getByText(/ of your \d+ rides? (is|are) paid\./));
+    expect(await phone.page.getByText(/^Waiting to be sent/).count()).toBe(0);
+    expect(posted).toHaveLength(1);
+  } finally {
+    await (held as { abort: () => Promise<void> } | null)?.abort().catch(() => undefined);
+    await phone.context.unroute(rides);
+  }
+});

@@ -45,12 +45,17 @@ describe('startRecording', () => {
 });
 
 describe('stopRecording', () => {
-  it('does nothing when nothing runs, or when the question fails', async () => {
-    await stopRecording();
-    question = 'fails';
-    running = true;
+  it('does nothing when nothing runs', async () => {
     await stopRecording();
     expect(stopUpdates).not.toHaveBeenCalled();
+  });
+
+  it('asks the location service to stop when the question whether it runs fails', async () => {
+    running = true;
+    question = 'fails';
+    await stopRecording();
+    expect(stopUpdates).toHaveBeenCalledWith('rovanta-ride');
+    expect(running).toBe(false);
   });
 
   it('stops running updates, after which a start starts them again', async () => {
@@ -68,5 +73,49 @@ describe('stopRecording', () => {
     const failure = new Error('Task not found');
     jest.mocked(stopUpdates).mockRejectedValue(failure);
     await expect(stopRecording()).rejects.toBe(failure);
+  });
+});
+
+describe('a stop while a start is under way', () => {
+  // A location service that answers the start late, as a phone does while it brings up the foreground service.
+  function lateStart(fails?: Error) {
+    let land: () => void = () => undefined;
+    jest.mocked(startUpdates).mockImplementation(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          land = () => {
+            if (fails) return reject(fails);
+            running = true;
+            resolve();
+          };
+        }),
+    );
+    return () => land();
+  }
+
+  it.each([
+    ['the start lands', undefined],
+    ['the start fails', new Error('Foreground service cannot be started from the background')],
+  ])('waits until %s, and recording is not running afterwards', async (_case, fails) => {
+    const land = lateStart(fails);
+    const start = startRecording().catch(() => 'failed');
+    const stop = stopRecording();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(stopUpdates).not.toHaveBeenCalled();
+
+    land();
+    await stop;
+
+    expect(running).toBe(false);
+    await expect(start).resolves.toBe(fails ? 'failed' : undefined);
+  });
+
+  it('two starts that overlap start the updates once', async () => {
+    const land = lateStart();
+    const both = Promise.all([startRecording(), startRecording()]);
+    await new Promise((resolve) => setImmediate(resolve));
+    land();
+    await both;
+    expect(startUpdates).toHaveBeenCalledTimes(1);
   });
 });

@@ -27,14 +27,43 @@ async function running(): Promise<boolean> {
   }
 }
 
+// The start under way, settled either way. The ride screen starts recording without waiting; a stop (Arrived, "Not
+// yet", "Delete ride") that came meanwhile would find nothing running, and the start would land after it and record
+// with no ride.
+let starting: Promise<void> | null = null;
+
+function noop(): void {}
+
 /** Starts recording the ride; does nothing while a recording runs, so its settings stay as they were. */
-export async function startRecording(): Promise<void> {
-  if (await running()) return;
-  await startUpdates(TASK, RECORDING);
+export function startRecording(): Promise<void> {
+  const before = starting;
+  const start = (async () => {
+    // One start at a time, so two that overlap start the updates once.
+    if (before !== null) await before;
+    if (await running()) return;
+    await startUpdates(TASK, RECORDING);
+  })();
+  const settled = start.then(noop, noop);
+  starting = settled;
+  void settled.then(() => {
+    if (starting === settled) starting = null;
+  });
+  return start;
 }
 
-/** Stops recording the ride; does nothing when no recording runs. */
+/**
+ * Stops recording the ride once any start under way has landed; does nothing when no recording runs. When the
+ * question whether it runs fails, the stop is asked for all the same: a recording left running would go on with no
+ * ride, under its notification.
+ */
 export async function stopRecording(): Promise<void> {
-  if (!(await running())) return;
+  while (starting !== null) await starting;
+  let runs: boolean | null;
+  try {
+    runs = await updatesRunning(TASK);
+  } catch {
+    runs = null;
+  }
+  if (runs === false) return;
   await stopUpdates(TASK);
 }

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadSession, whenSignedOut } from '../service/session';
-import { getDraft } from '../store/db';
+import { getLiveDraft } from '../store/finished-ride';
 import { colors } from '../ui/colors';
 import { IdCardButton } from './layout-parts/IdCardButton';
 import { startRoute, type StartRoute } from './layout-parts/start-route';
@@ -33,7 +33,7 @@ export default function Layout() {
     loadSession()
       // Unreadable secure storage leaves the surveyor signed out rather than stuck on the spinner.
       .catch(() => null)
-      .then((token) => setRoute(startRoute(token, getDraft)));
+      .then((token) => setRoute(startRoute(token, getLiveDraft)));
     // Start-up runs once for the life of the app.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

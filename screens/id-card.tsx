@@ -2,7 +2,8 @@ import { useLocalSearchParams } from 'expo-router';
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { pendingPhoto, requestCameraPermission, takePhoto } from '../device/camera';
+import { requestCameraPermission } from '../device/camera';
+import { pendingPhotoFor, takePhotoFor } from '../device/camera-opener';
 import { getCard, photoSource, uploadPhoto } from '../service/endpoints';
 import { Button, Card, Note, P, Screen } from '../ui';
 import { refusedText } from './id-card-parts/badge';
@@ -14,8 +15,8 @@ const deps: IdCardDeps = {
   getCard,
   uploadPhoto,
   requestCameraPermission,
-  takePhoto,
-  pendingPhoto,
+  takePhoto: (options) => takePhotoFor('card', options),
+  pendingPhoto: (options) => pendingPhotoFor('card', options),
   now: () => Date.now(),
 };
 

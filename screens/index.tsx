@@ -38,8 +38,17 @@ export default function Home() {
           />
         }
       >
-        <Button big kind={survey.kind} title={survey.title} onPress={() => router.push(survey.route)} />
-        {survey.hint ? <P muted>Start at the rank, before you get in the taxi.</P> : null}
+        {state.draftError !== undefined ? (
+          <>
+            <Note tone="error">{state.draftError}</Note>
+            <Button big kind="main" title="Try again" busy={state.busy} onPress={refresh} />
+          </>
+        ) : (
+          <>
+            <Button big kind={survey.kind} title={survey.title} onPress={() => router.push(survey.route)} />
+            {survey.hint ? <P muted>Start at the rank, before you get in the taxi.</P> : null}
+          </>
+        )}
         {state.rides?.totals ? <TotalsCard totals={state.rides.totals} /> : null}
         {state.error !== undefined ? <Note tone="warn">{state.error}</Note> : null}
         {unread !== null ? <MessagesCard heading={unread} onRead={() => router.push('/messages')} /> : null}

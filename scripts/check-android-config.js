@@ -1,7 +1,14 @@
-// Reads `expo config --type introspect --json` from stdin and fails unless the Android build asks for what the ride
-// recorder and the camera need, does not ask for the microphone, and starts as the screens expect it: portrait, with
-// light status bar content from the first frame (before the root layout's StatusBar has rendered).
-const needed = [
+// Reads `expo config --type introspect --json` from stdin and fails unless the Android build asks for exactly the
+// permissions below, and starts as the screens expect it: portrait, with light status bar content from the first
+// frame (before the root layout's StatusBar has rendered).
+
+// Every permission the app may ask for, and no other: a new one (from a library or the template) fails the check
+// until it is added here on purpose, or blocked in app.json. Template leftovers such as SYSTEM_ALERT_WINDOW and
+// READ/WRITE_EXTERNAL_STORAGE are blocked, and so is the microphone.
+const PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.VIBRATE',
+  'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.FOREGROUND_SERVICE',
@@ -19,9 +26,10 @@ process.stdin.on('end', () => {
   const granted = new Set(
     entries.filter((e) => e.$['tools:node'] !== 'remove').map((e) => e.$['android:name']),
   );
-  const missing = needed.filter((name) => !granted.has(name));
-  const problems = missing.map((name) => `missing ${name}`);
-  if (granted.has('android.permission.RECORD_AUDIO')) problems.push('RECORD_AUDIO must not be requested');
+  const problems = [
+    ...PERMISSIONS.filter((name) => !granted.has(name)).map((name) => `missing ${name}`),
+    ...[...granted].filter((name) => !PERMISSIONS.includes(name)).map((name) => `unexpected ${name}`),
+  ];
   if (config.android?.package === undefined) problems.push('no android.package');
 
   const main = (manifest.application?.[0]?.activity ?? []).find(
@@ -39,6 +47,6 @@ process.stdin.on('end', () => {
     process.exit(1);
   }
   process.stdout.write(
-    `Android config check passed: ${needed.length} permissions present, no microphone, portrait, light status bar.\n`,
+    `Android config check passed: exactly the ${PERMISSIONS.length} permissions, portrait, light status bar.\n`,
   );
 });

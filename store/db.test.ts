@@ -24,6 +24,7 @@ import {
   saveDraft,
   unqueue,
 } from './db';
+import { DamagedDraft } from './draft-text';
 import { buildRideRecord } from './ride-record';
 import type { SurveyDraft } from './types';
 
@@ -112,9 +113,18 @@ describe('the draft', () => {
     expect(pointCount()).toBe(0);
   });
 
-  it('a stored text that is not JSON reaches the caller as a failure', () => {
-    lastOpenedDatabase().native.prepare('INSERT INTO draft (id, json) VALUES (1, \'{"clientId":\')').run();
-    expect(() => getDraft()).toThrow(SyntaxError);
+  it.each([
+    ['not JSON', '{"clientId":'],
+    ['JSON null', 'null'],
+    ['a list', '[]'],
+    ['an object without the identity keys', '{"from":{"name":"Thembalethu"}}'],
+    [
+      'fare stops that are not a list',
+      '{"clientId":"k1-a","openedAt":"2026-12-30T05:00:00.000Z","fareStops":3}',
+    ],
+  ])('a stored text that is %s reaches the caller as a damaged draft', (_case, json) => {
+    lastOpenedDatabase().native.prepare('INSERT INTO draft (id, json) VALUES (1, ?)').run(json);
+    expect(() => getDraft()).toThrow(DamagedDraft);
   });
 
   it('dropDraft failing after its first statement leaves the fixes', () => {

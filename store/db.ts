@@ -1,6 +1,7 @@
 import * as SQLite from 'expo-sqlite';
 
 import { makeClientId } from './client-id';
+import { parseDraft } from './draft-text';
 import { instant } from './instant';
 import type { FixGap, FixPosition, GpsFix, OutboxRow, OutboxSummary, SurveyDraft } from './types';
 
@@ -94,6 +95,14 @@ export function closeSurveyDb(): void {
   db = null;
 }
 
+/**
+ * Runs the store operations of `task` as one transaction: a failure or a death anywhere in it leaves none of them
+ * stored. Used where two operations are only right together (a ride queued and its draft deleted).
+ */
+export function inTransaction(task: () => void): void {
+  conn().withTransactionSync(task);
+}
+
 function dropNull(_key: string, value: unknown): unknown {
   return value === null ? undefined : value;
 }
@@ -132,10 +141,10 @@ export function storedJson(value: unknown): string {
   return `{${parts.join(',')}}`;
 }
 
-/** The stored survey draft, or null when there is none. A stored text that is not JSON throws. */
+/** The stored survey draft, or null when there is none. A stored text that is not a draft throws `DamagedDraft`. */
 export function getDraft(): SurveyDraft | null {
   const row = first<{ json: string }>('SELECT json FROM draft WHERE id = 1');
-  return row ? (JSON.parse(row.json) as SurveyDraft) : null;
+  return row ? parseDraft(row.json) : null;
 }
 
 /** Stores the draft as the one row 1, inserting or replacing its text. */
@@ -289,6 +298,13 @@ export function outboxRow(clientId: string): OutboxRow | null {
 /** Removes one waiting ride; nothing happens when it is not there. */
 export function unqueue(clientId: string): void {
   run('DELETE FROM outbox WHERE client_id = ?', [clientId]);
+}
+
+/** Whether a ride with this client id is waiting in the outbox; reads no record text. */
+export function isQueued(clientId: string): boolean {
+  return (
+    (first<{ n: number }>('SELECT COUNT(*) AS n FROM outbox WHERE client_id = ?', [clientId])?.n ?? 0) > 0
+  );
 }
 
 /** Keeps the reason the last attempt to send a ride failed. */

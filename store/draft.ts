@@ -8,8 +8,9 @@ import type { SurveyDraft } from './types';
 export type DraftChange = Partial<Omit<SurveyDraft, 'clientId' | 'openedAt'>>;
 
 /**
- * How a screen stores its change: the start screen always stores; the ride screen stores only while a draft is still
- * stored, so a change arriving after the ride was finished or deleted cannot bring the draft back.
+ * How a screen stores its change: the start screen always stores; the ride screen stores only while its own draft
+ * (the same `clientId`) is still stored, so a change arriving after the ride was finished or deleted can neither
+ * bring the draft back nor land on the next survey's draft.
  */
 export type UpdateForm = 'always' | 'ifStored';
 
@@ -33,10 +34,11 @@ export function mergeDraft(draft: SurveyDraft, change: DraftChange): SurveyDraft
 
 /**
  * The draft change: merges into the screen's copy and stores the result at once, which becomes the new copy. In the
- * `ifStored` form a change made when no draft is stored any more is dropped, and the copy comes back unchanged.
+ * `ifStored` form a change made when the copy's draft is no longer the stored one is dropped, and the copy comes back
+ * unchanged.
  */
 export function update(copy: SurveyDraft, change: DraftChange, form: UpdateForm = 'always'): SurveyDraft {
-  if (form === 'ifStored' && getDraft() === null) return copy;
+  if (form === 'ifStored' && getDraft()?.clientId !== copy.clientId) return copy;
   const next = mergeDraft(copy, change);
   saveDraft(next);
   return next;

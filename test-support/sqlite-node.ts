@@ -122,6 +122,18 @@ export class SQLiteDatabase {
     return this.raw.prepare(sql).all(...bind(params)) as T[];
   }
 
+  /** As expo-sqlite does it: BEGIN, the task, COMMIT; ROLLBACK when anything in it fails, then the failure again. */
+  withTransactionSync(task: () => void): void {
+    try {
+      this.execSync('BEGIN');
+      task();
+      this.execSync('COMMIT');
+    } catch (failure) {
+      this.execSync('ROLLBACK');
+      throw failure;
+    }
+  }
+
   prepareSync(sql: string): SQLiteStatement {
     return new SQLiteStatement(this.raw, sql);
   }

@@ -1,5 +1,6 @@
 import { ApiError, NO_CONNECTION, SOMETHING_WRONG } from '../../service/api-error';
 import type { Card, PayoutAnswer, RidesAnswer } from '../../service/records';
+import { DamagedDraft } from '../../store/draft-text';
 import type { OutboxSummary, SurveyDraft } from '../../store/types';
 import {
   initialHome,
@@ -84,7 +85,7 @@ describe('the refresh routine', () => {
   it('runs its steps in order: sender awaited, outbox, rides awaited, card and payout started, busy off', async () => {
     const h = harness();
     const run = refreshHome(h.deps, h.update);
-    expect(h.log).toEqual(['set busy,error', 'getDraft', 'set draft', 'sendAll']);
+    expect(h.log).toEqual(['set busy,error', 'getDraft', 'set draft,draftError', 'sendAll']);
     expect(h.state().busy).toBe(true);
 
     h.setStored([row('a'), row('b')]);
@@ -205,15 +206,36 @@ describe('first showing and removing a ride', () => {
     expect(initialHome(h.deps)).toEqual({ draft, waiting: [row('a')], busy: false });
   });
 
-  it('starts with no survey and an empty list when the store cannot be read', () => {
+  it.each([
+    ['a damaged draft', new DamagedDraft(), undefined],
+    [
+      'a store that cannot be read',
+      new Error('disk I/O error'),
+      'The survey on this phone could not be read: disk I/O error',
+    ],
+  ])('starts with an empty list when the store cannot be read, and with %s', (_case, failure, draftError) => {
     const broken = () => {
-      throw new Error('malformed');
+      throw failure;
     };
-    expect(initialHome(harness({ getDraft: broken, outbox: broken }).deps)).toEqual({
-      draft: null,
-      waiting: [],
-      busy: false,
+    const state = initialHome(harness({ getDraft: broken, outbox: broken }).deps);
+    expect(state).toEqual({ draft: null, waiting: [], busy: false, ...(draftError ? { draftError } : {}) });
+    // Only a damaged draft may be replaced, which the start screen does: otherwise home offers no new survey.
+    expect(state.draftError === undefined).toBe(failure instanceof DamagedDraft);
+  });
+
+  it('a draft read that failed once gives way to the ride at the next refresh', () => {
+    let fails = true;
+    const h = harness({
+      getDraft: () => {
+        if (fails) throw new Error('database is locked');
+        return draft;
+      },
     });
+    const first = initialHome(h.deps);
+    expect(first.draftError).toBe('The survey on this phone could not be read: database is locked');
+    fails = false;
+    void refreshHome(h.deps, h.update);
+    expect(h.state()).toMatchObject({ draft, draftError: undefined });
   });
 
   it('removes the row and answers the outbox as now stored', () => {

@@ -1,6 +1,8 @@
 import { SOMETHING_WRONG } from '../../service/api-error';
 import type { Card, PayoutAnswer, RidesAnswer } from '../../service/records';
+import { DamagedDraft } from '../../store/draft-text';
 import type { OutboxSummary, SurveyDraft } from '../../store/types';
+import { unreadableText } from '../survey/failure-message';
 
 /** Everything home shows, held in memory for as long as the screen lives. */
 export type HomeState = {
@@ -9,6 +11,11 @@ export type HomeState = {
   /** The outbox summary as last read, oldest first. */
   waiting: OutboxSummary[];
   draft: SurveyDraft | null;
+  /**
+   * Why the draft could not be read at the last try; while set, the survey button gives way to this text and a way
+   * to try again, since "Start a survey" would replace a ride that may still be recording.
+   */
+  draftError?: string;
   /** A refresh is running: the pull-to-refresh indicator and "Send now" follow it. */
   busy: boolean;
   /** The message of the last failed rides request; cleared when a refresh starts. */
@@ -33,12 +40,15 @@ export type HomeDeps = {
   getPayout: () => Promise<PayoutAnswer>;
 };
 
-// An unreadable draft counts as no survey, as at start-up, so one damaged row never takes home down with it.
-function readDraft(deps: HomeDeps): SurveyDraft | null {
+// A damaged draft counts as no survey, as at start-up, so one damaged row never takes home down with it: the start
+// screen replaces it. Any other failure may hide a ride in progress, so home says so instead of offering to start.
+function readDraft(deps: HomeDeps): Pick<HomeState, 'draft' | 'draftError'> {
   try {
-    return deps.getDraft();
-  } catch {
-    return null;
+    return { draft: deps.getDraft(), draftError: undefined };
+  } catch (failure) {
+    return failure instanceof DamagedDraft
+      ? { draft: null, draftError: undefined }
+      : { draft: null, draftError: unreadableText(failure) };
   }
 }
 
@@ -57,7 +67,13 @@ export function failureText(failure: unknown): string {
 
 /** The state when home is first shown: the draft and outbox as stored, before any answer of the service. */
 export function initialHome(deps: HomeDeps): HomeState {
-  return { draft: readDraft(deps), waiting: readOutbox(deps) ?? [], busy: false };
+  const { draft, draftError } = readDraft(deps);
+  return {
+    draft,
+    ...(draftError === undefined ? {} : { draftError }),
+    waiting: readOutbox(deps) ?? [],
+    busy: false,
+  };
 }
 
 // Started and left to arrive on their own: a failure keeps what the screen already shows.
@@ -79,11 +95,11 @@ export async function refreshHome(deps: HomeDeps, update: (change: HomeChange) =
     // Home is drawn for a moment at start-up before sign-in replaces it. Posting the outbox without a token then
     // would mark every waiting ride "Not accepted" and offer to remove rides the service never judged.
     const waiting = readOutbox(deps);
-    update({ draft: readDraft(deps), ...(waiting ? { waiting } : {}) });
+    update({ ...readDraft(deps), ...(waiting ? { waiting } : {}) });
     return;
   }
   update({ busy: true, error: undefined });
-  update({ draft: readDraft(deps) });
+  update(readDraft(deps));
   try {
     await deps.sendAll();
   } catch {

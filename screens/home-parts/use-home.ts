@@ -3,7 +3,8 @@ import { useCallback, useState } from 'react';
 
 import { getCard, getPayout, getRides } from '../../service/endpoints';
 import { signedIn } from '../../service/session';
-import { getDraft, outboxSummary, unqueue } from '../../store/db';
+import { outboxSummary, unqueue } from '../../store/db';
+import { getLiveDraft } from '../../store/finished-ride';
 import { sendAll } from '../../store/sender';
 import {
   initialHome,
@@ -16,7 +17,7 @@ import {
 
 const homeDeps: HomeDeps = {
   signedIn,
-  getDraft,
+  getDraft: getLiveDraft,
   outbox: outboxSummary,
   unqueue,
   sendAll,

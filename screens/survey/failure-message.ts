@@ -8,3 +8,8 @@ export function messageOf(failure: unknown): string {
   const message = (failure as { message?: unknown } | null)?.message;
   return typeof message === 'string' && message !== '' ? message : 'no reason was given';
 }
+
+/** Shown instead of the survey when the stored draft cannot be read for the moment; the surveyor may try again. */
+export function unreadableText(failure: unknown): string {
+  return `The survey on this phone could not be read: ${messageOf(failure)}`;
+}

@@ -10,9 +10,13 @@ import path from 'node:path';
 import type { Dialog } from '../../device/dialog';
 import * as store from '../../store/db';
 import { update, type DraftChange } from '../../store/draft';
+import { getLiveDraft } from '../../store/finished-ride';
+import { sendAll } from '../../store/sender';
 import { routePoints } from '../../store/ride-record';
+import { initialHome, type HomeDeps } from '../home-parts/refresh';
+import { surveyButton } from '../home-parts/texts';
 import type { GpsFix, SurveyDraft } from '../../store/types';
-import { clearFaults, injectFault, SQLiteStatement } from '../../test-support/sqlite-node';
+import { clearFaults, injectFault, SQLiteDatabase, SQLiteStatement } from '../../test-support/sqlite-node';
 import { startRoute } from '../layout-parts/start-route';
 import { createRideFlow } from './ride-parts/ride-flow';
 import { goNow } from './start-parts/flows';
@@ -24,6 +28,14 @@ jest.mock('../../location/permission', () => ({
   askPermission: jest.fn(async () => {
     mockStep('askPermission');
     return null;
+  }),
+}));
+// The service accepts every ride and keeps what it was sent, so a ride posted twice shows.
+const mockPosted: { clientId: string; arrivedAt: string }[] = [];
+jest.mock('../../service/endpoints', () => ({
+  postRide: jest.fn(async (record: { clientId: string; arrivedAt: string }) => {
+    mockPosted.push(record);
+    return { clientId: record.clientId, status: 'qualified' };
   }),
 }));
 jest.mock('../../location/recorder', () => ({
@@ -55,6 +67,9 @@ const STATEMENTS: [RegExp, string][] = [
   [/^DELETE FROM points/, 'delete fixes'],
   [/^SELECT ts, lat, lon, acc FROM points/, 'getPoints'],
   [/^INSERT OR REPLACE INTO outbox/, 'queue'],
+  [/^SELECT COUNT\(\*\) AS n FROM outbox/, 'isQueued'],
+  [/^BEGIN/, 'begin'],
+  [/^COMMIT/, 'commit'],
 ];
 
 function tempDir(): string {
@@ -86,6 +101,7 @@ function mockStep(name: string): void {
 }
 
 const executeSync = SQLiteStatement.prototype.executeSync;
+const execSync = SQLiteDatabase.prototype.execSync;
 
 beforeAll(() => {
   jest.spyOn(SQLiteStatement.prototype, 'executeSync').mockImplementation(function (
@@ -97,6 +113,12 @@ beforeAll(() => {
     if (named) mockStep(named[1]);
     return executeSync.call(this, params) as ReturnType<typeof executeSync>;
   });
+  // A transaction's BEGIN and COMMIT are steps of their own: a death before COMMIT is a death inside it.
+  jest.spyOn(SQLiteDatabase.prototype, 'execSync').mockImplementation(function (this: SQLiteDatabase, sql) {
+    const named = STATEMENTS.find(([match]) => match.test(sql));
+    if (named) mockStep(named[1]);
+    execSync.call(this, sql);
+  });
 });
 
 beforeEach(() => {
@@ -105,6 +127,7 @@ beforeEach(() => {
   trace = [];
   afterDeath = null;
   mockRecorder.running = false;
+  mockPosted.length = 0;
   dir = tempDir();
   store.openSurveyDb(dir);
 });
@@ -174,7 +197,9 @@ const fixes: GpsFix[] = Array.from({ length: 8 }, (_, i) => ({
 const identity = (d: SurveyDraft | null) =>
   d && { clientId: d.clientId, openedAt: d.openedAt, from: d.from, to: d.to, photo: d.photo, fare: d.fare };
 
-function rideFlow(draft: SurveyDraft | null, moves: string[], dialogs: Dialog[] = []) {
+const ARRIVED_MS = GO_MS + 30 * 60_000;
+
+function rideFlow(draft: SurveyDraft | null, moves: string[], dialogs: Dialog[] = [], nowMs = ARRIVED_MS) {
   const { stopRecording } = jest.requireMock('../../location/recorder') as {
     stopRecording: () => Promise<void>;
   };
@@ -182,7 +207,7 @@ function rideFlow(draft: SurveyDraft | null, moves: string[], dialogs: Dialog[] 
     stopRecording,
     here: async () => null,
     showDialog: (dialog) => void dialogs.push(dialog),
-    now: () => GO_MS + 30 * 60_000,
+    now: () => nowMs,
     goHome: () => void moves.push('home'),
     goStart: () => void moves.push('start'),
     goDone: (id) => void moves.push(`done:${id}`),
@@ -214,7 +239,21 @@ function expectRideKept(): void {
   }
 }
 
-const FINISH = ['stopRecording', 'getDraft', 'getPoints', 'queue', 'dropDraft: draft', 'delete fixes'];
+const FINISH = [
+  'stopRecording',
+  'getDraft',
+  'isQueued',
+  'getPoints',
+  'begin',
+  'queue',
+  'dropDraft: draft',
+  'delete fixes',
+  'commit',
+];
+
+function queuedRecords(): { clientId: string; arrivedAt: string }[] {
+  return store.outbox().map((row) => JSON.parse(row.json) as { clientId: string; arrivedAt: string });
+}
 
 describe('Arrived (finish)', () => {
   it('runs its steps in this order, and the ride ends in the outbox alone', async () => {
@@ -229,9 +268,9 @@ describe('Arrived (finish)', () => {
     expectRideKept();
   });
 
-  it.each(FINISH.map((name, at) => ({ name, at, queued: at > FINISH.indexOf('queue') })))(
-    'with $name failing: nothing is lost, nothing is shown, and Arrived again finishes the ride',
-    async ({ at, queued }) => {
+  it.each(FINISH.map((name, at) => ({ name, at })))(
+    'with $name failing: nothing is queued, the ride stays whole, nothing is shown, and Arrived again finishes it',
+    async ({ at }) => {
       recording();
       const moves: string[] = [];
       const flow = rideFlow(store.getDraft(), moves);
@@ -239,8 +278,9 @@ describe('Arrived (finish)', () => {
       await act({ mode: 'fail', at }, () => flow.finish());
 
       expect(moves).toEqual([]);
-      expect(store.outbox()).toHaveLength(queued ? 1 : 0);
-      expectRideKept();
+      expect(store.outbox()).toEqual([]);
+      expect(store.getDraft()).toEqual(riding);
+      expect(store.getPoints()).toEqual(fixes);
 
       await flow.finish();
       expectRideKept();
@@ -249,27 +289,109 @@ describe('Arrived (finish)', () => {
     },
   );
 
-  it.each([...FINISH, 'nothing more'].map((name, at) => ({ name, at })))(
-    'the process dying before $name: start-up finds the ride, and finishing it there queues it once',
-    async ({ at }) => {
+  it.each(
+    [...FINISH, 'nothing more'].map((name, at) => ({ name, at, committed: at > FINISH.indexOf('commit') })),
+  )(
+    'the process dying before $name: start-up finds the ride recording or queued, never both, and it is sent once',
+    async ({ at, committed }) => {
+      const { startRecording } = jest.requireMock('../../location/recorder') as {
+        startRecording: jest.Mock;
+      };
       recording();
-      const flow = rideFlow(store.getDraft(), []);
+      const firstArrival = rideFlow(store.getDraft(), []);
 
-      expect(await act({ mode: 'die', at }, () => flow.finish())).toBe('died');
+      expect(await act({ mode: 'die', at }, () => firstArrival.finish())).toBe('died');
 
       expectRideKept();
-      const route = startRoute('tok-1', store.getDraft);
-      expect(route).toBe(store.getDraft() === null ? 'home' : 'ride');
+      const route = startRoute('tok-1', getLiveDraft);
+      expect(route).toBe(committed ? 'home' : 'ride');
+      startRecording.mockClear();
       if (route === 'ride') {
+        // The ride screen opens again and records on; the surveyor presses Arrived once more, a minute later.
+        const shown = getLiveDraft();
+        await startRecording();
         const moves: string[] = [];
-        await rideFlow(store.getDraft(), moves).finish();
+        await rideFlow(shown, moves, [], ARRIVED_MS + 60_000).finish();
         expect(moves).toEqual([`done:${riding.clientId}`]);
+      } else {
+        expect(startRecording).not.toHaveBeenCalled();
+        expect(mockRecorder.running).toBe(false);
+        expect(queuedRecords()).toEqual([
+          expect.objectContaining({ arrivedAt: new Date(ARRIVED_MS).toISOString() }),
+        ]);
       }
       expect(store.getDraft()).toBeNull();
       expect(store.outbox()).toHaveLength(1);
       expectRideKept();
+
+      await sendAll();
+      // Home comes into view again and a later run finds nothing more to send.
+      await sendAll();
+      expect(mockPosted.map((record) => record.clientId)).toEqual([riding.clientId]);
+      expect(store.outbox()).toEqual([]);
+      expect(startRoute('tok-1', getLiveDraft)).toBe('home');
     },
   );
+});
+
+// What queueing and deleting in two steps could leave: the ride's record in the outbox and its draft still stored,
+// with or without its fixes. Wherever that draft is found it is the finished ride, and nothing records it again.
+describe('a draft whose ride is already queued', () => {
+  const homeDeps: HomeDeps = {
+    signedIn: () => true,
+    getDraft: store.getDraft,
+    outbox: store.outboxSummary,
+    unqueue: store.unqueue,
+    sendAll,
+    getRides: async () => ({ rides: [] }),
+    getCard: () => new Promise(() => undefined),
+    getPayout: () => new Promise(() => undefined),
+  };
+
+  const firstRecord = () => ({
+    clientId: riding.clientId,
+    goAt: riding.goAt,
+    arrivedAt: '2026-12-30T05:30:00.000Z',
+  });
+
+  it.each([
+    ['start-up', () => startRoute('tok-1', getLiveDraft), 'home'],
+    [
+      'home',
+      () => surveyButton(initialHome({ ...homeDeps, getDraft: getLiveDraft }).draft).title,
+      'Start a survey',
+    ],
+    ['the ride screen', () => getLiveDraft(), null],
+  ])(
+    'found by %s: dropped with its fixes, never recorded again, and the first record sent once',
+    async (_where, read, seen) => {
+      const { startRecording } = jest.requireMock('../../location/recorder') as { startRecording: jest.Mock };
+      store.queue(riding.clientId, firstRecord());
+      store.saveDraft(riding);
+      store.addPoints(fixes);
+
+      expect(read()).toEqual(seen);
+
+      expect(store.getDraft()).toBeNull();
+      expect(store.pointCount()).toBe(0);
+      expect(startRecording).not.toHaveBeenCalled();
+      await sendAll();
+      await sendAll();
+      expect(mockPosted).toEqual([firstRecord()]);
+    },
+  );
+
+  it('a ride screen still showing it finishes to the ride sent screen without queueing a second record', async () => {
+    recording();
+    const flow = rideFlow(store.getDraft(), []);
+    store.queue(riding.clientId, firstRecord());
+    const moves: string[] = [];
+    await rideFlow(store.getDraft(), moves).finish();
+    await flow.finish();
+    expect(moves).toEqual([`done:${riding.clientId}`]);
+    expect(queuedRecords()).toEqual([firstRecord()]);
+    expect(store.getDraft()).toBeNull();
+  });
 });
 
 const NOT_YET = ['stopRecording', 'delete fixes', 'getDraft', 'saveDraft'];

@@ -9,6 +9,7 @@ import { checkRoute, nearRanks, searchRanks } from '../../service/endpoints';
 import { addPoints, dropDraft, getDraft, openSurveyDb, pointCount, saveDraft } from '../../store/db';
 import type { SurveyDraft } from '../../store/types';
 import { battery } from '../../test-support/fake-battery-optimisation';
+import { injectFault } from '../../test-support/sqlite-node';
 import Start from './start';
 import { BATTERY_NOTE } from './start-parts/BatteryNote';
 import { CHECK_WAIT_MS } from './start-parts/use-route-check';
@@ -95,6 +96,26 @@ it('makes and stores a new draft when none is stored, dropping fixes left over',
   expect(button('Take the photo')).toBeOnTheScreen();
   expect(screen.getByLabelText('Fare to the destination, in rand')).toBeOnTheScreen();
   expect(button('GO NOW')).toBeDisabled();
+});
+
+it('a draft that cannot be read for the moment is said so, and "Try again" opens it as stored', async () => {
+  const ride = {
+    clientId: 'k1-a',
+    openedAt: '2026-12-30T04:52:00.000Z',
+    fareStops: [],
+    from: { name: 'Thembalethu' },
+  };
+  saveDraft(ride);
+  injectFault({ match: /^SELECT json FROM draft/, error: new Error('disk I/O error') });
+  await open();
+  expect(screen.getByText('The survey on this phone could not be read: disk I/O error')).toBeOnTheScreen();
+  expect(screen.queryByText('Which rank are you at?')).toBeNull();
+  expect(pendingPhoto).not.toHaveBeenCalled();
+
+  fireEvent.press(button('Try again'));
+  await act(async () => undefined);
+  expect(screen.getByText('Tap to change')).toBeOnTheScreen();
+  expect(stored()).toEqual(ride);
 });
 
 it('keeps the client id and opened time when opened again', async () => {

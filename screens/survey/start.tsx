@@ -1,16 +1,33 @@
 import { useRouter } from 'expo-router';
+import { useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { Button, Choice, Field, Note, P, Screen, Step } from '../../ui';
+import type { SurveyDraft } from '../../store/types';
 import { BatteryNote } from './start-parts/BatteryNote';
 import { checkNote } from './start-parts/check-note';
+import { openDraft } from './start-parts/open-draft';
 import { RankPicker } from './start-parts/RankPicker';
 import { useStart } from './start-parts/use-start';
 
-/** "At the rank": origin, rank photo, destination and fare, then GO NOW once the taxi has left. */
+/**
+ * "At the rank": origin, rank photo, destination and fare, then GO NOW once the taxi has left. A draft that cannot be
+ * read for the moment is said so, with a way to try again, and nothing is changed.
+ */
 export default function Start() {
+  const [opened, setOpened] = useState(openDraft);
+  if ('draft' in opened) return <StartForm initial={opened.draft} />;
+  return (
+    <Screen>
+      <Note tone="error">{opened.error}</Note>
+      <Button title="Try again" kind="main" onPress={() => setOpened(openDraft())} />
+    </Screen>
+  );
+}
+
+function StartForm({ initial }: { initial: SurveyDraft }) {
   const router = useRouter();
-  const s = useStart({
+  const s = useStart(initial, {
     toRide: () => router.replace('/survey/ride'),
     // Opened on its own (a reload of this address), there is nothing to go back to but home.
     back: () => (router.canGoBack() ? router.back() : router.replace('/')),

@@ -4,6 +4,7 @@ import {
   dropDraft,
   getDraft,
   getPoints,
+  newDraft,
   openSurveyDb,
   outbox,
   pointCount,
@@ -271,6 +272,21 @@ describe('saving a fare stop', () => {
     expect(h.flow.draft()).toEqual(riding);
     expect(h.deps.redraw).not.toHaveBeenCalled();
   });
+  it('a stop whose position arrives after Arrived and a new survey leaves the new draft unchanged', async () => {
+    const h = harness();
+    let answer: (p: Position | null) => void = () => undefined;
+    (h.deps.here as jest.Mock).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const late = h.flow.saveStop('George', '8');
+    await h.flow.finish();
+    const next = newDraft();
+
+    answer({ lat: -33.9, lon: 22.4 });
+
+    await expect(late).resolves.toBe('saved');
+    expect(getDraft()).toEqual(next);
+    expect(outbox().map((row) => JSON.parse(row.json).fareStops)).toEqual([[]]);
+    expect(h.deps.redraw).not.toHaveBeenCalled();
+  });
 });
 
 describe('Arrived', () => {
@@ -308,40 +324,33 @@ describe('Arrived', () => {
     expect(h.moves).toEqual([`done:${riding.clientId}`]);
   });
 
-  it.each<[string, (h: Harness) => void, number]>([
-    ['stopping the recording fails', (h) => h.failStop(new Error('busy')), 0],
-    ['the outbox cannot be written', () => injectFault({ match: /INTO outbox/ }), 0],
-    ['the draft cannot be deleted after queueing', () => injectFault({ match: /DELETE FROM draft/ }), 1],
-  ])('when %s, the draft and its fixes stay and the screen stays', async (_case, breakIt, queued) => {
-    addPoints([{ ts: goMs + 1000, lat: 1, lon: 2 }]);
-    const h = harness();
-    breakIt(h);
-    await expect(h.flow.finish()).resolves.toBeUndefined();
-    expect(outbox()).toHaveLength(queued);
-    expect(getDraft()).toEqual(riding);
-    expect(pointCount()).toBe(1);
-    expect(h.moves).toEqual([]);
+  // Queueing and deleting are one transaction: whichever of them fails, nothing is queued.
+  it.each<[string, (h: Harness) => void]>([
+    ['stopping the recording fails', (h) => h.failStop(new Error('busy'))],
+    ['the outbox cannot be written', () => injectFault({ match: /INTO outbox/ })],
+    ['the draft cannot be deleted after queueing', () => injectFault({ match: /DELETE FROM draft/ })],
+    ['only the fixes cannot be deleted', () => injectFault({ match: /DELETE FROM points/ })],
+  ])(
+    'when %s, nothing is queued, the draft and its fixes stay and the screen stays',
+    async (_case, breakIt) => {
+      addPoints([{ ts: goMs + 1000, lat: 1, lon: 2 }]);
+      const h = harness();
+      breakIt(h);
+      await expect(h.flow.finish()).resolves.toBeUndefined();
+      expect(outbox()).toEqual([]);
+      expect(getDraft()).toEqual(riding);
+      expect(pointCount()).toBe(1);
+      expect(h.moves).toEqual([]);
 
-    // Pressing Arrived again finishes the ride, with one outbox row for it.
-    h.failStop(null);
-    await h.flow.finish();
-    expect(outbox().map((r) => r.client_id)).toEqual([riding.clientId]);
-    expect(getDraft()).toBeNull();
-    expect(h.moves).toEqual([`done:${riding.clientId}`]);
-  });
-
-  it('when only the fixes cannot be deleted, the queued ride goes on to the sent screen on the next Arrived', async () => {
-    addPoints([{ ts: goMs + 1000, lat: 1, lon: 2 }]);
-    const h = harness();
-    injectFault({ match: /DELETE FROM points/ });
-    await h.flow.finish();
-    expect([outbox().length, getDraft(), h.moves]).toEqual([1, null, []]);
-
-    await h.flow.finish();
-    expect(outbox().map((r) => r.client_id)).toEqual([riding.clientId]);
-    expect(pointCount()).toBe(0);
-    expect(h.moves).toEqual([`done:${riding.clientId}`]);
-  });
+      // Pressing Arrived again finishes the ride, with one outbox row for it.
+      h.failStop(null);
+      await h.flow.finish();
+      expect(outbox().map((r) => r.client_id)).toEqual([riding.clientId]);
+      expect(getDraft()).toBeNull();
+      expect(pointCount()).toBe(0);
+      expect(h.moves).toEqual([`done:${riding.clientId}`]);
+    },
+  );
 
   it('with neither a draft nor its ride in the outbox, Arrived goes nowhere', async () => {
     const h = harness();

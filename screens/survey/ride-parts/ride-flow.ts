@@ -1,6 +1,7 @@
 import type { Dialog } from '../../../device/dialog';
-import { clearPoints, dropDraft, getDraft, getPoints, lastPoint, outboxIds, queue } from '../../../store/db';
+import { clearPoints, dropDraft, getPoints, lastPoint, outboxIds } from '../../../store/db';
 import { stopFare, update, validFare, type DraftChange } from '../../../store/draft';
+import { getLiveDraft, queueRide } from '../../../store/finished-ride';
 import { instant } from '../../../store/instant';
 import { buildRideRecord } from '../../../store/ride-record';
 import type { Position } from '../../../shapes/places';
@@ -189,10 +190,10 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
     ends(async () => {
       finishing = true;
       await deps.stopRecording();
-      const stored = getDraft();
+      const stored = getLiveDraft();
       if (stored === null) {
-        // An earlier Arrived got as far as deleting the draft but not its fixes: the ride is in the outbox, so it
-        // goes on to be sent instead of leaving the surveyor on a screen whose Arrived can do nothing.
+        // The ride is already in the outbox (an earlier Arrived on this screen, or a draft left beside its queued
+        // record): it goes on to be sent instead of leaving the surveyor on a screen whose Arrived can do nothing.
         const id = draft?.clientId;
         if (id === undefined || !outboxIds().includes(id)) {
           throw new Error('The ride is no longer stored.');
@@ -206,9 +207,9 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
         return;
       }
       const record = buildRideRecord(stored, getPoints(), instant(new Date(deps.now())));
-      queue(stored.clientId, record);
-      // Only now: until the record is in the outbox, the draft and its fixes are the ride.
-      dropDraft();
+      // One transaction: until the record is in the outbox the draft and its fixes are the ride, and after it they
+      // must be gone, or a restart would record the finished ride again.
+      queueRide(stored.clientId, record);
       deps.goDone(stored.clientId);
     });
 

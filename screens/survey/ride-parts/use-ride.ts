@@ -5,16 +5,17 @@ import { holdBackButton } from '../../../device/back-button';
 import { showDialog } from '../../../device/dialog';
 import { here } from '../../../location/here';
 import { startRecording, stopRecording } from '../../../location/recorder';
-import { getDraft } from '../../../store/db';
+import { getLiveDraft } from '../../../store/finished-ride';
 import { filterFare } from '../../../store/draft';
 import type { SurveyDraft } from '../../../store/types';
 import { messageOf } from '../failure-message';
 import { NO_POSITION, createRideFlow, type RideFlow } from './ride-flow';
 
-// A stored text that cannot be read is no ride to show: the screen leaves for home instead of failing to draw.
+// A stored text that cannot be read is no ride to show: the screen leaves for home instead of failing to draw. Nor is
+// a draft whose ride is already queued: recording it again would send a second, longer ride.
 function readDraft(): SurveyDraft | null {
   try {
-    return getDraft();
+    return getLiveDraft();
   } catch {
     return null;
   }

@@ -45,7 +45,7 @@ it.each([
   '"Cancel survey" with the store failing at %s does not throw, and goes back; what is left is the draft or nothing',
   async (_case, match, left) => {
     const moves = { toRide: jest.fn(), back: jest.fn() };
-    const { result } = renderHook(() => useStart(moves));
+    const { result } = renderHook(() => useStart(atTheRank, moves));
     await waitFor(() => expect(result.current.near).not.toBeNull());
 
     result.current.cancel();

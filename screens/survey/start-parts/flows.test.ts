@@ -1,4 +1,5 @@
 import { pendingPhoto, requestCameraPermission, takePhoto } from '../../../device/camera';
+import { OPENER_KEY } from '../../../device/camera-opener';
 import { here } from '../../../location/here';
 import { askPermission } from '../../../location/permission';
 import { startRecording } from '../../../location/recorder';
@@ -11,12 +12,14 @@ import {
   photoChange,
   takeOverPendingPhoto,
 } from './flows';
+import { secureEntries } from '../../../test-support/fake-secure-storage';
 
 jest.mock('../../../device/camera', () => ({
   pendingPhoto: jest.fn(),
   requestCameraPermission: jest.fn(),
   takePhoto: jest.fn(),
 }));
+jest.mock('../../../device/secure-storage', () => require('../../../test-support/fake-secure-storage'));
 jest.mock('../../../location/here', () => ({ here: jest.fn() }));
 jest.mock('../../../location/permission', () => ({ askPermission: jest.fn() }));
 jest.mock('../../../location/recorder', () => ({ startRecording: jest.fn() }));
@@ -27,6 +30,10 @@ const SHOT = { uri: 'file:///cache/rank.jpg', base64: '/9j/4AAQ' };
 const RANKS = [{ id: 1, name: 'Thembalethu', distanceM: 80 }];
 
 beforeEach(() => {
+  // The rank camera was the one opened before the restart; which screen takes a pending result over is tried with
+  // both screens together elsewhere.
+  secureEntries.clear();
+  secureEntries.set(OPENER_KEY, 'rank');
   jest.mocked(pendingPhoto).mockResolvedValue(null);
   jest.mocked(requestCameraPermission).mockResolvedValue(true);
   jest.mocked(takePhoto).mockResolvedValue(SHOT);

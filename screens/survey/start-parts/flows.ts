@@ -1,10 +1,5 @@
-import {
-  pendingPhoto,
-  requestCameraPermission,
-  takePhoto,
-  type Photo,
-  type PhotoOptions,
-} from '../../../device/camera';
+import { requestCameraPermission, type Photo, type PhotoOptions } from '../../../device/camera';
+import { pendingPhotoFor, takePhotoFor } from '../../../device/camera-opener';
 import { here } from '../../../location/here';
 import { askPermission } from '../../../location/permission';
 import { startRecording } from '../../../location/recorder';
@@ -57,7 +52,7 @@ function withBytes(photo: Photo | null): Shot | null {
 export async function takeOverPendingPhoto(apply: StartPort['apply']): Promise<void> {
   let photo: Shot | null;
   try {
-    photo = withBytes(await pendingPhoto(RANK_PHOTO));
+    photo = withBytes(await pendingPhotoFor('rank', RANK_PHOTO));
   } catch {
     return;
   }
@@ -107,7 +102,7 @@ export async function captureRankPhoto(port: StartPort): Promise<void> {
   }
   let photo: Shot | null;
   try {
-    photo = withBytes(await takePhoto(RANK_PHOTO));
+    photo = withBytes(await takePhotoFor('rank', RANK_PHOTO));
   } catch (failure) {
     port.setError(`The camera could not open: ${messageOf(failure)}`);
     return;

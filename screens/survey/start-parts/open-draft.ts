@@ -1,17 +1,30 @@
-import { getDraft, newDraft } from '../../../store/db';
+import { newDraft } from '../../../store/db';
+import { DamagedDraft } from '../../../store/draft-text';
+import { getLiveDraft } from '../../../store/finished-ride';
 import type { SurveyDraft } from '../../../store/types';
+import { unreadableText } from '../failure-message';
+
+/** What opening the start screen came to: the draft to work on, or the reason it could not be read. */
+export type OpenedDraft = { draft: SurveyDraft } | { error: string };
 
 /**
- * The draft the start screen works on: the stored one, or a new one when none is stored. A stored text that cannot
- * be read is replaced by a new draft: nothing in it can be recovered, and keeping it would stop every survey from
- * starting again.
+ * The draft the start screen works on: the stored one, or a new one when none is stored. Only a stored text that is
+ * not a draft at all is replaced: nothing in it can be recovered, and keeping it would stop every survey from
+ * starting again. Any other failure changes nothing, since a new draft would delete a ride's fixes and its GO time
+ * while it is being recorded.
  */
-export function openDraft(): SurveyDraft {
+export function openDraft(): OpenedDraft {
   let stored: SurveyDraft | null;
   try {
-    stored = getDraft();
-  } catch {
+    stored = getLiveDraft();
+  } catch (failure) {
+    if (!(failure instanceof DamagedDraft)) return { error: unreadableText(failure) };
     stored = null;
   }
-  return stored ?? newDraft();
+  if (stored !== null) return { draft: stored };
+  try {
+    return { draft: newDraft() };
+  } catch (failure) {
+    return { error: unreadableText(failure) };
+  }
 }

@@ -8,7 +8,6 @@ import type { Position, RankRef } from '../../../shapes/places';
 import type { SurveyDraft } from '../../../store/types';
 import { captureRankPhoto, firstShow, goNow } from './flows';
 import { useRouteCheck } from './use-route-check';
-import { openDraft } from './open-draft';
 
 /** Where the start screen goes: the ride screen after GO NOW, back one screen after "Cancel survey". */
 export type StartMoves = { toRide: () => void; back: () => void };
@@ -42,12 +41,12 @@ export const CANCEL_DIALOG = {
 } as const;
 
 /**
- * The survey start screen's state: the stored draft (or a new one, made as the screen is built), the first-show
- * work, the route check, the photo, GO NOW and cancelling. Every change is merged into the latest copy and stored
- * at once, so work that finishes late never undoes an edit made meanwhile.
+ * The survey start screen's state: the draft it was opened with, the first-show work, the route check, the photo,
+ * GO NOW and cancelling. Every change is merged into the latest copy and stored at once, so work that finishes late
+ * never undoes an edit made meanwhile.
  */
-export function useStart(moves: StartMoves): StartState {
-  const [draft, setDraft] = useState<SurveyDraft>(openDraft);
+export function useStart(initial: SurveyDraft, moves: StartMoves): StartState {
+  const [draft, setDraft] = useState<SurveyDraft>(initial);
   const latest = useRef(draft);
   // Once the survey is cancelled, work still running (a position read, a late photo) must not store it again.
   const cancelled = useRef(false);

@@ -1,0 +1,34 @@
+import type { SurveyDraft } from './types';
+
+/**
+ * The stored draft's text is not a draft at all (damaged or cut short): nothing in it can be recovered, so this one
+ * failure, unlike a store that cannot be read for the moment, lets the start screen replace the draft.
+ */
+export class DamagedDraft extends Error {
+  constructor() {
+    super('The survey stored on this phone is damaged.');
+    this.name = 'DamagedDraft';
+  }
+}
+
+/** The draft a stored text holds; throws `DamagedDraft` for a text that is not JSON or lacks a draft's identity. */
+export function parseDraft(json: string): SurveyDraft {
+  let value: unknown;
+  try {
+    value = JSON.parse(json);
+  } catch {
+    throw new DamagedDraft();
+  }
+  const draft = value as Partial<SurveyDraft> | null;
+  if (
+    draft === null ||
+    typeof draft !== 'object' ||
+    Array.isArray(draft) ||
+    typeof draft.clientId !== 'string' ||
+    typeof draft.openedAt !== 'string' ||
+    !Array.isArray(draft.fareStops)
+  ) {
+    throw new DamagedDraft();
+  }
+  return draft as SurveyDraft;
+}
