@@ -1,8 +1,10 @@
 import { registerRideTask } from './location/task';
 import { openSurveyDbAsync } from './store/db';
+import { framePhone } from './ui/phone-frame';
 
 /** Web start: web SQLite must finish its asynchronous open before any synchronous call, so the root waits for it. */
 export function startApp(): void {
+  framePhone(document);
   // The handler is defined at once, as on the phone; recording cannot start before the screens exist.
   registerRideTask();
   openSurveyDbAsync().then(

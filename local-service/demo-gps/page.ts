@@ -226,6 +226,13 @@ function el<K extends keyof HTMLElementTagNameMap>(
 const BUTTON =
   'font:600 13px system-ui,sans-serif;padding:6px 10px;border-radius:8px;border:1px solid #163F9E;background:#FFFFFF;color:#163F9E;cursor:pointer;';
 const PRESSED = 'background:#163F9E;color:#FFFFFF;';
+const PANEL =
+  'position:fixed;z-index:2147483000;box-sizing:border-box;background:#FFFFFF;color:#161C2B;' +
+  'border:1px solid #D3DAEA;box-shadow:0 6px 24px rgba(22,28,43,.18);font:13px/1.4 system-ui,sans-serif;';
+// Beside the phone's column on a desk; folded, a small tab on the left edge, clear of the header's buttons and of
+// the big buttons at the foot of the ride screen.
+const OPEN = `${PANEL}top:16px;right:16px;width:280px;padding:12px;border-radius:12px;`;
+const FOLDED = `${PANEL}top:50%;left:0;padding:4px;border-radius:0 8px 8px 0;`;
 const FIELD = 'display:block;width:100%;margin:2px 0 8px;font:13px system-ui,sans-serif;padding:4px;';
 
 function rankSelect(ranks: DemoRank[], label: string, empty: string | null): HTMLSelectElement {
@@ -252,21 +259,20 @@ function statusText(sim: Sim, recording: boolean): string {
 }
 
 function showControl(ranks: DemoRank[], control: Control): void {
-  const panel = el(
-    'section',
-    'position:fixed;top:16px;right:16px;z-index:2147483000;width:280px;box-sizing:border-box;padding:12px;' +
-      'background:#FFFFFF;color:#161C2B;border:1px solid #D3DAEA;border-radius:12px;' +
-      'box-shadow:0 6px 24px rgba(22,28,43,.18);font:13px/1.4 system-ui,sans-serif;',
-  );
+  const panel = el('section', OPEN);
   panel.setAttribute('aria-label', 'Simulated GPS');
   panel.dataset.demo = STORAGE_KEY;
-  const head = el('div', 'display:flex;justify-content:space-between;align-items:center;margin-bottom:8px;');
-  head.append(el('strong', 'font-size:14px;', 'Simulated GPS'));
+  const head = el('div', 'display:flex;justify-content:space-between;align-items:center;');
+  const title = el('strong', 'font-size:14px;margin-right:8px;', 'Simulated GPS');
+  head.append(title);
   const hide = el('button', BUTTON, 'Hide');
   head.append(hide);
-  const body = el('div', '');
+  const body = el('div', 'margin-top:8px;');
 
   const phoneAt = rankSelect(ranks, 'Phone at', null);
+  const onTheRoad = new Option('On the road', '');
+  onTheRoad.disabled = true;
+  phoneAt.prepend(onTheRoad);
   const driveTo = rankSelect(ranks, 'Drive to', 'Pick a destination');
   const where = el('p', 'margin:0 0 6px;color:#535C70;');
   where.setAttribute('aria-live', 'polite');
@@ -315,9 +321,11 @@ function showControl(ranks: DemoRank[], control: Control): void {
   stopButton.addEventListener('click', control.stopHere);
   loseButton.addEventListener('click', () => control.lose(!control.sim().lost));
   hide.addEventListener('click', () => {
-    const hidden = body.style.display === 'none';
-    body.style.display = hidden ? '' : 'none';
-    hide.textContent = hidden ? 'Hide' : 'Show';
+    const folded = body.style.display === 'none';
+    body.style.display = folded ? '' : 'none';
+    title.style.display = folded ? '' : 'none';
+    panel.style.cssText = folded ? OPEN : FOLDED;
+    hide.textContent = folded ? 'Hide' : 'Show GPS';
   });
   // A window too narrow to hold the phone's column and the control side by side starts with the control folded.
   if (window.innerWidth < 1000) hide.click();
