@@ -136,7 +136,10 @@ it('a newcomer at a desk rides a paid route with the simulated GPS, the app fram
   // The ride's clock ran at the drive's pace, so the ride lasted the minutes such a drive takes.
   await shows(page.getByText(/^([2-9]|\d\d+):\d\d$/));
 
-  await answerDialog(() => visible(page.getByRole('button', { name: 'Arrived', exact: true })).click(), 'Arrived');
+  await answerDialog(
+    () => visible(page.getByRole('button', { name: 'Arrived', exact: true })).click(),
+    'Arrived',
+  );
   await page.waitForURL(/\/survey\/done/);
   await shows(page.getByText('Paid ride: R44.50', { exact: true }));
   await page.screenshot({ path: join(SHOTS, 'demo-desk-paid.png') });
@@ -165,7 +168,10 @@ it('"Lose GPS" stops the fixes, so the ride screen says it waits for GPS, and th
   await page.screenshot({ path: join(SHOTS, 'demo-desk-gps-lost.png') });
 
   await control().getByRole('button', { name: 'Lose GPS' }).click();
-  await page.waitForFunction((n) => Number(/(\d+) GPS fixes/.exec(document.body.innerText)?.[1] ?? 0) > n, lost);
+  await page.waitForFunction(
+    (n) => Number(/(\d+) GPS fixes/.exec(document.body.innerText)?.[1] ?? 0) > n,
+    lost,
+  );
   await expect(page.getByText(/ · waiting for GPS$/).count()).resolves.toBe(0);
 });
 

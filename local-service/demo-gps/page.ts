@@ -159,7 +159,13 @@ function store(sim: Sim): void {
 }
 
 function positionError(code: number, message: string): GeolocationPositionError {
-  return { code, message, PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError;
+  return {
+    code,
+    message,
+    PERMISSION_DENIED: 1,
+    POSITION_UNAVAILABLE: 2,
+    TIMEOUT: 3,
+  } as GeolocationPositionError;
 }
 
 // The page's clock runs ahead while a fast drive lasts, so a ride's time matches the distance it covered.
@@ -182,10 +188,15 @@ function grantLocation(): void {
   const query = permissions.query.bind(permissions);
   const granted = Object.assign(new EventTarget(), { state: 'granted', name: 'geolocation', onchange: null });
   permissions.query = (descriptor: PermissionDescriptor) =>
-    descriptor.name === 'geolocation' ? Promise.resolve(granted as unknown as PermissionStatus) : query(descriptor);
+    descriptor.name === 'geolocation'
+      ? Promise.resolve(granted as unknown as PermissionStatus)
+      : query(descriptor);
 }
 
-function watchRouteChecks(ranks: DemoRank[], seen: (route: NonNullable<ReturnType<typeof checkedRoute>>) => void): void {
+function watchRouteChecks(
+  ranks: DemoRank[],
+  seen: (route: NonNullable<ReturnType<typeof checkedRoute>>) => void,
+): void {
   const realFetch = window.fetch.bind(window);
   window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
     try {
@@ -334,7 +345,15 @@ function showControl(ranks: DemoRank[], control: Control): void {
   const render = (): void => {
     const sim = control.sim();
     const recording = control.recording();
-    const key = JSON.stringify([sim.rank?.id, sim.to?.id, sim.at, sim.driving, sim.pace, sim.lost, recording]);
+    const key = JSON.stringify([
+      sim.rank?.id,
+      sim.to?.id,
+      sim.at,
+      sim.driving,
+      sim.pace,
+      sim.lost,
+      recording,
+    ]);
     if (key === shown) return;
     shown = key;
     // Set only on change: setting a select's value while its list is open would close it under the person's hand.

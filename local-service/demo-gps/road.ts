@@ -36,7 +36,10 @@ function unflat(origin: Position, f: Flat): Position {
  * The road from `from` to `to`: both ends and up to `MAX_STOPS` ranks on the way, in driving order; with no rank on
  * the way, one gentle bend in the middle.
  */
-export function planRoad(from: Position, to: Position, ranks: readonly DemoRank[]): Position[] {
+export function planRoad(origin: Position, destination: Position, ranks: readonly DemoRank[]): Position[] {
+  // Plain positions, whatever the ends were given as: the road is stored with the phone.
+  const from = { lat: origin.lat, lon: origin.lon };
+  const to = { lat: destination.lat, lon: destination.lon };
   const end = flat(from, to);
   const length = Math.hypot(end.x, end.y);
   if (length < 1) return [from, to];

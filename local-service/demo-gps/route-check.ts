@@ -12,7 +12,10 @@ export const ROUTE_CHECK_PATH = '/v1/survey/check';
 function rankOf(ref: unknown, ranks: readonly DemoRank[]): DemoRank | null {
   if (typeof ref !== 'object' || ref === null) return null;
   const { id, name } = ref as Record<string, unknown>;
-  const byId = typeof id === 'number' || typeof id === 'string' ? ranks.find((r) => String(r.id) === String(id)) : undefined;
+  const byId =
+    typeof id === 'number' || typeof id === 'string'
+      ? ranks.find((r) => String(r.id) === String(id))
+      : undefined;
   if (byId !== undefined) return byId;
   if (typeof name !== 'string') return null;
   const key = nameKey(name);
@@ -35,7 +38,8 @@ export function checkedRoute(
   } catch {
     return null;
   }
-  if (path !== ROUTE_CHECK_PATH || (method ?? 'GET').toUpperCase() !== 'POST' || typeof body !== 'string') return null;
+  if (path !== ROUTE_CHECK_PATH || (method ?? 'GET').toUpperCase() !== 'POST' || typeof body !== 'string')
+    return null;
   let parsed: unknown;
   try {
     parsed = JSON.parse(body);

@@ -158,7 +158,9 @@ export function restoreSim(text: string | null, ranks: readonly DemoRank[]): Sim
       : null;
   const pace = PACES.find((p) => p === stored.pace) ?? 1;
   const aheadMs =
-    typeof stored.aheadMs === 'number' && Number.isFinite(stored.aheadMs) && stored.aheadMs > 0 ? stored.aheadMs : 0;
+    typeof stored.aheadMs === 'number' && Number.isFinite(stored.aheadMs) && stored.aheadMs > 0
+      ? stored.aheadMs
+      : 0;
   const alongM = typeof stored.alongM === 'number' && Number.isFinite(stored.alongM) ? stored.alongM : 0;
   return {
     at: { lat: stored.at.lat, lon: stored.at.lon },
