@@ -110,12 +110,8 @@ export function start(ranks: DemoRank[]): void {
   Object.defineProperty(navigator, 'geolocation', { value: geolocation, configurable: true });
   grantLocation();
   watchRouteChecks(ranks, (route) => {
-    // A taxi under way is not redirected by a survey being set up; a standing phone goes where the surveyor says.
-    if (sim.driving && recording()) return;
-    let next = sim;
-    if (route.from !== null && route.from.id !== next.rank?.id) next = parkAt(next, route.from);
-    if (route.to !== null) next = setDestination(next, route.to);
-    change(next);
+    // A taxi under way is not redirected by a survey being set up.
+    if (route.to !== null && !(sim.driving && recording())) change(setDestination(sim, route.to));
   });
 
   setInterval(() => {

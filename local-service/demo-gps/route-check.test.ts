@@ -8,30 +8,16 @@ const ranks: DemoRank[] = [
 const URL_OF_CHECK = `http://127.0.0.1:8787${ROUTE_CHECK_PATH}`;
 const body = (value: unknown) => JSON.stringify(value);
 
-describe('the route of a route check the app posts', () => {
+describe('the destination of a route check the app posts', () => {
+  const from = { id: 1, name: 'Cradock Street Taxi Rank' };
   it.each([
-    [
-      'both by id',
-      { from: { id: 1, name: 'Cradock Street Taxi Rank' }, to: { id: 3, name: 'Thembalethu Square' } },
-      1,
-      3,
-    ],
-    ['an id given as digits', { from: { id: '1', name: 'x' }, to: { id: '3', name: 'y' } }, 1, 3],
-    [
-      'a rank typed by name, in other case and spacing',
-      { from: { name: ' cradock  STREET taxi rank ' }, to: { id: 3, name: 'Thembalethu Square' } },
-      1,
-      3,
-    ],
-    [
-      'a new rank name nobody knows',
-      { from: { id: 1, name: 'Cradock Street Taxi Rank' }, to: { name: 'Uncle Joe’s corner' } },
-      1,
-      null,
-    ],
-  ])('names its ranks: %s', (_case, sent, fromId, toId) => {
-    const route = checkedRoute(URL_OF_CHECK, 'POST', body({ ...sent, lat: -33.96, lon: 22.45 }), ranks);
-    expect(route?.from?.id ?? null).toBe(fromId);
+    ['by id', { id: 3, name: 'Thembalethu Square' }, 3],
+    ['by an id given as digits', { id: '3', name: 'y' }, 3],
+    ['typed by name, in other case and spacing', { name: ' thembalethu  SQUARE ' }, 3],
+    ['a new rank name nobody knows', { name: 'Uncle Joe’s corner' }, null],
+  ])('is read: %s', (_case, to, toId) => {
+    const route = checkedRoute(URL_OF_CHECK, 'POST', body({ from, to, lat: -33.96, lon: 22.45 }), ranks);
+    expect(route).not.toBeNull();
     expect(route?.to?.id ?? null).toBe(toId);
   });
 });

@@ -1,10 +1,11 @@
-// The control learns the ride the surveyor is setting up from the app's own route check, the one request that names
-// both the origin and the destination before GO NOW. Reading the request leaves the app and its seams untouched.
+// The control learns where the ride goes from the app's own route check, the one request that names the destination
+// before GO NOW. Reading the request leaves the app and its seams untouched. The origin is not taken from it: the app
+// has read its position by then, so moving the phone there would pay a ride whose check said it would not be paid.
 import { nameKey } from '../names';
 import type { DemoRank } from './road';
 
-/** The ranks a route check names, each null when it is a typed name the service does not know. */
-export type CheckedRoute = { from: DemoRank | null; to: DemoRank | null };
+/** The destination a route check names, null when it is a typed name the service does not know. */
+export type CheckedRoute = { to: DemoRank | null };
 
 /** The path the app's route check is posted to. */
 export const ROUTE_CHECK_PATH = '/v1/survey/check';
@@ -47,6 +48,5 @@ export function checkedRoute(
     return null;
   }
   if (typeof parsed !== 'object' || parsed === null) return null;
-  const { from, to } = parsed as Record<string, unknown>;
-  return { from: rankOf(from, ranks), to: rankOf(to, ranks) };
+  return { to: rankOf((parsed as Record<string, unknown>).to, ranks) };
 }
