@@ -335,7 +335,8 @@ function showControl(ranks: DemoRank[], control: Control): void {
     hide.textContent = folded ? 'Hide' : 'Show GPS';
   });
   // A window too narrow to hold the phone's column and the control side by side starts with the control folded.
-  if (window.innerWidth < 1000) hide.click();
+  // 420 px of phone in the middle and 296 px of control at the right need about this much.
+  if (window.innerWidth < 1040) hide.click();
 
   let shown = '';
   const render = (): void => {
