@@ -7,6 +7,7 @@ import type { Clock } from './clock';
 import { CodeHandout } from './code-handout';
 import type { Ctx, Surveyor } from './context';
 import { openDatabase } from './db';
+import { demoGpsRoutes } from './demo-gps';
 import { hostGuard } from './host-guard';
 import { pageRoutes } from './pages';
 import { Refusal } from './refusal';
@@ -28,6 +29,11 @@ export type ServiceOptions = {
   publicUrl?: string;
   /** The clock, in milliseconds since the epoch; tests step it over expiry times. */
   now?: Clock;
+  /**
+   * With the test setting on, give the app's page the demo's simulated GPS and its control (on unless false); the
+   * browser tests that set positions themselves turn it off.
+   */
+  demoGps?: boolean;
   /** Print failures of the service itself (500s) to stderr; requests, bodies and headers are never logged. */
   logErrors?: boolean;
 };
@@ -111,6 +117,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     },
     { prefix: '/v1/survey' },
   );
+  if (options.testMode && options.demoGps !== false) demoGpsRoutes(app, ctx);
   pageRoutes(app, ctx);
   staffRoutes(app, ctx, options.staffPassword);
   webRoutes(app, options.webDir);

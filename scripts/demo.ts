@@ -16,7 +16,8 @@ async function demo(): Promise<void> {
     testMode: process.env.ROVANTA_TEST_MODE !== '0',
     webDir: WEB_DIR,
   };
-  const app = buildService({ ...settings, logErrors: true });
+  // A desk has no GPS: with the test setting the page gets the simulated one and its control.
+  const app = buildService({ ...settings, demoGps: true, logErrors: true });
   const address = await app.listen({ host: settings.host, port: settings.port });
   const password = settings.staffPassword === DEV_STAFF_PASSWORD ? ` (password "${DEV_STAFF_PASSWORD}")` : '';
   say('');
@@ -28,6 +29,9 @@ async function demo(): Promise<void> {
   say(
     `  register; ${settings.testMode ? 'the code shows on the sign-in page (test setting).' : 'codes are on the staff page.'}`,
   );
+  if (settings.testMode) {
+    say('  Simulated GPS: the control at the top right puts the phone at a rank and drives it (see README.md).');
+  }
   say(`  Staff page: ${address}/staff${password}: approve photos, decide rides, mark pay sent, reply.`);
   say(`  Data file: ${settings.dbFile} (delete it to start again from the seed).`);
   say('  Press Ctrl+C to stop.');

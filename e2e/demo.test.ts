@@ -1,0 +1,186 @@
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import { launchBrowser, takePhoto } from './support/browser';
+import { SHOTS } from './support/phone';
+import { fixCount } from './support/ride';
+import { startService, type RunningService } from './support/service';
+import { shows, visible } from './support/screen';
+
+// The demo as a newcomer meets it: a desktop browser with no position of its own and no permission granted, the
+// demo's simulated GPS on, and a ride from Cradock Street Taxi Rank (where the phone starts) to Pacaltsdorp, a route
+// the team wants, so it is paid when it is recorded well.
+const DESK = { width: 1280, height: 800 };
+const BRAND = [0x16, 0x3f, 0x9e] as const;
+
+let browser: Browser;
+let service: RunningService;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  service = await startService({ demoGps: true });
+});
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+async function openDesk(viewport: { width: number; height: number }): Promise<void> {
+  context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 1,
+    locale: 'en-ZA',
+    timezoneId: 'Africa/Johannesburg',
+  });
+  page = await context.newPage();
+}
+
+/** Presses what opens a confirmation dialog and answers it with the button of that label. */
+async function answerDialog(press: () => Promise<void>, _button: string): Promise<void> {
+  // The browser's confirm has one non-cancel button, which is the one every answer here presses.
+  page.once('dialog', (dialog) => void dialog.accept());
+  await press();
+}
+
+async function signInAsNewcomer(): Promise<void> {
+  await page.goto(service.url);
+  await page.waitForURL(/\/sign-in$/);
+  await page.getByLabel('Mobile number').fill('082 123 4567');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  const note = page.getByText(/^Test mode: your code is \d{6}\.$/);
+  await shows(note);
+  const code = /(\d{6})/.exec(await note.innerText())?.[1] as string;
+  await page.getByLabel('Code').fill(code);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.waitForURL((url) => url.pathname === '/');
+}
+
+/** The left edge and width of the app's column in a screenshot, in pixels, found by its brand-coloured header. */
+function headerSpan(png: Buffer, y: number): { left: number; width: number } {
+  const image = PNG.sync.read(png);
+  let left = -1;
+  let right = -1;
+  for (let x = 0; x < image.width; x++) {
+    const i = (y * image.width + x) * 4;
+    const brand = BRAND.every((c, k) => Math.abs(image.data[i + k] - c) <= 2);
+    if (!brand) continue;
+    if (left < 0) left = x;
+    right = x;
+  }
+  return { left, width: left < 0 ? 0 : right - left + 1 };
+}
+
+function control(): Locator {
+  return page.getByRole('region', { name: 'Simulated GPS' });
+}
+
+async function gpsStatus(text: string): Promise<void> {
+  await control().getByText(text, { exact: true }).waitFor();
+}
+
+it('a newcomer at a desk rides a paid route with the simulated GPS, the app framed as a phone', async () => {
+  await openDesk(DESK);
+  await signInAsNewcomer();
+  await shows(page.getByRole('button', { name: 'Start a survey' }));
+  await expect(control().getByLabel('Phone at').locator('option:checked').innerText()).resolves.toBe(
+    'Cradock Street Taxi Rank',
+  );
+
+  // The app stands in a phone-sized column in the middle of the desk's window; the control floats beside it.
+  const home = await page.screenshot({ path: join(SHOTS, 'demo-desk-home.png') });
+  expect(headerSpan(home, 20)).toEqual({ left: (DESK.width - 420) / 2, width: 420 });
+  const box = await control().boundingBox();
+  expect(box?.x).toBeGreaterThanOrEqual((DESK.width + 420) / 2);
+
+  await visible(page.getByRole('button', { name: 'Start a survey' })).click();
+  await page.waitForURL(/\/survey\/start$/);
+  await visible(page.getByText('Cradock Street Taxi Rank', { exact: true })).click();
+  await takePhoto(page, () => visible(page.getByRole('button', { name: 'Take the photo' })).click());
+  await shows(page.getByRole('button', { name: 'Take it again' }));
+  await page.getByLabel('Type to search the destination').fill('Pacaltsdorp');
+  await visible(page.getByText('Pacaltsdorp Taxi Rank', { exact: true })).click();
+  await page.getByLabel('Fare to Pacaltsdorp Taxi Rank, in rand').fill('14,50');
+  await shows(page.getByText(/This ride can be paid\./));
+  // The control learnt the destination from the app's route check.
+  await expect(control().getByLabel('Drive to').locator('option:checked').innerText()).resolves.toBe(
+    'Pacaltsdorp Taxi Rank',
+  );
+
+  // The page reports the location as allowed, so GO NOW asks nothing more.
+  await page.getByRole('button', { name: 'GO NOW' }).click();
+  await page.waitForURL(/\/survey\/ride$/);
+  await control().getByRole('button', { name: '×60' }).click();
+  await control().getByRole('button', { name: 'Drive', exact: true }).click();
+  await gpsStatus('Driving at ×60.');
+  await page.waitForFunction(() => Number(/(\d+) GPS fixes/.exec(document.body.innerText)?.[1] ?? 0) >= 6);
+  await control().getByRole('button', { name: 'Stop here' }).click();
+  await gpsStatus('Standing still.');
+
+  await visible(page.getByRole('button', { name: 'Fare stop', exact: true })).click();
+  await page.getByLabel('Place').fill('Borcherds');
+  await page.getByLabel('Fare from Cradock Street Taxi Rank, in rand').fill('10,00');
+  await page.getByRole('button', { name: 'Save fare stop' }).click();
+  await shows(page.getByText('1. Borcherds: R10.00', { exact: true }));
+
+  await control().getByRole('button', { name: 'Drive', exact: true }).click();
+  await page.screenshot({ path: join(SHOTS, 'demo-desk-driving.png') });
+  await gpsStatus('Arrived.');
+  await shows(control().getByText(/^At Pacaltsdorp Taxi Rank /));
+  expect(await fixCount(page)).toBeGreaterThan(10);
+  // The ride's clock ran at the drive's pace, so the ride lasted the minutes such a drive takes.
+  await shows(page.getByText(/^([2-9]|\d\d+):\d\d$/));
+
+  await answerDialog(
+    () => visible(page.getByRole('button', { name: 'Arrived', exact: true })).click(),
+    'Arrived',
+  );
+  await page.waitForURL(/\/survey\/done/);
+  await shows(page.getByText('Paid ride: R44.50', { exact: true }));
+  await page.screenshot({ path: join(SHOTS, 'demo-desk-paid.png') });
+});
+
+it('"Lose GPS" stops the fixes, so the ride screen says it waits for GPS, and they come back with it', async () => {
+  await openDesk(DESK);
+  await signInAsNewcomer();
+  await visible(page.getByRole('button', { name: 'Start a survey' })).click();
+  await visible(page.getByText('Cradock Street Taxi Rank', { exact: true })).click();
+  await takePhoto(page, () => visible(page.getByRole('button', { name: 'Take the photo' })).click());
+  await page.getByLabel('Type to search the destination').fill('Wilderness');
+  await visible(page.getByText('Wilderness', { exact: true })).click();
+  await page.getByLabel('Fare to Wilderness, in rand').fill('25');
+  await shows(page.getByText(/This ride can be paid\./));
+  await page.getByRole('button', { name: 'GO NOW' }).click();
+  await page.waitForURL(/\/survey\/ride$/);
+
+  await control().getByRole('button', { name: '×60' }).click();
+  await control().getByRole('button', { name: 'Drive', exact: true }).click();
+  await page.waitForFunction(() => Number(/(\d+) GPS fixes/.exec(document.body.innerText)?.[1] ?? 0) >= 2);
+  await control().getByRole('button', { name: 'Lose GPS' }).click();
+  await gpsStatus('GPS lost: the phone gets no fixes.');
+  await shows(page.getByText(/ GPS fixes · waiting for GPS$/));
+  const lost = await fixCount(page);
+  await page.screenshot({ path: join(SHOTS, 'demo-desk-gps-lost.png') });
+
+  await control().getByRole('button', { name: 'Lose GPS' }).click();
+  await page.waitForFunction(
+    (n) => Number(/(\d+) GPS fixes/.exec(document.body.innerText)?.[1] ?? 0) > n,
+    lost,
+  );
+  await expect(page.getByText(/ · waiting for GPS$/).count()).resolves.toBe(0);
+});
+
+it('on a phone-sized window the app fills the window, as before', async () => {
+  await openDesk({ width: 412, height: 860 });
+  await signInAsNewcomer();
+  await shows(page.getByRole('button', { name: 'Start a survey' }));
+  // The folded control leaves the header's right-hand corner, with the ID card button, uncovered.
+  await control().getByRole('button', { name: 'Show GPS' }).waitFor();
+  const home = await page.screenshot({ path: join(SHOTS, 'demo-phone-home.png') });
+  expect(headerSpan(home, 60)).toEqual({ left: 0, width: 412 });
+});

@@ -1,0 +1,30 @@
+import { colors } from './colors';
+
+/** The width of the app's column on a screen wider than a phone, in CSS pixels: a large phone's. */
+export const PHONE_COLUMN_PX = 420;
+
+/** Windows at least this wide, in CSS pixels, show the column; a phone's window, narrower, is left as it is. */
+export const FRAME_FROM_PX = 520;
+
+/**
+ * The page's style on a wide screen: the app in a centred phone-sized column on a quiet ground, so a desk browser
+ * shows the phone app it is. Only CSS, so a window resized across the edge keeps every screen and its state.
+ */
+export const PHONE_FRAME_CSS = `@media (min-width: ${FRAME_FROM_PX}px) {
+  html, body { background: #D5DBE6; }
+  #root {
+    width: ${PHONE_COLUMN_PX}px;
+    max-width: ${PHONE_COLUMN_PX}px;
+    margin: 0 auto;
+    background: ${colors.ground};
+    box-shadow: 0 0 0 1px #C3CBDA, 0 12px 48px rgba(22, 28, 43, 0.18);
+  }
+}`;
+
+/** Adds the wide-screen style to the page; the web entry calls it before the first screen draws. */
+export function framePhone(doc: Document): void {
+  const style = doc.createElement('style');
+  style.id = 'rovanta-phone-frame';
+  style.textContent = PHONE_FRAME_CSS;
+  doc.head.appendChild(style);
+}
