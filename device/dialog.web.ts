@@ -1,30 +1,47 @@
-// React Native's Alert does nothing in a browser; the browser's own modal dialogs stand in. They show no labels of
-// their own, so the cancel-style button takes the browser's Cancel and the other one its OK.
+// React Native's Alert does nothing in a browser, and the browser's own window.confirm would stop the page's only
+// thread (no fix is stored while it is open) and label its buttons OK and Cancel. The dialog is drawn in the page.
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import { colors } from '../ui/colors';
 import type * as Native from './dialog';
+import { DialogCard } from './dialog-card';
 
-type Dialog = Native.Dialog;
-type DialogButton = Native.DialogButton;
-
-function textOf(dialog: Dialog): string {
-  return dialog.message === '' ? dialog.title : `${dialog.title}\n\n${dialog.message}`;
-}
-
-function chosen(dialog: Dialog): DialogButton {
-  const [first, second] = dialog.buttons;
-  if (second === undefined) {
-    window.alert(textOf(dialog));
-    return first;
-  }
-  const cancel = second.style === 'cancel' && first.style !== 'cancel' ? second : first;
-  const ok = cancel === first ? second : first;
-  return window.confirm(textOf(dialog)) ? ok : cancel;
-}
+// The ink colour at half strength dims the screen behind, as the phone's alert does.
+const BACKDROP = `${colors.ink}80`;
 
 /**
- * Shows the dialog with window.confirm (two buttons) or window.alert (one). The browser's dialogs cannot be dismissed
- * without an answer, and the action runs in a later task, as it does after a tap on the phone.
+ * Shows the dialog over the page and returns at once; the pressed button's action runs after the dialog has closed.
+ * Like the phone's alert (not cancellable on Android by default) it closes only by one of its buttons. Dialogs shown
+ * while another is open stack on top of it.
  */
 export const showDialog: typeof Native.showDialog = (dialog) => {
-  const button = chosen(dialog);
-  setTimeout(() => button.action?.(), 0);
+  const layer = document.createElement('div');
+  Object.assign(layer.style, {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '1000',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: '24px',
+    boxSizing: 'border-box',
+    overflowY: 'auto',
+    backgroundColor: BACKDROP,
+  });
+  document.body.appendChild(layer);
+  const root = createRoot(layer);
+  let closed = false;
+  root.render(
+    createElement(DialogCard, {
+      dialog,
+      onPress: (button) => {
+        if (closed) return;
+        closed = true;
+        root.unmount();
+        layer.remove();
+        button.action?.();
+      },
+    }),
+  );
 };

@@ -7,7 +7,7 @@ import { fetchSessionToken, SESSION_ENTRY } from './support/session';
 
 const WAITING = 'A ride is still waiting to be sent. Connect to the internet and send it first.';
 
-// The browser's confirm dialogs stand in for the phone's.
+// Every dialog is answered with its non-cancel button, as the surveyor would.
 const phone = setUpPhone({ acceptDialogs: true });
 
 // The token is stored once, not by an init script: that would put it back on the reload after signing out, and the
