@@ -9,7 +9,11 @@ import { H2 } from '../ui/H2';
 import { P } from '../ui/P';
 import type { Dialog, DialogButton } from './dialog';
 
-const kinds: Record<DialogButton['style'], ButtonKind> = { plain: 'main', destructive: 'main', cancel: 'outline' };
+const kinds: Record<DialogButton['style'], ButtonKind> = {
+  plain: 'main',
+  destructive: 'main',
+  cancel: 'outline',
+};
 
 /** Inputs of `DialogCard`: the dialog and what a press does once the dialog has closed on that button. */
 export type DialogCardProps = { dialog: Dialog; onPress: (button: DialogButton) => void };
@@ -19,7 +23,9 @@ export type DialogCardProps = { dialog: Dialog; onPress: (button: DialogButton) 
  * a long label such as "Yes, we are moving" gets the whole width.
  */
 export function DialogCard({ dialog, onPress }: DialogCardProps) {
-  const buttons = [...dialog.buttons].sort((a, b) => Number(a.style === 'cancel') - Number(b.style === 'cancel'));
+  const buttons = [...dialog.buttons].sort(
+    (a, b) => Number(a.style === 'cancel') - Number(b.style === 'cancel'),
+  );
   return (
     <Card style={styles.card}>
       <View role="alertdialog" aria-modal aria-label={dialog.title} style={styles.parts}>

@@ -26,7 +26,9 @@ export async function readDialog(page: Page): Promise<ShownDialog> {
   // The card holds the title, the message when there is one, and the row of buttons, in that order.
   return dialog.evaluate((element) => {
     const parts = Array.from(element.children) as HTMLElement[];
-    const buttons = Array.from(element.querySelectorAll('[role="button"]')).map((b) => (b as HTMLElement).innerText);
+    const buttons = Array.from(element.querySelectorAll('[role="button"]')).map(
+      (b) => (b as HTMLElement).innerText,
+    );
     return {
       title: parts[0]?.innerText ?? '',
       message: parts.length === 3 ? (parts[1]?.innerText ?? '') : '',
