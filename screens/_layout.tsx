@@ -8,6 +8,7 @@ import { loadSession, whenSignedOut } from '../service/session';
 import { getDraft } from '../store/db';
 import { colors } from '../ui/colors';
 import { IdCardButton } from './layout-parts/IdCardButton';
+import { startMove } from './layout-parts/start-move';
 import { startRoute, type StartRoute } from './layout-parts/start-route';
 
 const header = {
@@ -41,9 +42,11 @@ export default function Layout() {
   useEffect(() => {
     // The moves wait until the stack that the ready state shows has been mounted. A browser reloaded on the target
     // address already shows it; a second copy would run a second tick and moving check.
-    if (route === 'sign-in') router.replace('/sign-in');
-    else if (route === 'ride' && pathname !== '/survey/ride') router.push('/survey/ride');
-    else if (route === 'start' && pathname !== '/survey/start') router.push('/survey/start');
+    if (route === null) return;
+    const move = startMove(route, pathname);
+    if (move.kind === 'push') router.push(move.path);
+    else if (move.kind === 'replace') router.replace(move.path);
+    else if (move.kind === 'home') router.dismissTo('/');
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [route]);
 
