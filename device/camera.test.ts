@@ -2,6 +2,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { pendingPhoto, requestCameraPermission, takePhoto, type PhotoOptions } from './camera';
 import * as Web from './camera.web';
+import { NOT_A_PHOTO, reencodePhoto } from './web-photo';
 
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
@@ -38,6 +39,8 @@ jest.mock('expo-image-manipulator', () => ({
     },
   },
 }));
+// The decoding and drawing need a browser's canvas; the browser tests run them on a real camera photo.
+jest.mock('./web-photo', () => ({ ...jest.requireActual('./web-photo'), reencodePhoto: jest.fn() }));
 const launch = jest.mocked(ImagePicker.launchCameraAsync);
 
 const asset = (fields: Record<string, unknown>) => ({ width: 10, height: 10, ...fields });
@@ -171,26 +174,48 @@ describe('photo size on the phone', () => {
 });
 
 describe('in a browser', () => {
+  const reencode = jest.mocked(reencodePhoto);
+  const written = { uri: 'blob:http://127.0.0.1/2', base64: 'QUJD' };
+  beforeEach(() => {
+    reencode.mockReset().mockResolvedValue(written);
+    URL.revokeObjectURL = jest.fn();
+  });
+
   it.each([
-    ['bare Base64', 'QUJD', { uri: 'blob:http://127.0.0.1/1', base64: 'QUJD' }],
-    ['a data-URI prefix', 'data:image/jpeg;base64,QUJD', { uri: 'blob:http://127.0.0.1/1', base64: 'QUJD' }],
-    ['a prefix and nothing after it', 'data:image/jpeg;base64,', { uri: 'blob:http://127.0.0.1/1' }],
-  ])('sends the bytes without a prefix (%s)', async (_case, base64, photo) => {
-    launch.mockResolvedValue(taken({ uri: 'blob:http://127.0.0.1/1', base64 }) as never);
-    await expect(Web.takePhoto({ quality: 0.4, base64: true })).resolves.toEqual(photo);
-  });
+    ['the rank sign', { quality: 0.4, base64: true, longestSide: 1600 }, 0.4, false, 1600, written],
+    [
+      'the card photo',
+      { quality: 0.5, base64: true, squareCrop: true, longestSide: 1024 },
+      0.5,
+      true,
+      1024,
+      written,
+    ],
+    ['a photo without bytes', { quality: 1, base64: false }, 1, false, undefined, { uri: written.uri }],
+  ])(
+    'writes %s again at its quality and crop, and lets the chosen file go',
+    async (_case, options, quality, square, longestSide, photo) => {
+      launch.mockResolvedValue(
+        taken({ uri: 'blob:http://127.0.0.1/1', base64: 'data:image/png;base64,eA==' }) as never,
+      );
+      await expect(Web.takePhoto(options)).resolves.toEqual(photo);
+      expect(reencode).toHaveBeenCalledWith('blob:http://127.0.0.1/1', quality, square, longestSide);
+      expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:http://127.0.0.1/1');
+    },
+  );
 
-  it('passes a photo without bytes on, and has nothing pending', async () => {
+  it('fails on a file that is not a photo, still letting it go', async () => {
     launch.mockResolvedValue(taken({ uri: 'blob:http://127.0.0.1/1' }) as never);
-    await expect(Web.takePhoto({ quality: 1, base64: false })).resolves.toEqual({
-      uri: 'blob:http://127.0.0.1/1',
-    });
-    await expect(Web.pendingPhoto()).resolves.toBeNull();
-    expect(ImagePicker.getPendingResultAsync).not.toHaveBeenCalled();
+    reencode.mockRejectedValue(new Error(NOT_A_PHOTO));
+    await expect(Web.takePhoto({ quality: 0.4, base64: true })).rejects.toThrow(NOT_A_PHOTO);
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:http://127.0.0.1/1');
   });
 
-  it('passes a cancelled choice on as none', async () => {
+  it('passes a cancelled choice on as none, and has nothing pending', async () => {
     launch.mockResolvedValue({ canceled: true, assets: null });
     await expect(Web.takePhoto({ quality: 0.4, base64: true })).resolves.toBeNull();
+    expect(reencode).not.toHaveBeenCalled();
+    await expect(Web.pendingPhoto()).resolves.toBeNull();
+    expect(ImagePicker.getPendingResultAsync).not.toHaveBeenCalled();
   });
 });

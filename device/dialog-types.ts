@@ -12,8 +12,16 @@ export type Dialog = {
   dismissable?: false;
 };
 
-/** The dialog seam's one operation, which the phone's and the browser's forms both export. */
+/** A dialog that is open and drawn by the app itself; `press` closes it on that button, then runs its action. */
+export type OpenDialog = { id: number; dialog: Dialog; press: (button: DialogButton) => void };
+
+/** The dialog seam's operations, which the phone's and the browser's forms both export. */
 export type DialogSeam = {
   /** Shows the dialog and returns at once; the pressed button's action runs later. */
   showDialog: (dialog: Dialog) => void;
+  /**
+   * Tells `listener` the dialogs the app must draw itself, oldest first, now and at every change; returns the way to
+   * stop. The phone's alerts are drawn by the system, so there it never has any.
+   */
+  watchDialogs: (listener: (open: readonly OpenDialog[]) => void) => () => void;
 };

@@ -2,7 +2,7 @@ import { Alert, type AlertButton } from 'react-native';
 
 import type { DialogButton, DialogSeam } from './dialog-types';
 
-export type { Dialog, DialogButton } from './dialog-types';
+export type { Dialog, DialogButton, OpenDialog } from './dialog-types';
 
 function alertButton(button: DialogButton): AlertButton {
   return {
@@ -20,4 +20,10 @@ export const showDialog: DialogSeam['showDialog'] = (dialog) => {
   } else {
     Alert.alert(dialog.title, dialog.message, buttons);
   }
+};
+
+/** The system draws the phone's alerts: the app has none of its own to draw. */
+export const watchDialogs: DialogSeam['watchDialogs'] = (listener) => {
+  listener([]);
+  return () => undefined;
 };

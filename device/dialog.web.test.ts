@@ -1,57 +1,60 @@
-import type { DialogButton } from './dialog';
-import { showDialog } from './dialog.web';
+import type { OpenDialog } from './dialog-types';
+import { showDialog, watchDialogs } from './dialog.web';
 
-const cancel = jest.fn();
-const confirm = jest.fn();
-
-function buttons(order: 'cancel first' | 'cancel last'): [DialogButton, DialogButton] {
-  const pair: [DialogButton, DialogButton] = [
-    { label: 'Not now', style: 'cancel', action: cancel },
-    { label: 'Open the setting', style: 'plain', action: confirm },
-  ];
-  return order === 'cancel first' ? pair : [pair[1], pair[0]];
-}
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  window.confirm = jest.fn();
-  window.alert = jest.fn();
+const moving = { label: 'Yes, we are moving', style: 'plain' as const, action: jest.fn() };
+const notYet = { label: 'Not yet', style: 'cancel' as const, action: jest.fn() };
+const ask = (title: string) => ({
+  title,
+  message: '',
+  buttons: [moving, notYet] as [typeof moving, typeof notYet],
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-describe('showDialog in a browser', () => {
-  it.each([
-    ['OK', true, 'cancel first', confirm],
-    ['Cancel', false, 'cancel first', cancel],
-    ['OK', true, 'cancel last', confirm],
-    ['Cancel', false, 'cancel last', cancel],
-  ] as const)("maps the browser's %s onto the right button (%s, %s)", (_answer, ok, order, pressed) => {
-    jest.mocked(window.confirm).mockReturnValue(ok);
-
-    showDialog({
-      title: 'One more location setting',
-      message: 'Allow it all the time.',
-      buttons: buttons(order),
-    });
-    expect(window.confirm).toHaveBeenCalledWith('One more location setting\n\nAllow it all the time.');
-    // As on the phone, the action runs after the code that showed the dialog has finished.
-    expect(pressed).not.toHaveBeenCalled();
-
-    jest.runAllTimers();
-    expect(pressed).toHaveBeenCalled();
-    expect(pressed === confirm ? cancel : confirm).not.toHaveBeenCalled();
+describe('the browser dialog', () => {
+  let seen: (readonly OpenDialog[])[];
+  let stop: () => void;
+  beforeEach(() => {
+    moving.action.mockReset();
+    notYet.action.mockReset();
+    seen = [];
+    stop = watchDialogs((open) => seen.push(open));
+  });
+  afterEach(() => {
+    // Close whatever a test left open, so the next one starts with none.
+    for (const entry of seen.at(-1) ?? []) entry.press(notYet);
+    stop();
   });
 
-  it('shows a one-button dialog with alert and then runs that button', () => {
-    const done = jest.fn();
-    showDialog({ title: 'Saved', message: '', buttons: [{ label: 'OK', style: 'plain', action: done }] });
+  it('keeps each shown dialog open, newest last, until one of its buttons is pressed', () => {
+    showDialog(ask('first'));
+    showDialog(ask('second'));
+    expect(seen.at(-1)?.map((entry) => entry.dialog.title)).toEqual(['first', 'second']);
 
-    expect(window.alert).toHaveBeenCalledWith('Saved');
-    expect(window.confirm).not.toHaveBeenCalled();
-    jest.runAllTimers();
-    expect(done).toHaveBeenCalled();
+    const [first] = seen.at(-1) ?? [];
+    first?.press(moving);
+    expect(seen.at(-1)?.map((entry) => entry.dialog.title)).toEqual(['second']);
+    expect(moving.action).toHaveBeenCalledTimes(1);
+    expect(notYet.action).not.toHaveBeenCalled();
+  });
+
+  it('runs the action once, after the dialog is gone, however often it is pressed', () => {
+    showDialog(ask('once'));
+    const [entry] = seen.at(-1) ?? [];
+    moving.action.mockImplementation(() => {
+      // The screen may show its next dialog from the action: the one pressed must already be closed.
+      expect(seen.at(-1)).toEqual([]);
+    });
+    entry?.press(moving);
+    entry?.press(moving);
+    expect(moving.action).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells a new watcher what is open already, and nothing after it stops', () => {
+    showDialog(ask('open'));
+    const later: string[][] = [];
+    const stopLater = watchDialogs((open) => later.push(open.map((entry) => entry.dialog.title)));
+    expect(later).toEqual([['open']]);
+    stopLater();
+    seen.at(-1)?.[0]?.press(notYet);
+    expect(later).toEqual([['open']]);
   });
 });

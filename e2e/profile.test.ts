@@ -9,7 +9,7 @@ const WAITING = 'A ride is still waiting to be sent. Connect to the internet and
 const SIGN_OUT_WAITING =
   'Rides are waiting to be sent. Send them, or remove a refused one on the home screen, before you sign out.';
 
-// The browser's confirm dialogs stand in for the phone's.
+// Every dialog is answered with its non-cancel button, as the surveyor would.
 const phone = setUpPhone({ acceptDialogs: true });
 
 // The token is stored once, not by an init script: that would put it back on the reload after signing out, and the

@@ -1,21 +1,16 @@
 import { join } from 'node:path';
 
+import { dialogText } from './support/dialogs';
 import { SHOTS, setUpPhone } from './support/phone';
 import { drive, fixCount, prepareAtTheRank, ROUTE, THEMBALETHU_SQUARE } from './support/ride';
 import { shows, visible } from './support/screen';
 
 // The rides go from Thembalethu Square to Cradock Street Taxi Rank, a route the team wants, so the route check says
 // they can be paid; the service pays rides of at least 10 fixes, 500 m and 2 minutes. Each dialog the app shows is
-// answered with OK, the app's non-cancel button.
+// answered with its non-cancel button unless a test says otherwise.
 const phone = setUpPhone({ at: THEMBALETHU_SQUARE, acceptDialogs: true });
-// The texts of the browser dialogs the app showed, for the tests to check which ones came.
-let dialogs: string[];
-beforeEach(() => {
-  dialogs = [];
-  phone.page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-  });
-});
+// The texts of the dialogs the app showed, for the tests to check which ones came.
+const dialogs = (): string[] => phone.dialogs.map(dialogText);
 
 async function signInKnownSurveyor(): Promise<void> {
   await phone.page.goto(phone.service.url);
@@ -52,7 +47,7 @@ async function addFareStop(place: string, fare: string): Promise<void> {
 async function arrive(): Promise<void> {
   await visible(phone.page.getByRole('button', { name: 'Arrived', exact: true })).click();
   await phone.page.waitForURL(/\/survey\/done/);
-  expect(dialogs).toEqual(['Arrived at Cradock Street Taxi Rank?\n\nRecording stops and the ride is sent.']);
+  expect(dialogs()).toEqual(['Arrived at Cradock Street Taxi Rank?\n\nRecording stops and the ride is sent.']);
 }
 
 it('a whole ride: from the rank to a paid ride, and home with the new totals', async () => {
@@ -134,7 +129,7 @@ it('a page reload in the middle of a ride reopens the ride screen with its fixes
 
   await visible(phone.page.getByRole('button', { name: 'Stop without sending' })).click();
   await phone.page.waitForURL((url) => url.pathname === '/');
-  expect(dialogs).toEqual(['Stop this ride?\n\nThe recording is deleted and nothing is sent.']);
+  expect(dialogs()).toEqual(['Stop this ride?\n\nThe recording is deleted and nothing is sent.']);
   await shows(phone.page.getByRole('button', { name: 'Start a survey' }));
 });
 
@@ -146,24 +141,20 @@ it('a taxi still at the rank after two minutes: "Not yet" goes back to the rank 
   // From GO NOW on the page's clock stands still between the test's steps, so the question is looked for at 1:59 and
   // at 2:00 exactly.
   await phone.page.clock.pauseAt(await phone.page.evaluate(() => Date.now() + 1000));
-  // The surveyor answers this one question with "Not yet", the browser's Cancel.
-  phone.page.removeAllListeners('dialog');
-  phone.page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.dismiss();
-  });
+  // The surveyor answers this one question with "Not yet".
+  phone.answerDialogsWith(() => 'Not yet');
   await phone.page.getByRole('button', { name: 'GO NOW' }).click();
   await phone.page.waitForURL(/\/survey\/ride$/);
   await shows(phone.page.getByText('0:00', { exact: true }));
 
   await phone.page.clock.runFor(119_000);
   await shows(phone.page.getByText('1:59', { exact: true }));
-  expect(dialogs).toEqual([]);
+  expect(dialogs()).toEqual([]);
   await phone.page.clock.runFor(1000);
   await shows(phone.page.getByText('2:00', { exact: true }));
   await phone.page.clock.resume();
   await phone.page.waitForURL(/\/survey\/start$/);
-  expect(dialogs).toEqual(['Has the taxi left the rank?\n\nThe phone has hardly moved since GO NOW.']);
+  expect(dialogs()).toEqual(['Has the taxi left the rank?\n\nThe phone has hardly moved since GO NOW.']);
 
   await shows(phone.page.getByRole('radio', { name: 'Thembalethu Square Tap to change' }));
   await shows(phone.page.getByRole('button', { name: 'Take it again' }));

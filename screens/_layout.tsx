@@ -7,7 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { loadSession, whenSignedOut } from '../service/session';
 import { getLiveDraft } from '../store/finished-ride';
 import { colors } from '../ui/colors';
+import { DialogLayer } from './layout-parts/DialogLayer';
 import { IdCardButton } from './layout-parts/IdCardButton';
+import { startMove } from './layout-parts/start-move';
 import { startRoute, type StartRoute } from './layout-parts/start-route';
 
 const header = {
@@ -41,9 +43,11 @@ export default function Layout() {
   useEffect(() => {
     // The moves wait until the stack that the ready state shows has been mounted. A browser reloaded on the target
     // address already shows it; a second copy would run a second tick and moving check.
-    if (route === 'sign-in') router.replace('/sign-in');
-    else if (route === 'ride' && pathname !== '/survey/ride') router.push('/survey/ride');
-    else if (route === 'start' && pathname !== '/survey/start') router.push('/survey/start');
+    if (route === null) return;
+    const move = startMove(route, pathname);
+    if (move.kind === 'push') router.push(move.path);
+    else if (move.kind === 'replace') router.replace(move.path);
+    else if (move.kind === 'home') router.dismissTo('/');
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [route]);
 
@@ -79,6 +83,7 @@ export default function Layout() {
         />
         <Stack.Screen name="survey/done" options={{ title: 'Ride sent', ...noBack }} />
       </Stack>
+      <DialogLayer />
     </SafeAreaProvider>
   );
 }

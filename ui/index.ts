@@ -10,5 +10,6 @@ export { Field, type FieldProps } from './Field';
 export { Card, type CardProps } from './Card';
 export { Step, type StepProps } from './Step';
 export { Choice, type ChoiceProps } from './Choice';
+export { DialogCard, type DialogCardButton, type DialogCardProps } from './DialogCard';
 export { rands, km, minutes } from './format';
 export { shortDate, monthYear, clockTime, hourMinute, messageTime, type Instant } from './dates';

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, openPhone, type Spot } from './browser';
+import { answerEveryDialog, goOn, type DialogAnswer, type ShownDialog } from './dialogs';
 import { startService, type RunningService } from './service';
 
 /** Where the tests leave their screenshots, for a person to look at; no test compares them. */
@@ -12,7 +13,7 @@ export const SHOTS: string = join(__dirname, '..', '..', 'test-results');
 export type PhoneOptions = {
   /** Where the phone is when each test starts; Cradock Street Taxi Rank when left out. */
   at?: Spot;
-  /** Answers every browser dialog with its OK, the app's non-cancel button, as the surveyor would. */
+  /** Answers every dialog of the app with its non-cancel button, as the surveyor would (see `answerDialogsWith`). */
   acceptDialogs?: boolean;
 };
 
@@ -22,6 +23,10 @@ export type Phone = {
   readonly service: RunningService;
   readonly context: BrowserContext;
   readonly page: Page;
+  /** With `acceptDialogs`: the dialogs the app showed in the running test, in order. */
+  readonly dialogs: ShownDialog[];
+  /** With `acceptDialogs`: how the dialogs from now on in the running test are answered. */
+  answerDialogsWith(answer: DialogAnswer): void;
 };
 
 /**
@@ -33,6 +38,8 @@ export function setUpPhone(options: PhoneOptions = {}): Phone {
   let service: RunningService | undefined;
   let context: BrowserContext | undefined;
   let page: Page | undefined;
+  let dialogs: ShownDialog[] = [];
+  let answer: DialogAnswer | undefined;
 
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -49,7 +56,10 @@ export function setUpPhone(options: PhoneOptions = {}): Phone {
       ready(service, 'service').url,
       options.at,
     ));
-    if (options.acceptDialogs) page.on('dialog', (dialog) => void dialog.accept());
+    answer = undefined;
+    dialogs = options.acceptDialogs
+      ? await answerEveryDialog(page, (shown) => (answer ?? goOn)(shown))
+      : [];
   });
   afterEach(async () => {
     await context?.close();
@@ -70,6 +80,12 @@ export function setUpPhone(options: PhoneOptions = {}): Phone {
     },
     get page() {
       return ready(page, 'page');
+    },
+    get dialogs() {
+      return dialogs;
+    },
+    answerDialogsWith(next: DialogAnswer) {
+      answer = next;
     },
   };
 }

@@ -21,12 +21,15 @@ export function alongTheRoad(f: number): Spot {
   };
 }
 
-/** From home up to GO NOW: the near rank, the photo, Cradock Street found by name and the fare typed as 14,50. */
-export async function prepareAtTheRank(page: Page): Promise<void> {
+/**
+ * From home up to GO NOW: the near rank, the photo (the small fixture unless `photo` names another file), Cradock
+ * Street found by name and the fare typed as 14,50.
+ */
+export async function prepareAtTheRank(page: Page, photo?: string): Promise<void> {
   await visible(page.getByRole('button', { name: 'Start a survey' })).click();
   await page.waitForURL(/\/survey\/start$/);
   await visible(page.getByText('Thembalethu Square', { exact: true })).click();
-  await takePhoto(page, () => visible(page.getByRole('button', { name: 'Take the photo' })).click());
+  await takePhoto(page, () => visible(page.getByRole('button', { name: 'Take the photo' })).click(), photo);
   await shows(page.getByRole('button', { name: 'Take it again' }));
   await page.getByLabel('Type to search the destination').fill('Cradock');
   await visible(page.getByText('Cradock Street Taxi Rank', { exact: true })).click();
