@@ -56,7 +56,14 @@ async function settled(page: Page, ready: Locator): Promise<void> {
   await visible(page.getByText('Loading…', { exact: true })).waitFor({ state: 'hidden' });
 }
 
-type Visit = { screen: string; path: string; signedIn: boolean; ready: (page: Page) => Locator };
+/** `open` reaches a screen that an address alone does not show (a survey screen follows the stored draft). */
+type Visit = {
+  screen: string;
+  path: string;
+  signedIn: boolean;
+  ready: (page: Page) => Locator;
+  open?: (page: Page) => Promise<void>;
+};
 
 describe('axe-core finds nothing critical or serious', () => {
   it.each<Visit>([
@@ -104,13 +111,15 @@ describe('axe-core finds nothing critical or serious', () => {
     },
     {
       screen: 'the start of a survey',
-      path: '/survey/start',
+      path: '/',
       signedIn: true,
+      open: (page) => page.getByRole('button', { name: 'Start a survey' }).click(),
       ready: (page) => page.getByText('Thembalethu Square', { exact: true }),
     },
-  ])('on $screen', async ({ path, signedIn, ready }) => {
+  ])('on $screen', async ({ path, signedIn, ready, open }) => {
     if (signedIn) await keepSession(phone.context, token);
     await phone.page.goto(phone.service.url + path);
+    await open?.(phone.page);
     await settled(phone.page, ready(phone.page));
     expect(await graveFindings(phone.page)).toEqual([]);
   });
