@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { launchBrowser, takePhoto } from './support/browser';
+import { pressInDialog } from './support/dialogs';
 import { SHOTS } from './support/phone';
 import { fixCount } from './support/ride';
 import { startService, type RunningService } from './support/service';
@@ -41,11 +42,10 @@ async function openDesk(viewport: { width: number; height: number }): Promise<vo
   page = await context.newPage();
 }
 
-/** Presses what opens a confirmation dialog and answers it with the button of that label. */
-async function answerDialog(press: () => Promise<void>, _button: string): Promise<void> {
-  // The browser's confirm has one non-cancel button, which is the one every answer here presses.
-  page.once('dialog', (dialog) => void dialog.accept());
+/** Presses what opens a confirmation dialog and answers it with the button of that label, as the surveyor would. */
+async function answerDialog(press: () => Promise<void>, button: string): Promise<void> {
   await press();
+  await pressInDialog(page, button);
 }
 
 async function signInAsNewcomer(): Promise<void> {
