@@ -3,7 +3,7 @@
 import { buildService } from '../local-service/server';
 import { readSettings } from '../local-service/settings';
 import { DEV_STAFF_PASSWORD } from '../local-service/staff';
-import { ensureWebBuild, WEB_DIR } from './web-build';
+import { ensureWebBuild, WEB_DIR } from './web-build-lib';
 
 const say = (line: string): void => {
   process.stdout.write(`${line}\n`);
