@@ -1,4 +1,4 @@
-import { ensureWebBuild } from '../scripts/web-build';
+import { ensureWebBuild } from '../scripts/web-build-lib';
 import { findChromium, missingChromium } from './support/chromium';
 
 // Runs once before the browser tests: a clear stop without a browser, and a web build of the current sources.

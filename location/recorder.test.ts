@@ -1,5 +1,6 @@
 import { startUpdates, stopUpdates, updatesRunning } from './device';
-import { startRecording, stopRecording } from './recorder';
+import { colors } from '../ui/colors';
+import { RECORDING, startRecording, stopRecording } from './recorder';
 
 jest.mock('./device', () => ({ updatesRunning: jest.fn(), startUpdates: jest.fn(), stopUpdates: jest.fn() }));
 
@@ -19,6 +20,12 @@ beforeEach(() => {
   });
   jest.mocked(stopUpdates).mockImplementation(async () => {
     running = false;
+  });
+});
+
+describe('the recording notification', () => {
+  it("wears the palette's brand colour, of which location/ keeps its own copy", () => {
+    expect(RECORDING.notification.color).toBe(colors.brand);
   });
 });
 

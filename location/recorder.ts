@@ -2,6 +2,12 @@ import { startUpdates, stopUpdates, updatesRunning } from './device';
 import type { RecordingSettings } from './device-types';
 import { TASK } from './task';
 
+/**
+ * The notification's accent: the palette's `brand` (ui/colors.ts). location/ may not import the interface kit, so the
+ * value is repeated here, and a test holds the two equal.
+ */
+export const NOTIFICATION_COLOR = '#163F9E';
+
 /** The settings every ride is recorded with: a fix about every 4 s, never paused, under the brand's notification. */
 export const RECORDING: RecordingSettings = {
   accuracy: 'bestForNavigation',
@@ -13,7 +19,7 @@ export const RECORDING: RecordingSettings = {
   notification: {
     title: 'Rovanta: recording a ride',
     body: "The taxi's route is recorded until you tap Arrived.",
-    color: '#163F9E',
+    color: NOTIFICATION_COLOR,
   },
   // The ride goes on after the surveyor swipes the app away.
   killServiceOnDestroy: false,

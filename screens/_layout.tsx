@@ -14,8 +14,8 @@ import { startRoute, type StartRoute } from './layout-parts/start-route';
 
 const header = {
   headerStyle: { backgroundColor: colors.brand },
-  headerTintColor: '#FFFFFF',
-  headerTitleStyle: { fontWeight: '700' as const, color: '#FFFFFF' },
+  headerTintColor: colors.onBrand,
+  headerTitleStyle: { fontWeight: '700' as const, color: colors.onBrand },
 };
 
 /** Home is the bottom of the stack also when the app opens at a deeper address (a reload in the browser). */

@@ -42,6 +42,79 @@ const anyText = fc.oneof(
 
 const ASCII_DIGITS = /^[0-9]*$/;
 
+// The properties below build their texts from parts whose fate is known before a field sees them, so each expected
+// value is read off the parts, not worked out again the way the field does it.
+
+// Units a paste brings that no field keeps: other scripts' digits and points, signs, white space, direction marks,
+// emoji and a lone half of one. None is an ASCII digit, "." or ",".
+const DROPPED = [
+  'R',
+  'x',
+  'é',
+  'ケ',
+  ' ',
+  '\n',
+  '\t',
+  '\u00A0',
+  '\u200B',
+  '\uFEFF',
+  '\u202E',
+  '\u200F',
+  '+',
+  '-',
+  '(',
+  ')',
+];
+const DROPPED_LOOKALIKES = ['１', '．', '，', '٤', '٫', '😀', '\uD83D'];
+const dropped = fc.constantFrom(...DROPPED, ...DROPPED_LOOKALIKES);
+
+/** Kept characters with any run of dropped ones before, between and after them. */
+function amid(kept: fc.Arbitrary<string[]>, noise = dropped): fc.Arbitrary<{ text: string; kept: string[] }> {
+  return kept.chain((chars) =>
+    fc
+      .array(fc.array(noise, { maxLength: 3 }), { minLength: chars.length + 1, maxLength: chars.length + 1 })
+      .map((gaps) => ({ kept: chars, text: gaps.map((gap, i) => gap.join('') + (chars[i] ?? '')).join('') })),
+  );
+}
+
+const digits = (maxLength: number) => fc.array(fc.constantFrom(...'0123456789'), { maxLength });
+
+// White space that trimming removes, and single-unit characters that are not white space.
+const OUTER = [' ', '\n', '\t', '\r', '\u00A0', '\u3000', '\u2028', '\uFEFF'];
+const INNER = ['T', 'a', 'é', 'م', 'Ζ', 'ケ', '1', '-', '.'];
+
+/** A text of `count` characters, white space only inside them, padded with white space on both sides. */
+const padded = fc
+  .oneof(
+    fc.constant<string[]>([]),
+    fc.constantFrom(...INNER).map((only) => [only]),
+    fc
+      .tuple(
+        fc.constantFrom(...INNER),
+        fc.array(fc.constantFrom(...INNER, ...OUTER), { maxLength: 4 }),
+        fc.constantFrom(...INNER),
+      )
+      .map(([first, middle, last]) => [first, ...middle, last]),
+  )
+  .chain((core) =>
+    fc
+      .tuple(
+        fc.array(fc.constantFrom(...OUTER), { maxLength: 3 }),
+        fc.array(fc.constantFrom(...OUTER), { maxLength: 3 }),
+      )
+      .map(([before, after]) => ({
+        text: before.join('') + core.join('') + after.join(''),
+        count: core.length,
+      })),
+  );
+
+/** Whether the characters of `part` appear in `whole` in the same order, others possibly between them. */
+function inOrderWithin(part: string, whole: string): boolean {
+  let at = 0;
+  for (let i = 0; i < whole.length && at < part.length; i += 1) if (whole[i] === part[at]) at += 1;
+  return at === part.length;
+}
+
 describe('the fare fields (start screen and fare stop)', () => {
   it.each<[string, string, string]>([
     ['a fare with the rand sign', 'R 14,50', '14,50'],
@@ -58,14 +131,12 @@ describe('the fare fields (start screen and fare stop)', () => {
 
   it('any text gives at most 7 of its own digits, points and commas, in order; a valid one is a positive amount', () => {
     fc.assert(
-      fc.property(anyText, (typed) => {
+      fc.property(anyText, dropped, (typed, junk) => {
         const kept = filterFare(typed);
         expect(kept).toMatch(/^[0-9.,]{0,7}$/);
-        expect(kept).toBe(
-          Array.from(typed.matchAll(/[0-9.,]/g), (m) => m[0])
-            .slice(0, 7)
-            .join(''),
-        );
+        expect(inOrderWithin(kept, typed)).toBe(true);
+        // What is dropped makes no difference wherever it stands.
+        expect(filterFare(junk + typed + junk)).toBe(kept);
         expect(filterFare(kept)).toBe(kept);
         if (validFare(kept)) expect(Number(stopFare(kept))).toBeGreaterThan(0);
         // A text with anything but the fare's own characters in it is never valid as it stands.
@@ -75,12 +146,38 @@ describe('the fare fields (start screen and fare stop)', () => {
     );
   });
 
+  it('digits, points and commas among any dropped characters come out as the first 7 of them', () => {
+    fc.assert(
+      fc.property(amid(fc.array(fc.constantFrom(...'0123456789.,'), { maxLength: 12 })), ({ text, kept }) => {
+        expect(filterFare(text)).toBe(kept.slice(0, 7).join(''));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
   it('"Save fare stop" needs a place of 2 characters besides outer white space and a valid fare, whatever is pasted', () => {
     fc.assert(
-      fc.property(anyText, anyText, (place, fare) => {
-        const enabled = canSaveStop(place, filterFare(fare));
-        expect(enabled).toBe(place.trim().length >= 2 && validFare(filterFare(fare)));
-      }),
+      fc.property(
+        padded,
+        fc.constantFrom<[string, boolean]>(
+          ['14,50', true],
+          ['.5', true],
+          ['5.', true],
+          ['00,10', true],
+          ['0', false],
+          ['0,00', false],
+          ['', false],
+          [',', false],
+          ['1,2,3', false],
+          ['1.2.3', false],
+        ),
+        anyText,
+        (place, [fare, valid], pasted) => {
+          expect(canSaveStop(place.text, fare)).toBe(place.count >= 2 && valid);
+          // Whatever is pasted as the fare, a fare stop is never saved without the place.
+          if (canSaveStop(place.text, filterFare(pasted))) expect(place.count).toBeGreaterThanOrEqual(2);
+        },
+      ),
       { numRuns: 500 },
     );
   });
@@ -104,11 +201,14 @@ describe('the sign-in fields', () => {
 
   it('any text pasted as the code gives at most six digits, and "Sign in" only for exactly six', () => {
     fc.assert(
-      fc.property(anyText, (typed) => {
+      fc.property(anyText, amid(digits(10)), (typed, pasted) => {
         const code = codeDigits(typed);
         expect(code).toMatch(ASCII_DIGITS);
         expect(code.length).toBeLessThanOrEqual(6);
-        expect(canSignIn({ ...initialSignIn, code })).toBe(code.length === 6);
+        expect(inOrderWithin(code, typed)).toBe(true);
+        const fromPaste = codeDigits(pasted.text);
+        expect(fromPaste).toBe(pasted.kept.slice(0, 6).join(''));
+        expect(canSignIn({ ...initialSignIn, code: fromPaste })).toBe(pasted.kept.length >= 6);
       }),
       { numRuns: 500 },
     );
@@ -116,18 +216,23 @@ describe('the sign-in fields', () => {
 
   it('the number is kept exactly as typed, and "Continue" needs 9 ASCII digits in it', () => {
     fc.assert(
-      fc.property(anyText, (typed) => {
-        const state = typedInto([{ type: 'phoneEdited', text: typed }]);
-        expect(state.phone).toBe(typed);
-        expect(canAskForCode(state)).toBe(typed.replace(/[^0-9]/g, '').length >= 9);
-      }),
+      fc.property(
+        anyText,
+        amid(digits(14), fc.constantFrom(...DROPPED, ...DROPPED_LOOKALIKES, '.', ',')),
+        (any, typed) => {
+          expect(typedInto([{ type: 'phoneEdited', text: any }]).phone).toBe(any);
+          const state = typedInto([{ type: 'phoneEdited', text: typed.text }]);
+          expect(state.phone).toBe(typed.text);
+          expect(canAskForCode(state)).toBe(typed.kept.length >= 9);
+        },
+      ),
       { numRuns: 500 },
     );
   });
 
   it('the new-surveyor form also needs a name of 2 characters besides outer white space, and both ticks', () => {
     fc.assert(
-      fc.property(anyText, fc.boolean(), fc.boolean(), (name, adult, consent) => {
+      fc.property(padded, fc.boolean(), fc.boolean(), ({ text: name, count }, adult, consent) => {
         const state = {
           ...typedInto([
             { type: 'phoneEdited', text: '082 123 4567' },
@@ -138,7 +243,7 @@ describe('the sign-in fields', () => {
           status: 'new' as const,
         };
         expect(state.name).toBe(name);
-        expect(canAskForCode(state)).toBe(name.trim().length >= 2 && adult && consent);
+        expect(canAskForCode(state)).toBe(count >= 2 && adult && consent);
       }),
       { numRuns: 500 },
     );
@@ -172,8 +277,8 @@ describe('the message composer', () => {
 
   it('"Send" is offered exactly when something is left once outer white space is removed', () => {
     fc.assert(
-      fc.property(anyText, (composer) => {
-        expect(canSend(composer)).toBe(composer.trim() !== '');
+      fc.property(padded, ({ text, count }) => {
+        expect(canSend(text)).toBe(count > 0);
       }),
       { numRuns: 500 },
     );
@@ -211,12 +316,16 @@ describe('the payout fields', () => {
         fc.constantFrom('payshap', 'eft', 'ewallet' as const),
         anyText,
         anyText,
-        anyText,
-        anyText,
+        amid(digits(12)),
+        amid(digits(12)),
         (method, holder, otherBank, accountNo, phone) => {
-          const filled = form({ method, holder, bankChoice: 'Other', otherBank, accountNo, phone });
-          const digits = (method === 'eft' ? accountNo : phone).replace(/[^0-9]/g, '').length;
-          if (canSave(filled)) expect(digits).toBeGreaterThanOrEqual(method === 'eft' ? 6 : 9);
+          const needed = method === 'eft' ? 6 : 9;
+          const count = (method === 'eft' ? accountNo : phone).kept.length;
+          const numbers = { accountNo: accountNo.text, phone: phone.text };
+          const filled = form({ method, holder, bankChoice: 'Other', otherBank, ...numbers });
+          if (canSave(filled)) expect(count).toBeGreaterThanOrEqual(needed);
+          // With a good holder and bank, the digits alone decide.
+          expect(canSave(form({ method, ...numbers }))).toBe(count >= needed);
         },
       ),
       { numRuns: 500 },

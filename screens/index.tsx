@@ -1,8 +1,5 @@
 import { useRouter } from 'expo-router';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-
-import { Button, colors, H2, Note, P } from '../ui';
+import { Button, H2, Note, P, Screen } from '../ui';
 import { MessagesCard, PayoutReminder, PhotoReminder } from './home-parts/Reminders';
 import { RideCard } from './home-parts/RideCard';
 import { messagesHeading, notYetPaid, photoHeading, surveyButton } from './home-parts/texts';
@@ -25,53 +22,33 @@ export default function Home() {
   const unpaid = notYetPaid(state.rides);
 
   return (
-    <SafeAreaView role="main" edges={['bottom', 'left', 'right']} style={styles.page}>
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.column}
-        refreshControl={
-          <RefreshControl
-            refreshing={state.busy}
-            onRefresh={refresh}
-            colors={[colors.brand]}
-            tintColor={colors.brand}
-          />
-        }
-      >
-        {state.draftError !== undefined ? (
-          <>
-            <Note tone="error">{state.draftError}</Note>
-            <Button big kind="main" title="Try again" busy={state.busy} onPress={refresh} />
-          </>
-        ) : (
-          <>
-            <Button big kind={survey.kind} title={survey.title} onPress={() => router.push(survey.route)} />
-            {survey.hint ? <P muted>Start at the rank, before you get in the taxi.</P> : null}
-          </>
-        )}
-        {state.rides?.totals ? <TotalsCard totals={state.rides.totals} /> : null}
-        {state.error !== undefined ? <Note tone="warn">{state.error}</Note> : null}
-        {unread !== null ? <MessagesCard heading={unread} onRead={() => router.push('/messages')} /> : null}
-        {state.payout && !state.payout.details ? (
-          <PayoutReminder onAdd={() => router.push('/payout')} />
-        ) : null}
-        {photo !== null ? <PhotoReminder heading={photo} onOpen={() => router.push('/id-card')} /> : null}
-        {state.waiting.length > 0 ? (
-          <WaitingCard rows={state.waiting} busy={state.busy} onRemove={remove} onSendNow={refresh} />
-        ) : null}
-        {unpaid.length > 0 ? <H2>Being checked or not paid</H2> : null}
-        {unpaid.map((ride, index) => (
-          <RideCard key={rideKey(ride.id, index)} ride={ride} />
-        ))}
-        <Button kind="outline" title="My rides" onPress={() => router.push('/my-rides')} />
-        <Button kind="outline" title="Messages" onPress={() => router.push('/messages')} />
-        <Button kind="outline" title="My profile" onPress={() => router.push('/profile')} />
-      </ScrollView>
-    </SafeAreaView>
+    <Screen refreshing={state.busy} onRefresh={refresh}>
+      {state.draftError !== undefined ? (
+        <>
+          <Note tone="error">{state.draftError}</Note>
+          <Button big kind="main" title="Try again" busy={state.busy} onPress={refresh} />
+        </>
+      ) : (
+        <>
+          <Button big kind={survey.kind} title={survey.title} onPress={() => router.push(survey.route)} />
+          {survey.hint ? <P muted>Start at the rank, before you get in the taxi.</P> : null}
+        </>
+      )}
+      {state.rides?.totals ? <TotalsCard totals={state.rides.totals} /> : null}
+      {state.error !== undefined ? <Note tone="warn">{state.error}</Note> : null}
+      {unread !== null ? <MessagesCard heading={unread} onRead={() => router.push('/messages')} /> : null}
+      {state.payout && !state.payout.details ? <PayoutReminder onAdd={() => router.push('/payout')} /> : null}
+      {photo !== null ? <PhotoReminder heading={photo} onOpen={() => router.push('/id-card')} /> : null}
+      {state.waiting.length > 0 ? (
+        <WaitingCard rows={state.waiting} busy={state.busy} onRemove={remove} onSendNow={refresh} />
+      ) : null}
+      {unpaid.length > 0 ? <H2>Being checked or not paid</H2> : null}
+      {unpaid.map((ride, index) => (
+        <RideCard key={rideKey(ride.id, index)} ride={ride} />
+      ))}
+      <Button kind="outline" title="My rides" onPress={() => router.push('/my-rides')} />
+      <Button kind="outline" title="Messages" onPress={() => router.push('/messages')} />
+      <Button kind="outline" title="My profile" onPress={() => router.push('/profile')} />
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.ground },
-  column: { padding: 18, gap: 14 },
-});

@@ -17,26 +17,31 @@ import { canSave } from './payout-parts/payout-form';
 import { loadPayout } from './payout-parts/payout-flow';
 import { sendStep } from './survey/done-parts/send-step';
 import * as done from './survey/done-parts/result-texts';
-import { type Wire, failureOf, responseFor, stopsSending } from '../test-support/wire';
+import {
+  type Wire,
+  type WireCase,
+  FIXED_BODIES,
+  failureText,
+  noReply,
+  objectBody,
+  replies,
+  responseFor,
+  stopsSending,
+} from '../test-support/wire';
 
 jest.mock('../device/secure-storage', () => require('../test-support/fake-secure-storage'));
 
 // Answers by request, in the order asked: "GET /v1/survey/rides", "POST /v1/survey/rides", … A request with no
 // answer planned finds no connection.
-let planned = new Map<string, Wire[]>();
+let planned = new Map<string, WireCase[]>();
 
 beforeAll(() => {
   global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
     const key = `${init?.method ?? 'GET'} ${new URL(String(url)).pathname}`;
-    const now = planned.get(key)?.shift() ?? { kind: 'offline' };
+    const now: Wire = planned.get(key)?.shift()?.wire ?? { kind: 'offline' };
     return responseFor(now);
   }) as typeof fetch;
 });
-
-/** The note a failed request shows, or undefined when the wire was a success. */
-function failureText(now: Wire): string | undefined {
-  return failureOf(now)?.message;
-}
 
 // Every key the service's records use, so generated answers often have the right names with any values.
 const KEYS = [
@@ -119,28 +124,20 @@ function answerWith(fields: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary
   return fc.tuple(answer, fc.record(fields)).map(([any, own]) => ({ ...any, ...own }));
 }
 
-function wireOf(shaped: fc.Arbitrary<unknown> = answer): fc.Arbitrary<Wire> {
+function wireOf(shaped: fc.Arbitrary<Record<string, unknown>> = answer): fc.Arbitrary<WireCase> {
   return fc.oneof(
     {
       weight: 10,
-      arbitrary: fc.record({
-        kind: fc.constant('reply' as const),
-        status: fc.oneof(
-          { weight: 3, arbitrary: fc.constant(200) },
-          fc.constantFrom(201, 401, 404, 422, 500, 502),
+      arbitrary: replies(
+        fc.oneof({ weight: 3, arbitrary: fc.constant(200) }, fc.constantFrom(201, 401, 404, 422, 500, 502)),
+        fc.oneof(
+          { weight: 4, arbitrary: objectBody(shaped) },
+          { weight: 2, arbitrary: objectBody(answer) },
+          fc.constantFrom(...FIXED_BODIES),
         ),
-        body: fc.oneof(
-          { weight: 4, arbitrary: shaped.map((a) => JSON.stringify(a)) },
-          { weight: 2, arbitrary: answer.map((a) => JSON.stringify(a)) },
-          fc.constantFrom('', '<html>502 Bad Gateway</html>', '{"error":', '[]', 'null'),
-        ),
-      }),
+      ),
     },
-    { weight: 1, arbitrary: fc.constant({ kind: 'offline' as const }) },
-    {
-      weight: 1,
-      arbitrary: fc.record({ kind: fc.constant('broken' as const), message: fc.string({ minLength: 1 }) }),
-    },
+    { weight: 1, arbitrary: noReply },
   );
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { ScrollView } from 'react-native';
 
 import { ApiError, NO_CONNECTION } from '../service/api-error';
@@ -8,10 +8,6 @@ import { colors } from '../ui';
 import Messages from './messages';
 
 jest.mock('../service/endpoints', () => ({ getMessages: jest.fn(), sendMessage: jest.fn() }));
-// Focus is a navigation notice; here the screen comes into view once, when it is first shown.
-jest.mock('expo-router', () => ({
-  useFocusEffect: (effect: () => void) => require('react').useEffect(effect, [effect]),
-}));
 
 const load = jest.mocked(getMessages);
 const send = jest.mocked(sendMessage);
@@ -23,6 +19,11 @@ const staff: MessageRecord = {
   at: '2026-03-07T06:05:00.000Z',
 };
 const mine: MessageRecord = { id: 2, fromTeam: false, body: 'Thanks', at: '2026-03-07T06:30:00.000Z' };
+
+// The screen under the real router, at its own route, so it comes into view as the app shows it.
+function showMessages() {
+  return renderRouter({ messages: Messages }, { initialUrl: '/messages' });
+}
 
 function bubbleOf(text: string) {
   // The body's parent is the bubble itself.
@@ -36,7 +37,7 @@ beforeEach(() => {
 
 describe('Messages', () => {
   it('shows "Loading…" until the first answer, then the bubbles by who wrote them', async () => {
-    render(<Messages />);
+    showMessages();
     expect(screen.getByText('Loading…')).toBeTruthy();
     expect(await screen.findByText('Your pay went out.')).toBeTruthy();
     expect(screen.queryByText('Loading…')).toBeNull();
@@ -51,7 +52,7 @@ describe('Messages', () => {
 
   it('shows the empty text for an empty conversation', async () => {
     load.mockResolvedValue({ messages: [] });
-    render(<Messages />);
+    showMessages();
     expect(
       await screen.findByText(
         'No messages yet. Write to the Rovanta team here, for example about a payment or a route.',
@@ -61,13 +62,13 @@ describe('Messages', () => {
 
   it('keeps "Loading…" under the error when the first load fails', async () => {
     load.mockRejectedValue(new ApiError(NO_CONNECTION, 0));
-    render(<Messages />);
+    showMessages();
     expect(await screen.findByText(NO_CONNECTION)).toBeTruthy();
     expect(screen.getByText('Loading…')).toBeTruthy();
   });
 
   it('offers "Send" only for text besides white space, and takes at most 600 characters', async () => {
-    render(<Messages />);
+    showMessages();
     await screen.findByText('Thanks');
     const field = screen.getByLabelText('Message to Rovanta');
     expect(field.props.maxLength).toBe(600);
@@ -79,7 +80,7 @@ describe('Messages', () => {
   });
 
   it('sends the trimmed text, empties the field and shows the reloaded conversation', async () => {
-    render(<Messages />);
+    showMessages();
     await screen.findByText('Thanks');
     const reply: MessageRecord = {
       id: 3,
@@ -97,7 +98,7 @@ describe('Messages', () => {
 
   it('keeps the typed text and shows the error above the list when the send fails', async () => {
     send.mockRejectedValue(new ApiError(NO_CONNECTION, 0));
-    render(<Messages />);
+    showMessages();
     await screen.findByText('Thanks');
     fireEvent.changeText(screen.getByLabelText('Message to Rovanta'), 'Hello');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
@@ -107,7 +108,7 @@ describe('Messages', () => {
 
   it('scrolls to the end, without animation, each time the content changes size', async () => {
     const toEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
-    render(<Messages />);
+    showMessages();
     await screen.findByText('Thanks');
     const list = screen.getByTestId('conversation');
     fireEvent(list, 'contentSizeChange', 390, 800);

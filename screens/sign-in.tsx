@@ -188,8 +188,8 @@ export default function SignIn() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   banner: { backgroundColor: colors.brand, borderRadius: 18, padding: 20, gap: 8 },
-  bannerTitle: { color: '#FFFFFF' },
-  bannerText: { color: '#CFDCF7' },
+  bannerTitle: { color: colors.onBrand },
+  bannerText: { color: colors.onBrandMuted },
   consentCard: { gap: 10 },
   bold: { fontWeight: '700' },
 });

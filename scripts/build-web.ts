@@ -1,5 +1,5 @@
 // `npm run build:web`: the web build into dist-web, only when a source changed since the last one.
-import { ensureWebBuild, webBuildStale } from './web-build';
+import { ensureWebBuild, webBuildStale } from './web-build-lib';
 
 ensureWebBuild((line) => process.stdout.write(`${line}\n`))
   .then(() => {

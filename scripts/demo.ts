@@ -1,7 +1,7 @@
 // `npm run demo`: the whole app on this machine. Builds the web app when its sources changed, then serves it from the
 // local service with the test setting on, so the sign-in page shows the code.
 import { runProgram, serveFromEnvironment, staffLine } from '../local-service/run';
-import { ensureWebBuild, WEB_DIR } from './web-build';
+import { ensureWebBuild, WEB_DIR } from './web-build-lib';
 
 const say = (line: string): void => {
   process.stdout.write(`${line}\n`);

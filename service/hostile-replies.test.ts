@@ -5,10 +5,23 @@ import * as fc from 'fast-check';
 
 import { secureEntries } from '../test-support/fake-secure-storage';
 import { api } from './api';
-import { ApiError, NO_CONNECTION, SOMETHING_WRONG } from './api-error';
+import { ApiError, SOMETHING_WRONG } from './api-error';
 import * as endpoints from './endpoints';
 import { clearSession, SESSION_KEY, saveSession, signedIn, whenSignedOut } from './session';
-import { type Wire, errorText, recordOf, responseFor } from '../test-support/wire';
+import {
+  EDGE_STATUSES,
+  FIXED_BODIES,
+  type Body,
+  type Wire,
+  type WireCase,
+  junkBody,
+  noReply,
+  notObjectBody,
+  objectBody,
+  replies,
+  replyCase,
+  responseFor,
+} from '../test-support/wire';
 
 jest.mock('../device/secure-storage', () => require('../test-support/fake-secure-storage'));
 
@@ -30,62 +43,41 @@ beforeEach(() => {
 
 const statuses = fc.oneof(
   fc.constantFrom(200, 201, 204, 299, 300, 304, 400, 401, 403, 404, 409, 413, 422, 429, 500, 502, 503),
+  fc.constantFrom(...EDGE_STATUSES),
   fc.integer({ min: 100, max: 599 }),
-);
-
-const junk = fc.oneof(
-  fc.string(),
-  fc.constantFrom(
-    '',
-    '<html><body>502 Bad Gateway</body></html>',
-    '{"error":',
-    'null',
-    '[]',
-    '"Please sign in again."',
-    '{"error":null}',
-    '{"error":""}',
-    '\uFEFF{"error":"with a byte order mark"}',
-    ' {"error":"padded with spaces"} ',
-  ),
 );
 
 // A few hundred kB to about 2 MB: a proxy's error page, a runaway list.
 const large = fc.oneof(
-  fc
-    .tuple(fc.string({ maxLength: 12 }), fc.integer({ min: 50_000, max: 200_000 }))
-    .map(([error, n]) => `{"error":${JSON.stringify(error)},"pad":"${'x'.repeat(n * 10)}"}`),
-  fc
-    .integer({ min: 50_000, max: 300_000 })
-    .map((n) => `{"ranks":[${'{"id":1,"name":"Rank"},'.repeat(n / 5)}0]}`),
-  fc.integer({ min: 100_000, max: 500_000 }).map((n) => `<html>${'<p>error</p>'.repeat(n / 3)}`),
+  objectBody(fc.integer({ min: 50_000, max: 200_000 }).map((n) => ({ pad: 'x'.repeat(n * 10) }))),
+  objectBody(
+    fc
+      .integer({ min: 50_000, max: 300_000 })
+      .map((n) => ({ ranks: [...Array.from({ length: n / 5 }, () => ({ id: 1, name: 'Rank' })), 0] })),
+  ),
+  fc.integer({ min: 100_000, max: 500_000 }).map((n): Body => ({
+    text: `<html>${'<p>error</p>'.repeat(n / 3)}`,
+    record: {},
+    message: SOMETHING_WRONG,
+  })),
 );
 
-function bodies(shaped: fc.Arbitrary<unknown>): fc.Arbitrary<string> {
+const anyRecord = fc.dictionary(fc.string(), fc.jsonValue(), { maxKeys: 6 });
+
+function bodies(shaped: fc.Arbitrary<Record<string, unknown>>): fc.Arbitrary<Body> {
   return fc.oneof(
-    { weight: 5, arbitrary: shaped.map((value) => JSON.stringify(value) ?? '') },
-    { weight: 2, arbitrary: fc.jsonValue().map((value) => JSON.stringify(value)) },
-    {
-      weight: 2,
-      arbitrary: fc
-        .record({ error: fc.oneof(fc.string(), fc.jsonValue()) }, { requiredKeys: [] })
-        .map((value) => JSON.stringify(value)),
-    },
-    { weight: 2, arbitrary: junk },
+    { weight: 5, arbitrary: objectBody(shaped) },
+    { weight: 2, arbitrary: fc.oneof(objectBody(anyRecord), notObjectBody) },
+    { weight: 2, arbitrary: objectBody(fc.constant({})) },
+    { weight: 2, arbitrary: junkBody },
     { weight: 1, arbitrary: large },
   );
 }
 
-function wires(shaped: fc.Arbitrary<unknown> = fc.jsonValue()): fc.Arbitrary<Wire> {
+function wires(shaped: fc.Arbitrary<Record<string, unknown>> = anyRecord): fc.Arbitrary<WireCase> {
   return fc.oneof(
-    {
-      weight: 12,
-      arbitrary: fc.record({ kind: fc.constant('reply' as const), status: statuses, body: bodies(shaped) }),
-    },
-    { weight: 1, arbitrary: fc.constant({ kind: 'offline' as const }) },
-    {
-      weight: 1,
-      arbitrary: fc.record({ kind: fc.constant('broken' as const), message: fc.string({ minLength: 1 }) }),
-    },
+    { weight: 12, arbitrary: replies(statuses, bodies(shaped)) },
+    { weight: 1, arbitrary: noReply },
   );
 }
 
@@ -99,22 +91,38 @@ async function outcome<T>(
   }
 }
 
-type Reply = Extract<Wire, { kind: 'reply' }>;
-
-/** Checks the failure a wire must give, when it must give one; true when the call had to succeed. */
-function expectFailureFor(now: Wire, result: { ok: boolean; failure?: unknown }): now is Reply {
-  // No reply, or one whose body broke off: nothing is known of what the service did.
-  if (now.kind === 'offline' || now.kind === 'broken') {
-    expect(result).toEqual({ ok: false, failure: new ApiError(NO_CONNECTION, 0) });
-    expect((result.failure as ApiError).status).toBe(0);
-    return false;
-  }
-  if (now.status >= 200 && now.status <= 299) return true;
-  expect(result.ok).toBe(false);
+/** Checks the failure a wire must give, when it must give one; the record when the call had to succeed. */
+function expectFailureFor(
+  now: WireCase,
+  result: { ok: boolean; failure?: unknown },
+): Record<string, unknown> | undefined {
+  const { outcome } = now;
+  if (outcome.ok) return outcome.record;
+  expect(result).toEqual({ ok: false, failure: new ApiError(outcome.message, outcome.status) });
   expect(result.failure).toBeInstanceOf(ApiError);
-  expect(result.failure).toMatchObject({ message: errorText(now.body), status: now.status });
-  return false;
+  expect(result.failure).toMatchObject({ message: outcome.message, status: outcome.status });
+  return undefined;
 }
+
+describe('api with the replies written out by hand', () => {
+  beforeEach(async () => {
+    await saveSession('tok-1');
+  });
+
+  it.each(FIXED_BODIES.map((body) => [JSON.stringify(body.text).slice(0, 50), body] as const))(
+    '%s answers its record with a 200, and its message with a 422',
+    async (_text, body) => {
+      for (const status of [200, 422]) {
+        const now = replyCase(status, body);
+        wire = now.wire;
+        const result = await outcome(() => api('/v1/survey/me'));
+        const record = expectFailureFor(now, result);
+        if (status === 200) expect(result).toEqual({ ok: true, value: record });
+        else expect(record).toBeUndefined();
+      }
+    },
+  );
+});
 
 describe('api with any reply', () => {
   it('completes with the reply record or fails with the right ApiError, and a 401 signs out only a held token', async () => {
@@ -123,14 +131,15 @@ describe('api with any reply', () => {
         handler.mockClear();
         if (holdToken) await saveSession('tok-1');
         else await clearSession();
-        wire = now;
+        wire = now.wire;
 
         const result = await outcome(() =>
           withBody ? api('/v1/survey/rides', { a: 1 }) : api('/v1/survey/me'),
         );
 
-        if (expectFailureFor(now, result)) expect(result).toEqual({ ok: true, value: recordOf(now.body) });
-        const signsOut = holdToken && now.kind === 'reply' && now.status === 401;
+        const record = expectFailureFor(now, result);
+        if (record !== undefined) expect(result).toEqual({ ok: true, value: record });
+        const signsOut = holdToken && now.wire.kind === 'reply' && now.wire.status === 401;
         expect(signedIn()).toBe(holdToken && !signsOut);
         expect(secureEntries.has(SESSION_KEY)).toBe(holdToken && !signsOut);
         expect(handler).toHaveBeenCalledTimes(signsOut ? 1 : 0);
@@ -339,6 +348,9 @@ const calls: [string, () => Promise<unknown>, Shape][] = [
 
 // Replies shaped like the promised answer, but with any JSON in every place: the wrong types where it matters.
 function nearly(shape: Shape): fc.Arbitrary<unknown> {
+  if (typeof shape === 'object' && 'fields' in shape) {
+    return fc.oneof({ weight: 4, arbitrary: nearlyRecord(shape) }, fc.jsonValue({ maxDepth: 2 }));
+  }
   const anyJson = fc.jsonValue({ maxDepth: 2 });
   if (typeof shape === 'string' || 'textOrNumber' in shape || 'oneOf' in shape) {
     const right =
@@ -353,13 +365,19 @@ function nearly(shape: Shape): fc.Arbitrary<unknown> {
   }
   if ('list' in shape)
     return fc.oneof({ weight: 4, arbitrary: fc.array(nearly(shape.list), { maxLength: 4 }) }, anyJson);
+  return anyJson;
+}
+
+/** An answer of a record shape, its fields nearly right; the wrong types at its top come from the other bodies. */
+function nearlyRecord(shape: Shape): fc.Arbitrary<Record<string, unknown>> {
+  if (typeof shape !== 'object' || !('fields' in shape)) throw new Error('Every answer is a record.');
   const fields = Object.fromEntries(
     Object.entries(shape.fields).map(([key, field]) => [
       key,
       nearly(typeof field === 'object' && 'opt' in field ? field.opt : field),
     ]),
   );
-  return fc.oneof({ weight: 4, arbitrary: fc.record(fields, { requiredKeys: [] }) }, anyJson);
+  return fc.record(fields, { requiredKeys: [] });
 }
 
 describe('every endpoint with any reply', () => {
@@ -369,16 +387,14 @@ describe('every endpoint with any reply', () => {
 
   it.each(calls)('%s gives its promised shape or the right failure', async (name, call, shape) => {
     // verify answers the token itself: the reply is shaped as { token }.
-    const replies = name === 'verify' ? nearly({ fields: { token: 'text' } }) : nearly(shape);
+    const answers = nearlyRecord(name === 'verify' ? { fields: { token: 'text' } } : shape);
     await fc.assert(
-      fc.asyncProperty(wires(replies), async (now) => {
-        wire = now;
+      fc.asyncProperty(wires(answers), async (now) => {
+        wire = now.wire;
         const result = await outcome(call);
-        if (!expectFailureFor(now, result)) return;
-        if (
-          name === 'verify' &&
-          problems('name', recordOf((now as { body: string }).body).token).length > 0
-        ) {
+        const record = expectFailureFor(now, result);
+        if (record === undefined) return;
+        if (name === 'verify' && problems('name', record.token).length > 0) {
           // A success without a usable token would leave the app signed out behind the home screen.
           expect(result).toEqual({ ok: false, failure: new ApiError(SOMETHING_WRONG, 200) });
           return;

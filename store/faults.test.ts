@@ -11,6 +11,7 @@ import { ApiError, NO_CONNECTION } from '../service/api-error';
 import { postRide } from '../service/endpoints';
 import type { RideResult } from '../service/records';
 import { clearFaults, injectFault, lastOpenedDatabase } from '../test-support/sqlite-node';
+import { acceptedRide } from '../test-support/fixtures';
 import * as store from './db';
 import { sendAll } from './sender';
 import type { GpsFix } from './types';
@@ -24,21 +25,7 @@ type Sender = { sendAll: typeof sendAll };
 
 const FAULT = 'disk I/O error';
 
-function result(clientId: string): RideResult {
-  return {
-    clientId,
-    status: 'qualified',
-    payCents: 2500,
-    fareCents: 1450,
-    reason: 'Route matches.',
-    from: 'Thembalethu',
-    to: 'Cradock Street',
-    distanceM: 5200,
-    durationS: 900,
-    fareStops: 0,
-    waitS: 120,
-  };
-}
+const result = acceptedRide;
 
 function ride(clientId: string): object {
   return { clientId, kind: 'full', from: { id: 3, name: 'Thembalethu' }, points: [[0, -33.98, 22.49]] };

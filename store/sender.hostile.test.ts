@@ -6,7 +6,18 @@ import { readRideResult } from '../service/read-answers';
 import { clearSession, saveSession, signedIn, whenSignedOut } from '../service/session';
 import { markFailed, openSurveyDb, outbox, queue } from './db';
 import { sendAll } from './sender';
-import { type Wire, failureOf, recordOf, responseFor, stopsSending } from '../test-support/wire';
+import {
+  EDGE_STATUSES,
+  type Wire,
+  type WireCase,
+  junkBody,
+  noReply,
+  notObjectBody,
+  objectBody,
+  replies,
+  responseFor,
+  stopsSending,
+} from '../test-support/wire';
 
 jest.mock('../device/secure-storage', () => require('../test-support/fake-secure-storage'));
 
@@ -51,50 +62,48 @@ const accepted = (clientId: string) =>
   });
 
 const body = fc.oneof(
-  { weight: 3, arbitrary: fc.jsonValue({ maxDepth: 2 }).map((v) => JSON.stringify(v)) },
   {
     weight: 3,
-    arbitrary: fc
-      .record(
+    arbitrary: fc.oneof(
+      objectBody(fc.dictionary(fc.string(), fc.jsonValue({ maxDepth: 1 }), { maxKeys: 4 })),
+      notObjectBody,
+    ),
+  },
+  {
+    weight: 3,
+    arbitrary: objectBody(
+      fc.record(
         {
           clientId: fc.oneof(fc.constantFrom('r0', 'r1', 'r2'), fc.jsonValue()),
           status: fc.oneof(fc.constantFrom('qualified', 'review', 'not_paid'), fc.jsonValue()),
           payCents: fc.oneof(fc.integer(), fc.jsonValue()),
-          error: fc.oneof(fc.string(), fc.jsonValue()),
         },
         { requiredKeys: [] },
-      )
-      .map((v) => JSON.stringify(v)),
+      ),
+    ),
   },
-  {
-    weight: 2,
-    arbitrary: fc.oneof(fc.string(), fc.constantFrom('', '<html>502</html>', '{"error":', 'null')),
-  },
+  { weight: 2, arbitrary: junkBody },
   {
     weight: 1,
-    arbitrary: fc
-      .integer({ min: 50_000, max: 150_000 })
-      .map((n) => `{"error":"Too large.","pad":"${'x'.repeat(n * 10)}"}`),
+    arbitrary: objectBody(
+      fc.integer({ min: 50_000, max: 150_000 }).map((n) => ({ pad: 'x'.repeat(n * 10) })),
+    ),
   },
 );
 
-const wire: fc.Arbitrary<Wire> = fc.oneof(
+const wire: fc.Arbitrary<WireCase> = fc.oneof(
   {
     weight: 10,
-    arbitrary: fc.record({
-      kind: fc.constant('reply' as const),
-      status: fc.oneof(
+    arbitrary: replies(
+      fc.oneof(
         fc.constantFrom(200, 201, 401, 409, 422, 500, 503),
+        fc.constantFrom(...EDGE_STATUSES),
         fc.integer({ min: 100, max: 599 }),
       ),
       body,
-    }),
+    ),
   },
-  { weight: 1, arbitrary: fc.constant({ kind: 'offline' as const }) },
-  {
-    weight: 1,
-    arbitrary: fc.record({ kind: fc.constant('broken' as const), message: fc.string({ minLength: 1 }) }),
-  },
+  { weight: 1, arbitrary: noReply },
 );
 
 const rowPlan = fc.record({ wire, earlier: fc.option(fc.string({ minLength: 1 }), { nil: null }) });
@@ -117,7 +126,7 @@ describe('sendAll with any replies', () => {
             if (plans[i].earlier !== null) markFailed(id, plans[i].earlier);
           });
           const texts = new Map(outbox().map((row) => [row.client_id, row.json]));
-          wires = plans.map((plan) => plan.wire);
+          wires = plans.map((plan) => plan.wire.wire);
 
           const results = await sendAll();
 
@@ -131,22 +140,23 @@ describe('sendAll with any replies', () => {
           plans.forEach((plan, i) => {
             const id = ids[i];
             const now = plan.wire;
+            const { outcome } = now;
             if (stopped) {
               left[id] = plan.earlier;
               return;
             }
             auth.push(token ? 'Bearer tok-1' : undefined);
-            if (now.kind === 'reply' && now.status === 401 && token) {
+            if (now.wire.kind === 'reply' && now.wire.status === 401 && token) {
               token = false;
               signOuts += 1;
             }
             if (stopsSending(now)) {
               stopped = true;
               left[id] = plan.earlier;
-            } else if (now.kind === 'reply' && now.status >= 200 && now.status <= 299) {
-              expected.push(readRideResult(recordOf(now.body)));
+            } else if (outcome.ok) {
+              expected.push(readRideResult(outcome.record));
             } else {
-              left[id] = failureOf(now)?.message ?? null;
+              left[id] = outcome.message;
             }
           });
 

@@ -2,6 +2,7 @@ import { ApiError, NO_CONNECTION } from '../service/api-error';
 import { postRide } from '../service/endpoints';
 import type { RideResult } from '../service/records';
 import { clearFaults, injectFault, lastOpenedDatabase } from '../test-support/sqlite-node';
+import { acceptedRide } from '../test-support/fixtures';
 import { markFailed, openSurveyDb, outbox, queue, unqueue } from './db';
 import { sendAll } from './sender';
 import type { OutboxRow } from './types';
@@ -10,21 +11,7 @@ jest.mock('../service/endpoints', () => ({ postRide: jest.fn() }));
 
 type Answer = 'accept' | 'offline' | { refuse: string; status?: number } | Error;
 
-function result(clientId: string): RideResult {
-  return {
-    clientId,
-    status: 'qualified',
-    payCents: 2500,
-    fareCents: 1450,
-    reason: 'Route matches.',
-    from: 'Thembalethu',
-    to: 'Cradock Street',
-    distanceM: 5200,
-    durationS: 900,
-    fareStops: 0,
-    waitS: 120,
-  };
-}
+const result = acceptedRide;
 
 // Stands in for the service: answers each ride by its client id, and can hold its answers back so a test sees
 // what happens while a request is in flight.

@@ -17,8 +17,8 @@ export type ButtonProps = {
 };
 
 const looks: Record<ButtonKind, { box: ViewStyle; ink: string }> = {
-  main: { box: { backgroundColor: colors.brand }, ink: '#FFFFFF' },
-  go: { box: { backgroundColor: colors.go }, ink: '#FFFFFF' },
+  main: { box: { backgroundColor: colors.brand }, ink: colors.onBrand },
+  go: { box: { backgroundColor: colors.go }, ink: colors.onBrand },
   outline: { box: { borderWidth: 2, borderColor: colors.brand }, ink: colors.brand },
   quiet: { box: {}, ink: colors.brand },
 };

@@ -14,7 +14,7 @@ export function Field({ label, hint, style, ...input }: FieldProps) {
       <Text style={styles.label}>{label}</Text>
       <TextInput
         accessibilityLabel={label}
-        placeholderTextColor="#858EA3"
+        placeholderTextColor={colors.placeholder}
         {...input}
         style={[styles.input, style]}
       />

@@ -14,7 +14,7 @@ const backgrounds: Record<NoteTone, string> = {
   info: colors.brandSoft,
   warn: colors.warnSoft,
   error: colors.errorSoft,
-  good: '#DDF1E4',
+  good: colors.goSoft,
 };
 
 /** A coloured notice; a polite live region, so a changed message is read out without cutting the reader off. */

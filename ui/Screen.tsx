@@ -1,31 +1,78 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { KeyboardAvoidingView, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from './colors';
 
 /** Inputs of `Screen`; `scroll` is on unless a page must fill the screen without scrolling. */
-export type ScreenProps = { children?: ReactNode; scroll?: boolean };
+export type ScreenProps = {
+  children?: ReactNode;
+  scroll?: boolean;
+  /** Whether the pull-to-refresh spinner shows; only with `onRefresh`. */
+  refreshing?: boolean;
+  /** Run when the surveyor pulls the page down; given, the page offers pull to refresh. */
+  onRefresh?: () => void;
+  /** Kept below the scrolling column and above the keyboard, such as a composer. */
+  footer?: ReactNode;
+  /** Bring the end of the column into view each time its height changes: a conversation, newest last. */
+  followEnd?: boolean;
+  /** The scrolling column's test id. */
+  testID?: string;
+};
 
 /**
  * The page container: ground colour, clear of the system insets except the top, which the header owns. It is the
  * page's main landmark, so a screen reader can jump past the header to the content.
  */
-export function Screen({ children, scroll = true }: ScreenProps) {
+export function Screen({
+  children,
+  scroll = true,
+  refreshing = false,
+  onRefresh,
+  footer,
+  followEnd = false,
+  testID,
+}: ScreenProps) {
+  const scroller = useRef<ScrollView>(null);
+  const column = scroll ? (
+    // flexGrow makes the column at least as tall as the view, so a flex:1 spacer can push what follows
+    // to the bottom; "handled" lets a tap reach a control while the keyboard is open.
+    <ScrollView
+      ref={scroller}
+      testID={testID}
+      style={styles.page}
+      contentContainerStyle={[styles.column, styles.grow]}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[colors.brand]}
+            tintColor={colors.brand}
+          />
+        ) : undefined
+      }
+      // Loads, reloads and notes all change the height: each time, the end is brought back into view.
+      onContentSizeChange={followEnd ? () => scroller.current?.scrollToEnd({ animated: false }) : undefined}
+    >
+      {children}
+    </ScrollView>
+  ) : (
+    <View testID={testID} style={[styles.column, styles.fill]}>
+      {children}
+    </View>
+  );
+
   return (
     <SafeAreaView role="main" edges={['bottom', 'left', 'right']} style={styles.page}>
-      {scroll ? (
-        // flexGrow makes the column at least as tall as the view, so a flex:1 spacer can push what follows
-        // to the bottom; "handled" lets a tap reach a control while the keyboard is open.
-        <ScrollView
-          style={styles.page}
-          contentContainerStyle={[styles.column, styles.grow]}
-          keyboardShouldPersistTaps="handled"
-        >
-          {children}
-        </ScrollView>
+      {footer !== undefined ? (
+        <KeyboardAvoidingView style={styles.fill}>
+          {column}
+          {footer}
+        </KeyboardAvoidingView>
       ) : (
-        <View style={[styles.column, styles.fill]}>{children}</View>
+        column
       )}
     </SafeAreaView>
   );

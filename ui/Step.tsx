@@ -38,5 +38,5 @@ const styles = StyleSheet.create({
   },
   doneCircle: { backgroundColor: colors.go, borderColor: colors.go },
   mark: { color: colors.brand, fontSize: 16, fontWeight: '700' },
-  doneMark: { color: '#FFFFFF' },
+  doneMark: { color: colors.onBrand },
 });

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import {
   ActivityIndicator,
+  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -205,6 +206,50 @@ describe('Screen', () => {
     const scroller = screen.UNSAFE_getByType(ScrollView);
     expect(scroller.props.keyboardShouldPersistTaps).toBe('handled');
     expect(flat(scroller.props.contentContainerStyle)).toMatchObject({ flexGrow: 1, padding: 18, gap: 14 });
+  });
+
+  it('offers pull to refresh only when given what to run, in the brand colour', () => {
+    const onRefresh = jest.fn();
+    const { rerender } = render(
+      <Screen>
+        <Text>Top</Text>
+      </Screen>,
+    );
+    expect(screen.UNSAFE_getByType(ScrollView).props.refreshControl).toBeUndefined();
+
+    rerender(
+      <Screen refreshing onRefresh={onRefresh}>
+        <Text>Top</Text>
+      </Screen>,
+    );
+    const pull = screen.UNSAFE_getByType(RefreshControl);
+    expect(pull.props).toMatchObject({ refreshing: true, colors: [colors.brand], tintColor: colors.brand });
+    pull.props.onRefresh();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the footer out of the scrolling column, and follows the end only when asked', () => {
+    const toEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd').mockImplementation(() => undefined);
+    const { rerender } = render(
+      <Screen testID="column" footer={<Text>Composer</Text>}>
+        <Text>Top</Text>
+      </Screen>,
+    );
+    const column = screen.getByTestId('column');
+    expect(within(column).queryByText('Composer')).toBeNull();
+    expect(within(column).getByText('Top')).toBeTruthy();
+    expect(screen.getByText('Composer')).toBeTruthy();
+    fireEvent(column, 'contentSizeChange', 390, 800);
+    expect(toEnd).not.toHaveBeenCalled();
+
+    rerender(
+      <Screen testID="column" followEnd footer={<Text>Composer</Text>}>
+        <Text>Top</Text>
+      </Screen>,
+    );
+    fireEvent(screen.getByTestId('column'), 'contentSizeChange', 390, 900);
+    expect(toEnd).toHaveBeenCalledWith({ animated: false });
+    toEnd.mockRestore();
   });
 
   it('without scroll is a plain filling column', () => {

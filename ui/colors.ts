@@ -2,16 +2,35 @@
 export const colors = {
   ink: '#161C2B',
   muted: '#535C70',
+  // A field's hint, lighter than any text the surveyor typed.
+  placeholder: '#858EA3',
   line: '#D3DAEA',
   surface: '#FFFFFF',
   ground: '#EFF2F8',
   brand: '#163F9E',
   brandSoft: '#DDE7FB',
+  // Text and marks drawn on the brand or go colour.
+  onBrand: '#FFFFFF',
+  // The quieter line beside `onBrand`: a subtitle on a brand banner.
+  onBrandMuted: '#CFDCF7',
   go: '#1F8A4C',
+  goSoft: '#DDF1E4',
+  // The ID card's clock blinks between `go` and this.
+  goPale: '#7CC79A',
+  // The active badge: a green pill whose text keeps its contrast at badge size.
+  goBadge: '#D9F0E2',
+  goInk: '#14653A',
   amber: '#F6BE3B',
+  // Label of a ride being checked, on white.
+  amberInk: '#8A6A00',
   warnSoft: '#FDF1D2',
+  // Text on `warnSoft`.
+  warnInk: '#6B5200',
   error: '#B3261E',
   errorSoft: '#F9DEDC',
+  // The QR code is drawn in full black on white whatever the palette, so any scanner reads it.
+  qrDark: '#000000',
+  qrLight: '#FFFFFF',
 } as const;
 
 /** A key of the palette, for blocks that take a palette colour by name. */

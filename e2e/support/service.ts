@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildService, type ServiceOptions } from '../../local-service/server';
-import { WEB_DIR } from '../../scripts/web-build';
+import { WEB_DIR } from '../../scripts/web-build-lib';
 
 /** The staff password of the services the browser tests start. */
 export const E2E_STAFF_PASSWORD = 'e2e-staff';

@@ -55,7 +55,7 @@ export function photoHeading(card: Card | undefined): string | null {
 export type StatusLabel = { label: string; color: string };
 
 const statusLabels: Partial<Record<RideStatus, StatusLabel>> = {
-  review: { label: 'Being checked', color: '#8A6A00' },
+  review: { label: 'Being checked', color: colors.amberInk },
   not_paid: { label: 'Not paid', color: colors.muted },
 };
 

@@ -47,7 +47,7 @@ export function CardPanel({ card, photo }: CardPanelProps) {
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 20,
     borderWidth: 1,
     borderColor: colors.line,
@@ -63,8 +63,8 @@ const styles = StyleSheet.create({
     // On a narrow phone or with large text the two would touch or run off the card: the right one wraps instead.
     gap: 12,
   },
-  product: { color: '#FFFFFF', fontSize: 22, fontWeight: '800' },
-  role: { color: '#CFDCF7', fontSize: 15, fontWeight: '600', flexShrink: 1, textAlign: 'right' },
+  product: { color: colors.onBrand, fontSize: 22, fontWeight: '800' },
+  role: { color: colors.onBrandMuted, fontSize: 15, fontWeight: '600', flexShrink: 1, textAlign: 'right' },
   body: { padding: 20, alignItems: 'center', gap: 10 },
   badge: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 6 },
   badgeText: { fontSize: 16, fontWeight: '700' },

@@ -8,7 +8,7 @@ export const CLOCK_TICK_MS = 1000;
 
 /** The dot blinks by the second, so a live screen can be told from a photo of one at a glance. */
 export function clockDotColor(at: Date): string {
-  return at.getSeconds() % 2 === 1 ? colors.go : '#7CC79A';
+  return at.getSeconds() % 2 === 1 ? colors.go : colors.goPale;
 }
 
 /** The live date and time; it holds its own time so that only it is redrawn at each tick. */

@@ -1,6 +1,7 @@
 import { memo, useMemo } from 'react';
 import Svg, { Rect } from 'react-native-svg';
 
+import { colors } from '../../ui';
 import { qrDrawing, qrRects } from './qr-runs';
 
 /** Inputs of `Qr`: the text to encode and the side of the square in units. */
@@ -19,9 +20,9 @@ export const Qr = memo(function Qr({ text, size }: QrProps) {
       accessibilityRole="image"
       accessibilityLabel="QR code to check this card"
     >
-      <Rect x={0} y={0} width={size} height={size} fill="#FFFFFF" />
+      <Rect x={0} y={0} width={size} height={size} fill={colors.qrLight} />
       {rects.map((r) => (
-        <Rect key={`${r.x},${r.y}`} x={r.x} y={r.y} width={r.width} height={r.height} fill="#000000" />
+        <Rect key={`${r.x},${r.y}`} x={r.x} y={r.y} width={r.width} height={r.height} fill={colors.qrDark} />
       ))}
     </Svg>
   );

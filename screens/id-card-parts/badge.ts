@@ -4,11 +4,11 @@ import { colors } from '../../ui';
 /** The state pill on the card: its label and colours. */
 export type Badge = { label: string; background: string; text: string };
 
-const waiting = { background: colors.warnSoft, text: '#6B5200' };
+const waiting = { background: colors.warnSoft, text: colors.warnInk };
 
 /** The badge of each card state. */
 export const BADGES: Record<CardState, Badge> = {
-  active: { label: 'Active surveyor', background: '#D9F0E2', text: '#14653A' },
+  active: { label: 'Active surveyor', background: colors.goBadge, text: colors.goInk },
   pending: { label: 'Photo waiting for approval', ...waiting },
   refused: { label: 'New photo needed', ...waiting },
   no_photo: { label: 'Add your photo', ...waiting },

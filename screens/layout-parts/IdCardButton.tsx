@@ -1,5 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
+import { colors } from '../../ui';
+
 /** The home header's "ID card" button: white outline on the brand header, with a touch area 10 beyond it. */
 export function IdCardButton({ onPress }: { onPress: () => void }) {
   return (
@@ -18,7 +20,7 @@ export function IdCardButton({ onPress }: { onPress: () => void }) {
 const styles = StyleSheet.create({
   button: {
     borderWidth: 1.5,
-    borderColor: '#FFFFFF',
+    borderColor: colors.onBrand,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 6,
@@ -26,5 +28,5 @@ const styles = StyleSheet.create({
     marginRight: Platform.OS === 'web' ? 12 : 0,
   },
   pressed: { opacity: 0.6 },
-  text: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+  text: { color: colors.onBrand, fontWeight: '700', fontSize: 15 },
 });

@@ -32,11 +32,11 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     borderWidth: 2,
     borderColor: colors.brand,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   ticked: { backgroundColor: colors.brand },
-  mark: { color: '#FFFFFF', fontWeight: '700', fontSize: 18 },
+  mark: { color: colors.onBrand, fontWeight: '700', fontSize: 18 },
   label: { flex: 1 },
 });

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { startRecording, stopRecording } from '../../location/recorder';
 import { addPoints, openSurveyDb, saveDraft } from '../../store/db';
-import type { SurveyDraft } from '../../store/types';
+import { ridingDraft } from '../../test-support/fixtures';
 import Ride from './ride';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ replace: jest.fn(), dismissTo: jest.fn() }) }));
@@ -14,17 +14,7 @@ jest.mock('../../device/back-button', () => ({ holdBackButton: () => () => undef
 // 08:14 in Johannesburg.
 const GO = '2026-03-02T06:14:00.000Z';
 const goMs = Date.parse(GO);
-const riding: SurveyDraft = {
-  clientId: 'm7x1k2p0-4f9q2z1a',
-  openedAt: '2026-03-02T06:00:00.000Z',
-  fareStops: [],
-  from: { id: 3, name: 'Thembalethu Rank' },
-  to: { id: 9, name: 'Cradock Street' },
-  fare: '14',
-  photo: 'AAAA',
-  goAt: GO,
-  askedMoving: true,
-};
+const riding = ridingDraft({ openedAt: '2026-03-02T06:00:00.000Z', goAt: GO, askedMoving: true });
 const NOTE =
   'No GPS was recorded from 08:15 to 08:21. Keep Rovanta open or allow it to run in the background.';
 

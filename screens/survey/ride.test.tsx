@@ -6,6 +6,7 @@ import { startRecording, stopRecording } from '../../location/recorder';
 import { addPoints, getDraft, openSurveyDb, outbox, saveDraft } from '../../store/db';
 import type { SurveyDraft } from '../../store/types';
 import { injectFault } from '../../test-support/sqlite-node';
+import { ridingDraft } from '../../test-support/fixtures';
 import Ride from './ride';
 
 const mockRouter = { replace: jest.fn(), dismissTo: jest.fn() };
@@ -25,16 +26,7 @@ const position = { here: jest.mocked(here) };
 
 const GO = '2026-03-02T06:00:00.000Z';
 const goMs = Date.parse(GO);
-const riding: SurveyDraft = {
-  clientId: 'm7x1k2p0-4f9q2z1a',
-  openedAt: '2026-03-02T05:50:00.000Z',
-  fareStops: [],
-  from: { id: 3, name: 'Thembalethu Rank' },
-  to: { id: 9, name: 'Cradock Street' },
-  fare: '14',
-  photo: 'AAAA',
-  goAt: GO,
-};
+const riding = ridingDraft({ goAt: GO });
 
 async function press(label: string): Promise<void> {
   const button = dialogs[dialogs.length - 1].buttons.find((b) => b.label === label);

@@ -20,7 +20,7 @@ export function RideHeader({ from, to, time, fixes }: RideHeaderProps) {
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.brand, gap: 6 },
-  line: { color: '#CFDCF7', fontSize: 16 },
+  line: { color: colors.onBrandMuted, fontSize: 16 },
   // Fixed-width digits keep the clock from jittering as it counts.
-  time: { color: '#FFFFFF', fontSize: 44, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  time: { color: colors.onBrand, fontSize: 44, fontWeight: '700', fontVariant: ['tabular-nums'] },
 });

@@ -3,22 +3,13 @@
 // reach Arrived, and the ride screen reopened at the next start would fail the same way.
 import type { Dialog } from '../../../device/dialog';
 import { addPoints, getDraft, openSurveyDb, saveDraft } from '../../../store/db';
-import type { SurveyDraft } from '../../../store/types';
 import { clearFaults, injectFault } from '../../../test-support/sqlite-node';
+import { ridingDraft } from '../../../test-support/fixtures';
 import { createRideFlow } from './ride-flow';
 
 const GO_MS = Date.parse('2026-12-30T05:00:00.000Z');
 
-const riding: SurveyDraft = {
-  clientId: 'mjq7k2p0-4f9q2z1a',
-  openedAt: '2026-12-30T04:52:00.000Z',
-  fareStops: [],
-  from: { id: 3, name: 'Thembalethu Square' },
-  to: { id: 1, name: 'Cradock Street Taxi Rank' },
-  fare: '14,50',
-  photo: '/9j/4AAQ',
-  goAt: new Date(GO_MS).toISOString(),
-};
+const riding = ridingDraft({ openedAt: '2026-12-30T04:52:00.000Z', goAt: new Date(GO_MS).toISOString() });
 
 function flowAt(nowMs: number) {
   const dialogs: Dialog[] = [];

@@ -13,20 +13,12 @@ import {
 import type { Position } from '../../../shapes/places';
 import type { SurveyDraft } from '../../../store/types';
 import { injectFault } from '../../../test-support/sqlite-node';
+import { ridingDraft } from '../../../test-support/fixtures';
 import { createRideFlow, type RideDeps } from './ride-flow';
 
 const GO = '2026-03-02T06:00:00.000Z';
 const goMs = Date.parse(GO);
-const riding: SurveyDraft = {
-  clientId: 'm7x1k2p0-4f9q2z1a',
-  openedAt: '2026-03-02T05:50:00.000Z',
-  fareStops: [],
-  from: { id: 3, name: 'Thembalethu Rank' },
-  to: { id: 9, name: 'Cradock Street' },
-  fare: '14,50',
-  photo: 'AAAA',
-  goAt: GO,
-};
+const riding = ridingDraft({ fare: '14,50', goAt: GO });
 
 // A position this many metres due north of (0, 0): along a meridian the haversine distance is exact.
 function north(m: number): { lat: number; lon: number } {

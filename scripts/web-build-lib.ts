@@ -1,3 +1,5 @@
+// What the web build command (scripts/build-web.ts), the browser tests and the demo share: one build of dist-web per
+// change of the sources, and never two at once.
 import { spawn } from 'node:child_process';
 import {
   existsSync,

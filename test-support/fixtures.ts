@@ -1,0 +1,34 @@
+// Records several tests start from, written once so a change to their shape is made in one place.
+import type { RideResult } from '../service/records';
+import type { SurveyDraft } from '../store/types';
+
+/** A draft on the road: from the rank to the destination, photo taken, GO pressed at `goAt`, no fare stop yet. */
+export function ridingDraft(change: Partial<SurveyDraft> & { goAt: string }): SurveyDraft {
+  return {
+    clientId: 'm7x1k2p0-4f9q2z1a',
+    openedAt: '2026-03-02T05:50:00.000Z',
+    fareStops: [],
+    from: { id: 3, name: 'Thembalethu Rank' },
+    to: { id: 9, name: 'Cradock Street' },
+    fare: '14',
+    photo: 'AAAA',
+    ...change,
+  };
+}
+
+/** The service's answer to an accepted ride: qualified, R25.00 to the surveyor for a R14.50 fare. */
+export function acceptedRide(clientId: string): RideResult {
+  return {
+    clientId,
+    status: 'qualified',
+    payCents: 2500,
+    fareCents: 1450,
+    reason: 'Route matches.',
+    from: 'Thembalethu',
+    to: 'Cradock Street',
+    distanceM: 5200,
+    durationS: 900,
+    fareStops: 0,
+    waitS: 120,
+  };
+}
