@@ -2,6 +2,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { failureText } from '../service/api-error';
 import { getMe, getPayout, savePayout } from '../service/endpoints';
 import type { PayoutDetails } from '../service/records';
 import { Button, Card, Choice, H2, Note, P, Screen } from '../ui';
@@ -10,10 +11,6 @@ import { canSave, emptyForm, METHODS, type PayoutForm } from './payout-parts/pay
 import { loadPayout, submitPayout } from './payout-parts/payout-flow';
 
 const deps = { getPayout, getMe, savePayout };
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
 
 /** The screen at "/payout": how the surveyor's pay is sent, loaded from and saved to the service. */
 export default function Payout() {
@@ -36,7 +33,7 @@ export default function Payout() {
           setLoaded(true);
           setError(undefined);
         },
-        (failure: unknown) => setError(messageOf(failure)),
+        (failure: unknown) => setError(failureText(failure)),
       );
     }, []),
   );
@@ -53,7 +50,7 @@ export default function Payout() {
       setStored(await submitPayout(deps, { ...form, method }));
       setSaved(true);
     } catch (failure) {
-      setError(messageOf(failure));
+      setError(failureText(failure));
     } finally {
       setBusy(false);
     }

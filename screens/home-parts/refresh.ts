@@ -1,4 +1,4 @@
-import { SOMETHING_WRONG } from '../../service/api-error';
+import { failureText } from '../../service/api-error';
 import type { Card, PayoutAnswer, RidesAnswer } from '../../service/records';
 import type { OutboxSummary, SurveyDraft } from '../../store/types';
 
@@ -48,11 +48,6 @@ function readOutbox(deps: HomeDeps): OutboxSummary[] | undefined {
   } catch {
     return undefined;
   }
-}
-
-/** The text a failure shows; one without a message of its own gets the fixed one rather than an empty note. */
-export function failureText(failure: unknown): string {
-  return failure instanceof Error && failure.message !== '' ? failure.message : SOMETHING_WRONG;
 }
 
 /** The state when home is first shown: the draft and outbox as stored, before any answer of the service. */

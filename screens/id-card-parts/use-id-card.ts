@@ -1,6 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { failureText } from '../../service/api-error';
 import type { Card } from '../../service/records';
 import { captureCardPhoto, pendingCardPhoto, type CardCamera } from './card-photo-flow';
 
@@ -20,10 +21,6 @@ export type IdCard = {
   photoVersion: number;
   takePhoto: () => Promise<void>;
 };
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
 
 /** Loads the card each time the screen comes into view, takes over a pending capture once, and uploads photos. */
 export function useIdCard(deps: IdCardDeps): IdCard {
@@ -45,7 +42,7 @@ export function useIdCard(deps: IdCardDeps): IdCard {
         setPhotoVersion(now());
         setError(undefined);
       } catch (failure) {
-        setError(messageOf(failure));
+        setError(failureText(failure));
       } finally {
         setBusy(false);
       }
@@ -60,7 +57,7 @@ export function useIdCard(deps: IdCardDeps): IdCard {
           setCard(answer);
           setError(undefined);
         },
-        (failure: unknown) => setError(messageOf(failure)),
+        (failure: unknown) => setError(failureText(failure)),
       );
     }, [deps]),
   );

@@ -1,4 +1,4 @@
-import { SOMETHING_WRONG } from '../../service/api-error';
+import { failureText } from '../../service/api-error';
 import type { MessageRecord, MessagesAnswer } from '../../service/records';
 import { messageTime } from '../../ui';
 
@@ -36,11 +36,6 @@ export function canSend(composer: string): boolean {
 /** The small line under a bubble: who wrote it and when. */
 export function signature(message: MessageRecord): string {
   return `${message.fromTeam ? 'Rovanta' : 'You'} · ${messageTime(message.at)}`;
-}
-
-// A failure without a message of its own gets the fixed text rather than an empty note.
-function failureText(failure: unknown): string {
-  return failure instanceof Error && failure.message !== '' ? failure.message : SOMETHING_WRONG;
 }
 
 /** Counts the loads a screen has started, so that only the answer to the newest one is taken. */

@@ -1,4 +1,4 @@
-import { SOMETHING_WRONG } from '../../service/api-error';
+import { failureText } from '../../service/api-error';
 import type { ApprovedRide, MyRidesAnswer } from '../../service/records';
 import { km, minutes, rands, shortDate } from '../../ui';
 
@@ -46,7 +46,6 @@ export async function loadMyRides(
     const { rides } = await getMyRides();
     update({ rides, error: undefined });
   } catch (failure) {
-    // A failure without a message of its own gets the fixed text rather than an empty note.
-    update({ error: failure instanceof Error && failure.message !== '' ? failure.message : SOMETHING_WRONG });
+    update({ error: failureText(failure) });
   }
 }
