@@ -1,6 +1,6 @@
-import { failureText } from '../../service/api-error';
 import type { Card, PayoutAnswer, RidesAnswer } from '../../service/records';
 import type { OutboxSummary, SurveyDraft } from '../../store/types';
+import { loadNewest } from '../shared/shown-load';
 
 /** Everything home shows, held in memory for as long as the screen lives. */
 export type HomeState = {
@@ -55,14 +55,8 @@ export function initialHome(deps: HomeDeps): HomeState {
   return { draft: readDraft(deps), waiting: readOutbox(deps) ?? [], busy: false };
 }
 
-// Started and left to arrive on their own: a failure keeps what the screen already shows.
-function startExtra<T>(request: () => Promise<T>, done: (answer: T) => void): void {
-  try {
-    request().then(done, () => undefined);
-  } catch {
-    // A request that fails before it starts is ignored like one that fails later.
-  }
-}
+// Extras are started and left to arrive on their own; a failure keeps what the screen already shows, silently.
+const silently = () => undefined;
 
 /**
  * The refresh routine, run each time home comes into view, on pull-to-refresh and on "Send now": the sender first, so
@@ -86,13 +80,14 @@ export async function refreshHome(deps: HomeDeps, update: (change: HomeChange) =
   }
   const waiting = readOutbox(deps);
   if (waiting) update({ waiting });
-  try {
-    update({ rides: await deps.getRides() });
-  } catch (failure) {
-    update({ error: failureText(failure) });
-  }
-  startExtra(deps.getCard, (card) => update({ card }));
-  startExtra(deps.getPayout, (payout) => update({ payout }));
+  // Each run counts its loads on its own: runs that overlap are not ordered, and each answer replaces its item when
+  // it arrives, so the one that arrives last is shown.
+  await loadNewest(deps.getRides, {
+    took: (rides) => update({ rides }),
+    failed: (error) => update({ error }),
+  });
+  void loadNewest(deps.getCard, { took: (card) => update({ card }), failed: silently });
+  void loadNewest(deps.getPayout, { took: (payout) => update({ payout }), failed: silently });
   update({ busy: false });
 }
 

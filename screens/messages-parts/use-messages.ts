@@ -6,11 +6,11 @@ import {
   initialMessages,
   loadMessages,
   sendComposer,
-  type LoadCount,
   type MessagesChange,
   type MessagesDeps,
   type MessagesState,
 } from './conversation';
+import type { LoadCount } from '../shared/shown-load';
 
 const messagesDeps: MessagesDeps = { getMessages, sendMessage };
 
