@@ -2,6 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import { getMessages, sendMessage } from '../../service/endpoints';
+import type { LoadCount } from '../shared/shown-load';
 import {
   initialMessages,
   loadMessages,
@@ -10,7 +11,6 @@ import {
   type MessagesDeps,
   type MessagesState,
 } from './conversation';
-import type { LoadCount } from '../shared/shown-load';
 
 const messagesDeps: MessagesDeps = { getMessages, sendMessage };
 
