@@ -3,7 +3,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 // The layer arrows: each folder of the app and the folders of the app it may import; anything not listed is refused.
-// Shapes that two layers share live in shapes/, outside every layer.
+// Shapes, and the plain helpers (no imports) that two layers share, live in shapes/, outside every layer.
 const APP = ['app', 'screens', 'service', 'store', 'location', 'ui', 'device', 'shapes'];
 const MAY_IMPORT = {
   app: ['screens'],

@@ -15,9 +15,9 @@ import {
   OUTBOX_SUMMARY_SQL,
   outboxSummary,
   queue,
-  storedJson,
   unqueue,
 } from '../store/db';
+import { compactJson } from '../shapes/compact-json';
 import { buildRideRecord } from '../store/ride-record';
 import { lastOpenedDatabase } from '../test-support/sqlite-node';
 import { arrivingDraft, GO_MS, rankPhoto, rideFixes } from './fixtures';
@@ -67,7 +67,7 @@ export function longRide(clientId: string, photoChars: number): object {
 
 /** The stored size in bytes of a 4-hour ride whose photo is `photoChars` Base64 characters. */
 export function recordBytes(photoChars: number): number {
-  return storedJson(longRide('mjqbench-size', photoChars)).length;
+  return compactJson(longRide('mjqbench-size', photoChars)).length;
 }
 
 // Stands in for the network: every call first notes the live heap, which then holds what the caller keeps for the

@@ -14,8 +14,8 @@ import {
   newestFixTs,
   openSurveyDb,
   pointCount,
-  storedJson,
 } from '../store/db';
+import { compactJson } from '../shapes/compact-json';
 import { buildRideRecord } from '../store/ride-record';
 import { lastOpenedDatabase } from '../test-support/sqlite-node';
 import { arrivingDraft, GO_MS, LONG_RIDE_FIXES, rideFixes } from './fixtures';
@@ -97,7 +97,7 @@ export async function benchStore(runs: number): Promise<StoreFigures> {
     const builds = 10;
     const record = await paired(
       runs,
-      () => perCall(builds, () => void storedJson(buildRideRecord(draft, stored, arrivedAt))),
+      () => perCall(builds, () => void compactJson(buildRideRecord(draft, stored, arrivedAt))),
       () => perCall(builds, () => void JSON.stringify(triples)),
     );
     return { tick, gaps, addPoints: add, record };

@@ -1,63 +1,15 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
-import { getMe, getPayout, savePayout } from '../service/endpoints';
-import type { PayoutDetails } from '../service/records';
 import { Button, Card, Choice, H2, Note, P, Screen } from '../ui';
 import { PayoutFields } from './payout-parts/PayoutFields';
-import { canSave, emptyForm, METHODS, type PayoutForm } from './payout-parts/payout-form';
-import { loadPayout, submitPayout } from './payout-parts/payout-flow';
-
-const deps = { getPayout, getMe, savePayout };
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
+import { canSave, METHODS } from './payout-parts/payout-form';
+import { usePayout } from './payout-parts/use-payout';
 
 /** The screen at "/payout": how the surveyor's pay is sent, loaded from and saved to the service. */
 export default function Payout() {
   const router = useRouter();
-  const [banks, setBanks] = useState<string[]>([]);
-  const [stored, setStored] = useState<PayoutDetails | undefined>(undefined);
-  const [loaded, setLoaded] = useState(false);
-  const [form, setForm] = useState<PayoutForm>(emptyForm);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const [saved, setSaved] = useState(false);
-
-  useFocusEffect(
-    useCallback(() => {
-      loadPayout(deps).then(
-        (load) => {
-          setBanks(load.banks);
-          setStored(load.stored);
-          setForm(load.form);
-          setLoaded(true);
-          setError(undefined);
-        },
-        (failure: unknown) => setError(messageOf(failure)),
-      );
-    }, []),
-  );
-
-  const change = (patch: Partial<PayoutForm>) => setForm((now) => ({ ...now, ...patch }));
-
-  const save = async () => {
-    const { method } = form;
-    if (!method) return;
-    setBusy(true);
-    setError(undefined);
-    setSaved(false);
-    try {
-      setStored(await submitPayout(deps, { ...form, method }));
-      setSaved(true);
-    } catch (failure) {
-      setError(messageOf(failure));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const { banks, stored, loaded, form, busy, error, saved, change, choose, save } = usePayout();
 
   return (
     <Screen>
@@ -82,10 +34,7 @@ export default function Payout() {
                 title={row.title}
                 detail={row.detail}
                 selected={form.method === row.id}
-                onPress={() => {
-                  change({ method: row.id });
-                  setSaved(false);
-                }}
+                onPress={() => choose(row.id)}
               />
             ))}
           </Card>

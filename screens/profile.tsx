@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { openUrl } from '../device/open-url';
+import { failureText } from '../service/api-error';
 import { deleteAccount, getMe } from '../service/endpoints';
 import type { User } from '../service/records';
 import { clearSession } from '../service/session';
@@ -35,7 +36,7 @@ export default function Profile() {
     useCallback(() => {
       getMe().then(
         (me) => setUser(me.user),
-        (failure: unknown) => setError(failure instanceof Error ? failure.message : String(failure)),
+        (failure: unknown) => setError(failureText(failure)),
       );
     }, []),
   );

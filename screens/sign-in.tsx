@@ -1,78 +1,13 @@
-import { useRouter } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
-import { openUrl } from '../device/open-url';
-import { isKnown, requestCode, verify } from '../service/endpoints';
-import { saveSession } from '../service/session';
-import { PRIVACY_URL } from '../service/settings';
 import { Button, Card, colors, Field, H1, Note, P, Screen } from '../ui';
-import {
-  askForCode,
-  canAskForCode,
-  canSignIn,
-  initialSignIn,
-  phaseOf,
-  signIn,
-  signInReducer,
-  type SignInDeps,
-  type SignInState,
-  type SignInStore,
-} from './sign-in-parts/flow';
+import { canAskForCode, canSignIn } from './sign-in-parts/flow';
 import { Tick } from './sign-in-parts/Tick';
-
-// The requests read the state again after each answer, so it lives in a ref that every dispatch updates at once;
-// the React state only drives drawing. Nothing is set once the screen has gone (a sign-in replaces it).
-function useSignInStore(): [SignInState, SignInStore] {
-  const [state, setState] = useState(initialSignIn);
-  const latest = useRef(state);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const store = useMemo<SignInStore>(
-    () => ({
-      get: () => latest.current,
-      dispatch: (event) => {
-        latest.current = signInReducer(latest.current, event);
-        if (shown.current) setState(latest.current);
-      },
-    }),
-    [],
-  );
-  return [state, store];
-}
+import { useSignIn } from './sign-in-parts/use-sign-in';
 
 /** The screen at "/sign-in": number, then the new-surveyor form when the number is new, then the code. */
 export default function SignIn() {
-  const router = useRouter();
-  const [state, store] = useSignInStore();
-  const { dispatch } = store;
-  const phase = phaseOf(state);
-
-  const deps: SignInDeps = {
-    isKnown,
-    requestCode,
-    verify,
-    saveSession,
-    goHome: (registered) => {
-      // A rejected token leaves the screens it was sent from under sign-in, the old home among them; closing them
-      // first leaves home alone, so back cannot lead into the earlier session or another surveyor's money.
-      if (router.canDismiss()) router.dismissAll();
-      router.replace('/');
-      if (registered) router.push({ pathname: '/id-card', params: { welcome: '1' } });
-    },
-  };
-
-  const readPrivacy = () => {
-    const failed = () => dispatch({ type: 'privacyFailed', address: PRIVACY_URL });
-    void openUrl(PRIVACY_URL).then((opened) => {
-      if (!opened) failed();
-    }, failed);
-  };
+  const { state, phase, dispatch, askForCode, signIn, readPrivacy } = useSignIn();
 
   const errorNote = state.error !== undefined ? <Note tone="error">{state.error}</Note> : null;
 
@@ -107,12 +42,7 @@ export default function SignIn() {
               // are picked out; the change handler already keeps the field to six digits.
             />
             {errorNote}
-            <Button
-              title="Sign in"
-              busy={state.busy}
-              disabled={!canSignIn(state)}
-              onPress={() => void signIn(store, deps)}
-            />
+            <Button title="Sign in" busy={state.busy} disabled={!canSignIn(state)} onPress={signIn} />
             <Button
               title="Use another number"
               kind="quiet"
@@ -176,7 +106,7 @@ export default function SignIn() {
               title={phase === 'newSurveyor' ? 'Send me a code' : 'Continue'}
               busy={state.busy}
               disabled={!canAskForCode(state)}
-              onPress={() => void askForCode(store, deps)}
+              onPress={askForCode}
             />
           </>
         )}

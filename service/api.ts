@@ -1,14 +1,10 @@
+import { compactJson } from '../shapes/compact-json';
 import { ApiError, NO_CONNECTION, SOMETHING_WRONG } from './api-error';
 import { authHeaders, clearSession, runSignedOutHandler, signedIn } from './session';
 import { API_URL } from './settings';
 
 /** A JSON object as the service answers it; callers read only the fields they know. */
 export type Reply = Record<string, unknown>;
-
-/** Compact JSON in the caller's key order; a key without a value (undefined or null) is left out. */
-export function compactJson(body: object): string {
-  return JSON.stringify(body, (_key, value: unknown) => (value === null ? undefined : value));
-}
 
 function parseReply(text: string): Reply {
   if (text === '') return {};

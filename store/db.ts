@@ -1,5 +1,6 @@
 import * as SQLite from 'expo-sqlite';
 
+import { compactJson } from '../shapes/compact-json';
 import { makeClientId } from './client-id';
 import { parseDraft } from './draft-text';
 import { instant } from './instant';
@@ -103,44 +104,6 @@ export function inTransaction(task: () => void): void {
   conn().withTransactionSync(task);
 }
 
-function dropNull(_key: string, value: unknown): unknown {
-  return value === null ? undefined : value;
-}
-
-// Lists of numbers and texts at any depth (a ride's route of [t, lat, lon] triples) hold no object, so no key in them
-// can be null.
-function holdsNoObject(value: unknown): boolean {
-  if (value === null || typeof value !== 'object') return true;
-  if (!Array.isArray(value)) return false;
-  for (let i = 0; i < value.length; i++) {
-    const item: unknown = value[i];
-    if (item !== null && typeof item === 'object' && !holdsNoObject(item)) return false;
-  }
-  return true;
-}
-
-/**
- * The JSON text the tables hold: absent values leave their key out; no key is ever written as JSON null. A value that
- * holds no object is written without the replacer, which JSON.stringify would otherwise call for every number of a
- * long route and which then costs more than the writing itself.
- */
-export function storedJson(value: unknown): string {
-  const plain =
-    value !== null &&
-    typeof value === 'object' &&
-    !Array.isArray(value) &&
-    typeof (value as { toJSON?: unknown }).toJSON !== 'function';
-  if (!plain) return JSON.stringify(value, dropNull);
-  const parts: string[] = [];
-  for (const [key, item] of Object.entries(value)) {
-    if (item === null || item === undefined || typeof item === 'function' || typeof item === 'symbol')
-      continue;
-    const text = holdsNoObject(item) ? JSON.stringify(item) : JSON.stringify(item, dropNull);
-    parts.push(`${JSON.stringify(key)}:${text}`);
-  }
-  return `{${parts.join(',')}}`;
-}
-
 /** The stored survey draft, or null when there is none. A stored text that is not a draft throws `DamagedDraft`. */
 export function getDraft(): SurveyDraft | null {
   const row = first<{ json: string }>('SELECT json FROM draft WHERE id = 1');
@@ -150,7 +113,7 @@ export function getDraft(): SurveyDraft | null {
 /** Stores the draft as the one row 1, inserting or replacing its text. */
 export function saveDraft(draft: SurveyDraft): void {
   run('INSERT INTO draft (id, json) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET json = excluded.json', [
-    storedJson(draft),
+    compactJson(draft),
   ]);
 }
 
@@ -231,7 +194,7 @@ export function gapsSince(sinceMs: number, longerThanMs: number): FixGap[] {
 export function queue(clientId: string, record: unknown): void {
   run('INSERT OR REPLACE INTO outbox (client_id, json, created_at, error) VALUES (?, ?, ?, NULL)', [
     clientId,
-    storedJson(record),
+    compactJson(record),
     instant(),
   ]);
 }

@@ -1,4 +1,4 @@
-import { ApiError, SOMETHING_WRONG } from '../service/api-error';
+import { ApiError, failureText } from '../service/api-error';
 import { postRide } from '../service/endpoints';
 import type { RideResult } from '../service/records';
 import { markFailed, outboxIds, outboxRow, unqueue } from './db';
@@ -19,12 +19,6 @@ function endsRun(failure: unknown): boolean {
   const { status } = failure;
   const judged = status >= 400 && status <= 499 && status !== 401 && status !== 408 && status !== 429;
   return !judged;
-}
-
-function messageOf(failure: unknown): string {
-  const message = failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
-  // An empty error text would read as "never failed" to the screens that show it.
-  return message !== '' ? message : SOMETHING_WRONG;
 }
 
 function readRecord(json: string): object {
@@ -55,7 +49,8 @@ async function run(): Promise<RideResult[]> {
       // A failure that is no judgement of this ride would meet every later row as well: leave them all as they are,
       // so none is shown as refused, offered for removal or let through the deletion guard.
       if (endsRun(failure)) break;
-      markFailed(id, messageOf(failure));
+      // Never an empty text: it would read as "never failed" to the screens that show it.
+      markFailed(id, failureText(failure));
     }
   }
   return results;

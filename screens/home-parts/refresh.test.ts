@@ -121,7 +121,8 @@ describe('the refresh routine', () => {
   it.each<[string, unknown, string]>([
     ['a refusal', new ApiError('Service is closed for the night.', 503), 'Service is closed for the night.'],
     ['a failure without a message', new Error(''), SOMETHING_WRONG],
-    ['something that is not an Error', 'broken', SOMETHING_WRONG],
+    ['a plain text', 'broken', 'broken'],
+    ['something that carries no text', { code: 2 }, SOMETHING_WRONG],
   ])('shows %s of the rides request as its text', async (_name, failure, text) => {
     const h = harness({ sendAll: async () => [], getRides: () => Promise.reject(failure) });
     await refreshHome(h.deps, h.update);

@@ -1,8 +1,8 @@
-import { SOMETHING_WRONG } from '../../service/api-error';
 import type { Card, PayoutAnswer, RidesAnswer } from '../../service/records';
 import { DamagedDraft } from '../../store/draft-text';
 import type { OutboxSummary, SurveyDraft } from '../../store/types';
-import { unreadableText } from '../survey/failure-message';
+import { loadNewest } from '../shared/shown-load';
+import { unreadableText } from '../shared/unreadable-draft';
 
 /** Everything home shows, held in memory for as long as the screen lives. */
 export type HomeState = {
@@ -60,11 +60,6 @@ function readOutbox(deps: HomeDeps): OutboxSummary[] | undefined {
   }
 }
 
-/** The text a failure shows; one without a message of its own gets the fixed one rather than an empty note. */
-export function failureText(failure: unknown): string {
-  return failure instanceof Error && failure.message !== '' ? failure.message : SOMETHING_WRONG;
-}
-
 /** The state when home is first shown: the draft and outbox as stored, before any answer of the service. */
 export function initialHome(deps: HomeDeps): HomeState {
   const { draft, draftError } = readDraft(deps);
@@ -76,14 +71,8 @@ export function initialHome(deps: HomeDeps): HomeState {
   };
 }
 
-// Started and left to arrive on their own: a failure keeps what the screen already shows.
-function startExtra<T>(request: () => Promise<T>, done: (answer: T) => void): void {
-  try {
-    request().then(done, () => undefined);
-  } catch {
-    // A request that fails before it starts is ignored like one that fails later.
-  }
-}
+// Extras are started and left to arrive on their own; a failure keeps what the screen already shows, silently.
+const silently = () => undefined;
 
 /**
  * The refresh routine, run each time home comes into view, on pull-to-refresh and on "Send now": the sender first, so
@@ -107,13 +96,14 @@ export async function refreshHome(deps: HomeDeps, update: (change: HomeChange) =
   }
   const waiting = readOutbox(deps);
   if (waiting) update({ waiting });
-  try {
-    update({ rides: await deps.getRides() });
-  } catch (failure) {
-    update({ error: failureText(failure) });
-  }
-  startExtra(deps.getCard, (card) => update({ card }));
-  startExtra(deps.getPayout, (payout) => update({ payout }));
+  // Each run counts its loads on its own: runs that overlap are not ordered, and each answer replaces its item when
+  // it arrives, so the one that arrives last is shown.
+  await loadNewest(deps.getRides, {
+    took: (rides) => update({ rides }),
+    failed: (error) => update({ error }),
+  });
+  void loadNewest(deps.getCard, { took: (card) => update({ card }), failed: silently });
+  void loadNewest(deps.getPayout, { took: (payout) => update({ payout }), failed: silently });
   update({ busy: false });
 }
 

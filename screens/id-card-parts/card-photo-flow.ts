@@ -1,4 +1,5 @@
 import type { Photo, PhotoOptions } from '../../device/camera';
+import { NO_REASON, failureText } from '../../service/api-error';
 
 /** The camera operations the card photo needs, passed in so the flow can be tried without a phone. */
 export type CardCamera = {
@@ -29,9 +30,7 @@ export async function captureCardPhoto(camera: CardCamera): Promise<CaptureOutco
     const photo = await camera.takePhoto(CARD_PHOTO);
     return photo?.base64 ? { base64: photo.base64 } : null;
   } catch (failure) {
-    return {
-      error: `The camera could not open: ${failure instanceof Error ? failure.message : String(failure)}`,
-    };
+    return { error: `The camera could not open: ${failureText(failure, NO_REASON)}` };
   }
 }
 

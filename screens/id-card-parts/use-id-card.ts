@@ -1,7 +1,8 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { failureText } from '../../service/api-error';
 import type { Card } from '../../service/records';
+import { useShownLoad } from '../shared/use-shown-load';
 import { captureCardPhoto, pendingCardPhoto, type CardCamera } from './card-photo-flow';
 
 /** What the card screen needs from outside: the service, the camera and the clock (ms since the epoch). */
@@ -21,15 +22,10 @@ export type IdCard = {
   takePhoto: () => Promise<void>;
 };
 
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
-
 /** Loads the card each time the screen comes into view, takes over a pending capture once, and uploads photos. */
 export function useIdCard(deps: IdCardDeps): IdCard {
   // `deps` is expected to be one object for the life of the screen.
-  const [card, setCard] = useState<Card | undefined>(undefined);
-  const [error, setError] = useState<string | undefined>(undefined);
+  const { value: card, error, show, setError } = useShownLoad(deps.getCard);
   const [busy, setBusy] = useState(false);
   const [photoVersion, setPhotoVersion] = useState(() => deps.now());
   // Busy stays off while the camera is open, so a second press then must be ignored here.
@@ -41,28 +37,15 @@ export function useIdCard(deps: IdCardDeps): IdCard {
       setBusy(true);
       try {
         const answer = await uploadPhoto(base64);
-        setCard(answer);
+        show(answer);
         setPhotoVersion(now());
-        setError(undefined);
       } catch (failure) {
-        setError(messageOf(failure));
+        setError(failureText(failure));
       } finally {
         setBusy(false);
       }
     },
-    [deps],
-  );
-
-  useFocusEffect(
-    useCallback(() => {
-      deps.getCard().then(
-        (answer) => {
-          setCard(answer);
-          setError(undefined);
-        },
-        (failure: unknown) => setError(messageOf(failure)),
-      );
-    }, [deps]),
+    [deps, show, setError],
   );
 
   useEffect(() => {
@@ -84,7 +67,7 @@ export function useIdCard(deps: IdCardDeps): IdCard {
     } finally {
       capturing.current = false;
     }
-  }, [deps, upload]);
+  }, [deps, upload, setError]);
 
   return { card, error, busy, photoVersion, takePhoto };
 }

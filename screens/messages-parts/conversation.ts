@@ -1,6 +1,7 @@
-import { SOMETHING_WRONG } from '../../service/api-error';
+import { failureText } from '../../service/api-error';
 import type { MessageRecord, MessagesAnswer } from '../../service/records';
 import { messageTime } from '../../ui';
+import { loadNewest, type LoadCount } from '../shared/shown-load';
 
 /** What the messages screen holds, in memory only. */
 export type MessagesState = {
@@ -38,31 +39,24 @@ export function signature(message: MessageRecord): string {
   return `${message.fromTeam ? 'Rovanta' : 'You'} · ${messageTime(message.at)}`;
 }
 
-// A failure without a message of its own gets the fixed text rather than an empty note.
-function failureText(failure: unknown): string {
-  return failure instanceof Error && failure.message !== '' ? failure.message : SOMETHING_WRONG;
-}
-
-/** Counts the loads a screen has started, so that only the answer to the newest one is taken. */
-export type LoadCount = { started: number };
-
 /**
  * Loads the conversation; a failure shows its message and keeps the messages already shown. A load started before
  * a later one (a slow one from when the screen came into view, overtaken by the reload after a send) is dropped when
  * it ends, success or failure, or it would put back a list without the message just sent.
  */
-export async function loadMessages(
+export function loadMessages(
   deps: MessagesDeps,
   update: (change: MessagesChange) => void,
   loads: LoadCount = { started: 0 },
 ): Promise<void> {
-  const mine = ++loads.started;
-  try {
-    const { messages } = await deps.getMessages();
-    if (mine === loads.started) update({ messages, error: undefined });
-  } catch (failure) {
-    if (mine === loads.started) update({ error: failureText(failure) });
-  }
+  return loadNewest(
+    deps.getMessages,
+    {
+      took: ({ messages }) => update({ messages, error: undefined }),
+      failed: (error) => update({ error }),
+    },
+    loads,
+  );
 }
 
 // The field stays editable while a send runs. Text typed after the press was not sent, so it stays in the field;

@@ -2,11 +2,11 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import { getMessages, sendMessage } from '../../service/endpoints';
+import type { LoadCount } from '../shared/shown-load';
 import {
   initialMessages,
   loadMessages,
   sendComposer,
-  type LoadCount,
   type MessagesChange,
   type MessagesDeps,
   type MessagesState,

@@ -1,6 +1,5 @@
-import { ApiError, NO_CONNECTION } from '../../service/api-error';
 import type { ApprovedRide } from '../../service/records';
-import { keptNote, loadMyRides, payoutLine, rideFacts, type MyRidesState } from './rides';
+import { keptNote, payoutLine, rideFacts } from './rides';
 
 const ride = (change: Partial<ApprovedRide>): ApprovedRide => ({
   id: 1,
@@ -37,25 +36,5 @@ describe('ride card texts', () => {
     ['2026-03-21T10:00:00.000Z', 'Due for a new survey. Kept for you until 21 Mar 2026.'],
   ])('kept until %s', (keptUntil, note) => {
     expect(keptNote(ride({ keptUntil }))).toBe(note);
-  });
-});
-
-describe('loading', () => {
-  it('takes the rides and clears an earlier error', async () => {
-    let state: MyRidesState = { error: 'old' };
-    await loadMyRides(
-      async () => ({ rides: [ride({})] }),
-      (change) => (state = { ...state, ...change }),
-    );
-    expect(state).toEqual({ rides: [ride({})], error: undefined });
-  });
-
-  it('keeps the rides it had and shows the failure', async () => {
-    let state: MyRidesState = { rides: [ride({})] };
-    await loadMyRides(
-      () => Promise.reject(new ApiError(NO_CONNECTION, 0)),
-      (change) => (state = { ...state, ...change }),
-    );
-    expect(state).toEqual({ rides: [ride({})], error: NO_CONNECTION });
   });
 });

@@ -1,5 +1,4 @@
-import { SOMETHING_WRONG } from '../../service/api-error';
-import type { ApprovedRide, MyRidesAnswer } from '../../service/records';
+import type { ApprovedRide } from '../../service/records';
 import { km, minutes, rands, shortDate } from '../../ui';
 
 /** What the my rides screen holds, in memory only. */
@@ -35,18 +34,4 @@ export function keptNote(ride: ApprovedRide): string | null {
   return ride.keptUntil !== undefined
     ? `Due for a new survey. Kept for you until ${shortDate(ride.keptUntil)}.`
     : null;
-}
-
-/** Loads the approved rides; a failure shows its message and keeps the rides already shown. */
-export async function loadMyRides(
-  getMyRides: () => Promise<MyRidesAnswer>,
-  update: (change: MyRidesState) => void,
-): Promise<void> {
-  try {
-    const { rides } = await getMyRides();
-    update({ rides, error: undefined });
-  } catch (failure) {
-    // A failure without a message of its own gets the fixed text rather than an empty note.
-    update({ error: failure instanceof Error && failure.message !== '' ? failure.message : SOMETHING_WRONG });
-  }
 }

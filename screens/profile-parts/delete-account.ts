@@ -1,3 +1,4 @@
+import { failureText } from '../../service/api-error';
 import type { OutboxSummary, SurveyDraft } from '../../store/types';
 
 /** Shown when deletion is asked for while a ride is being recorded. */
@@ -52,6 +53,6 @@ export async function deleteAccountSteps(deps: DeleteDeps, started: () => void):
     deps.toSignIn();
     return 'deleted';
   } catch (failure) {
-    return { failed: failure instanceof Error ? failure.message : String(failure) };
+    return { failed: failureText(failure) };
   }
 }

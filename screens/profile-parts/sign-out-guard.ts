@@ -1,3 +1,4 @@
+import { failureText } from '../../service/api-error';
 import type { OutboxSummary, SurveyDraft } from '../../store/types';
 import { RIDE_RECORDING } from './delete-account';
 
@@ -40,7 +41,7 @@ export async function signOutSteps(deps: SignOutDeps, started: () => void): Prom
   try {
     refused = signOutRefusal(deps.getDraft(), deps.outbox());
   } catch (failure) {
-    return { failed: failure instanceof Error ? failure.message : String(failure) };
+    return { failed: failureText(failure) };
   }
   if (refused) return { refused };
   started();

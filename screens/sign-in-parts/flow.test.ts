@@ -1,10 +1,10 @@
 import { ApiError, NO_CONNECTION } from '../../service/api-error';
 import type { VerifyRequest } from '../../service/records';
+import { digitCount } from '../shared/local-phone';
 import {
   askForCode,
   canAskForCode,
   canSignIn,
-  digitCount,
   initialSignIn,
   phaseOf,
   signIn,

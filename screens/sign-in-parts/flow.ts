@@ -1,5 +1,6 @@
-import { SOMETHING_WRONG } from '../../service/api-error';
+import { failureText } from '../../service/api-error';
 import type { CodeAnswer, KnownAnswer, VerifyRequest } from '../../service/records';
+import { digitCount } from '../shared/local-phone';
 
 /** What the service said about the phone text: not asked yet, a registered surveyor, or a number to register. */
 export type NumberStatus = 'unasked' | 'known' | 'new';
@@ -48,11 +49,6 @@ export const initialSignIn: SignInState = {
   code: '',
   busy: false,
 };
-
-/** The number of decimal digits in a text; other characters (spaces, "+") are typed but not counted. */
-export function digitCount(text: string): number {
-  return text.replace(/[^0-9]/g, '').length;
-}
 
 /** Which phase the screen shows. */
 export function phaseOf(state: SignInState): SignInPhase {
@@ -134,10 +130,6 @@ export type SignInDeps = {
 /** Reads the screen's latest state (after answers that arrived while waiting) and applies events to it. */
 export type SignInStore = { get: () => SignInState; dispatch: (event: SignInEvent) => void };
 
-function messageOf(failure: unknown): string {
-  return failure instanceof Error && failure.message !== '' ? failure.message : SOMETHING_WRONG;
-}
-
 /**
  * "Continue" and "Send me a code": asks whether the number is known when that is not settled, then requests the
  * code, except for a new number, whose form is shown first. Values are taken as they are at the press.
@@ -156,7 +148,7 @@ export async function askForCode({ get, dispatch }: SignInStore, deps: SignInDep
     const answer = await deps.requestCode(phone);
     dispatch({ type: 'codeIssued', phone, answer });
   } catch (failure) {
-    dispatch({ type: 'failed', message: messageOf(failure) });
+    dispatch({ type: 'failed', message: failureText(failure) });
   } finally {
     dispatch({ type: 'requestEnded' });
   }
@@ -173,7 +165,7 @@ export async function signIn({ get, dispatch }: SignInStore, deps: SignInDeps): 
     const token = await deps.verify(registering ? { phone, code, name, consent, adult } : { phone, code });
     await deps.saveSession(token);
   } catch (failure) {
-    dispatch({ type: 'failed', message: messageOf(failure) });
+    dispatch({ type: 'failed', message: failureText(failure) });
     dispatch({ type: 'requestEnded' });
     return;
   }

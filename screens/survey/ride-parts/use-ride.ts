@@ -5,10 +5,10 @@ import { holdBackButton } from '../../../device/back-button';
 import { showDialog } from '../../../device/dialog';
 import { here } from '../../../location/here';
 import { startRecording, stopRecording } from '../../../location/recorder';
+import { NO_REASON, failureText } from '../../../service/api-error';
 import { getLiveDraft } from '../../../store/finished-ride';
 import { filterFare } from '../../../store/draft';
 import type { SurveyDraft } from '../../../store/types';
-import { messageOf } from '../failure-message';
 import { NO_POSITION, createRideFlow, type RideFlow } from './ride-flow';
 
 // A stored text that cannot be read is no ride to show: the screen leaves for home instead of failing to draw. Nor is
@@ -75,7 +75,9 @@ export function useRide(): RideScreenState {
       return;
     }
     // Not awaited: the screen runs while the recorder starts, and a running recording is left as it is.
-    startRecording().catch((failure: unknown) => setError(`Recording stopped: ${messageOf(failure)}`));
+    startRecording().catch((failure: unknown) =>
+      setError(`Recording stopped: ${failureText(failure, NO_REASON)}`),
+    );
     const timer = setInterval(() => setClock((c) => ({ tick: c.tick + 1, now: Date.now() })), TICK_MS);
     const release = holdBackButton();
     return () => {
@@ -105,7 +107,7 @@ export function useRide(): RideScreenState {
         }
       })
       // A stop the phone could not store: said in the note, and the form keeps its texts for another try.
-      .catch((failure: unknown) => setError(messageOf(failure)))
+      .catch((failure: unknown) => setError(failureText(failure)))
       .finally(() => setSaving(false));
   };
 

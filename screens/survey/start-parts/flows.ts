@@ -3,12 +3,12 @@ import { pendingPhotoFor, takePhotoFor } from '../../../device/camera-opener';
 import { here } from '../../../location/here';
 import { askPermission } from '../../../location/permission';
 import { startRecording } from '../../../location/recorder';
+import { NO_REASON, failureText } from '../../../service/api-error';
 import { nearRanks } from '../../../service/endpoints';
 import type { RankRecord } from '../../../service/records';
 import type { DraftChange } from '../../../store/draft';
 import { instant } from '../../../store/instant';
 import type { Position } from '../../../shapes/places';
-import { messageOf } from '../failure-message';
 
 /** The rank sign photo: small enough to send from a taxi rank, with its bytes, no EXIF and no crop screen. */
 export const RANK_PHOTO: PhotoOptions = { quality: 0.4, base64: true, exif: false, longestSide: 1600 };
@@ -104,7 +104,7 @@ export async function captureRankPhoto(port: StartPort): Promise<void> {
   try {
     photo = withBytes(await takePhotoFor('rank', RANK_PHOTO));
   } catch (failure) {
-    port.setError(`The camera could not open: ${messageOf(failure)}`);
+    port.setError(`The camera could not open: ${failureText(failure, NO_REASON)}`);
     return;
   }
   if (photo === null) return;
@@ -135,7 +135,7 @@ export async function goNow(port: GoPort): Promise<void> {
       // The store is failing too (a full disk): the reason below must still be shown and GO NOW freed again. A GO
       // time left stored reopens the ride screen at the next start, which starts recording itself.
     }
-    port.setError(`The ride could not start recording: ${messageOf(failure)}`);
+    port.setError(`The ride could not start recording: ${failureText(failure, NO_REASON)}`);
   }
   port.setBusy(false);
   if (started) port.toRide();

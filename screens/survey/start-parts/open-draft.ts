@@ -2,7 +2,7 @@ import { newDraft } from '../../../store/db';
 import { DamagedDraft } from '../../../store/draft-text';
 import { getLiveDraft } from '../../../store/finished-ride';
 import type { SurveyDraft } from '../../../store/types';
-import { unreadableText } from '../failure-message';
+import { unreadableText } from '../../shared/unreadable-draft';
 
 /** What opening the start screen came to: the draft to work on, or the reason it could not be read. */
 export type OpenedDraft = { draft: SurveyDraft } | { error: string };

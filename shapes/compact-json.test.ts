@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { storedJson } from './db';
+import { compactJson } from './compact-json';
 
 // What the tables have always held: JSON.stringify leaving out every key whose value is null.
 function withReplacer(value: unknown): string | undefined {
@@ -14,11 +14,11 @@ const values = fc.anything({
   values: [fc.boolean(), fc.double(), fc.integer(), fc.string(), fc.constant(null), fc.constant(undefined)],
 });
 
-describe('storedJson', () => {
+describe('compactJson', () => {
   it('writes exactly the text of JSON.stringify with the null-dropping replacer, for any value', () => {
     fc.assert(
       fc.property(values, (value) => {
-        expect(storedJson(value)).toBe(withReplacer(value));
+        expect(compactJson(value)).toBe(withReplacer(value));
       }),
       { numRuns: 2000 },
     );
@@ -32,10 +32,22 @@ describe('storedJson', () => {
         fc.dictionary(fc.string(), fc.option(fc.string(), { nil: null })),
         (points, id, extra) => {
           const record = { clientId: 'a-1', from: { id, name: 'Thembalethu' }, points, extra, rankAt: null };
-          expect(storedJson(record)).toBe(withReplacer(record));
+          expect(compactJson(record)).toBe(withReplacer(record));
         },
       ),
       { numRuns: 500 },
     );
+  });
+
+  // Fixed texts, so the writer cannot agree with the property above by sharing its mistake.
+  it.each<[string, unknown, string]>([
+    ['a null key left out, the order kept', { b: 1, a: null, c: 'x' }, '{"b":1,"c":"x"}'],
+    ['an undefined key left out', { a: undefined, b: [1, 2.5] }, '{"b":[1,2.5]}'],
+    ['a null in a nested record left out', { a: { b: null, c: 0 } }, '{"a":{"c":0}}'],
+    ['a null in a list kept as the list has it', { a: [null, 1] }, '{"a":[null,1]}'],
+    ['a date that is no date left out with its key', { at: new Date(Number.NaN), n: 1 }, '{"n":1}'],
+    ['an empty record as "{}"', {}, '{}'],
+  ])('%s', (_case, value, text) => {
+    expect(compactJson(value)).toBe(text);
   });
 });

@@ -1,0 +1,62 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+
+import { loadNewest, type LoadCount } from './shown-load';
+
+/** One piece of the service's data as a screen shows it, with the screen's own ways to change it. */
+export type ShownLoad<T> = {
+  /** The newest answer taken; undefined until the first load succeeds, kept when a later load fails. */
+  value?: T;
+  /** The note of the newest failure; a load that succeeds clears it. */
+  error?: string;
+  /** Loads again now; this load wins over every one started before it. */
+  reload: () => Promise<void>;
+  /**
+   * Shows an answer the screen got itself (an upload) and clears the note. It answers another question than a load,
+   * so a load still running is not dropped: whichever arrives last is shown.
+   */
+  show: (value: T) => void;
+  /** Sets the note for a failure of the screen's own (a save, the camera), or clears it; the value stays. */
+  setError: (error: string | undefined) => void;
+};
+
+/**
+ * Loads each time the screen comes into view (the service's data is never kept between showings), keeps what was
+ * shown when a load fails, and takes only the newest answer. `load` and `took` are expected to stay the same for
+ * the life of the screen; `took` also sees each loaded answer, for state the screen derives from it (a form).
+ */
+export function useShownLoad<T>(load: () => Promise<T>, took?: (value: T) => void): ShownLoad<T> {
+  const [shown, setShown] = useState<{ value?: T; error?: string }>({});
+  const loads = useRef<LoadCount>({ started: 0 }).current;
+
+  const reload = useCallback(
+    () =>
+      loadNewest(
+        load,
+        {
+          took: (value) => {
+            setShown({ value, error: undefined });
+            took?.(value);
+          },
+          failed: (error) => setShown((current) => ({ ...current, error })),
+        },
+        loads,
+      ),
+    [load, took, loads],
+  );
+
+  const show = useCallback((value: T) => setShown({ value, error: undefined }), []);
+
+  const setError = useCallback(
+    (error: string | undefined) => setShown((current) => ({ ...current, error })),
+    [],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      void reload();
+    }, [reload]),
+  );
+
+  return { ...shown, reload, show, setError };
+}
