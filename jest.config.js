@@ -4,7 +4,10 @@ process.env.TZ = 'Africa/Johannesburg';
 const app = {
   displayName: 'app',
   preset: 'jest-expo/android',
-  testMatch: ['<rootDir>/{app,screens,service,store,location,ui,device}/**/*.test.{ts,tsx}', '<rootDir>/*.test.{ts,tsx}'],
+  testMatch: [
+    '<rootDir>/{app,screens,service,store,location,ui,device}/**/*.test.{ts,tsx}',
+    '<rootDir>/*.test.{ts,tsx}',
+  ],
   moduleNameMapper: {
     '^expo-sqlite$': '<rootDir>/test-support/sqlite-node.ts',
   },
@@ -16,7 +19,10 @@ const localService = {
   displayName: 'local-service',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/local-service/**/*.test.ts'],
-  transform: { '^.+\\.tsx?$': 'babel-jest', '/node_modules/(content-disposition|cookie)/.+\\.js$': 'babel-jest' },
+  transform: {
+    '^.+\\.tsx?$': 'babel-jest',
+    '/node_modules/(content-disposition|cookie)/.+\\.js$': 'babel-jest',
+  },
   // @fastify/static and inject need content-disposition and cookie, which ship as ES modules only; Node loads them, jest needs them compiled.
   transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
 };

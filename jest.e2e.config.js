@@ -3,7 +3,10 @@ module.exports = {
   displayName: 'e2e',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
-  transform: { '^.+\\.tsx?$': 'babel-jest', '/node_modules/(content-disposition|cookie)/.+\\.js$': 'babel-jest' },
+  transform: {
+    '^.+\\.tsx?$': 'babel-jest',
+    '/node_modules/(content-disposition|cookie)/.+\\.js$': 'babel-jest',
+  },
   // @fastify/static and inject need content-disposition and cookie, which ship as ES modules only; Node loads them, jest needs them compiled.
   transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
   globalSetup: '<rootDir>/e2e/global-setup.ts',

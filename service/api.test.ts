@@ -107,13 +107,19 @@ describe('the reply', () => {
   // A reply not obtained whole says nothing of what the service did, whatever its status line said.
   it.each([
     ['no reply at all', new TypeError('Network request failed')],
-    ['a 200 whose body breaks off', { status: 200, text: () => Promise.reject(new TypeError('stream reset')) }],
+    [
+      'a 200 whose body breaks off',
+      { status: 200, text: () => Promise.reject(new TypeError('stream reset')) },
+    ],
     ['a 422 whose body breaks off', { status: 422, text: () => Promise.reject(new Error('socket hang up')) }],
   ])('%s is status 0 with the no-connection text', async (_case, outcome) => {
     answer(outcome as Response | Error);
     const error = await failure(api('/v1/x'));
     expect(error).toBeInstanceOf(ApiError);
-    expect(error).toMatchObject({ message: 'No connection. Check your mobile data and try again.', status: 0 });
+    expect(error).toMatchObject({
+      message: 'No connection. Check your mobile data and try again.',
+      status: 0,
+    });
   });
 });
 
@@ -147,7 +153,10 @@ describe('the time-out', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(client.aborted()).toBe(true);
     expect(ended).toBeInstanceOf(ApiError);
-    expect(ended).toMatchObject({ status: 0, message: 'No connection. Check your mobile data and try again.' });
+    expect(ended).toMatchObject({
+      status: 0,
+      message: 'No connection. Check your mobile data and try again.',
+    });
   });
 
   it('also bounds a body that is read too slowly', async () => {
