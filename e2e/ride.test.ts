@@ -47,7 +47,9 @@ async function addFareStop(place: string, fare: string): Promise<void> {
 async function arrive(): Promise<void> {
   await visible(phone.page.getByRole('button', { name: 'Arrived', exact: true })).click();
   await phone.page.waitForURL(/\/survey\/done/);
-  expect(dialogs()).toEqual(['Arrived at Cradock Street Taxi Rank?\n\nRecording stops and the ride is sent.']);
+  expect(dialogs()).toEqual([
+    'Arrived at Cradock Street Taxi Rank?\n\nRecording stops and the ride is sent.',
+  ]);
 }
 
 it('a whole ride: from the rank to a paid ride, and home with the new totals', async () => {

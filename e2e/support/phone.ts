@@ -57,9 +57,7 @@ export function setUpPhone(options: PhoneOptions = {}): Phone {
       options.at,
     ));
     answer = undefined;
-    dialogs = options.acceptDialogs
-      ? await answerEveryDialog(page, (shown) => (answer ?? goOn)(shown))
-      : [];
+    dialogs = options.acceptDialogs ? await answerEveryDialog(page, (shown) => (answer ?? goOn)(shown)) : [];
   });
   afterEach(async () => {
     await context?.close();
