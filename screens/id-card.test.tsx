@@ -1,4 +1,6 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
 import { pendingPhoto, requestCameraPermission, takePhoto } from '../device/camera';
 import { preventCapture } from '../device/screen-capture';
@@ -8,14 +10,6 @@ import type { Card } from '../service/records';
 import { saveSession } from '../service/session';
 import IdCardScreen from './id-card';
 
-let mockParams: { welcome?: string } = {};
-jest.mock('expo-router', () => {
-  const { useEffect } = require('react');
-  return {
-    useLocalSearchParams: () => mockParams,
-    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
-  };
-});
 jest.mock('../device/secure-storage', () => require('../test-support/fake-secure-storage'));
 const mockRelease = jest.fn(async () => undefined);
 jest.mock('../device/screen-capture', () => ({
@@ -45,12 +39,19 @@ const WELCOME = /^Welcome! Last step: take the photo for your surveyor ID card\.
 const LOCKED = 'Your photo is locked to your card. If it needs changing, contact Rovanta.';
 const CLOSING = /^Show this card at the rank if someone asks who you are\./;
 
+/** Opens the card over home, the welcome passed in the address as sign-in passes it. */
+async function open(params: { welcome?: string } = {}) {
+  renderRouter(
+    { _layout: () => <Stack />, index: () => <Text>home screen</Text>, 'id-card': IdCardScreen },
+    { initialUrl: '/' },
+  );
+  await act(async () => router.push({ pathname: '/id-card', params }));
+}
+
 async function show(card: Card, params: { welcome?: string } = {}) {
-  mockParams = params;
   jest.mocked(getCard).mockResolvedValue(card);
-  const view = render(<IdCardScreen />);
+  await open(params);
   await screen.findByText(card.name);
-  return view;
 }
 
 beforeEach(async () => {
@@ -117,11 +118,10 @@ describe('the ID card', () => {
   });
 
   it('shows only the failure and "Loading your card…" while no card came', async () => {
-    mockParams = { welcome: '1' };
     jest
       .mocked(getCard)
       .mockRejectedValue(new ApiError('No connection. Check your mobile data and try again.', 0));
-    render(<IdCardScreen />);
+    await open({ welcome: '1' });
     await screen.findByText('No connection. Check your mobile data and try again.');
     expect(screen.getByText('Loading your card…')).toBeTruthy();
     expect(screen.queryByText(CLOSING)).toBeNull();
@@ -134,10 +134,11 @@ describe('the ID card', () => {
   });
 
   it('blocks screenshots while shown and lifts the block when closed', async () => {
-    const view = await show(base);
+    await show(base);
     expect(preventCapture).toHaveBeenCalledTimes(1);
     expect(mockRelease).not.toHaveBeenCalled();
-    view.unmount();
+    await act(async () => router.back());
+    expect(screen.getByText('home screen')).toBeTruthy();
     expect(mockRelease).toHaveBeenCalledTimes(1);
   });
 
@@ -146,9 +147,10 @@ describe('the ID card', () => {
       placed: Promise.reject(new Error('ScreenCapture.preventScreenCaptureAsync is not available')),
       release: () => Promise.reject(new Error('ScreenCapture.allowScreenCaptureAsync is not available')),
     });
-    const view = await show(base);
+    await show(base);
     expect(screen.getByLabelText('QR code to check this card')).toBeTruthy();
-    view.unmount();
+    await act(async () => router.back());
+    expect(screen.getByText('home screen')).toBeTruthy();
   });
 
   it('takes the photo and shows the card the upload answered', async () => {

@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
 
@@ -60,9 +60,11 @@ const answer: RidesAnswer = {
 const idCard = { name: 'Thandi', state: 'refused', unreadMessages: 3 } as Card;
 const noDetails: PayoutAnswer = { banks: ['Capitec'] };
 
+// In a stack, as the app's: home stays mounted under a screen opened on top, so coming back is a focus, not a remount.
 function showHome() {
   return renderRouter(
     {
+      _layout: () => <Stack />,
       index: Home,
       messages: () => <Text>messages screen</Text>,
       'survey/start': () => <Text>start screen</Text>,

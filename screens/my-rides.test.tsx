@@ -1,4 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { router, Stack } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
 import { ApiError, NO_CONNECTION } from '../service/api-error';
 import { getMyRides } from '../service/endpoints';
@@ -8,15 +10,19 @@ import MyRides from './my-rides';
 
 jest.mock('../service/endpoints', () => ({ getMyRides: jest.fn() }));
 
-// Each focus notice runs the screen's effect again, as a return from another screen would.
-let mockFocusEffects: (() => void)[] = [];
-jest.mock('expo-router', () => ({
-  useFocusEffect: (effect: () => void) =>
-    require('react').useEffect(() => {
-      mockFocusEffects.push(effect);
-      effect();
-    }, [effect]),
-}));
+// Opened over home, as "My rides" does, in a stack that keeps it mounted under a screen opened on top, as the app's does.
+function showMyRides() {
+  renderRouter(
+    {
+      _layout: () => <Stack />,
+      index: () => <Text>home screen</Text>,
+      'my-rides': MyRides,
+      messages: () => <Text>messages screen</Text>,
+    },
+    { initialUrl: '/' },
+  );
+  act(() => router.push('/my-rides'));
+}
 
 const load = jest.mocked(getMyRides);
 
@@ -36,7 +42,6 @@ const ride: ApprovedRide = {
 const intro = 'Your approved rides. When a route is due for a new survey, you get the first chance to do it.';
 
 beforeEach(() => {
-  mockFocusEffects = [];
   load.mockResolvedValue({
     rides: [
       ride,
@@ -47,7 +52,7 @@ beforeEach(() => {
 
 describe('MyRides', () => {
   it('shows the introduction and "Loading…", then a card per ride with the pay in green', async () => {
-    render(<MyRides />);
+    showMyRides();
     expect(screen.getByText(intro)).toBeTruthy();
     expect(screen.getByText('Loading…')).toBeTruthy();
     expect(await screen.findByText('Bree Street → Soweto')).toBeTruthy();
@@ -61,24 +66,25 @@ describe('MyRides', () => {
 
   it('says so when there are no approved rides yet', async () => {
     load.mockResolvedValue({ rides: [] });
-    render(<MyRides />);
+    showMyRides();
     expect(await screen.findByText('No approved rides yet.')).toBeTruthy();
     expect(screen.queryByText('Loading…')).toBeNull();
   });
 
   it('shows only the introduction and the error when the first load fails', async () => {
     load.mockRejectedValue(new ApiError(NO_CONNECTION, 0));
-    render(<MyRides />);
+    showMyRides();
     expect(await screen.findByText(NO_CONNECTION)).toBeTruthy();
     expect(screen.queryByText('Loading…')).toBeNull();
     expect(screen.queryByText('No approved rides yet.')).toBeNull();
   });
 
   it('keeps the cards under the error when a later load fails', async () => {
-    render(<MyRides />);
+    showMyRides();
     await screen.findByText('Bree Street → Soweto');
     load.mockRejectedValue(new ApiError(NO_CONNECTION, 0));
-    await act(async () => mockFocusEffects[0]());
+    await act(async () => router.push('/messages'));
+    await act(async () => router.back());
     expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
     expect(screen.getByText('Bree Street → Soweto')).toBeTruthy();
   });

@@ -1,24 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
 import { ApiError } from '../service/api-error';
 import { getMe, getPayout, savePayout } from '../service/endpoints';
 import type { PayoutAnswer, PayoutSaved } from '../service/records';
+import { stackOf } from '../test-support/stack';
 import Payout from './payout';
 
-const mockRouter = { back: jest.fn() };
-let mockFocus: (() => void) | undefined;
-
-jest.mock('expo-router', () => {
-  const { useEffect } = require('react');
-  return {
-    useRouter: () => mockRouter,
-    // Comes into view on mount; a test plays a later return into view by calling `mockFocus` again.
-    useFocusEffect: (effect: () => void) => {
-      mockFocus = effect;
-      useEffect(effect, [effect]);
-    },
-  };
-});
 jest.mock('../service/endpoints', () => ({ getMe: jest.fn(), getPayout: jest.fn(), savePayout: jest.fn() }));
 
 const banks = ['Capitec', 'FNB'];
@@ -30,11 +19,36 @@ function answer(payout: PayoutAnswer) {
 
 const saveButton = (name: string) => screen.getByRole('button', { name });
 
+/** Opens the screen on top of `below` (home, or profile over home), in a stack that keeps the screens below mounted. */
+function showPayout(below: string[] = []) {
+  const app = renderRouter(
+    {
+      _layout: () => <Stack />,
+      index: () => <Text>home screen</Text>,
+      profile: () => <Text>profile screen</Text>,
+      messages: () => <Text>messages screen</Text>,
+      payout: Payout,
+    },
+    { initialUrl: '/' },
+  );
+  act(() => {
+    for (const path of below) router.push(path);
+    router.push('/payout');
+  });
+  return app;
+}
+
+/** A screen opened on top and closed again: the payout screen comes back into view. */
+async function returnToPayout() {
+  await act(async () => router.push('/messages'));
+  await act(async () => router.back());
+}
+
 describe('the payout screen', () => {
   it('with nothing stored offers the methods, then saves the first details', async () => {
     answer({ banks });
     jest.mocked(savePayout).mockImplementation(async (sent) => ({ details: sent }));
-    render(<Payout />);
+    showPayout();
     expect(screen.getByText('Loading…')).toBeTruthy();
     await screen.findByText('How do you want to be paid?');
     expect(screen.queryByText('Loading…')).toBeNull();
@@ -60,8 +74,7 @@ describe('the payout screen', () => {
       phone: '0821234567',
     });
     expect(saveButton('Save changes')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Back home' }));
-    expect(mockRouter.back).toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Back home' })).toBeTruthy();
 
     fireEvent.press(screen.getByText('Bank account'));
     expect(screen.queryByText(/^Saved\./)).toBeNull();
@@ -70,13 +83,30 @@ describe('the payout screen', () => {
     expect(screen.getByLabelText('Name on the bank account').props.value).toBe('Thandi Mokoena');
   });
 
+  it.each<[string, string[], string]>([
+    ['home', [], 'home screen'],
+    ['profile', ['/profile'], 'profile screen'],
+  ])('"Back home" after a save goes back to %s, which opened the screen', async (_opener, below, shown) => {
+    answer({
+      banks,
+      details: { method: 'ewallet', holder: 'Thandi', bank: '', accountNo: '', phone: '0730000000' },
+    });
+    jest.mocked(savePayout).mockImplementation(async (sent) => ({ details: sent }));
+    const app = showPayout(below);
+    fireEvent.press(await screen.findByRole('button', { name: 'Save changes' }));
+    const backHome = await screen.findByRole('button', { name: 'Back home' });
+    await act(async () => fireEvent.press(backHome));
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(stackOf(app.getRouterState())).toEqual(['index', ...below.map((path) => path.slice(1))]);
+  });
+
   it('selects "Other" for a stored bank off the list and sends the same name back', async () => {
     answer({
       banks,
       details: { method: 'eft', holder: 'S Mokoena', bank: 'Tyme Bank', accountNo: '1234567', phone: '' },
     });
     jest.mocked(savePayout).mockImplementation(async (sent) => ({ details: sent }));
-    render(<Payout />);
+    showPayout();
     expect((await screen.findByLabelText('Which bank?')).props.value).toBe('Tyme Bank');
     fireEvent.press(saveButton('Save changes'));
     await screen.findByText(/^Saved\./);
@@ -86,7 +116,7 @@ describe('the payout screen', () => {
   it('shows only the introduction and the failure when a load fails', async () => {
     jest.mocked(getPayout).mockRejectedValue(new ApiError('Something went wrong. Try again.', 500));
     jest.mocked(getMe).mockReturnValue(new Promise(() => undefined));
-    render(<Payout />);
+    showPayout();
     await screen.findByText('Something went wrong. Try again.');
     expect(screen.queryByText('Loading…')).toBeNull();
     expect(screen.queryByText('How do you want to be paid?')).toBeNull();
@@ -98,7 +128,7 @@ describe('the payout screen', () => {
     jest
       .mocked(savePayout)
       .mockRejectedValue(new ApiError('No connection. Check your mobile data and try again.', 0));
-    render(<Payout />);
+    showPayout();
     const phone = await screen.findByLabelText('Cellphone number for the cash');
     fireEvent.changeText(phone, '073 000 0000');
     fireEvent.press(saveButton('Save changes'));
@@ -114,20 +144,20 @@ describe('the payout screen', () => {
       details: { method: 'ewallet', holder: 'Thandi', bank: '', accountNo: '', phone: '0730000000' },
     });
     jest.mocked(savePayout).mockImplementation(async (sent) => ({ details: sent }));
-    render(<Payout />);
+    showPayout();
     fireEvent.press(await screen.findByRole('button', { name: 'Save changes' }));
     await screen.findByText(/^Saved\./);
 
     jest
       .mocked(getMe)
       .mockRejectedValueOnce(new ApiError('No connection. Check your mobile data and try again.', 0));
-    await act(async () => mockFocus?.());
+    await returnToPayout();
     expect(screen.getByText('No connection. Check your mobile data and try again.')).toBeTruthy();
     expect(screen.getByText(/^Saved\./)).toBeTruthy();
     expect(screen.getByLabelText('Cellphone number for the cash')).toBeTruthy();
 
     fireEvent.changeText(screen.getByLabelText('Cellphone number for the cash'), '082 999 9999');
-    await act(async () => mockFocus?.());
+    await returnToPayout();
     expect(screen.queryByText('No connection. Check your mobile data and try again.')).toBeNull();
     expect(screen.getByText(/^Saved\./)).toBeTruthy();
     expect(screen.getByLabelText('Cellphone number for the cash').props.value).toBe('0730000000');
@@ -140,7 +170,7 @@ describe('the payout screen', () => {
     });
     let finish: (saved: PayoutSaved) => void = () => undefined;
     jest.mocked(savePayout).mockReturnValue(new Promise((resolve) => (finish = resolve)));
-    render(<Payout />);
+    showPayout();
     fireEvent.press(await screen.findByRole('button', { name: 'Save changes' }));
     expect(saveButton('Save changes')).toBeBusy();
     expect(saveButton('Save changes')).toBeDisabled();

@@ -4,19 +4,11 @@ import { Text } from 'react-native';
 
 import { isKnown, requestCode, verify } from '../service/endpoints';
 import { secureEntries } from '../test-support/fake-secure-storage';
+import { stackOf } from '../test-support/stack';
 import SignIn from './sign-in';
 
 jest.mock('../device/secure-storage', () => require('../test-support/fake-secure-storage'));
 jest.mock('../service/endpoints', () => ({ isKnown: jest.fn(), requestCode: jest.fn(), verify: jest.fn() }));
-
-type StackState = { routes: { name: string; state?: StackState }[] };
-
-/** The route names of the app's stack, bottom first. */
-function stackOf(state: StackState | undefined): string[] {
-  const outer = state?.routes ?? [];
-  const inner = outer.length === 1 ? outer[0].state : undefined;
-  return (inner ?? state)?.routes.map((route) => route.name) ?? [];
-}
 
 function showApp() {
   return renderRouter(
@@ -47,7 +39,7 @@ describe('signing in again after the service rejected the token on a screen abov
     await act(async () => router.push('/messages'));
     // What the signed-out handler does: the screen in view makes way for sign-in, the ones below stay.
     await act(async () => router.replace('/sign-in'));
-    expect(stackOf(app.getRouterState() as StackState)).toEqual(['index', 'sign-in']);
+    expect(stackOf(app.getRouterState())).toEqual(['index', 'sign-in']);
 
     fireEvent.changeText(screen.getByLabelText('Mobile number'), '082 123 4567');
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
@@ -60,7 +52,7 @@ describe('signing in again after the service rejected the token on a screen abov
     fireEvent.changeText(await screen.findByLabelText('Code'), '123456');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign in' })));
 
-    expect(stackOf(app.getRouterState() as StackState)).toEqual(stack);
+    expect(stackOf(app.getRouterState())).toEqual(stack);
     expect(secureEntries.get('rovanta-session')).toBe('tok-9');
   });
 });

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { openUrl } from '../device/open-url';
@@ -6,15 +7,9 @@ import { NO_CONNECTION } from '../service/api-error';
 import { clearSession } from '../service/session';
 import { PRIVACY_URL } from '../service/settings';
 import { secureEntries } from '../test-support/fake-secure-storage';
+import { stackOf } from '../test-support/stack';
 import SignIn from './sign-in';
 
-const mockRouter = {
-  replace: jest.fn(),
-  push: jest.fn(),
-  canDismiss: jest.fn(() => false),
-  dismissAll: jest.fn(),
-};
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('../device/secure-storage', () => jest.requireActual('../test-support/fake-secure-storage'));
 jest.mock('../device/open-url', () => ({ openUrl: jest.fn() }));
 
@@ -52,16 +47,30 @@ function textsInOrder(): string[] {
   return screen.UNSAFE_getAllByType(Text).map((node) => [node.props.children].flat().join(''));
 }
 
+function CardStub() {
+  const { welcome } = useLocalSearchParams<{ welcome?: string }>();
+  return <Text>{`card screen, welcome ${welcome ?? 'none'}`}</Text>;
+}
+
+// As the app opens signed out: sign-in alone, at its own address, with home and the ID card to move to.
+function showSignIn() {
+  return renderRouter(
+    { index: () => <Text>home screen</Text>, 'id-card': CardStub, 'sign-in': SignIn },
+    { initialUrl: '/sign-in' },
+  );
+}
+
 async function reachCodeEntry(phone = '082 123 4567') {
-  render(<SignIn />);
+  const app = showSignIn();
   typeNumber(phone);
   fireEvent.press(button('Continue'));
   await screen.findByLabelText('Code');
+  return app;
 }
 
 describe('a known surveyor', () => {
   it('enables "Continue" from nine digits, whatever else is typed, and sends the number as typed', async () => {
-    render(<SignIn />);
+    showSignIn();
     expect(screen.getByText('Map the taxi routes')).toBeOnTheScreen();
     typeNumber('082 123 45');
     expect(button('Continue')).toBeDisabled();
@@ -74,14 +83,14 @@ describe('a known surveyor', () => {
   });
 
   it('keeps only six digits of a pasted code and lands on home alone', async () => {
-    await reachCodeEntry();
+    const app = await reachCodeEntry();
     fireEvent.changeText(screen.getByLabelText('Code'), '12345');
     expect(button('Sign in')).toBeDisabled();
     fireEvent.changeText(screen.getByLabelText('Code'), 'Code 12-34-56 78');
     expect(screen.getByLabelText('Code').props.value).toBe('123456');
     fireEvent.press(button('Sign in'));
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/'));
-    expect(mockRouter.push).not.toHaveBeenCalled();
+    expect(await screen.findByText('home screen')).toBeOnTheScreen();
+    expect(stackOf(app.getRouterState())).toEqual(['index']);
     expect(sent.at(-1)).toEqual({
       path: '/v1/auth/verify',
       body: '{"phone":"082 123 4567","code":"123456"}',
@@ -104,7 +113,7 @@ describe('a known surveyor', () => {
 describe('a new surveyor', () => {
   it('registers with name and both ticks and lands on home with the ID card on top', async () => {
     routes['/v1/auth/known'] = () => ok({ known: false });
-    render(<SignIn />);
+    const app = showSignIn();
     typeNumber('082 123 4567');
     fireEvent.press(button('Continue'));
     await screen.findByLabelText('Your name');
@@ -124,20 +133,17 @@ describe('a new surveyor', () => {
     fireEvent.press(button('Send me a code'));
     fireEvent.changeText(await screen.findByLabelText('Code'), '123456');
     fireEvent.press(button('Sign in'));
-    await waitFor(() => expect(mockRouter.push).toHaveBeenCalled());
+    expect(await screen.findByText('card screen, welcome 1')).toBeOnTheScreen();
     expect(sent.at(-1)?.body).toBe(
       '{"phone":"082 123 4567","code":"123456","name":" Thandi ","consent":true,"adult":true}',
     );
-    expect(mockRouter.replace).toHaveBeenCalledWith('/');
-    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/id-card', params: { welcome: '1' } });
-    expect(mockRouter.replace.mock.invocationCallOrder[0]).toBeLessThan(
-      mockRouter.push.mock.invocationCallOrder[0],
-    );
+    // Home below the card, sign-in gone: back from the card is home.
+    expect(stackOf(app.getRouterState())).toEqual(['index', 'id-card']);
   });
 
   it('editing the number hides the form; asking again brings it back as it was', async () => {
     routes['/v1/auth/known'] = () => ok({ known: false });
-    render(<SignIn />);
+    showSignIn();
     typeNumber('082 123 4567');
     fireEvent.press(button('Continue'));
     fireEvent.changeText(await screen.findByLabelText('Your name'), 'Thandi');
@@ -167,7 +173,7 @@ describe('a new surveyor', () => {
   ])('the privacy notice link when %s', async (_name, opening, note) => {
     jest.mocked(openUrl).mockImplementation(opening);
     routes['/v1/auth/known'] = () => ok({ known: false });
-    render(<SignIn />);
+    showSignIn();
     typeNumber('082 123 4567');
     fireEvent.press(button('Continue'));
     fireEvent.press(await screen.findByRole('button', { name: 'Read the privacy notice' }));
@@ -182,7 +188,7 @@ describe('the error note', () => {
   it('stands above "Continue", stays while typing and clears on the next press', async () => {
     let offline = true;
     routes['/v1/auth/known'] = () => (offline ? 'offline' : ok({ known: true }));
-    render(<SignIn />);
+    showSignIn();
     typeNumber('082 123 4567');
     fireEvent.press(button('Continue'));
     await screen.findByText(NO_CONNECTION);
@@ -200,7 +206,7 @@ describe('the error note', () => {
 
   it('shows the service text below the code field; "Use another number" clears it and keeps the number', async () => {
     routes['/v1/auth/verify'] = () => ({ status: 400, body: { error: 'That code is not right.' } });
-    await reachCodeEntry();
+    const app = await reachCodeEntry();
     fireEvent.changeText(screen.getByLabelText('Code'), '000000');
     fireEvent.press(button('Sign in'));
     await screen.findByText('That code is not right.');
@@ -209,7 +215,7 @@ describe('the error note', () => {
     expect(note).toBeGreaterThan(texts.indexOf('Code'));
     expect(note).toBeLessThan(texts.indexOf('Sign in'));
     expect(screen.getByLabelText('Code').props.value).toBe('000000');
-    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(app.getPathname()).toBe('/sign-in');
 
     fireEvent.press(button('Use another number'));
     expect(screen.queryByText('That code is not right.')).toBeNull();
@@ -223,7 +229,7 @@ describe('the error note', () => {
 it('while a request runs the button is busy, the number stays editable and a second press sends nothing', async () => {
   let answer: (a: Answer) => void = () => undefined;
   routes['/v1/auth/known'] = () => new Promise<Answer>((resolve) => (answer = resolve));
-  render(<SignIn />);
+  showSignIn();
   typeNumber('082 123 4567');
   fireEvent.press(button('Continue'));
   await waitFor(() => expect(sent).toHaveLength(1));

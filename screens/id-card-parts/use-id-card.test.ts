@@ -3,20 +3,11 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { ApiError } from '../../service/api-error';
 import type { Card } from '../../service/records';
 import type { Photo } from '../../device/camera';
+import { comeBack } from '../../test-support/fake-focus';
 import { NO_CAMERA } from './card-photo-flow';
 import { useIdCard, type IdCardDeps } from './use-id-card';
 
-let focus: (() => void) | undefined;
-jest.mock('expo-router', () => {
-  const { useEffect } = require('react');
-  return {
-    // Comes into view on mount; a test plays a later return into view by calling `focus` again.
-    useFocusEffect: (effect: () => void) => {
-      focus = effect;
-      useEffect(effect, [effect]);
-    },
-  };
-});
+jest.mock('expo-router', () => require('../../test-support/fake-focus'));
 
 const noPhoto: Card = {
   name: 'Thandi Mokoena',
@@ -63,10 +54,10 @@ describe('loading the card', () => {
     const { result } = await mount(deps);
     expect(result.current.photoVersion).toBe(2_000);
     jest.mocked(deps.getCard).mockRejectedValueOnce(new ApiError('Something went wrong. Try again.', 500));
-    await act(async () => focus?.());
+    await act(async () => comeBack());
     expect(result.current.error).toBe('Something went wrong. Try again.');
     expect(result.current.card).toBe(noPhoto);
-    await act(async () => focus?.());
+    await act(async () => comeBack());
     expect(result.current.error).toBeUndefined();
     expect(deps.getCard).toHaveBeenCalledTimes(3);
   });
@@ -111,7 +102,7 @@ describe('the photo', () => {
     const deps = makeDeps({ uploadPhoto: jest.fn(() => answer.promise) });
     const { result } = await mount(deps);
     jest.mocked(deps.getCard).mockReturnValueOnce(load.promise);
-    await act(async () => focus?.());
+    await act(async () => comeBack());
     let press: Promise<void> = Promise.resolve();
     await act(async () => {
       press = result.current.takePhoto();
@@ -177,7 +168,7 @@ describe('the photo', () => {
     });
     const { result } = await mount(deps);
     await waitFor(() => expect(result.current.card).toBe(pending));
-    await act(async () => focus?.());
+    await act(async () => comeBack());
     expect(deps.pendingPhoto).toHaveBeenCalledTimes(1);
     expect(deps.uploadPhoto).toHaveBeenCalledTimes(1);
     expect(deps.uploadPhoto).toHaveBeenCalledWith('PENDING');

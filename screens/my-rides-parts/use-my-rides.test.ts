@@ -2,19 +2,10 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { ApiError, NO_CONNECTION } from '../../service/api-error';
 import type { ApprovedRide, MyRidesAnswer } from '../../service/records';
+import { comeBack } from '../../test-support/fake-focus';
 import { useMyRides } from './use-my-rides';
 
-let focus: (() => void) | undefined;
-jest.mock('expo-router', () => {
-  const { useEffect } = require('react');
-  return {
-    // Comes into view on mount; a test plays a later return into view by calling `focus` again.
-    useFocusEffect: (effect: () => void) => {
-      focus = effect;
-      useEffect(effect, [effect]);
-    },
-  };
-});
+jest.mock('expo-router', () => require('../../test-support/fake-focus'));
 
 const ride: ApprovedRide = {
   id: 1,
@@ -36,7 +27,7 @@ describe('loading', () => {
       .mockResolvedValue({ rides: [ride] });
     const { result } = renderHook(() => useMyRides(load));
     await waitFor(() => expect(result.current.error).toBe(NO_CONNECTION));
-    await act(async () => focus?.());
+    await act(async () => comeBack());
     expect(result.current).toEqual({ rides: [ride], error: undefined });
   });
 
@@ -47,7 +38,7 @@ describe('loading', () => {
       .mockRejectedValue(new ApiError(NO_CONNECTION, 0));
     const { result } = renderHook(() => useMyRides(load));
     await waitFor(() => expect(result.current.rides).toEqual([ride]));
-    await act(async () => focus?.());
+    await act(async () => comeBack());
     expect(result.current).toEqual({ rides: [ride], error: NO_CONNECTION });
   });
 });

@@ -1,20 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiError, NO_CONNECTION, SOMETHING_WRONG } from '../../service/api-error';
+import { comeBack } from '../../test-support/fake-focus';
 import { loadNewest } from './shown-load';
 import { useShownLoad } from './use-shown-load';
 
-let focus: (() => void) | undefined;
-jest.mock('expo-router', () => {
-  const { useEffect } = require('react');
-  return {
-    // Comes into view on mount; a test plays a later return into view by calling `focus` again.
-    useFocusEffect: (effect: () => void) => {
-      focus = effect;
-      useEffect(effect, [effect]);
-    },
-  };
-});
+jest.mock('expo-router', () => require('../../test-support/fake-focus'));
 
 type Pending = { resolve: (value: string) => void; reject: (failure: unknown) => void };
 
@@ -36,7 +27,7 @@ describe('useShownLoad', () => {
     expect(result.current.value).toBeUndefined();
     await answer(() => pending[0].resolve('first'));
     expect(result.current.value).toBe('first');
-    await answer(() => focus?.());
+    await answer(() => comeBack());
     await answer(() => pending[1].resolve('second'));
     expect(load).toHaveBeenCalledTimes(2);
     expect(result.current).toMatchObject({ value: 'second', error: undefined });
@@ -46,10 +37,10 @@ describe('useShownLoad', () => {
     const { load, pending } = manualLoad();
     const { result } = renderHook(() => useShownLoad(load));
     await answer(() => pending[0].resolve('shown'));
-    await answer(() => focus?.());
+    await answer(() => comeBack());
     await answer(() => pending[1].reject(new ApiError(NO_CONNECTION, 0)));
     expect(result.current).toMatchObject({ value: 'shown', error: NO_CONNECTION });
-    await answer(() => focus?.());
+    await answer(() => comeBack());
     await answer(() => pending[2].resolve('again'));
     expect(result.current).toMatchObject({ value: 'again', error: undefined });
   });
@@ -68,7 +59,7 @@ describe('useShownLoad', () => {
     const { load, pending } = manualLoad();
     const took = jest.fn();
     const { result } = renderHook(() => useShownLoad(load, took));
-    await answer(() => focus?.());
+    await answer(() => comeBack());
     await answer(() => pending[1].resolve('newer'));
     await answer(() => late(pending[0]));
     expect(result.current).toMatchObject({ value: 'newer', error: undefined });

@@ -1,16 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
 import type { RideResult } from '../../service/records';
-import { markFailed, openSurveyDb, queue, unqueue } from '../../store/db';
+import { markFailed, openSurveyDb, outbox, queue, unqueue } from '../../store/db';
 import { sendAll } from '../../store/sender';
 import Done from './done';
 
 const ID = 'm7x1k2p0-4f9q2z1a';
-const mockRouter = { dismissTo: jest.fn() };
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
-  useLocalSearchParams: () => ({ id: 'm7x1k2p0-4f9q2z1a' }),
-}));
 jest.mock('../../store/sender', () => ({ sendAll: jest.fn() }));
 const send = jest.mocked(sendAll);
 
@@ -37,17 +34,28 @@ function heldSend(): (results: RideResult[]) => Promise<void> {
   };
 }
 
+// Reached as the ride screen reaches it: pushed over home with the ride's id in the address.
+async function showDone() {
+  const app = renderRouter(
+    {
+      index: () => <Text>home screen</Text>,
+      'survey/done': Done,
+    },
+    { initialUrl: '/' },
+  );
+  await act(async () => router.push(`/survey/done?id=${ID}`));
+  return app;
+}
+
 beforeEach(() => {
   openSurveyDb();
   queue(ID, { clientId: ID, kind: 'full' });
 });
 
-it('sends at once, shows "Sending the ride…" with "Done" usable, then the paid result', async () => {
+it('sends at once, shows "Sending the ride…", then the paid result for this ride', async () => {
   const answer = heldSend();
-  render(<Done />);
+  await showDone();
   expect(screen.getByText('Sending the ride…')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Done' }));
-  expect(mockRouter.dismissTo).toHaveBeenCalledWith('/');
 
   await answer([{ ...paid, clientId: 'another-ride', payCents: 9900 }, paid]);
   expect(screen.getByText('Paid ride: R25')).toBeTruthy();
@@ -60,9 +68,23 @@ it('sends at once, shows "Sending the ride…" with "Done" usable, then the paid
   expect(send).toHaveBeenCalledTimes(1);
 });
 
+it('"Done" while the ride is sending goes home at once; the send goes on, once, and the ride stays queued', async () => {
+  const answer = heldSend();
+  const app = await showDone();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Done' })));
+  expect(app.getPathname()).toBe('/');
+  expect(screen.getByText('home screen')).toBeTruthy();
+  expect(screen.queryByText('Sending the ride…')).toBeNull();
+
+  await answer([paid]);
+  expect(app.getPathname()).toBe('/');
+  expect(send).toHaveBeenCalledTimes(1);
+  expect(outbox().map((row) => row.client_id)).toEqual([ID]);
+});
+
 it('without a connection says "Ride saved"; "Try again" sends again and shows the result once it is back', async () => {
   const offline = heldSend();
-  render(<Done />);
+  await showDone();
   await offline([]);
   expect(screen.getByText('Ride saved')).toBeTruthy();
   expect(
@@ -82,7 +104,7 @@ it('without a connection says "Ride saved"; "Try again" sends again and shows th
 it('a ride gone from the outbox without a result for it stays "Ride saved" after "Try again"', async () => {
   send.mockResolvedValue([]);
   unqueue(ID);
-  render(<Done />);
+  await showDone();
   await act(async () => undefined);
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   await act(async () => undefined);
@@ -95,7 +117,7 @@ it('a refusal shows "Ride not accepted" with exactly the stored text and no "Try
     markFailed(ID, 'The photo does not show a rank number.');
     return [];
   });
-  render(<Done />);
+  await showDone();
   await act(async () => undefined);
   expect(screen.getByText('Ride not accepted')).toBeTruthy();
   expect(screen.getByText('The photo does not show a rank number.')).toBeTruthy();

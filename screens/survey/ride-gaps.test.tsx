@@ -1,11 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { startRecording, stopRecording } from '../../location/recorder';
 import { addPoints, openSurveyDb, saveDraft } from '../../store/db';
 import { ridingDraft } from '../../test-support/fixtures';
 import Ride from './ride';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ replace: jest.fn(), dismissTo: jest.fn() }) }));
 jest.mock('../../location/recorder', () => ({ startRecording: jest.fn(), stopRecording: jest.fn() }));
 jest.mock('../../location/here', () => ({ here: jest.fn() }));
 jest.mock('../../device/dialog', () => ({ showDialog: jest.fn() }));
@@ -21,6 +20,10 @@ const NOTE =
 /** Fixes `s` seconds after GO NOW, along a road out of town. */
 function fixesAt(...seconds: number[]): void {
   addPoints(seconds.map((s) => ({ ts: goMs + s * 1000, lat: -33.96 + s / 100000, lon: 22.46 })));
+}
+
+function showRide() {
+  renderRouter({ 'survey/ride': Ride }, { initialUrl: '/survey/ride' });
 }
 
 async function passSeconds(seconds: number): Promise<void> {
@@ -41,7 +44,7 @@ it('opened again after Android stopped the app, it says when no GPS was recorded
   // Recording ran for a minute, stopped at 08:15:04 and came back with the app at 08:21:40.
   fixesAt(4, 8, 12, 16, 20, 24, 28, 32, 36, 40, 44, 48, 52, 56, 60, 64, 460);
   jest.useFakeTimers({ now: goMs + 462_000 });
-  render(<Ride />);
+  showRide();
   await passSeconds(0);
   expect(screen.getByText(NOTE)).toBeTruthy();
   // It stands right under the header card.
@@ -56,7 +59,7 @@ it('opened again after Android stopped the app, it says when no GPS was recorded
 it('a recorder that starves while the screen is shown gets the note a second after the fix that ends it', async () => {
   jest.useFakeTimers({ now: goMs + 60_000 });
   fixesAt(56, 60);
-  render(<Ride />);
+  showRide();
   await passSeconds(361);
   // The stretch is still going on: the header says so, and there is no note yet.
   expect(screen.getByText(/ · waiting for GPS$/)).toBeTruthy();

@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
 import type { Dialog } from '../../device/dialog';
 import { here } from '../../location/here';
@@ -7,10 +9,9 @@ import { addPoints, getDraft, openSurveyDb, outbox, saveDraft } from '../../stor
 import type { SurveyDraft } from '../../store/types';
 import { injectFault } from '../../test-support/sqlite-node';
 import { ridingDraft } from '../../test-support/fixtures';
+import { stackOf } from '../../test-support/stack';
 import Ride from './ride';
 
-const mockRouter = { replace: jest.fn(), dismissTo: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('../../location/recorder', () => ({ startRecording: jest.fn(), stopRecording: jest.fn() }));
 jest.mock('../../location/here', () => ({ here: jest.fn() }));
 const mockDialogs: Dialog[] = [];
@@ -18,7 +19,6 @@ jest.mock('../../device/dialog', () => ({ showDialog: (dialog: Dialog) => mockDi
 const mockBack = { release: jest.fn(), hold: jest.fn() };
 jest.mock('../../device/back-button', () => ({ holdBackButton: () => mockBack.hold() }));
 
-const router = mockRouter;
 const dialogs = mockDialogs;
 const back = mockBack;
 const recorder = { startRecording: jest.mocked(startRecording), stopRecording: jest.mocked(stopRecording) };
@@ -36,11 +36,32 @@ async function press(label: string): Promise<void> {
   });
 }
 
-async function show(): Promise<void> {
-  render(<Ride />);
+function DoneStub() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <Text>{`done screen for ${id}`}</Text>;
+}
+
+// The stack as the start screen leaves it: the ride screen over home, with the screens it moves to beside it.
+async function showStack() {
+  const app = renderRouter(
+    {
+      index: () => <Text>home screen</Text>,
+      'survey/start': () => <Text>start screen</Text>,
+      'survey/ride': Ride,
+      'survey/done': DoneStub,
+    },
+    { initialUrl: '/' },
+  );
+  await act(async () => router.push('/survey/ride'));
+  return app;
+}
+
+async function show() {
+  const app = await showStack();
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);
   });
+  return app;
 }
 
 beforeEach(() => {
@@ -59,8 +80,9 @@ it.each<[string, SurveyDraft | null]>([
   ['a draft without a GO time', { ...riding, goAt: undefined }],
 ])('with %s it returns home at once and records nothing', async (_case, draft) => {
   if (draft) saveDraft(draft);
-  await show();
-  expect(router.dismissTo).toHaveBeenCalledWith('/');
+  const app = await show();
+  expect(stackOf(app.getRouterState())).toEqual(['index']);
+  expect(screen.getByText('home screen')).toBeTruthy();
   expect(recorder.startRecording).not.toHaveBeenCalled();
   expect(back.hold).not.toHaveBeenCalled();
 });
@@ -86,10 +108,10 @@ it('shows the route, the running time and the fixes, redrawn every second from t
 
 it('holds the Back button while shown and lets it go when the screen closes', async () => {
   saveDraft(riding);
-  render(<Ride />);
+  await showStack();
   expect(back.hold).toHaveBeenCalledTimes(1);
   expect(back.release).not.toHaveBeenCalled();
-  screen.unmount();
+  await act(async () => router.dismissTo('/'));
   expect(back.release).toHaveBeenCalledTimes(1);
 });
 
@@ -188,27 +210,29 @@ describe('the fare stop form', () => {
 
 it('Arrived asks first, then queues the ride and replaces the screen with the sent screen', async () => {
   saveDraft(riding);
-  await show();
+  const app = await show();
   fireEvent.press(screen.getByRole('button', { name: 'Arrived' }));
   expect(dialogs.map((d) => d.title)).toEqual(['Arrived at Cradock Street?']);
   await press('Arrived');
   expect(outbox().map((r) => r.client_id)).toEqual([riding.clientId]);
-  expect(router.replace).toHaveBeenCalledWith({ pathname: '/survey/done', params: { id: riding.clientId } });
+  expect(screen.getByText(`done screen for ${riding.clientId}`)).toBeTruthy();
+  expect(stackOf(app.getRouterState())).toEqual(['index', 'survey/done']);
 });
 
 it('"Stop without sending" asks, then deletes the ride and returns home', async () => {
   saveDraft(riding);
-  await show();
+  const app = await show();
   fireEvent.press(screen.getByRole('button', { name: 'Stop without sending' }));
   await press('Delete ride');
   expect(getDraft()).toBeNull();
   expect(outbox()).toEqual([]);
-  expect(router.dismissTo).toHaveBeenCalledWith('/');
+  expect(stackOf(app.getRouterState())).toEqual(['index']);
+  expect(screen.getByText('home screen')).toBeTruthy();
 });
 
 it('the moving check answered "Not yet" returns to the rank with the ride reset', async () => {
   saveDraft(riding);
-  await show();
+  const app = await show();
   await act(async () => {
     await jest.advanceTimersByTimeAsync(120000);
   });
@@ -216,5 +240,6 @@ it('the moving check answered "Not yet" returns to the rank with the ride reset'
   await press('Not yet');
   expect(recorder.stopRecording).toHaveBeenCalledTimes(1);
   expect(getDraft()?.goAt).toBeUndefined();
-  expect(router.replace).toHaveBeenCalledWith('/survey/start');
+  expect(screen.getByText('start screen')).toBeTruthy();
+  expect(stackOf(app.getRouterState())).toEqual(['index', 'survey/start']);
 });

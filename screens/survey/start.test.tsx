@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
 import { pendingPhoto, requestCameraPermission, takePhoto, type Photo } from '../../device/camera';
 import { showDialog, type Dialog } from '../../device/dialog';
@@ -10,12 +12,11 @@ import { addPoints, dropDraft, getDraft, openSurveyDb, pointCount, saveDraft } f
 import type { SurveyDraft } from '../../store/types';
 import { battery } from '../../test-support/fake-battery-optimisation';
 import { injectFault } from '../../test-support/sqlite-node';
+import { stackOf } from '../../test-support/stack';
 import Start from './start';
 import { BATTERY_NOTE } from './start-parts/BatteryNote';
 import { CHECK_WAIT_MS } from './start-parts/use-route-check';
 
-const mockRouter = { replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('../../device/camera', () => ({
   pendingPhoto: jest.fn(),
   requestCameraPermission: jest.fn(),
@@ -56,11 +57,21 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-/** Renders the screen and lets the first-show work finish. */
+const routes = {
+  index: () => <Text>home screen</Text>,
+  'survey/start': Start,
+  'survey/ride': () => <Text>ride screen</Text>,
+};
+
+/** Opens the screen over home, as "Start a survey" does, and lets the first-show work finish. */
 async function open() {
-  render(<Start />);
+  const app = renderRouter(routes, { initialUrl: '/' });
+  await act(async () => router.push('/survey/start'));
   await act(async () => undefined);
+  return app;
 }
+
+const stack = (app: ReturnType<typeof renderRouter>) => stackOf(app.getRouterState());
 
 const button = (name: string) => screen.getByRole('button', { name });
 const stored = () => getDraft() as SurveyDraft;
@@ -121,13 +132,14 @@ it('a draft that cannot be read for the moment is said so, and "Try again" opens
 it('keeps the client id and opened time when opened again', async () => {
   await open();
   const first = stored();
-  screen.unmount();
-  await open();
+  await act(async () => router.back());
+  await act(async () => router.push('/survey/start'));
+  expect(screen.getByText('Which rank are you at?')).toBeOnTheScreen();
   expect(stored()).toEqual(first);
 });
 
 it('takes a survey from the rank to GO NOW', async () => {
-  await open();
+  const app = await open();
   fireEvent.press(screen.getAllByText('Thembalethu')[0]);
   expect(stored().from).toEqual({ id: 1, name: 'Thembalethu' });
   expect(screen.getByText('Tap to change')).toBeOnTheScreen();
@@ -158,7 +170,8 @@ it('takes a survey from the rank to GO NOW', async () => {
   });
   await act(async () => fireEvent.press(button('GO NOW')));
   expect(goAtWhenRecording).toEqual(expect.any(String));
-  expect(mockRouter.replace).toHaveBeenCalledWith('/survey/ride');
+  expect(screen.getByText('ride screen')).toBeOnTheScreen();
+  expect(stack(app)).toEqual(['index', 'survey/ride']);
 });
 
 it('shows a stored draft and lets the origin and destination be changed', async () => {
@@ -191,20 +204,19 @@ it('replaces the photo when taken again, keeping the earlier position when none 
 });
 
 describe('a photo whose position comes after the screen has gone', () => {
-  async function retakeAndLeave(): Promise<(pos: typeof POS) => void> {
+  async function retake() {
     saveDraft(ready);
-    await open();
+    const app = await open();
     let givePosition: (pos: typeof POS) => void = () => undefined;
     jest.mocked(here).mockImplementationOnce(() => new Promise((resolve) => (givePosition = resolve)));
     await act(async () => fireEvent.press(button('Take it again')));
-    return (pos) => givePosition(pos);
+    return { app, givePosition: (pos: typeof POS) => givePosition(pos) };
   }
 
   it('leaves the ride started meanwhile as the ride screen keeps it', async () => {
-    const givePosition = await retakeAndLeave();
+    const { app, givePosition } = await retake();
     await act(async () => fireEvent.press(button('GO NOW')));
-    expect(mockRouter.replace).toHaveBeenCalledWith('/survey/ride');
-    screen.unmount();
+    expect(stack(app)).toEqual(['index', 'survey/ride']);
     const riding: SurveyDraft = {
       ...stored(),
       askedMoving: true,
@@ -218,17 +230,18 @@ describe('a photo whose position comes after the screen has gone', () => {
   });
 
   it('brings no finished ride back', async () => {
-    const givePosition = await retakeAndLeave();
+    const { app, givePosition } = await retake();
     await act(async () => fireEvent.press(button('GO NOW')));
-    screen.unmount();
+    expect(stack(app)).toEqual(['index', 'survey/ride']);
     dropDraft();
     await act(async () => givePosition(POS));
     expect(getDraft()).toBeNull();
   });
 
   it('is still kept with the survey when the screen was left by Back', async () => {
-    const givePosition = await retakeAndLeave();
-    screen.unmount();
+    const { app, givePosition } = await retake();
+    await act(async () => router.back());
+    expect(stack(app)).toEqual(['index']);
     await act(async () => givePosition(POS));
     expect(stored()).toEqual({ ...ready, photo: SHOT.base64, photoUri: SHOT.uri, rankAt: POS });
   });
@@ -254,13 +267,13 @@ it('keeps the first 7 fare characters', async () => {
 it('shows why GO NOW failed and keeps the survey without a GO time', async () => {
   saveDraft(ready);
   jest.mocked(startRecording).mockRejectedValue(new Error('Foreground service not allowed'));
-  await open();
+  const app = await open();
   await act(async () => fireEvent.press(button('GO NOW')));
   expect(
     screen.getByText('The ride could not start recording: Foreground service not allowed'),
   ).toBeOnTheScreen();
   expect(stored()).toEqual(ready);
-  expect(mockRouter.replace).not.toHaveBeenCalled();
+  expect(stack(app)).toEqual(['index', 'survey/start']);
   expect(button('GO NOW')).toBeEnabled();
 });
 
@@ -288,7 +301,7 @@ it('shows the permission text from the first show in the error note', async () =
 describe('Cancel this survey', () => {
   it('"Keep it" leaves everything as it was', async () => {
     saveDraft(ready);
-    await open();
+    const app = await open();
     fireEvent.press(button('Cancel this survey'));
     const dialog = lastDialog();
     expect(dialog).toMatchObject({
@@ -301,18 +314,29 @@ describe('Cancel this survey', () => {
     ]);
     await press(dialog, 'Keep it');
     expect(stored()).toEqual(ready);
-    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(stack(app)).toEqual(['index', 'survey/start']);
   });
 
   it('"Cancel survey" deletes the draft and fixes and goes back', async () => {
     saveDraft(ready);
     addPoints([{ ts: 1, lat: 0, lon: 0, acc: null }]);
-    await open();
+    const app = await open();
     fireEvent.press(button('Cancel this survey'));
     await press(lastDialog(), 'Cancel survey');
     expect(getDraft()).toBeNull();
     expect(pointCount()).toBe(0);
-    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('home screen')).toBeOnTheScreen();
+    expect(stack(app)).toEqual(['index']);
+  });
+
+  it('"Cancel survey" on the screen opened on its own address goes home', async () => {
+    saveDraft(ready);
+    const app = renderRouter(routes, { initialUrl: '/survey/start' });
+    await act(async () => undefined);
+    fireEvent.press(button('Cancel this survey'));
+    await press(lastDialog(), 'Cancel survey');
+    expect(screen.getByText('home screen')).toBeOnTheScreen();
+    expect(stack(app)).toEqual(['index']);
   });
 
   it('is not undone by a pending photo whose position arrives afterwards', async () => {
@@ -338,12 +362,12 @@ describe('the battery note', () => {
 
   it('stands above GO NOW and never holds it back', async () => {
     saveDraft(ready);
-    await open();
+    const app = await open();
     const texts = screen.getAllByText(/./).map((node) => node.props.children as unknown);
     expect(texts.indexOf(BATTERY_NOTE.text)).toBe(texts.indexOf(BATTERY_NOTE.button) - 1);
     expect(texts.indexOf(BATTERY_NOTE.button)).toBe(texts.indexOf('GO NOW') - 1);
     await act(async () => fireEvent.press(button('GO NOW')));
     expect(startRecording).toHaveBeenCalledTimes(1);
-    expect(mockRouter.replace).toHaveBeenCalledWith('/survey/ride');
+    expect(stack(app)).toEqual(['index', 'survey/ride']);
   });
 });
