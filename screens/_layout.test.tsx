@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { ActivityIndicator, Text } from 'react-native';
@@ -156,7 +156,7 @@ describe('the route table', () => {
     return top.props as Record<string, unknown>;
   }
 
-  it.each([
+  it.each<{ path: Href; text: string; title: string; backHidden: boolean }>([
     { path: '/', text: 'home screen', title: 'Rovanta Survey', backHidden: false },
     { path: '/id-card', text: 'card screen', title: 'My ID card', backHidden: false },
     { path: '/messages', text: 'messages screen', title: 'Messages', backHidden: false },

@@ -20,7 +20,7 @@ function answer(payout: PayoutAnswer) {
 const saveButton = (name: string) => screen.getByRole('button', { name });
 
 /** Opens the screen on top of `below` (home, or profile over home), in a stack that keeps the screens below mounted. */
-function showPayout(below: string[] = []) {
+function showPayout(below: '/profile'[] = []) {
   const app = renderRouter(
     {
       _layout: () => <Stack />,
@@ -83,7 +83,7 @@ describe('the payout screen', () => {
     expect(screen.getByLabelText('Name on the bank account').props.value).toBe('Thandi Mokoena');
   });
 
-  it.each<[string, string[], string]>([
+  it.each<[string, '/profile'[], string]>([
     ['home', [], 'home screen'],
     ['profile', ['/profile'], 'profile screen'],
   ])('"Back home" after a save goes back to %s, which opened the screen', async (_opener, below, shown) => {

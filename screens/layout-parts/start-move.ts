@@ -1,10 +1,12 @@
+import type { Href } from 'expo-router';
+
 import type { StartRoute } from './start-route';
 
 /** The one move start-up makes once the stack is shown: none, open on top, replace the screen, or return home. */
 export type StartMove =
-  { kind: 'none' } | { kind: 'push'; path: string } | { kind: 'replace'; path: string } | { kind: 'home' };
+  { kind: 'none' } | { kind: 'push'; path: Href } | { kind: 'replace'; path: Href } | { kind: 'home' };
 
-const target: Record<Exclude<StartRoute, 'sign-in'>, string> = {
+const target: Record<Exclude<StartRoute, 'sign-in'>, '/' | '/survey/ride' | '/survey/start'> = {
   home: '/',
   ride: '/survey/ride',
   start: '/survey/start',
