@@ -48,6 +48,16 @@ async function answerDialog(press: () => Promise<void>, button: string): Promise
   await pressInDialog(page, button);
 }
 
+/**
+ * Searches the destination and picks it once the service's answer is listed: a tap on a row of the near list that the
+ * answer is about to replace would pick nothing, on a loaded machine as on a slow phone.
+ */
+async function pickDestination(search: string, name: string): Promise<void> {
+  await page.getByLabel('Type to search the destination').fill(search);
+  await shows(page.getByText('Not in the list? Only then add it as a new rank.', { exact: true }));
+  await visible(page.getByText(name, { exact: true })).click();
+}
+
 async function signInAsNewcomer(): Promise<void> {
   await page.goto(service.url);
   await page.waitForURL(/\/sign-in$/);
@@ -103,8 +113,7 @@ it('a newcomer at a desk rides a paid route with the simulated GPS, the app fram
   await visible(page.getByText('Cradock Street Taxi Rank', { exact: true })).click();
   await takePhoto(page, () => visible(page.getByRole('button', { name: 'Take the photo' })).click());
   await shows(page.getByRole('button', { name: 'Take it again' }));
-  await page.getByLabel('Type to search the destination').fill('Pacaltsdorp');
-  await visible(page.getByText('Pacaltsdorp Taxi Rank', { exact: true })).click();
+  await pickDestination('Pacaltsdorp', 'Pacaltsdorp Taxi Rank');
   await page.getByLabel('Fare to Pacaltsdorp Taxi Rank, in rand').fill('14,50');
   await shows(page.getByText(/This ride can be paid\./));
   // The control learnt the destination from the app's route check.
@@ -149,10 +158,10 @@ it('"Lose GPS" stops the fixes, so the ride screen says it waits for GPS, and th
   await openDesk(DESK);
   await signInAsNewcomer();
   await visible(page.getByRole('button', { name: 'Start a survey' })).click();
+  await page.waitForURL(/\/survey\/start$/);
   await visible(page.getByText('Cradock Street Taxi Rank', { exact: true })).click();
   await takePhoto(page, () => visible(page.getByRole('button', { name: 'Take the photo' })).click());
-  await page.getByLabel('Type to search the destination').fill('Wilderness');
-  await visible(page.getByText('Wilderness', { exact: true })).click();
+  await pickDestination('Wilderness', 'Wilderness');
   await page.getByLabel('Fare to Wilderness, in rand').fill('25');
   await shows(page.getByText(/This ride can be paid\./));
   await page.getByRole('button', { name: 'GO NOW' }).click();
