@@ -79,7 +79,7 @@ async function main(): Promise<void> {
   const waiting = await benchOutbox(runs);
   say('… photo sizes of a 12-megapixel test image');
   const photo = benchPhoto();
-  say('… web build and headless Chromium');
+  say('… web build and headless Chromium (first screen, then the store with 14,400 fixes)');
   const web = await benchWeb(runs);
 
   const rows: Row[] = [
@@ -89,6 +89,14 @@ async function main(): Promise<void> {
     ratioRow(
       'ride record of 14,400 fixes built and serialised vs JSON.stringify of the triples',
       store.record,
+      2,
+    ),
+    ratioRow('Arrived of a 14,400-fix ride vs the same statements raw', store.arrived, 2),
+    ratioRow('web store, headless Chromium: ride screen tick, 14,400 fixes', web.store.tick, 1.5),
+    ratioRow('web store, headless Chromium: ride screen gap note, 14,400 fixes', web.store.gaps, 1.5),
+    ratioRow(
+      'web store, headless Chromium: Arrived of a 14,400-fix ride vs the same statements raw',
+      web.store.arrived,
       2,
     ),
     ratioRow(`sendAll of ${QUEUED_RIDES} queued rides vs ${QUEUED_RIDES} raw POSTs`, send.send, null),

@@ -16,13 +16,16 @@ import {
   pointCount,
 } from '../store/db';
 import { compactJson } from '../shapes/compact-json';
+import { getLiveDraft, queueRide } from '../store/finished-ride';
+import { instant } from '../store/instant';
 import { buildRideRecord } from '../store/ride-record';
 import { lastOpenedDatabase } from '../test-support/sqlite-node';
+import type { GpsFix, SurveyDraft } from '../store/types';
 import { arrivingDraft, GO_MS, LONG_RIDE_FIXES, rideFixes } from './fixtures';
 import { paired, perCall, type Pair } from './measure';
 
-/** The three figures of the store, each a pair of medians. */
-export type StoreFigures = { tick: Pair; gaps: Pair; addPoints: Pair; record: Pair };
+/** The figures of the store, each a pair of medians. */
+export type StoreFigures = { tick: Pair; gaps: Pair; addPoints: Pair; record: Pair; arrived: Pair };
 
 /** Opens a real survey.db file in a temporary folder, fills it with a long ride, measures, and removes it. */
 export async function benchStore(runs: number): Promise<StoreFigures> {
@@ -100,7 +103,70 @@ export async function benchStore(runs: number): Promise<StoreFigures> {
       () => perCall(builds, () => void compactJson(buildRideRecord(draft, stored, arrivedAt))),
       () => perCall(builds, () => void JSON.stringify(triples)),
     );
-    return { tick, gaps, addPoints: add, record };
+    // Arrived's store steps as the ride flow takes them once the recorder has stopped, each time on a ride of its own
+    // (the flow's module itself pulls in the UI kit, which Node cannot load; the web bench runs the flow itself).
+    const clearPoints = raw.prepare('DELETE FROM points');
+    const saveDraft = raw.prepare('INSERT OR REPLACE INTO draft (id, json) VALUES (1, ?)');
+    const readDraft = raw.prepare('SELECT json FROM draft WHERE id = 1');
+    const queued = raw.prepare('SELECT COUNT(*) AS n FROM outbox WHERE client_id = ?');
+    const points = raw.prepare('SELECT ts, lat, lon, acc FROM points ORDER BY ts, rowid');
+    const enqueue = raw.prepare(
+      'INSERT OR REPLACE INTO outbox (client_id, json, created_at, error) VALUES (?, ?, ?, NULL)',
+    );
+    const dropDraft = raw.prepare('DELETE FROM draft');
+    const emptyOutbox = raw.prepare('DELETE FROM outbox');
+    let rideNo = 0;
+    const freshRide = () => {
+      rideNo += 1;
+      const ride = arrivingDraft(`mjqbench-arrived-${rideNo}`);
+      raw.transaction(() => {
+        emptyOutbox.run();
+        clearPoints.run();
+        for (const f of fixes) fill.run(f.ts, f.lat, f.lon, f.acc ?? null);
+        saveDraft.run(JSON.stringify(ride));
+      })();
+      return ride;
+    };
+    const arrivals = 3;
+    const arrivedMs = GO_MS + LONG_RIDE_FIXES * 1000;
+    const arrived = await paired(
+      runs,
+      () => {
+        let spent = 0;
+        for (let i = 0; i < arrivals; i++) {
+          const ride = freshRide();
+          const start = process.hrtime.bigint();
+          const stored = getLiveDraft();
+          if (stored === null) throw new Error('Arrived found no live draft');
+          queueRide(stored.clientId, buildRideRecord(stored, getPoints(), instant(new Date(arrivedMs))));
+          spent += Number(process.hrtime.bigint() - start) / 1e6;
+          if ((queued.get(ride.clientId) as { n: number }).n !== 1 || pointCount() !== 0) {
+            throw new Error('Arrived did not queue the ride');
+          }
+        }
+        return spent / arrivals;
+      },
+      () => {
+        let spent = 0;
+        for (let i = 0; i < arrivals; i++) {
+          freshRide();
+          const start = process.hrtime.bigint();
+          const ride = JSON.parse((readDraft.get() as { json: string }).json) as SurveyDraft;
+          queued.get(ride.clientId);
+          const goMs = Date.parse(ride.goAt ?? '');
+          const route = (points.all() as GpsFix[]).map((p) => [Math.max(0, p.ts - goMs), p.lat, p.lon]);
+          const text = JSON.stringify({ ...ride, kind: 'full', arrivedAt, points: route });
+          raw.transaction(() => {
+            enqueue.run(ride.clientId, text, arrivedAt);
+            dropDraft.run();
+            clearPoints.run();
+          })();
+          spent += Number(process.hrtime.bigint() - start) / 1e6;
+        }
+        return spent / arrivals;
+      },
+    );
+    return { tick, gaps, addPoints: add, record, arrived };
   } finally {
     closeSurveyDb();
     fs.rmSync(dir, { recursive: true, force: true });

@@ -11,9 +11,16 @@ import { chromium } from 'playwright-core';
 
 import { buildService } from '../local-service/server';
 import { median } from './measure';
+import { benchWebStore, type WebStoreFigures } from './web-store';
 
-/** The bundle's size and the medians of the first screen's times. */
-export type WebFigures = { jsBytes: number; jsGzipBytes: number; firstScreenMs: number; runs: number[] };
+/** The bundle's size, the medians of the first screen's times, and the web store's figures. */
+export type WebFigures = {
+  jsBytes: number;
+  jsGzipBytes: number;
+  firstScreenMs: number;
+  runs: number[];
+  store: WebStoreFigures;
+};
 
 /** A text that only the first screen shown without a session has: the sign-in screen's number field. */
 export const FIRST_SCREEN_TEXT = 'Mobile number';
@@ -81,7 +88,11 @@ export async function benchWeb(runs: number): Promise<WebFigures> {
       if (i > 0) times.push(ms);
       await context.close();
     }
-    return { jsBytes, jsGzipBytes, firstScreenMs: median(times), runs: times };
+    // The page's one bundle; the other file is the store's worker.
+    const bundle = files.filter((file) => /^index-.*\.js$/.test(path.basename(file)));
+    if (bundle.length !== 1) throw new Error(`the web build has ${bundle.length} index bundles, not one`);
+    const store = await benchWebStore(browser, base, bundle[0] as string, FIRST_SCREEN_TEXT, runs);
+    return { jsBytes, jsGzipBytes, firstScreenMs: median(times), runs: times, store };
   } finally {
     await browser.close();
     await app.close();

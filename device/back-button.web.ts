@@ -1,18 +1,26 @@
 import type { BackButtonSeam } from './back-button-types';
 
 /**
- * Holds the browser's Back button as the phone's is held. Back has already moved the page to the entry below when the
- * browser reports it, so the report is kept from the router (a capturing listener at the window runs before the
- * router's own) and the page goes forward again to the held screen's entry, whose report is kept from the router too.
- * The entry is not read when the hold starts: the router writes it only after the screen's own effects have run.
+ * Holds the browser's Back button as the phone's is held, by a history guard: a copy of the held screen's entry
+ * above it, so that Back only steps from the copy onto the screen's own entry and the router, seeing its own address
+ * and state again, keeps the screen. Each Back that lands is answered with a fresh copy, so the next one is held too.
+ *
+ * Back cannot be kept from the router instead: the browser calls the window's popstate listeners in the order they
+ * were added, capturing or not, and the router's was added at start-up; by the time a listener added here runs, the
+ * router has already shown the screen below and the held screen, gone, has released the hold.
  */
 export const holdBackButton: BackButtonSeam['holdBackButton'] = () => {
-  let returning = false;
-  const back = (event: PopStateEvent) => {
-    event.stopImmediatePropagation();
-    returning = !returning;
-    if (returning) window.history.forward();
+  let held = true;
+  const guard = () => {
+    // The router's own entry id stays in the copy, so the router counts both as the same place in its history.
+    if (held) window.history.pushState(window.history.state, '', window.location.href);
   };
-  window.addEventListener('popstate', back, { capture: true });
-  return () => window.removeEventListener('popstate', back, { capture: true });
+  // The router writes the held screen's entry only after the screen's own effects have run, hence the next task.
+  const arming = setTimeout(guard);
+  window.addEventListener('popstate', guard);
+  return () => {
+    held = false;
+    clearTimeout(arming);
+    window.removeEventListener('popstate', guard);
+  };
 };

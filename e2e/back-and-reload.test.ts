@@ -3,9 +3,15 @@ import type { Page } from 'playwright-core';
 import { setUpPhone } from './support/phone';
 import { drive, prepareAtTheRank, ROUTE, THEMBALETHU_SQUARE } from './support/ride';
 import { shows, visible } from './support/screen';
-import { signInSurveyor } from './support/session';
+import { fetchSessionToken, keepSession } from './support/session';
 
 const phone = setUpPhone({ at: THEMBALETHU_SQUARE, acceptDialogs: true });
+
+// One sign-in for the whole table: the service hands one number only a few codes an hour.
+let token = '';
+beforeAll(async () => {
+  token = await fetchSessionToken(phone.service.url, '0825550131', 'Zanele Khoza');
+});
 
 type Screen = 'home' | 'start' | 'ride' | 'done';
 
@@ -29,8 +35,8 @@ async function onScreen(page: Page, screen: Screen): Promise<void> {
   await shows(sign);
 }
 
-/** Takes the survey to `screen`: the start screen empty or with its origin, or the ride. */
-async function reach(page: Page, screen: 'empty start' | 'start' | 'ride'): Promise<void> {
+/** Takes the survey to `screen`: the start screen empty or with its origin, the ride, or the sent screen of a paid ride. */
+async function reach(page: Page, screen: 'empty start' | 'start' | 'ride' | 'done'): Promise<void> {
   await page.goto(phone.service.url);
   await onScreen(page, 'home');
   if (screen === 'empty start') {
@@ -43,6 +49,12 @@ async function reach(page: Page, screen: 'empty start' | 'start' | 'ride'): Prom
   await shows(page.getByText(/ This ride can be paid\./));
   await page.getByRole('button', { name: 'GO NOW' }).click();
   await onScreen(page, 'ride');
+  if (screen === 'ride') return;
+  await drive(phone, 32, { clock: true });
+  // The Arrived dialog is answered by the phone's dialog hook.
+  await visible(page.getByRole('button', { name: 'Arrived', exact: true })).click();
+  await onScreen(page, 'done');
+  await shows(page.getByText('Paid ride: R44.50', { exact: true }));
 }
 
 // Where each survey screen leads by the browser's Back and by a reload, as the draft and the phone would have it.
@@ -51,15 +63,33 @@ it.each([
   ['the start screen without an origin', 'empty start', 'reload', 'home'],
   ['the start screen with its survey', 'start', 'back', 'home'],
   ['the start screen with its survey', 'start', 'reload', 'start'],
+  ['the ride screen', 'ride', 'back', 'ride'],
+  ['the ride screen', 'ride', 'back twice', 'ride'],
   ['the ride screen', 'ride', 'reload', 'ride'],
-] as const)('%s: %s leads to %s', async (_case, screen, move, lands) => {
+  ['the sent screen of a paid ride', 'done', 'back', 'home'],
+  ['the sent screen of a paid ride', 'done', 'reload', 'home'],
+] as const)('%s (%s): %s leads to %s', async (_case, screen, move, lands) => {
   await phone.page.clock.install();
-  await signInSurveyor(phone.context, phone.service.url, '0825550131', 'Zanele Khoza');
+  await keepSession(phone.context, token);
   await reach(phone.page, screen);
-  if (move === 'back') await phone.page.goBack({ waitUntil: 'commit' });
-  else await phone.page.reload();
+  const rideShown =
+    screen === 'ride' ? await visible(phone.page.getByText(ROUTE, { exact: true })).elementHandle() : null;
+  if (move === 'reload') await phone.page.reload();
+  else {
+    await phone.page.goBack({ waitUntil: 'commit' });
+    if (move === 'back twice') await phone.page.goBack({ waitUntil: 'commit' });
+  }
   await onScreen(phone.page, lands);
   // Nothing said the ride was kept for lack of a connection, and the ride screen still counts its fixes.
   expect(await phone.page.getByText('Ride saved', { exact: true }).count()).toBe(0);
   if (lands === 'ride') await drive(phone, 1, { clock: true, from: 1, outOf: 32 });
+  // A held Back keeps the very screen that was recording: a new one would start its moving check and flags afresh.
+  if (rideShown !== null && move !== 'reload') {
+    expect(await rideShown.evaluate((element) => element.isConnected)).toBe(true);
+  }
+  // A sent ride is among home's paid rides, every one of them, and none waits to be sent again.
+  if (screen === 'done') {
+    await shows(phone.page.getByText(/^(\d+) of your \1 rides? (is|are) paid\./));
+    expect(await phone.page.getByRole('button', { name: 'Send now' }).count()).toBe(0);
+  }
 });
