@@ -41,6 +41,8 @@ const NOT_SOURCES = new Set([
   'test-results',
   'android',
   'ios',
+  // Written again by every type check (the typed routes' reference); it holds no code of the app.
+  'expo-env.d.ts',
 ]);
 const SOURCE_FILE = /\.(tsx?|jsx?|json|png|jpe?g|svg|ttf|otf|wasm|patch)$/;
 const TEST_FILE = /\.test\.[jt]sx?$|^jest\..*config/;

@@ -4,7 +4,9 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 
-type Param = string | number | null | boolean | Uint8Array;
+/** A value bound to a statement's parameter, as expo-sqlite names it. */
+export type SQLiteBindValue = string | number | null | boolean | Uint8Array;
+type Param = SQLiteBindValue;
 type Params = Param[] | Record<string, Param>;
 
 function bind(params: Params | undefined): Param[] {
