@@ -6,6 +6,7 @@ import http from 'node:http';
 import { postRide, RIDE_POST_TIME_OUT_MS } from '../service/endpoints';
 import { NO_CONNECTION } from '../service/api-error';
 import { saveSession, signedIn, whenSignedOut } from '../service/session';
+import { acceptedRide } from '../test-support/fixtures';
 import { httpFetch } from '../test-support/http-fetch';
 import { markFailed, openSurveyDb, outbox, queue } from './db';
 import { sendAll } from './sender';
@@ -31,22 +32,6 @@ let hanging: http.ServerResponse[] = [];
 let server: http.Server;
 const handler = jest.fn();
 
-function accepted(id: string): Record<string, unknown> {
-  return {
-    clientId: id,
-    status: 'qualified',
-    payCents: 2500,
-    fareCents: 1450,
-    reason: 'Route matches.',
-    from: 'Thembalethu',
-    to: 'Cradock Street',
-    distanceM: 5200,
-    durationS: 900,
-    fareStops: 0,
-    waitS: 120,
-  };
-}
-
 beforeAll(async () => {
   server = http.createServer((req, res) => {
     let text = '';
@@ -63,9 +48,9 @@ beforeAll(async () => {
         res.on('close', () => (hanging = hanging.filter((held) => held !== res)));
       } else if (behaviour === 'break') {
         res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '400' });
-        res.write(JSON.stringify(accepted(id)).slice(0, 60), () => res.socket?.destroy());
+        res.write(JSON.stringify(acceptedRide(id)).slice(0, 60), () => res.socket?.destroy());
       } else if (behaviour === 'accept') {
-        res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(accepted(id)));
+        res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(acceptedRide(id)));
       } else {
         res.writeHead(behaviour.status).end(behaviour.body);
       }
