@@ -1,5 +1,5 @@
 // Records several tests start from, written once so a change to their shape is made in one place.
-import type { RideResult } from '../service/records';
+import type { ApprovedRide, RideResult } from '../service/records';
 import type { SurveyDraft } from '../store/types';
 
 /** A draft on the road: from the rank to the destination, photo taken, GO pressed at `goAt`, no fare stop yet. */
@@ -30,5 +30,21 @@ export function acceptedRide(clientId: string): RideResult {
     durationS: 900,
     fareStops: 0,
     waitS: 120,
+  };
+}
+
+/** An approved ride as my rides lists it: Bree Street to Soweto, R45.00 pay, 18.25 km in 42 min, three fare stops. */
+export function approvedRide(change: Partial<ApprovedRide> = {}): ApprovedRide {
+  return {
+    id: 1,
+    from: 'Bree Street',
+    to: 'Soweto',
+    payCents: 4500,
+    goAt: '2026-03-07T06:05:00.000Z',
+    distanceM: 18250,
+    durationS: 2520,
+    fareStops: 3,
+    fareCents: 1550,
+    ...change,
   };
 }

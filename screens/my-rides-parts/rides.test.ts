@@ -1,18 +1,7 @@
-import type { ApprovedRide } from '../../service/records';
+import { approvedRide } from '../../test-support/fixtures';
 import { keptNote, payoutLine, rideFacts } from './rides';
 
-const ride = (change: Partial<ApprovedRide>): ApprovedRide => ({
-  id: 1,
-  from: 'Bree Street',
-  to: 'Soweto',
-  payCents: 4500,
-  goAt: '2026-03-07T06:05:00.000Z',
-  distanceM: 18250,
-  durationS: 2520,
-  fareStops: 3,
-  fareCents: 1550,
-  ...change,
-});
+const ride = approvedRide;
 
 describe('ride card texts', () => {
   it.each([

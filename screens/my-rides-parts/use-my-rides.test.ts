@@ -3,21 +3,12 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { ApiError, NO_CONNECTION } from '../../service/api-error';
 import type { ApprovedRide, MyRidesAnswer } from '../../service/records';
 import { comeBack } from '../../test-support/fake-focus';
+import { approvedRide } from '../../test-support/fixtures';
 import { useMyRides } from './use-my-rides';
 
 jest.mock('expo-router', () => require('../../test-support/fake-focus'));
 
-const ride: ApprovedRide = {
-  id: 1,
-  from: 'Bree Street',
-  to: 'Soweto',
-  payCents: 4500,
-  goAt: '2026-03-07T06:05:00.000Z',
-  distanceM: 18250,
-  durationS: 2520,
-  fareStops: 3,
-  fareCents: 1550,
-};
+const ride: ApprovedRide = approvedRide();
 
 describe('loading', () => {
   it('takes the rides and clears an earlier error', async () => {
