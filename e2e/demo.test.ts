@@ -49,13 +49,21 @@ async function answerDialog(press: () => Promise<void>, button: string): Promise
 }
 
 /**
+ * The app's own page, apart from the GPS control beside it: the control's lists name the same ranks, and a press on
+ * one of their options picks nothing in the app.
+ */
+function app(): Locator {
+  return page.locator('#root');
+}
+
+/**
  * Searches the destination and picks it once the service's answer is listed: a tap on a row of the near list that the
  * answer is about to replace would pick nothing, on a loaded machine as on a slow phone.
  */
 async function pickDestination(search: string, name: string): Promise<void> {
   await page.getByLabel('Type to search the destination').fill(search);
   await shows(page.getByText('Not in the list? Only then add it as a new rank.', { exact: true }));
-  await visible(page.getByText(name, { exact: true })).click();
+  await visible(app().getByText(name, { exact: true })).click();
 }
 
 async function signInAsNewcomer(): Promise<void> {
@@ -110,7 +118,7 @@ it('a newcomer at a desk rides a paid route with the simulated GPS, the app fram
 
   await visible(page.getByRole('button', { name: 'Start a survey' })).click();
   await page.waitForURL(/\/survey\/start$/);
-  await visible(page.getByText('Cradock Street Taxi Rank', { exact: true })).click();
+  await visible(app().getByText('Cradock Street Taxi Rank', { exact: true })).click();
   await takePhoto(page, () => visible(page.getByRole('button', { name: 'Take the photo' })).click());
   await shows(page.getByRole('button', { name: 'Take it again' }));
   await pickDestination('Pacaltsdorp', 'Pacaltsdorp Taxi Rank');
@@ -159,7 +167,7 @@ it('"Lose GPS" stops the fixes, so the ride screen says it waits for GPS, and th
   await signInAsNewcomer();
   await visible(page.getByRole('button', { name: 'Start a survey' })).click();
   await page.waitForURL(/\/survey\/start$/);
-  await visible(page.getByText('Cradock Street Taxi Rank', { exact: true })).click();
+  await visible(app().getByText('Cradock Street Taxi Rank', { exact: true })).click();
   await takePhoto(page, () => visible(page.getByRole('button', { name: 'Take the photo' })).click());
   await pickDestination('Wilderness', 'Wilderness');
   await page.getByLabel('Fare to Wilderness, in rand').fill('25');
