@@ -1,11 +1,10 @@
-// What the phone's scaling leaves of a 12-megapixel photo. The phone's own JPEG encoder is not here: ImageMagick's
-// (libjpeg, 4:2:0 like a phone's) stands in, on a test image made the same way every run: a 4000 × 3000 fractal
-// plasma, which has detail at every scale as a photo has, with sensor-like noise, tuned so that the full-size JPEG at
-// quality 0.4 falls in the 1–1.5 MB of Base64 that surveyors' phones give.
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+// What the phone's scaling leaves of a 12-megapixel photo. The phone's own JPEG encoder is not here: libvips's (through
+// sharp, libjpeg-style tables and 4:2:0 chroma like a phone's) stands in, on a test image made the same way every run:
+// a 4000 × 3000 fractal plasma, which has detail at every scale as a photo has, with sensor-like noise, tuned so that
+// the full-size JPEG at quality 0.4 falls in the 1–1.5 MB of Base64 that surveyors' phones give.
+import sharp from 'sharp';
+
+import { noisyPlasma } from '../test-support/test-image';
 
 /** Bytes of each JPEG, and the Base64 length of the scaled rank photo that a ride record carries. */
 export type PhotoFigures = {
@@ -16,50 +15,27 @@ export type PhotoFigures = {
   encoder: string;
 };
 
-const CONVERT = '/usr/bin/convert';
+// The spread of the sensor-like noise, in levels of 255.
+const NOISE = 16;
 
-function convert(args: string[]): void {
-  const done = spawnSync(CONVERT, args, { encoding: 'utf8' });
-  if (done.status !== 0) throw new Error(`convert ${args.join(' ')} failed: ${done.stderr}`);
-}
-
-/** Makes the test image in a temporary folder, encodes it as the phone keeps each photo, and removes the folder. */
-export function benchPhoto(): PhotoFigures {
-  if (!fs.existsSync(CONVERT))
-    throw new Error(`${CONVERT} was not found: install ImageMagick (apt-get install -y imagemagick)`);
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rovanta-bench-photo-'));
-  try {
-    const source = path.join(dir, 'camera.png');
-    convert([
-      '-seed',
-      '17',
-      '-size',
-      '4000x3000',
-      'plasma:fractal',
-      '-attenuate',
-      '0.9',
-      '+noise',
-      'Gaussian',
-      source,
-    ]);
-    const jpeg = (name: string, quality: number, edit: string[]): number => {
-      const file = path.join(dir, name);
-      convert([source, ...edit, '-sampling-factor', '2x2', '-quality', String(quality * 100), file]);
-      return fs.statSync(file).size;
-    };
-    // The card's square crop, as the camera's crop screen leaves it before scaling.
-    const square = ['-gravity', 'center', '-crop', '3000x3000+0+0', '+repage'];
-    const version = spawnSync(CONVERT, ['-version'], { encoding: 'utf8' }).stdout.split('\n')[0] ?? '';
-    return {
-      rankFull: jpeg('rank-full.jpg', 0.4, []),
-      rank1600: jpeg('rank-1600.jpg', 0.4, ['-resize', '1600x1600']),
-      cardFull: jpeg('card-full.jpg', 0.5, square),
-      card1024: jpeg('card-1024.jpg', 0.5, [...square, '-resize', '1024x1024']),
-      encoder: version.replace(/^Version: /, '').replace(/ https?:\S+/, ''),
-    };
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+/** Makes the test image in memory and encodes it as the phone keeps each photo. */
+export async function benchPhoto(): Promise<PhotoFigures> {
+  const { pixels, width, height } = noisyPlasma(4000, 3000, NOISE);
+  const source = () => sharp(pixels, { raw: { width, height, channels: 3 } });
+  const bytes = async (image: sharp.Sharp, quality: number): Promise<number> =>
+    (await image.jpeg({ quality: quality * 100, chromaSubsampling: '4:2:0' }).toBuffer()).length;
+  // The card's square crop, as the camera's crop screen leaves it before scaling.
+  const square = { left: (width - height) / 2, top: 0, width: height, height };
+  // Each scaled copy is made from the crop's pixels, as the phone scales the picture it holds, not a JPEG of it.
+  const cropped = await source().extract(square).raw().toBuffer();
+  const card = () => sharp(cropped, { raw: { width: height, height, channels: 3 } });
+  return {
+    rankFull: await bytes(source(), 0.4),
+    rank1600: await bytes(source().resize(1600, 1600, { fit: 'inside' }), 0.4),
+    cardFull: await bytes(card(), 0.5),
+    card1024: await bytes(card().resize(1024, 1024), 0.5),
+    encoder: `libvips ${sharp.versions.vips} through sharp ${sharp.versions.sharp ?? ''}`.trim(),
+  };
 }
 
 /** The length of a Base64 text of `bytes` bytes. */

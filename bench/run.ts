@@ -78,7 +78,7 @@ async function main(): Promise<void> {
   say(`… ${WAITING_RIDES} waiting 4-hour rides with full-size photos in a real survey.db file`);
   const waiting = await benchOutbox(runs);
   say('… photo sizes of a 12-megapixel test image');
-  const photo = benchPhoto();
+  const photo = await benchPhoto();
   say('… web build and headless Chromium (first screen, then the store with 14,400 fixes)');
   const web = await benchWeb(runs);
 

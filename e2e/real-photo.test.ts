@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
 
 import { takePhoto } from './support/browser';
-import { cameraLikeJpeg, jpegFacts, type JpegFacts } from './support/camera-photo';
+import { cameraLikeJpeg } from './support/camera-photo';
+import { jpegFacts, type JpegFacts } from './support/jpeg-facts';
 import { SHOTS, setUpPhone } from './support/phone';
 import { prepareAtTheRank, THEMBALETHU_SQUARE } from './support/ride';
 import { shows, visible } from './support/screen';
@@ -13,8 +14,8 @@ import { signInSurveyor } from './support/session';
 // A 12-megapixel phone photo of about 4 MB whose EXIF holds its GPS position and the phone's make: the size at which
 // the store's synchronous calls once timed out, and the data a photo must not carry to the service.
 let photo: string;
-beforeAll(() => {
-  photo = cameraLikeJpeg();
+beforeAll(async () => {
+  photo = await cameraLikeJpeg();
 });
 
 const phone = setUpPhone({ at: THEMBALETHU_SQUARE, acceptDialogs: true });

@@ -1,7 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import sharp from 'sharp';
+
+import { noisyGradient } from '../../test-support/test-image';
 
 import type { Spot } from './browser';
 
@@ -10,6 +13,9 @@ export const PHOTO_TAKEN_AT: Spot = { lat: -33.9893, lon: 22.4942 };
 
 /** The phone make written into the photo's EXIF, which no photo the app sends may carry. */
 export const PHONE_MAKE = 'Rovanta Test Phone';
+
+// The spread of the sensor-like noise, in levels of 255: what makes the JPEG about 4 MB, as a phone's is.
+const NOISE = 8;
 
 // One IFD entry: tag, type, count, then the value itself (4 bytes or fewer) or the offset where it stands.
 function entry(tag: number, type: number, count: number, value: number): Buffer {
@@ -40,7 +46,7 @@ function dms(degrees: number): Buffer {
 
 /**
  * An EXIF APP1 segment as a phone camera writes one: the make in IFD0 and a GPS IFD with latitude and longitude.
- * Built by hand, since ImageMagick writes no GPS tags; offsets count from the TIFF header.
+ * Built by hand, since encoders write no GPS tags; offsets count from the TIFF header.
  */
 export function exifSegment(make: string, at: Spot): Buffer {
   const ASCII = 2;
@@ -74,55 +80,20 @@ export function exifSegment(make: string, at: Spot): Buffer {
 }
 
 /**
- * Writes a 4032 × 3024 JPEG of about 4 MB (a 12-megapixel phone photo; noise keeps it from compressing small) with
- * the EXIF of `exifSegment` right after its start marker, and returns its path. Made at test time, so no large file
- * is kept in the repository.
+ * Writes a 4032 × 3024 JPEG of about 4 MB (a 12-megapixel phone photo, 4:2:0 as a phone's camera encodes; noise
+ * keeps it from compressing small) with the EXIF of `exifSegment` right after its start marker, and returns its path.
+ * Made at test time, so no large file is kept in the repository.
  */
-export function cameraLikeJpeg(): string {
+export async function cameraLikeJpeg(): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'rovanta-photo-'));
-  const plain = join(dir, 'plain.jpg');
-  execFileSync('convert', [
-    '-size',
-    '4032x3024',
-    'gradient:#22aa66-#ffcc88',
-    '-attenuate',
-    '0.45',
-    '+noise',
-    'Gaussian',
-    '-quality',
-    '93',
-    '-sampling-factor',
-    '2x2',
-    plain,
-  ]);
-  const jpeg = readFileSync(plain);
+  const { pixels, width, height } = noisyGradient(4032, 3024, [0x22, 0xaa, 0x66], [0xff, 0xcc, 0x88], NOISE);
+  const jpeg = await sharp(pixels, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 93, chromaSubsampling: '4:2:0' })
+    .toBuffer();
   const file = join(dir, 'IMG_0001.jpg');
   writeFileSync(
     file,
     Buffer.concat([jpeg.subarray(0, 2), exifSegment(PHONE_MAKE, PHOTO_TAKEN_AT), jpeg.subarray(2)]),
   );
   return file;
-}
-
-/** What ImageMagick reads from a JPEG: its size in pixels and its estimated quality (0 to 100). */
-export type JpegFacts = { width: number; height: number; quality: number; bytes: number; exif: boolean };
-
-/** The facts of the JPEG `bytes`, read by ImageMagick; `exif` says whether any EXIF segment is left in it. */
-export function jpegFacts(bytes: Buffer): JpegFacts {
-  const dir = mkdtempSync(join(tmpdir(), 'rovanta-sent-'));
-  const file = join(dir, 'sent.jpg');
-  writeFileSync(file, bytes);
-  const [width, height, quality] = execFileSync('identify', ['-format', '%w %h %Q', `jpeg:${file}`], {
-    encoding: 'utf8',
-  })
-    .trim()
-    .split(' ')
-    .map(Number);
-  return {
-    width: width as number,
-    height: height as number,
-    quality: quality as number,
-    bytes: bytes.length,
-    exif: bytes.includes(Buffer.from('Exif\0\0', 'latin1')),
-  };
 }
