@@ -27,12 +27,12 @@ afterEach(async () => {
   kit = undefined;
 });
 
-async function start(options: Partial<ServiceOptions> = {}): Promise<Kit> {
+async function start(options: Partial<ServiceOptions> = { demoGps: true }): Promise<Kit> {
   kit = await startKit({ webDir: dir, ...options });
   return kit;
 }
 
-describe('with the test setting on', () => {
+describe('with the simulation asked for', () => {
   it.each(['/', '/survey/ride', '/sign-in'])(
     'the app page at %s loads the simulation before the app bundle',
     async (path) => {
@@ -72,7 +72,12 @@ describe('with the test setting on', () => {
 
   it('adds the simulation to an app page sent as a file stream, with the length of the page it became', async () => {
     // A static file server sends the page as a stream with the file's own length and validators.
-    const app = buildService({ dbFile: ':memory:', testMode: true, staffPassword: STAFF_PASSWORD });
+    const app = buildService({
+      dbFile: ':memory:',
+      testMode: true,
+      demoGps: true,
+      staffPassword: STAFF_PASSWORD,
+    });
     const file = join(dir, 'index.html');
     app.get('/streamed', (_request, reply) =>
       reply
@@ -94,6 +99,7 @@ describe('with the test setting on', () => {
 });
 
 describe.each([
+  ['the test setting alone is on, as `npm run service` with ROVANTA_TEST_MODE=1 runs', { testMode: true }],
   ['the test setting is off', { testMode: false }],
   ['the simulation is switched off', { testMode: true, demoGps: false }],
 ])('when %s', (_case, options) => {

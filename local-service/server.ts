@@ -30,8 +30,8 @@ export type ServiceOptions = {
   /** The clock, in milliseconds since the epoch; tests step it over expiry times. */
   now?: Clock;
   /**
-   * With the test setting on, give the app's page the demo's simulated GPS and its control (on unless false); the
-   * browser tests that set positions themselves turn it off.
+   * Give the app's page the demo's simulated GPS and its control: only when asked for (the demo, or
+   * `ROVANTA_DEMO_GPS=1`), since a browser's own positions would otherwise be replaced by simulated ones.
    */
   demoGps?: boolean;
   /** Print failures of the service itself (500s) to stderr; requests, bodies and headers are never logged. */
@@ -117,7 +117,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     },
     { prefix: '/v1/survey' },
   );
-  if (options.testMode && options.demoGps !== false) demoGpsRoutes(app, ctx);
+  if (options.demoGps === true) demoGpsRoutes(app, ctx);
   pageRoutes(app, ctx);
   staffRoutes(app, ctx, options.staffPassword);
   webRoutes(app, options.webDir);

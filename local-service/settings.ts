@@ -15,7 +15,7 @@ export const DEFAULT_WEB_DIR = resolve(__dirname, '..', 'dist-web');
 /** The port the demo opens when `PORT` is not set. */
 export const DEFAULT_PORT = 8787;
 
-/** Reads the settings from the environment; the test setting is on only when ROVANTA_TEST_MODE is "1". */
+/** Reads the settings from the environment; the test setting and the simulated GPS are each on only when set to "1". */
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
   const port = env.PORT === undefined || env.PORT === '' ? DEFAULT_PORT : Number(env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -25,6 +25,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     port,
     dbFile: env.ROVANTA_DB || DEFAULT_DB,
     testMode: env.ROVANTA_TEST_MODE === '1',
+    demoGps: env.ROVANTA_DEMO_GPS === '1',
     staffPassword: env.ROVANTA_STAFF_PASSWORD || DEV_STAFF_PASSWORD,
     webDir: env.ROVANTA_WEB_DIR || DEFAULT_WEB_DIR,
     publicUrl: env.ROVANTA_PUBLIC_URL || undefined,

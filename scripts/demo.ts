@@ -1,5 +1,5 @@
 // `npm run demo`: the whole app on this machine. Builds the web app when its sources changed, then serves it from the
-// local service with the test setting on, so the sign-in page shows the code.
+// local service with the test setting on, so the sign-in page shows the code, and with the simulated GPS.
 import { runProgram, serveFromEnvironment, staffLine } from '../local-service/run';
 import { ensureWebBuild, WEB_DIR } from './web-build-lib';
 
@@ -9,7 +9,7 @@ const say = (line: string): void => {
 
 runProgram(async () => {
   await ensureWebBuild(say);
-  // A desk has no GPS: with the test setting the page gets the simulated one and its control.
+  // A desk has no GPS: the demo alone gives the page the simulated one and its control.
   const serving = await serveFromEnvironment({
     testMode: process.env.ROVANTA_TEST_MODE !== '0',
     webDir: WEB_DIR,
@@ -25,11 +25,9 @@ runProgram(async () => {
   say(
     `  register; ${settings.testMode ? 'the code shows on the sign-in page (test setting).' : 'codes are on the staff page.'}`,
   );
-  if (settings.testMode) {
-    say(
-      '  Simulated GPS: the control at the top right puts the phone at a rank and drives it (see README.md).',
-    );
-  }
+  say(
+    '  Simulated GPS: the control at the top right puts the phone at a rank and drives it (see README.md).',
+  );
   say(`  Staff page: ${staffLine(serving)}: approve photos, decide rides, mark pay sent, reply.`);
   say(`  Data file: ${settings.dbFile} (delete it to start again from the seed).`);
   say('  Press Ctrl+C to stop.');
