@@ -18,7 +18,7 @@ const app = {
 const localService = {
   displayName: 'local-service',
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/local-service/**/*.test.ts'],
+  testMatch: ['<rootDir>/local-service/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
   transform: {
     '^.+\\.tsx?$': 'babel-jest',
     '/node_modules/(content-disposition|cookie)/.+\\.js$': 'babel-jest',

@@ -1,6 +1,7 @@
 // What the web build command (scripts/build-web.ts), the browser tests and the demo share: one build of dist-web per
 // change of the sources, and never two at once.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   existsSync,
   mkdirSync,
@@ -20,8 +21,8 @@ export const ROOT = resolve(__dirname, '..');
 /** Where the web build goes: apart from dist/, which `expo export` for Android writes by default. */
 export const WEB_DIR = join(ROOT, 'dist-web');
 
-// Written last, so a build that broke off half-way never counts as done.
-const STAMP = join(WEB_DIR, '.built');
+// Written last, so a build that broke off half-way never counts as done; it holds what was installed at the build.
+const STAMP_NAME = '.built';
 // In .expo/, which git ignores, like Expo's own state.
 const LOCK = join(ROOT, '.expo', 'web-build.lock');
 
@@ -63,12 +64,62 @@ function newestIn(dir: string, top: boolean): { ms: number; file: string } {
   return newest;
 }
 
-/** Why the web build must be made again, or null when it is newer than every source of the app. */
-export function webBuildStale(): string | null {
-  if (!existsSync(STAMP)) return 'there is no web build yet';
-  const built = statSync(STAMP).mtimeMs;
-  const newest = newestIn(ROOT, true);
-  return newest.ms > built ? `${newest.file.slice(ROOT.length + 1)} changed since the last build` : null;
+/**
+ * What is installed, as the bundle sees it: the lock file, npm's record of the tree it installed, the patches, and the
+ * files they patch as they stand now. A build made while `npm ci` was still running, before patch-package ran,
+ * differs from the finished install here although no source of the app is newer than it.
+ */
+export function installedFingerprint(root: string = ROOT): string {
+  const hash = createHash('sha256');
+  const add = (path: string): void => {
+    const file = join(root, path);
+    hash.update(`${path}\0`);
+    hash.update(existsSync(file) ? readFileSync(file) : '(missing)');
+    hash.update('\0');
+  };
+  add('package-lock.json');
+  add(join('node_modules', '.package-lock.json'));
+  const patches = join(root, 'patches');
+  for (const name of existsSync(patches) ? readdirSync(patches).sort() : []) {
+    add(join('patches', name));
+    for (const [, patched] of readFileSync(join(patches, name), 'utf8').matchAll(/^\+\+\+ b\/(\S+)$/gm))
+      add(patched as string);
+  }
+  return hash.digest('hex');
+}
+
+type Stamp = { builtAt: string; installed: string };
+
+function readStamp(webDir: string): Stamp | null {
+  try {
+    const stamp = JSON.parse(readFileSync(join(webDir, STAMP_NAME), 'utf8')) as Partial<Stamp>;
+    return typeof stamp.installed === 'string' ? (stamp as Stamp) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Why the web build in `webDir` must be made again, or null when it was made from what is installed now and is newer
+ * than every source of the app under `root`.
+ */
+export function webBuildStale(root: string = ROOT, webDir: string = WEB_DIR): string | null {
+  const stampFile = join(webDir, STAMP_NAME);
+  if (!existsSync(stampFile)) return 'there is no web build yet';
+  const stamp = readStamp(webDir);
+  if (stamp === null) return 'the last build does not say what was installed when it was made';
+  if (stamp.installed !== installedFingerprint(root))
+    return 'what is installed (package-lock.json, node_modules or patches/) changed since the last build';
+  const built = statSync(stampFile).mtimeMs;
+  const newest = newestIn(root, true);
+  return newest.ms > built ? `${newest.file.slice(root.length + 1)} changed since the last build` : null;
+}
+
+/** Writes the stamp that makes `webDir` a finished build of the sources as they were at `started`. */
+export function stampWebBuild(webDir: string, started: Date, installed: string): void {
+  const file = join(webDir, STAMP_NAME);
+  writeFileSync(file, JSON.stringify({ builtAt: started.toISOString(), installed } satisfies Stamp));
+  utimesSync(file, started, started);
 }
 
 function run(
@@ -144,14 +195,14 @@ export async function ensureWebBuild(log: (line: string) => void): Promise<void>
     delete env.EXPO_PUBLIC_API_URL;
     delete env.EXPO_PUBLIC_PRIVACY_URL;
     const started = Date.now();
+    // Taken before the build, like its time: an install that ends during the build makes the next check build again.
+    const installed = installedFingerprint();
     const temp = `${WEB_DIR}.building-${process.pid}`;
     rmSync(temp, { recursive: true, force: true });
     try {
       await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', temp], env, log);
       // The stamp takes the start time, so an edit made during the build makes the next check build again.
-      const at = new Date(started);
-      writeFileSync(join(temp, '.built'), at.toISOString());
-      utimesSync(join(temp, '.built'), at, at);
+      stampWebBuild(temp, new Date(started), installed);
       rmSync(WEB_DIR, { recursive: true, force: true });
       renameSync(temp, WEB_DIR);
     } finally {
