@@ -2,8 +2,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// The layer arrows: each folder of the app and the folders of the app it may import; anything not listed is refused.
-// Shapes, and the plain helpers (no imports) that two layers share, live in shapes/, outside every layer.
+// The layer arrows: each folder of the app (under src/) and the folders of the app it may import; anything not listed
+// is refused. Shapes, and the plain helpers (no imports) that two layers share, live in shapes/, outside every layer.
 const APP = ['app', 'screens', 'service', 'store', 'location', 'ui', 'device', 'shapes'];
 const MAY_IMPORT = {
   app: ['screens'],
@@ -19,26 +19,29 @@ const MAY_IMPORT = {
 
 function layerZones() {
   const zones = APP.map((layer) => ({
-    target: `./${layer}`,
-    from: [...APP, 'local-service']
-      .filter((other) => other !== layer && !MAY_IMPORT[layer].includes(other))
-      .map((other) => `./${other}`),
+    target: `./src/${layer}`,
+    from: [
+      ...APP.filter((other) => other !== layer && !MAY_IMPORT[layer].includes(other)).map(
+        (other) => `./src/${other}`,
+      ),
+      './local-service',
+    ],
     message: `${layer}/ may import ${MAY_IMPORT[layer].map((other) => `${other}/`).join(', ') || 'nothing of the app'}.`,
   }));
   zones.push(
     {
-      target: './store/!(sender).ts',
-      from: './service',
+      target: './src/store/!(sender).ts',
+      from: './src/service',
       message: 'Only store/sender.ts may import service/.',
     },
     {
-      target: './*.ts',
+      target: './src/*.ts',
       from: './local-service',
       message: 'The app shares nothing with the stand-in service.',
     },
     {
       target: './local-service',
-      from: APP.map((layer) => `./${layer}`),
+      from: './src',
       message: 'The stand-in service shares nothing with the app.',
     },
   );

@@ -4,10 +4,7 @@ process.env.TZ = 'Africa/Johannesburg';
 const app = {
   displayName: 'app',
   preset: 'jest-expo/android',
-  testMatch: [
-    '<rootDir>/{app,screens,service,store,location,ui,device}/**/*.test.{ts,tsx}',
-    '<rootDir>/*.test.{ts,tsx}',
-  ],
+  testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
   moduleNameMapper: {
     '^expo-sqlite$': '<rootDir>/test-support/sqlite-node.ts',
   },

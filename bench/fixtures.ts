@@ -1,4 +1,4 @@
-import type { GpsFix, SurveyDraft } from '../store/types';
+import type { GpsFix, SurveyDraft } from '../src/store/types';
 
 /** Four hours of fixes at one a second: the longest ride the figures are asked for. */
 export const LONG_RIDE_FIXES = 14_400;

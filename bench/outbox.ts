@@ -16,9 +16,9 @@ import {
   outboxSummary,
   queue,
   unqueue,
-} from '../store/db';
-import { compactJson } from '../shapes/compact-json';
-import { buildRideRecord } from '../store/ride-record';
+} from '../src/store/db';
+import { compactJson } from '../src/shapes/compact-json';
+import { buildRideRecord } from '../src/store/ride-record';
 import { lastOpenedDatabase } from '../test-support/sqlite-node';
 import { arrivingDraft, GO_MS, rankPhoto, rideFixes } from './fixtures';
 import { paired, perCall, type Pair } from './measure';
@@ -106,9 +106,9 @@ export async function benchOutbox(runs: number): Promise<OutboxFigures> {
   const gc = collector();
   // The request client reads its address once, when it loads; fetch below never goes out.
   process.env.EXPO_PUBLIC_API_URL ??= 'http://127.0.0.1:9';
-  const { refreshHome } = await import('../screens/home-parts/refresh');
-  const { sendAll } = await import('../store/sender');
-  const endpoints = await import('../service/endpoints');
+  const { refreshHome } = await import('../src/screens/home-parts/refresh');
+  const { sendAll } = await import('../src/store/sender');
+  const endpoints = await import('../src/service/endpoints');
 
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rovanta-bench-outbox-'));
   const realFetch = globalThis.fetch;

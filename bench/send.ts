@@ -6,8 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildService } from '../local-service/server';
-import { closeSurveyDb, openSurveyDb, outbox, queue } from '../store/db';
-import { buildRideRecord } from '../store/ride-record';
+import { closeSurveyDb, openSurveyDb, outbox, queue } from '../src/store/db';
+import { buildRideRecord } from '../src/store/ride-record';
 import { arrivingDraft, GO_MS, rideFixes } from './fixtures';
 import { paired, type Pair } from './measure';
 
@@ -33,9 +33,9 @@ export async function benchSend(runs: number): Promise<SendFigures> {
   try {
     // The settings are read once when the request client loads: the address must be known first.
     process.env.EXPO_PUBLIC_API_URL = base;
-    const { requestCode, verify } = await import('../service/endpoints');
-    const { saveSession } = await import('../service/session');
-    const { sendAll } = await import('../store/sender');
+    const { requestCode, verify } = await import('../src/service/endpoints');
+    const { saveSession } = await import('../src/service/session');
+    const { sendAll } = await import('../src/store/sender');
 
     const phone = '082 555 0100';
     const { devCode } = await requestCode(phone);

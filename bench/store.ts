@@ -14,13 +14,13 @@ import {
   newestFixTs,
   openSurveyDb,
   pointCount,
-} from '../store/db';
-import { compactJson } from '../shapes/compact-json';
-import { getLiveDraft, queueRide } from '../store/finished-ride';
-import { instant } from '../store/instant';
-import { buildRideRecord } from '../store/ride-record';
+} from '../src/store/db';
+import { compactJson } from '../src/shapes/compact-json';
+import { getLiveDraft, queueRide } from '../src/store/finished-ride';
+import { instant } from '../src/store/instant';
+import { buildRideRecord } from '../src/store/ride-record';
 import { lastOpenedDatabase } from '../test-support/sqlite-node';
-import type { GpsFix, SurveyDraft } from '../store/types';
+import type { GpsFix, SurveyDraft } from '../src/store/types';
 import { arrivingDraft, GO_MS, LONG_RIDE_FIXES, rideFixes } from './fixtures';
 import { paired, perCall, type Pair } from './measure';
 

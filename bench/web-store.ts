@@ -6,7 +6,7 @@ import fs from 'node:fs';
 
 import type { Browser } from 'playwright-core';
 
-import type { SurveyDraft } from '../store/types';
+import type { SurveyDraft } from '../src/store/types';
 import { arrivingDraft, GO_MS, LONG_RIDE_FIXES, rideFixes } from './fixtures';
 import { median, type Pair } from './measure';
 

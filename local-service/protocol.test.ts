@@ -1,8 +1,8 @@
 // The app's own request code (paths, query encoding, bodies, the ride record it builds) against this service on a
 // real port. The app's readers turn a field of the wrong type into "" or 0 without a sound, so every answer is also
 // checked as it arrived, before any reader saw it.
-import type { Reply } from '../service/api';
-import { ApiError } from '../service/api-error';
+import type { Reply } from '../src/service/api';
+import { ApiError } from '../src/service/api-error';
 import {
   checkRoute,
   deleteAccount,
@@ -22,11 +22,11 @@ import {
   sendMessage,
   uploadPhoto,
   verify,
-} from '../service/endpoints';
-import { authHeaders, clearSession, saveSession } from '../service/session';
-import { signOut } from '../service/sign-out';
-import { buildRideRecord } from '../store/ride-record';
-import type { GpsFix, SurveyDraft } from '../store/types';
+} from '../src/service/endpoints';
+import { authHeaders, clearSession, saveSession } from '../src/service/session';
+import { signOut } from '../src/service/sign-out';
+import { buildRideRecord } from '../src/store/ride-record';
+import type { GpsFix, SurveyDraft } from '../src/store/types';
 import { haversineM } from './geo';
 import { BAD_PHONE } from './phone';
 import { CRADOCK, JPEG_BASE64, THEMBALETHU, startKit, type Kit } from './test-kit';
@@ -34,8 +34,8 @@ import { CRADOCK, JPEG_BASE64, THEMBALETHU, startKit, type Kit } from './test-ki
 let mockBase = '';
 let mockReplies: Reply[] = [];
 
-jest.mock('../device/secure-storage', () => jest.requireActual('../test-support/fake-secure-storage'));
-jest.mock('../service/settings', () => ({
+jest.mock('../src/device/secure-storage', () => jest.requireActual('../test-support/fake-secure-storage'));
+jest.mock('../src/service/settings', () => ({
   get API_URL() {
     return mockBase;
   },
@@ -44,8 +44,8 @@ jest.mock('../service/settings', () => ({
   },
 }));
 // Keeps each answer exactly as it arrived, for the checks below.
-jest.mock('../service/api', () => {
-  const actual = jest.requireActual('../service/api');
+jest.mock('../src/service/api', () => {
+  const actual = jest.requireActual('../src/service/api');
   return {
     ...actual,
     api: async (path: string, body?: object) => {

@@ -28,7 +28,7 @@ beforeEach(() => {
     past,
   );
   write(PATCHED, 'export const before = 1;\n', past);
-  write('index.ts', 'export {};\n', past);
+  write('src/index.ts', 'export {};\n', past);
 });
 afterEach(() => {
   rmSync(root, { recursive: true, force: true });
@@ -55,8 +55,8 @@ it.each([
 
 it('a source changed after the build makes it stale, by name', () => {
   stampWebBuild(webDir, past, installedFingerprint(root));
-  write('index.ts', 'export const changed = 1;\n');
-  expect(webBuildStale(root, webDir)).toBe('index.ts changed since the last build');
+  write('src/index.ts', 'export const changed = 1;\n');
+  expect(webBuildStale(root, webDir)).toBe('src/index.ts changed since the last build');
 });
 
 it.each([

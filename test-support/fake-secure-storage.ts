@@ -1,5 +1,5 @@
-// An in-memory secure storage for tests: `jest.mock('../device/secure-storage', () =>
-// require('../test-support/fake-secure-storage'))`, then look at or change `secureEntries`.
+// An in-memory secure storage for tests: from a test in src/service, `jest.mock('../device/secure-storage', () =>
+// require('../../test-support/fake-secure-storage'))`, then look at or change `secureEntries`.
 
 /** What the fake holds, by key. */
 export const secureEntries = new Map<string, string>();

@@ -1,6 +1,6 @@
 // Records several tests start from, written once so a change to their shape is made in one place.
-import type { ApprovedRide, RideResult } from '../service/records';
-import type { SurveyDraft } from '../store/types';
+import type { ApprovedRide, RideResult } from '../src/service/records';
+import type { SurveyDraft } from '../src/store/types';
 
 /** A draft on the road: from the rank to the destination, photo taken, GO pressed at `goAt`, no fare stop yet. */
 export function ridingDraft(change: Partial<SurveyDraft> & { goAt: string }): SurveyDraft {

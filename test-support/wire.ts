@@ -4,7 +4,7 @@
 // So no test works out an outcome again the way the client does, and none can share a mistake with it.
 import * as fc from 'fast-check';
 
-import { NO_CONNECTION, SOMETHING_WRONG } from '../service/api-error';
+import { NO_CONNECTION, SOMETHING_WRONG } from '../src/service/api-error';
 
 /** A reply with a status and body, no reply at all, or a reply whose body breaks off while it is read. */
 export type Wire =

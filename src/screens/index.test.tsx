@@ -1,0 +1,227 @@
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { RefreshControl, Text } from 'react-native';
+
+import { ApiError, NO_CONNECTION } from '../service/api-error';
+import { getCard, getPayout, getRides, postRide } from '../service/endpoints';
+import type { Card, PayoutAnswer, RideResult, RidesAnswer } from '../service/records';
+import { saveSession } from '../service/session';
+import { markFailed, openSurveyDb, outbox, queue, saveDraft } from '../store/db';
+import Home from './index';
+
+jest.mock('../device/secure-storage', () => require('../../test-support/fake-secure-storage'));
+jest.mock('../service/endpoints', () => ({
+  getRides: jest.fn(),
+  getCard: jest.fn(),
+  getPayout: jest.fn(),
+  postRide: jest.fn(),
+}));
+
+const rides = jest.mocked(getRides);
+const card = jest.mocked(getCard);
+const payout = jest.mocked(getPayout);
+const post = jest.mocked(postRide);
+
+const record = (from: string, to: string) => ({
+  clientId: from,
+  kind: 'full',
+  from: { name: from },
+  to: { name: to },
+});
+
+const answer: RidesAnswer = {
+  totals: { owedCents: 4550, paidOutCents: 12000, paid: 1, rides: 3 },
+  rides: [
+    {
+      id: 'r1',
+      status: 'review',
+      from: 'Bree Street',
+      to: 'Soweto',
+      goAt: '2026-03-07T06:05:00.000Z',
+      distanceM: 18250,
+      durationS: 2520,
+      fareCents: 1550,
+      reason: 'Route is being checked.',
+    },
+    {
+      id: 'r2',
+      status: 'qualified',
+      from: 'Noord',
+      to: 'Alexandra',
+      goAt: '2026-03-06T06:05:00.000Z',
+      distanceM: 9000,
+      durationS: 1500,
+      fareCents: 1400,
+      reason: 'Paid.',
+    },
+  ],
+};
+
+const idCard = { name: 'Thandi', state: 'refused', unreadMessages: 3 } as Card;
+const noDetails: PayoutAnswer = { banks: ['Capitec'] };
+
+// In a stack, as the app's: home stays mounted under a screen opened on top, so coming back is a focus, not a remount.
+function showHome() {
+  return renderRouter(
+    {
+      _layout: () => <Stack />,
+      index: Home,
+      messages: () => <Text>messages screen</Text>,
+      'survey/start': () => <Text>start screen</Text>,
+      'my-rides': () => <Text>my rides screen</Text>,
+    },
+    { initialUrl: '/' },
+  );
+}
+
+beforeEach(async () => {
+  await saveSession('token-1');
+  openSurveyDb();
+  rides.mockResolvedValue(answer);
+  card.mockResolvedValue(idCard);
+  payout.mockResolvedValue(noDetails);
+  post.mockRejectedValue(new ApiError(NO_CONNECTION, 0));
+});
+
+describe('Home', () => {
+  it('shows the stored survey and waiting ride at once, then the answers of the service', async () => {
+    saveDraft({
+      clientId: 'd1',
+      openedAt: '2026-03-07T05:00:00.000Z',
+      fareStops: [],
+      from: { name: 'Bree Street' },
+    });
+    queue('w1', record('Bree Street', 'Soweto'));
+    let answerRides: (value: RidesAnswer) => void = () => undefined;
+    rides.mockReturnValueOnce(new Promise((resolve) => (answerRides = resolve)));
+    showHome();
+
+    expect(screen.getByText('Continue at the rank')).toBeTruthy();
+    expect(screen.getByText('Waiting to be sent (1)')).toBeTruthy();
+    expect(screen.getByText('Bree Street → Soweto')).toBeTruthy();
+    expect(screen.getByText('Sent automatically when you have a connection.')).toBeTruthy();
+    expect(screen.queryByText('to be paid to you')).toBeNull();
+
+    await act(async () => answerRides(answer));
+    expect(screen.getByText('R45.50')).toBeTruthy();
+    expect(screen.getByText('R120')).toBeTruthy();
+    expect(screen.getByText('1 of your 3 rides is paid. Pay is usually sent the next day.')).toBeTruthy();
+    expect(screen.getByText('3 new messages from Rovanta')).toBeTruthy();
+    expect(screen.getByText('Tell us how to pay you')).toBeTruthy();
+    expect(screen.getByText('Your ID photo needs to be taken again')).toBeTruthy();
+    expect(screen.getByText('Being checked or not paid')).toBeTruthy();
+    expect(screen.getByText('Being checked')).toBeTruthy();
+    expect(screen.getByText('07 Mar 2026 · 18.3 km · 42 min · fare R15.50')).toBeTruthy();
+    expect(screen.queryByText('Noord → Alexandra')).toBeNull();
+  });
+
+  it('keeps the last totals and the waiting ride when a refresh finds no connection', async () => {
+    queue('w1', record('Noord', 'Bara'));
+    showHome();
+    await screen.findByText('R45.50');
+
+    rides.mockRejectedValueOnce(new ApiError(NO_CONNECTION, 0));
+    fireEvent.press(screen.getByText('Send now'));
+    expect(await screen.findByText(NO_CONNECTION)).toBeTruthy();
+    expect(screen.getByText('R45.50')).toBeTruthy();
+    expect(screen.getByText('Noord → Bara')).toBeTruthy();
+    expect(outbox()).toHaveLength(1);
+  });
+
+  it('sends waiting rides before it asks for the rides, and drops the accepted ones from the list', async () => {
+    queue('w1', record('Bree Street', 'Soweto'));
+    post.mockResolvedValueOnce({ clientId: 'w1' } as RideResult);
+    showHome();
+    await screen.findByText('R45.50');
+    expect(post.mock.invocationCallOrder[0]).toBeLessThan(rides.mock.invocationCallOrder[0]);
+    expect(screen.queryByText(/Waiting to be sent/)).toBeNull();
+  });
+
+  it('removes a refused ride at once, and the waiting card goes with the last one', async () => {
+    queue('w1', record('Bree Street', 'Soweto'));
+    post.mockRejectedValue(new ApiError('The route was too short.', 422));
+    showHome();
+    expect(await screen.findByText('Not accepted: The route was too short.')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Remove this ride'));
+    expect(outbox()).toEqual([]);
+    expect(screen.queryByText(/Waiting to be sent/)).toBeNull();
+  });
+
+  it('shows a row refused earlier with its reason before the sender has answered', async () => {
+    queue('w1', record('Bree Street', 'Soweto'));
+    markFailed('w1', 'Photo missing.');
+    let answerPost: (failure: unknown) => void = () => undefined;
+    post.mockReturnValueOnce(new Promise((_resolve, reject) => (answerPost = reject)));
+    showHome();
+    expect(screen.getByText('Not accepted: Photo missing.')).toBeTruthy();
+    expect(screen.getByText('Remove this ride')).toBeTruthy();
+    // The sender's run is shared by every caller: it must end before the next test's home joins it.
+    await act(async () => answerPost(new ApiError(NO_CONNECTION, 0)));
+  });
+
+  it('shows the pull-to-refresh indicator while a refresh runs and runs one when pulled', async () => {
+    showHome();
+    await screen.findByText('R45.50');
+    const pull = () => screen.UNSAFE_getByType(RefreshControl);
+    expect(pull().props.refreshing).toBe(false);
+
+    rides.mockReturnValueOnce(new Promise(() => undefined));
+    await act(async () => pull().props.onRefresh());
+    expect(pull().props.refreshing).toBe(true);
+    expect(rides).toHaveBeenCalledTimes(2);
+  });
+
+  it('refreshes again each time it comes back into view', async () => {
+    const app = showHome();
+    await screen.findByText('R45.50');
+    fireEvent.press(screen.getByText('Read'));
+    await waitFor(() => expect(app.getPathname()).toBe('/messages'));
+    rides.mockResolvedValueOnce({
+      ...answer,
+      totals: { owedCents: 0, paidOutCents: 16550, paid: 3, rides: 3 },
+    });
+    await act(async () => router.back());
+    expect(await screen.findByText('R165.50')).toBeTruthy();
+    expect(rides).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['Start a survey', '/survey/start'],
+    ['My rides', '/my-rides'],
+    ['Messages', '/messages'],
+  ])('"%s" opens %s on top', async (title, path) => {
+    const app = showHome();
+    await screen.findByText('R45.50');
+    fireEvent.press(screen.getByText(title));
+    await waitFor(() => expect(app.getPathname()).toBe(path));
+  });
+
+  it('offers the ride being recorded instead of a new survey, without the hint', async () => {
+    saveDraft({
+      clientId: 'd1',
+      openedAt: '2026-03-07T05:00:00.000Z',
+      fareStops: [],
+      from: { name: 'Bree Street' },
+      goAt: '2026-03-07T05:20:00.000Z',
+    });
+    showHome();
+    expect(screen.getByText('Back to the ride being recorded')).toBeTruthy();
+    expect(screen.queryByText('Start at the rank, before you get in the taxi.')).toBeNull();
+    await screen.findByText('R45.50');
+  });
+
+  it('hides the reminders once details, a good photo and no unread messages are known', async () => {
+    card.mockResolvedValue({ ...idCard, state: 'active', unreadMessages: 0 });
+    payout.mockResolvedValue({
+      banks: [],
+      details: { method: 'payshap', holder: 'T', bank: 'Capitec', accountNo: '', phone: '0821234567' },
+    });
+    showHome();
+    await screen.findByText('R45.50');
+    await act(async () => undefined);
+    expect(screen.queryByText('Tell us how to pay you')).toBeNull();
+    expect(screen.queryByText(/ID photo|Add your photo/)).toBeNull();
+    expect(screen.queryByText(/from Rovanta/)).toBeNull();
+  });
+});

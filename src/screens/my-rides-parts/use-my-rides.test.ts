@@ -1,0 +1,35 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { ApiError, NO_CONNECTION } from '../../service/api-error';
+import type { ApprovedRide, MyRidesAnswer } from '../../service/records';
+import { comeBack } from '../../../test-support/fake-focus';
+import { approvedRide } from '../../../test-support/fixtures';
+import { useMyRides } from './use-my-rides';
+
+jest.mock('expo-router', () => require('../../../test-support/fake-focus'));
+
+const ride: ApprovedRide = approvedRide();
+
+describe('loading', () => {
+  it('takes the rides and clears an earlier error', async () => {
+    const load = jest
+      .fn<Promise<MyRidesAnswer>, []>()
+      .mockRejectedValueOnce(new ApiError(NO_CONNECTION, 0))
+      .mockResolvedValue({ rides: [ride] });
+    const { result } = renderHook(() => useMyRides(load));
+    await waitFor(() => expect(result.current.error).toBe(NO_CONNECTION));
+    await act(async () => comeBack());
+    expect(result.current).toEqual({ rides: [ride], error: undefined });
+  });
+
+  it('keeps the rides it had and shows the failure', async () => {
+    const load = jest
+      .fn<Promise<MyRidesAnswer>, []>()
+      .mockResolvedValueOnce({ rides: [ride] })
+      .mockRejectedValue(new ApiError(NO_CONNECTION, 0));
+    const { result } = renderHook(() => useMyRides(load));
+    await waitFor(() => expect(result.current.rides).toEqual([ride]));
+    await act(async () => comeBack());
+    expect(result.current).toEqual({ rides: [ride], error: NO_CONNECTION });
+  });
+});

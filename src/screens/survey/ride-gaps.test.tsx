@@ -1,0 +1,70 @@
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+
+import { startRecording, stopRecording } from '../../location/recorder';
+import { addPoints, openSurveyDb, saveDraft } from '../../store/db';
+import { ridingDraft } from '../../../test-support/fixtures';
+import Ride from './ride';
+
+jest.mock('../../location/recorder', () => ({ startRecording: jest.fn(), stopRecording: jest.fn() }));
+jest.mock('../../location/here', () => ({ here: jest.fn() }));
+jest.mock('../../device/dialog', () => ({ showDialog: jest.fn() }));
+jest.mock('../../device/back-button', () => ({ holdBackButton: () => () => undefined }));
+
+// 08:14 in Johannesburg.
+const GO = '2026-03-02T06:14:00.000Z';
+const goMs = Date.parse(GO);
+const riding = ridingDraft({ openedAt: '2026-03-02T06:00:00.000Z', goAt: GO, askedMoving: true });
+const NOTE =
+  'No GPS was recorded from 08:15 to 08:21. Keep Rovanta open or allow it to run in the background.';
+
+/** Fixes `s` seconds after GO NOW, along a road out of town. */
+function fixesAt(...seconds: number[]): void {
+  addPoints(seconds.map((s) => ({ ts: goMs + s * 1000, lat: -33.96 + s / 100000, lon: 22.46 })));
+}
+
+function showRide() {
+  renderRouter({ 'survey/ride': Ride }, { initialUrl: '/survey/ride' });
+}
+
+async function passSeconds(seconds: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(seconds * 1000);
+  });
+}
+
+beforeEach(() => {
+  openSurveyDb();
+  jest.mocked(startRecording).mockResolvedValue(undefined);
+  jest.mocked(stopRecording).mockResolvedValue(undefined);
+  saveDraft(riding);
+});
+afterEach(() => jest.useRealTimers());
+
+it('opened again after Android stopped the app, it says when no GPS was recorded', async () => {
+  // Recording ran for a minute, stopped at 08:15:04 and came back with the app at 08:21:40.
+  fixesAt(4, 8, 12, 16, 20, 24, 28, 32, 36, 40, 44, 48, 52, 56, 60, 64, 460);
+  jest.useFakeTimers({ now: goMs + 462_000 });
+  showRide();
+  await passSeconds(0);
+  expect(screen.getByText(NOTE)).toBeTruthy();
+  // It stands right under the header card.
+  const texts = screen.getAllByText(/./).map((node) => node.props.children as unknown);
+  expect(texts.indexOf(NOTE)).toBe(texts.findIndex((text) => String(text).endsWith(' GPS fixes')) + 1);
+
+  fixesAt(464, 468, 472);
+  await passSeconds(12);
+  expect(screen.getByText(NOTE)).toBeTruthy();
+});
+
+it('a recorder that starves while the screen is shown gets the note a second after the fix that ends it', async () => {
+  jest.useFakeTimers({ now: goMs + 60_000 });
+  fixesAt(56, 60);
+  showRide();
+  await passSeconds(361);
+  // The stretch is still going on: the header says so, and there is no note yet.
+  expect(screen.getByText(/ · waiting for GPS$/)).toBeTruthy();
+  expect(screen.queryByText(/^No GPS was recorded/)).toBeNull();
+  fixesAt(421);
+  await passSeconds(1);
+  expect(screen.getByText(NOTE)).toBeTruthy();
+});

@@ -1,0 +1,245 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import type { Dialog } from '../../device/dialog';
+import { here } from '../../location/here';
+import { startRecording, stopRecording } from '../../location/recorder';
+import { addPoints, getDraft, openSurveyDb, outbox, saveDraft } from '../../store/db';
+import type { SurveyDraft } from '../../store/types';
+import { injectFault } from '../../../test-support/sqlite-node';
+import { ridingDraft } from '../../../test-support/fixtures';
+import { stackOf } from '../../../test-support/stack';
+import Ride from './ride';
+
+jest.mock('../../location/recorder', () => ({ startRecording: jest.fn(), stopRecording: jest.fn() }));
+jest.mock('../../location/here', () => ({ here: jest.fn() }));
+const mockDialogs: Dialog[] = [];
+jest.mock('../../device/dialog', () => ({ showDialog: (dialog: Dialog) => mockDialogs.push(dialog) }));
+const mockBack = { release: jest.fn(), hold: jest.fn() };
+jest.mock('../../device/back-button', () => ({ holdBackButton: () => mockBack.hold() }));
+
+const dialogs = mockDialogs;
+const back = mockBack;
+const recorder = { startRecording: jest.mocked(startRecording), stopRecording: jest.mocked(stopRecording) };
+const position = { here: jest.mocked(here) };
+
+const GO = '2026-03-02T06:00:00.000Z';
+const goMs = Date.parse(GO);
+const riding = ridingDraft({ goAt: GO });
+
+async function press(label: string): Promise<void> {
+  const button = dialogs[dialogs.length - 1].buttons.find((b) => b.label === label);
+  await act(async () => {
+    button?.action?.();
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+function DoneStub() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <Text>{`done screen for ${id}`}</Text>;
+}
+
+// The stack as the start screen leaves it: the ride screen over home, with the screens it moves to beside it.
+async function showStack() {
+  const app = renderRouter(
+    {
+      index: () => <Text>home screen</Text>,
+      'survey/start': () => <Text>start screen</Text>,
+      'survey/ride': Ride,
+      'survey/done': DoneStub,
+    },
+    { initialUrl: '/' },
+  );
+  await act(async () => router.push('/survey/ride'));
+  return app;
+}
+
+async function show() {
+  const app = await showStack();
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  return app;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: goMs });
+  openSurveyDb();
+  dialogs.length = 0;
+  recorder.startRecording.mockResolvedValue(undefined);
+  recorder.stopRecording.mockResolvedValue(undefined);
+  position.here.mockResolvedValue(null);
+  back.hold.mockReturnValue(back.release);
+});
+afterEach(() => jest.useRealTimers());
+
+it.each<[string, SurveyDraft | null]>([
+  ['no stored draft', null],
+  ['a draft without a GO time', { ...riding, goAt: undefined }],
+])('with %s it returns home at once and records nothing', async (_case, draft) => {
+  if (draft) saveDraft(draft);
+  const app = await show();
+  expect(stackOf(app.getRouterState())).toEqual(['index']);
+  expect(screen.getByText('home screen')).toBeTruthy();
+  expect(recorder.startRecording).not.toHaveBeenCalled();
+  expect(back.hold).not.toHaveBeenCalled();
+});
+
+it('shows the route, the running time and the fixes, redrawn every second from the database', async () => {
+  saveDraft(riding);
+  await show();
+  expect(screen.getByText('Thembalethu Rank → Cradock Street')).toBeTruthy();
+  expect(screen.getByText('0:00')).toBeTruthy();
+  expect(screen.getByText('0 m from the start · 0 GPS fixes')).toBeTruthy();
+  expect(recorder.startRecording).toHaveBeenCalledTimes(1);
+
+  addPoints([
+    { ts: goMs + 1000, lat: 0, lon: 0 },
+    { ts: goMs + 5000, lat: 0, lon: 0.005 },
+  ]);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(65000);
+  });
+  expect(screen.getByText('1:05')).toBeTruthy();
+  expect(screen.getByText('556 m from the start · 2 GPS fixes · waiting for GPS')).toBeTruthy();
+});
+
+it('holds the Back button while shown and lets it go when the screen closes', async () => {
+  saveDraft(riding);
+  await showStack();
+  expect(back.hold).toHaveBeenCalledTimes(1);
+  expect(back.release).not.toHaveBeenCalled();
+  await act(async () => router.dismissTo('/'));
+  expect(back.release).toHaveBeenCalledTimes(1);
+});
+
+it.each<[string, unknown, string]>([
+  [
+    'an Error',
+    new Error('Foreground service not allowed'),
+    'Recording stopped: Foreground service not allowed',
+  ],
+  [
+    'a plain object with a message',
+    { code: 'E_LOCATION_SERVICES_DISABLED', message: 'Location services are disabled' },
+    'Recording stopped: Location services are disabled',
+  ],
+])('a recorder that will not start (%s) is shown, and the clock runs on', async (_case, failure, text) => {
+  saveDraft(riding);
+  recorder.startRecording.mockRejectedValueOnce(failure);
+  await show();
+  expect(screen.getByText(text)).toBeTruthy();
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(3000);
+  });
+  expect(screen.getByText('0:03')).toBeTruthy();
+});
+
+describe('the fare stop form', () => {
+  async function openForm(): Promise<void> {
+    saveDraft(riding);
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: 'Fare stop' }));
+  }
+
+  it('filters the fare, saves with a point for the comma and lists the stop', async () => {
+    addPoints([{ ts: goMs, lat: -33.97, lon: 22.41 }]);
+    await openForm();
+    expect(screen.getByText('Fare from Thembalethu Rank, in rand')).toBeTruthy();
+    const save = screen.getByRole('button', { name: 'Save fare stop' });
+    expect(save).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Place'), 'Pacaltsdorp');
+    fireEvent.changeText(screen.getByLabelText('Fare from Thembalethu Rank, in rand'), 'R 14,50 each');
+    expect(screen.getByDisplayValue('14,50')).toBeTruthy();
+    expect(save).toBeEnabled();
+    await act(async () => {
+      fireEvent.press(save);
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText('1. Pacaltsdorp: R14.50')).toBeTruthy();
+    expect(screen.queryByLabelText('Place')).toBeNull();
+    expect(getDraft()?.fareStops).toMatchObject([{ name: 'Pacaltsdorp', fare: '14.50' }]);
+
+    // Saving emptied the texts for the next stop.
+    fireEvent.press(screen.getByRole('button', { name: 'Fare stop' }));
+    expect(screen.getByLabelText('Place').props.value).toBe('');
+  });
+
+  it('"Cancel" keeps the typed texts for the next opening', async () => {
+    await openForm();
+    fireEvent.changeText(screen.getByLabelText('Place'), 'Blanco');
+    fireEvent.changeText(screen.getByLabelText('Fare from Thembalethu Rank, in rand'), '7');
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByLabelText('Place')).toBeNull();
+    expect(screen.getByText('Tap when the taxi reaches a place where the fare changes.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Fare stop' }));
+    expect(screen.getByDisplayValue('Blanco')).toBeTruthy();
+    expect(screen.getByDisplayValue('7')).toBeTruthy();
+  });
+
+  it('without any position it says so and keeps the form with its texts', async () => {
+    await openForm();
+    fireEvent.changeText(screen.getByLabelText('Place'), 'Blanco');
+    fireEvent.changeText(screen.getByLabelText('Fare from Thembalethu Rank, in rand'), '7');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Save fare stop' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText('No GPS position yet. Wait a moment and try again.')).toBeTruthy();
+    expect(screen.getByDisplayValue('Blanco')).toBeTruthy();
+    expect(getDraft()?.fareStops).toEqual([]);
+  });
+
+  it('a stop the phone cannot store is said in the note and the form keeps its texts', async () => {
+    addPoints([{ ts: goMs, lat: -33.97, lon: 22.41 }]);
+    await openForm();
+    fireEvent.changeText(screen.getByLabelText('Place'), 'Blanco');
+    fireEvent.changeText(screen.getByLabelText('Fare from Thembalethu Rank, in rand'), '7');
+    injectFault({ match: /INSERT INTO draft/, error: new Error('database or disk is full') });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Save fare stop' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText('database or disk is full')).toBeTruthy();
+    expect(screen.getByDisplayValue('Blanco')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save fare stop' })).toBeEnabled();
+  });
+});
+
+it('Arrived asks first, then queues the ride and replaces the screen with the sent screen', async () => {
+  saveDraft(riding);
+  const app = await show();
+  fireEvent.press(screen.getByRole('button', { name: 'Arrived' }));
+  expect(dialogs.map((d) => d.title)).toEqual(['Arrived at Cradock Street?']);
+  await press('Arrived');
+  expect(outbox().map((r) => r.client_id)).toEqual([riding.clientId]);
+  expect(screen.getByText(`done screen for ${riding.clientId}`)).toBeTruthy();
+  expect(stackOf(app.getRouterState())).toEqual(['index', 'survey/done']);
+});
+
+it('"Stop without sending" asks, then deletes the ride and returns home', async () => {
+  saveDraft(riding);
+  const app = await show();
+  fireEvent.press(screen.getByRole('button', { name: 'Stop without sending' }));
+  await press('Delete ride');
+  expect(getDraft()).toBeNull();
+  expect(outbox()).toEqual([]);
+  expect(stackOf(app.getRouterState())).toEqual(['index']);
+  expect(screen.getByText('home screen')).toBeTruthy();
+});
+
+it('the moving check answered "Not yet" returns to the rank with the ride reset', async () => {
+  saveDraft(riding);
+  const app = await show();
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(120000);
+  });
+  expect(dialogs.map((d) => d.title)).toEqual(['Has the taxi left the rank?']);
+  await press('Not yet');
+  expect(recorder.stopRecording).toHaveBeenCalledTimes(1);
+  expect(getDraft()?.goAt).toBeUndefined();
+  expect(screen.getByText('start screen')).toBeTruthy();
+  expect(stackOf(app.getRouterState())).toEqual(['index', 'survey/start']);
+});

@@ -1,0 +1,373 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { pendingPhoto, requestCameraPermission, takePhoto, type Photo } from '../../device/camera';
+import { showDialog, type Dialog } from '../../device/dialog';
+import { here } from '../../location/here';
+import { askPermission } from '../../location/permission';
+import { startRecording } from '../../location/recorder';
+import { checkRoute, nearRanks, searchRanks } from '../../service/endpoints';
+import { addPoints, dropDraft, getDraft, openSurveyDb, pointCount, saveDraft } from '../../store/db';
+import type { SurveyDraft } from '../../store/types';
+import { battery } from '../../../test-support/fake-battery-optimisation';
+import { injectFault } from '../../../test-support/sqlite-node';
+import { stackOf } from '../../../test-support/stack';
+import Start from './start';
+import { BATTERY_NOTE } from './start-parts/BatteryNote';
+import { CHECK_WAIT_MS } from './start-parts/use-route-check';
+
+jest.mock('../../device/camera', () => ({
+  pendingPhoto: jest.fn(),
+  requestCameraPermission: jest.fn(),
+  takePhoto: jest.fn(),
+}));
+jest.mock('../../device/dialog', () => ({ showDialog: jest.fn() }));
+jest.mock('../../device/battery-optimisation', () =>
+  jest.requireActual('../../../test-support/fake-battery-optimisation'),
+);
+jest.mock('../../location/here', () => ({ here: jest.fn() }));
+jest.mock('../../location/permission', () => ({ askPermission: jest.fn() }));
+jest.mock('../../location/recorder', () => ({ startRecording: jest.fn() }));
+jest.mock('../../service/endpoints', () => ({
+  nearRanks: jest.fn(),
+  searchRanks: jest.fn(),
+  checkRoute: jest.fn(),
+}));
+
+const POS = { lat: -33.96, lon: 22.46 };
+const SHOT: Photo = { uri: 'file:///cache/rank.jpg', base64: '/9j/4AAQ' };
+const NEAR = [
+  { id: 1, name: 'Thembalethu', distanceM: 80 },
+  { id: 2, name: 'York Street', distanceM: 900, visited: true },
+];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  openSurveyDb();
+  jest.mocked(pendingPhoto).mockResolvedValue(null);
+  jest.mocked(requestCameraPermission).mockResolvedValue(true);
+  jest.mocked(takePhoto).mockResolvedValue(SHOT);
+  jest.mocked(here).mockResolvedValue(POS);
+  jest.mocked(askPermission).mockResolvedValue(null);
+  jest.mocked(startRecording).mockResolvedValue();
+  jest.mocked(nearRanks).mockResolvedValue({ ranks: NEAR });
+  jest.mocked(searchRanks).mockResolvedValue({ ranks: [] });
+  jest.mocked(checkRoute).mockResolvedValue({ paid: true, message: 'Route open.', open: [] });
+});
+afterEach(() => jest.useRealTimers());
+
+const routes = {
+  index: () => <Text>home screen</Text>,
+  'survey/start': Start,
+  'survey/ride': () => <Text>ride screen</Text>,
+};
+
+/** Opens the screen over home, as "Start a survey" does, and lets the first-show work finish. */
+async function open() {
+  const app = renderRouter(routes, { initialUrl: '/' });
+  await act(async () => router.push('/survey/start'));
+  await act(async () => undefined);
+  return app;
+}
+
+const stack = (app: ReturnType<typeof renderRouter>) => stackOf(app.getRouterState());
+
+const button = (name: string) => screen.getByRole('button', { name });
+const stored = () => getDraft() as SurveyDraft;
+
+function lastDialog(): Dialog {
+  return jest.mocked(showDialog).mock.calls.at(-1)![0];
+}
+
+async function press(dialog: Dialog, label: string) {
+  await act(async () => dialog.buttons.find((b) => b.label === label)!.action?.());
+}
+
+const ready: SurveyDraft = {
+  clientId: 'c-1',
+  openedAt: '2026-01-05T06:00:00.000Z',
+  fareStops: [],
+  from: { id: 1, name: 'Thembalethu' },
+  photo: 'AAAA',
+  photoUri: 'file:///old.jpg',
+  rankAt: { lat: -34, lon: 22 },
+  to: { id: 2, name: 'York Street' },
+  fare: '14,5',
+};
+
+it('makes and stores a new draft when none is stored, dropping fixes left over', async () => {
+  addPoints([{ ts: 1, lat: 0, lon: 0, acc: null }]);
+  await open();
+  expect(stored()).toEqual({ clientId: expect.any(String), openedAt: expect.any(String), fareStops: [] });
+  expect(pointCount()).toBe(0);
+  expect(screen.getByText('Which rank are you at?')).toBeOnTheScreen();
+  // Both pickers offer the near ranks until a rank is picked.
+  expect(screen.getAllByText('80 m away · not surveyed yet')).toHaveLength(2);
+  expect(button('Take the photo')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Fare to the destination, in rand')).toBeOnTheScreen();
+  expect(button('GO NOW')).toBeDisabled();
+});
+
+it('a draft that cannot be read for the moment is said so, and "Try again" opens it as stored', async () => {
+  const ride = {
+    clientId: 'k1-a',
+    openedAt: '2026-12-30T04:52:00.000Z',
+    fareStops: [],
+    from: { name: 'Thembalethu' },
+  };
+  saveDraft(ride);
+  injectFault({ match: /^SELECT json FROM draft/, error: new Error('disk I/O error') });
+  await open();
+  expect(screen.getByText('The survey on this phone could not be read: disk I/O error')).toBeOnTheScreen();
+  expect(screen.queryByText('Which rank are you at?')).toBeNull();
+  expect(pendingPhoto).not.toHaveBeenCalled();
+
+  fireEvent.press(button('Try again'));
+  await act(async () => undefined);
+  expect(screen.getByText('Tap to change')).toBeOnTheScreen();
+  expect(stored()).toEqual(ride);
+});
+
+it('keeps the client id and opened time when opened again', async () => {
+  await open();
+  const first = stored();
+  await act(async () => router.back());
+  await act(async () => router.push('/survey/start'));
+  expect(screen.getByText('Which rank are you at?')).toBeOnTheScreen();
+  expect(stored()).toEqual(first);
+});
+
+it('takes a survey from the rank to GO NOW', async () => {
+  const app = await open();
+  fireEvent.press(screen.getAllByText('Thembalethu')[0]);
+  expect(stored().from).toEqual({ id: 1, name: 'Thembalethu' });
+  expect(screen.getByText('Tap to change')).toBeOnTheScreen();
+  // The destination picker never offers the origin.
+  expect(screen.queryAllByText('Thembalethu')).toHaveLength(1);
+
+  await act(async () => fireEvent.press(button('Take the photo')));
+  expect(stored()).toMatchObject({ photo: SHOT.base64, photoUri: SHOT.uri, rankAt: POS });
+  expect(screen.getByLabelText('Photo of the rank number')).toBeOnTheScreen();
+  expect(button('Take it again')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByText('York Street'));
+  fireEvent.changeText(screen.getByLabelText('Fare to York Street, in rand'), 'R 14,50 each');
+  expect(stored().fare).toBe('14,50');
+  expect(button('GO NOW')).toBeEnabled();
+
+  await act(async () => jest.advanceTimersByTime(CHECK_WAIT_MS));
+  expect(checkRoute).toHaveBeenCalledWith(
+    { id: 1, name: 'Thembalethu' },
+    { id: 2, name: 'York Street' },
+    POS,
+  );
+  expect(screen.getByText('Route open. This ride can be paid.')).toBeOnTheScreen();
+
+  let goAtWhenRecording: string | undefined;
+  jest.mocked(startRecording).mockImplementation(async () => {
+    goAtWhenRecording = stored().goAt;
+  });
+  await act(async () => fireEvent.press(button('GO NOW')));
+  expect(goAtWhenRecording).toEqual(expect.any(String));
+  expect(screen.getByText('ride screen')).toBeOnTheScreen();
+  expect(stack(app)).toEqual(['index', 'survey/ride']);
+});
+
+it('shows a stored draft and lets the origin and destination be changed', async () => {
+  saveDraft(ready);
+  await open();
+  expect(screen.getByLabelText('Photo of the rank number').props.source).toEqual({ uri: 'file:///old.jpg' });
+  expect(screen.getByLabelText('Fare to York Street, in rand').props.value).toBe('14,5');
+  expect(button('GO NOW')).toBeEnabled();
+  await act(async () => jest.advanceTimersByTime(CHECK_WAIT_MS));
+  expect(screen.getByText('Route open. This ride can be paid.')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByText('York Street'));
+  expect(screen.queryByText('Route open. This ride can be paid.')).toBeNull();
+  expect(screen.getByLabelText('Type to search the destination')).toBeOnTheScreen();
+  expect(button('GO NOW')).toBeDisabled();
+  expect(stored()).not.toHaveProperty('to');
+
+  fireEvent.press(screen.getByText('Thembalethu'));
+  expect(screen.getByLabelText('Type to search, or pick a rank near you')).toBeOnTheScreen();
+  expect(stored()).not.toHaveProperty('from');
+});
+
+it('replaces the photo when taken again, keeping the earlier position when none can be read', async () => {
+  saveDraft(ready);
+  await open();
+  jest.mocked(here).mockResolvedValue(null);
+  await act(async () => fireEvent.press(button('Take it again')));
+  expect(stored()).toEqual({ ...ready, photo: SHOT.base64, photoUri: SHOT.uri });
+  expect(screen.getByLabelText('Photo of the rank number').props.source).toEqual({ uri: SHOT.uri });
+});
+
+describe('a photo whose position comes after the screen has gone', () => {
+  async function retake() {
+    saveDraft(ready);
+    const app = await open();
+    let givePosition: (pos: typeof POS) => void = () => undefined;
+    jest.mocked(here).mockImplementationOnce(() => new Promise((resolve) => (givePosition = resolve)));
+    await act(async () => fireEvent.press(button('Take it again')));
+    return { app, givePosition: (pos: typeof POS) => givePosition(pos) };
+  }
+
+  it('leaves the ride started meanwhile as the ride screen keeps it', async () => {
+    const { app, givePosition } = await retake();
+    await act(async () => fireEvent.press(button('GO NOW')));
+    expect(stack(app)).toEqual(['index', 'survey/ride']);
+    const riding: SurveyDraft = {
+      ...stored(),
+      askedMoving: true,
+      fareStops: [
+        { name: 'Pacaltsdorp', fare: '10', lat: -33.97, lon: 22.41, at: '2026-01-05T06:05:00.000Z' },
+      ],
+    };
+    saveDraft(riding);
+    await act(async () => givePosition(POS));
+    expect(stored()).toEqual(riding);
+  });
+
+  it('brings no finished ride back', async () => {
+    const { app, givePosition } = await retake();
+    await act(async () => fireEvent.press(button('GO NOW')));
+    expect(stack(app)).toEqual(['index', 'survey/ride']);
+    dropDraft();
+    await act(async () => givePosition(POS));
+    expect(getDraft()).toBeNull();
+  });
+
+  it('is still kept with the survey when the screen was left by Back', async () => {
+    const { app, givePosition } = await retake();
+    await act(async () => router.back());
+    expect(stack(app)).toEqual(['index']);
+    await act(async () => givePosition(POS));
+    expect(stored()).toEqual({ ...ready, photo: SHOT.base64, photoUri: SHOT.uri, rankAt: POS });
+  });
+});
+
+it.each([
+  ['0', false],
+  ['1.2.3', false],
+  ['14,5', true],
+])('GO NOW with the fare %s is active: %s', async (fare, active) => {
+  saveDraft({ ...ready, fare: '' });
+  await open();
+  fireEvent.changeText(screen.getByLabelText('Fare to York Street, in rand'), fare);
+  expect(button('GO NOW').props.accessibilityState?.disabled ?? false).toBe(!active);
+});
+
+it('keeps the first 7 fare characters', async () => {
+  await open();
+  fireEvent.changeText(screen.getByLabelText('Fare to the destination, in rand'), '12345678');
+  expect(screen.getByLabelText('Fare to the destination, in rand').props.value).toBe('1234567');
+});
+
+it('shows why GO NOW failed and keeps the survey without a GO time', async () => {
+  saveDraft(ready);
+  jest.mocked(startRecording).mockRejectedValue(new Error('Foreground service not allowed'));
+  const app = await open();
+  await act(async () => fireEvent.press(button('GO NOW')));
+  expect(
+    screen.getByText('The ride could not start recording: Foreground service not allowed'),
+  ).toBeOnTheScreen();
+  expect(stored()).toEqual(ready);
+  expect(stack(app)).toEqual(['index', 'survey/start']);
+  expect(button('GO NOW')).toBeEnabled();
+});
+
+it('starts recording once for a double tap on GO NOW', async () => {
+  saveDraft(ready);
+  await open();
+  await act(async () => {
+    fireEvent.press(button('GO NOW'));
+    fireEvent.press(button('GO NOW'));
+  });
+  expect(startRecording).toHaveBeenCalledTimes(1);
+  expect(askPermission).toHaveBeenCalledTimes(2); // once at first show, once for GO NOW
+});
+
+it('shows the permission text from the first show in the error note', async () => {
+  jest
+    .mocked(askPermission)
+    .mockResolvedValue("Rovanta needs your location to record the ride. Allow it in the phone's settings.");
+  await open();
+  expect(
+    screen.getByText("Rovanta needs your location to record the ride. Allow it in the phone's settings."),
+  ).toBeOnTheScreen();
+});
+
+describe('Cancel this survey', () => {
+  it('"Keep it" leaves everything as it was', async () => {
+    saveDraft(ready);
+    const app = await open();
+    fireEvent.press(button('Cancel this survey'));
+    const dialog = lastDialog();
+    expect(dialog).toMatchObject({
+      title: 'Cancel this survey?',
+      message: 'What you entered at this rank is removed.',
+    });
+    expect(dialog.buttons.map((b) => [b.label, b.style])).toEqual([
+      ['Keep it', 'cancel'],
+      ['Cancel survey', 'destructive'],
+    ]);
+    await press(dialog, 'Keep it');
+    expect(stored()).toEqual(ready);
+    expect(stack(app)).toEqual(['index', 'survey/start']);
+  });
+
+  it('"Cancel survey" deletes the draft and fixes and goes back', async () => {
+    saveDraft(ready);
+    addPoints([{ ts: 1, lat: 0, lon: 0, acc: null }]);
+    const app = await open();
+    fireEvent.press(button('Cancel this survey'));
+    await press(lastDialog(), 'Cancel survey');
+    expect(getDraft()).toBeNull();
+    expect(pointCount()).toBe(0);
+    expect(screen.getByText('home screen')).toBeOnTheScreen();
+    expect(stack(app)).toEqual(['index']);
+  });
+
+  it('"Cancel survey" on the screen opened on its own address goes home', async () => {
+    saveDraft(ready);
+    const app = renderRouter(routes, { initialUrl: '/survey/start' });
+    await act(async () => undefined);
+    fireEvent.press(button('Cancel this survey'));
+    await press(lastDialog(), 'Cancel survey');
+    expect(screen.getByText('home screen')).toBeOnTheScreen();
+    expect(stack(app)).toEqual(['index']);
+  });
+
+  it('is not undone by a pending photo whose position arrives afterwards', async () => {
+    saveDraft(ready);
+    jest.mocked(pendingPhoto).mockResolvedValue(SHOT);
+    let givePosition: (pos: typeof POS) => void = () => undefined;
+    jest.mocked(here).mockImplementationOnce(() => new Promise((resolve) => (givePosition = resolve)));
+    await open();
+    fireEvent.press(button('Cancel this survey'));
+    await press(lastDialog(), 'Cancel survey');
+    await act(async () => givePosition(POS));
+    expect(getDraft()).toBeNull();
+  });
+});
+
+describe('the battery note', () => {
+  beforeEach(() => {
+    battery.answer = true;
+  });
+  afterEach(() => {
+    battery.answer = false;
+  });
+
+  it('stands above GO NOW and never holds it back', async () => {
+    saveDraft(ready);
+    const app = await open();
+    const texts = screen.getAllByText(/./).map((node) => node.props.children as unknown);
+    expect(texts.indexOf(BATTERY_NOTE.text)).toBe(texts.indexOf(BATTERY_NOTE.button) - 1);
+    expect(texts.indexOf(BATTERY_NOTE.button)).toBe(texts.indexOf('GO NOW') - 1);
+    await act(async () => fireEvent.press(button('GO NOW')));
+    expect(startRecording).toHaveBeenCalledTimes(1);
+    expect(stack(app)).toEqual(['index', 'survey/ride']);
+  });
+});

@@ -1,0 +1,353 @@
+import { clearFaults, injectFault, lastOpenedDatabase } from '../../test-support/sqlite-node';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  addPoints,
+  clearPoints,
+  closeSurveyDb,
+  dropDraft,
+  firstPoint,
+  getDraft,
+  getPoints,
+  lastPoint,
+  markFailed,
+  newDraft,
+  openSurveyDb,
+  outbox,
+  outboxIds,
+  outboxRow,
+  outboxSummary,
+  pointCount,
+  queue,
+  saveDraft,
+  unqueue,
+} from './db';
+import { DamagedDraft } from './draft-text';
+import { buildRideRecord } from './ride-record';
+import type { SurveyDraft } from './types';
+
+const draft: SurveyDraft = { clientId: 'abc-1', openedAt: '2026-12-30T05:00:00.000Z', fareStops: [] };
+
+beforeEach(() => {
+  clearFaults();
+  openSurveyDb();
+});
+
+describe('opening survey.db', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'survey-db-'));
+  });
+  afterEach(() => {
+    closeSurveyDb();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('creates the file in WAL mode with the three tables and their constraints', () => {
+    openSurveyDb(dir);
+    const raw = lastOpenedDatabase().native;
+    expect(raw.pragma('journal_mode', { simple: true })).toBe('wal');
+    const tables = raw
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+      .pluck()
+      .all();
+    expect(tables).toEqual(['draft', 'outbox', 'points']);
+    expect(() => raw.prepare("INSERT INTO draft (id, json) VALUES (2, '{}')").run()).toThrow(/CHECK/);
+    expect(() => raw.prepare('INSERT INTO draft (id, json) VALUES (1, NULL)').run()).toThrow(/NOT NULL/);
+    expect(() => raw.prepare('INSERT INTO points (ts, lat, lon) VALUES (1, NULL, 2)').run()).toThrow(
+      /NOT NULL/,
+    );
+    expect(() =>
+      raw.prepare("INSERT INTO outbox (client_id, json, created_at) VALUES ('a', '{}', NULL)").run(),
+    ).toThrow(/NOT NULL/);
+  });
+
+  it('keeps what was stored when the file is opened again, without changing existing tables', () => {
+    openSurveyDb(dir);
+    saveDraft(draft);
+    addPoints([{ ts: 5, lat: -33.96, lon: 22.46, acc: 4 }]);
+    queue('r1', { clientId: 'r1' });
+    closeSurveyDb();
+
+    openSurveyDb(dir);
+    expect(getDraft()).toEqual(draft);
+    expect(getPoints()).toEqual([{ ts: 5, lat: -33.96, lon: 22.46, acc: 4 }]);
+    expect(outbox().map((row) => row.client_id)).toEqual(['r1']);
+  });
+});
+
+describe('the draft', () => {
+  it('is none on an empty table, then one row holding the latest save', () => {
+    expect(getDraft()).toBeNull();
+    saveDraft(draft);
+    expect(getDraft()).toEqual(draft);
+    const second = { ...draft, fare: '14,50' };
+    saveDraft(second);
+    expect(getDraft()).toEqual(second);
+  });
+
+  it('never writes null: an absent value leaves its key out of the stored text', () => {
+    saveDraft({ ...draft, goAt: undefined, from: null as unknown as undefined });
+    const stored = lastOpenedDatabase().native.prepare('SELECT json FROM draft').pluck().get();
+    expect(stored).toBe('{"clientId":"abc-1","openedAt":"2026-12-30T05:00:00.000Z","fareStops":[]}');
+  });
+
+  it('newDraft holds exactly clientId, openedAt and fareStops and empties the fixes', () => {
+    addPoints([{ ts: 1, lat: 1, lon: 1 }]);
+    const made = newDraft();
+    expect(Object.keys(made)).toEqual(['clientId', 'openedAt', 'fareStops']);
+    expect(made.clientId).toMatch(/^[0-9a-z]+-[0-9a-z]{0,8}$/);
+    expect(made.openedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(made.fareStops).toEqual([]);
+    expect(pointCount()).toBe(0);
+    expect(getDraft()).toEqual(made);
+  });
+
+  it('dropDraft empties both the draft and the fixes', () => {
+    saveDraft(draft);
+    addPoints([{ ts: 1, lat: 1, lon: 1 }]);
+    dropDraft();
+    expect(getDraft()).toBeNull();
+    expect(pointCount()).toBe(0);
+  });
+
+  it.each([
+    ['not JSON', '{"clientId":'],
+    ['JSON null', 'null'],
+    ['a list', '[]'],
+    ['an object without the identity keys', '{"from":{"name":"Thembalethu"}}'],
+    [
+      'fare stops that are not a list',
+      '{"clientId":"k1-a","openedAt":"2026-12-30T05:00:00.000Z","fareStops":3}',
+    ],
+  ])('a stored text that is %s reaches the caller as a damaged draft', (_case, json) => {
+    lastOpenedDatabase().native.prepare('INSERT INTO draft (id, json) VALUES (1, ?)').run(json);
+    expect(() => getDraft()).toThrow(DamagedDraft);
+  });
+
+  it('dropDraft failing after its first statement leaves the fixes', () => {
+    saveDraft(draft);
+    addPoints([{ ts: 1, lat: 1, lon: 1 }]);
+    injectFault({ match: /DELETE FROM points/ });
+    expect(() => dropDraft()).toThrow();
+    expect(getDraft()).toBeNull();
+    expect(pointCount()).toBe(1);
+  });
+});
+
+describe('the fixes', () => {
+  it('reads none, none and 0 from an empty table', () => {
+    expect(lastPoint()).toBeNull();
+    expect(firstPoint()).toBeNull();
+    expect(pointCount()).toBe(0);
+    addPoints([]);
+    expect(pointCount()).toBe(0);
+  });
+
+  it('stores each fix, keeps a missing accuracy as null, and orders by time', () => {
+    addPoints([
+      { ts: 3000, lat: -33.9, lon: 22.4, acc: 5.5 },
+      { ts: 1000, lat: -33.8, lon: 22.3 },
+    ]);
+    addPoints([{ ts: 2000, lat: -33.7, lon: 22.2, acc: null }]);
+    expect(getPoints()).toEqual([
+      { ts: 1000, lat: -33.8, lon: 22.3, acc: null },
+      { ts: 2000, lat: -33.7, lon: 22.2, acc: null },
+      { ts: 3000, lat: -33.9, lon: 22.4, acc: 5.5 },
+    ]);
+    expect(firstPoint()).toEqual({ ts: 1000, lat: -33.8, lon: 22.3 });
+    expect(lastPoint()).toEqual({ ts: 3000, lat: -33.9, lon: 22.4 });
+    expect(pointCount()).toBe(3);
+    clearPoints();
+    expect(pointCount()).toBe(0);
+  });
+
+  it('among fixes of one time, first and last are the ends of the full list, in the order stored', () => {
+    addPoints([-33.3, -33.1, -33.2].map((lat) => ({ ts: 1000, lat, lon: 22.4 })));
+    expect(getPoints().map((fix) => fix.lat)).toEqual([-33.3, -33.1, -33.2]);
+    expect(firstPoint()).toEqual({ ts: 1000, lat: -33.3, lon: 22.4 });
+    expect(lastPoint()).toEqual({ ts: 1000, lat: -33.2, lon: 22.4 });
+  });
+
+  it('keeps the fixes before one that fails in the middle of a batch', () => {
+    injectFault({ match: /INSERT INTO points/, skip: 1 });
+    const batch = [1, 2, 3].map((ts) => ({ ts, lat: -33.9, lon: 22.4 }));
+    expect(() => addPoints(batch)).toThrow('injected fault');
+    expect(getPoints()).toEqual([{ ts: 1, lat: -33.9, lon: 22.4, acc: null }]);
+  });
+});
+
+describe('the outbox', () => {
+  it('lists rows in queue order with all four columns', () => {
+    jest.useFakeTimers({ now: Date.parse('2026-12-30T05:00:00.000Z') });
+    queue('a', { clientId: 'a', fare: '14,50' });
+    jest.setSystemTime(Date.parse('2026-12-30T05:00:01.000Z'));
+    queue('b', { clientId: 'b' });
+    jest.useRealTimers();
+    expect(outbox()).toEqual([
+      {
+        client_id: 'a',
+        json: '{"clientId":"a","fare":"14,50"}',
+        created_at: '2026-12-30T05:00:00.000Z',
+        error: null,
+      },
+      { client_id: 'b', json: '{"clientId":"b"}', created_at: '2026-12-30T05:00:01.000Z', error: null },
+    ]);
+  });
+
+  it('queue twice with one client id leaves one row: the second record, its time, no error, now last', () => {
+    jest.useFakeTimers({ now: Date.parse('2026-12-30T05:00:00.000Z') });
+    queue('a', { v: 1 });
+    queue('b', { v: 1 });
+    markFailed('a', 'Refused');
+    jest.setSystemTime(Date.parse('2026-12-30T05:00:02.000Z'));
+    queue('a', { v: 2 });
+    jest.useRealTimers();
+    expect(outbox()).toEqual([
+      expect.objectContaining({ client_id: 'b' }),
+      { client_id: 'a', json: '{"v":2}', created_at: '2026-12-30T05:00:02.000Z', error: null },
+    ]);
+  });
+
+  it('keeps queue order for rows queued in the same millisecond', () => {
+    jest.useFakeTimers({ now: Date.parse('2026-12-30T05:00:00.000Z') });
+    for (const id of ['z', 'a', 'm']) queue(id, {});
+    jest.useRealTimers();
+    expect(outbox().map((row) => row.client_id)).toEqual(['z', 'a', 'm']);
+  });
+
+  it('markFailed and unqueue change only the row named, and nothing for an unknown id', () => {
+    queue('a', {});
+    queue('b', {});
+    markFailed('a', 'Fare missing');
+    markFailed('nope', 'x');
+    unqueue('nope');
+    expect(outbox().map((row) => [row.client_id, row.error])).toEqual([
+      ['a', 'Fare missing'],
+      ['b', null],
+    ]);
+    unqueue('a');
+    expect(outbox().map((row) => row.client_id)).toEqual(['b']);
+  });
+
+  it('binds values, so quotes in a client id or message are data, not SQL', () => {
+    queue("x'); DROP TABLE outbox; --", {});
+    markFailed("x'); DROP TABLE outbox; --", "it's refused");
+    expect(outbox()).toEqual([expect.objectContaining({ error: "it's refused" })]);
+  });
+});
+
+describe('the outbox summary', () => {
+  // A ride as Arrived queues it: a photo of about a megabyte and a 4-hour route, both after the rank names.
+  function arrived(from: unknown, to: unknown, photo = 'A'.repeat(1_100_000)): object {
+    const go = Date.parse('2026-12-30T05:00:00.000Z');
+    const fixes = Array.from({ length: 3600 }, (_, i) => ({
+      ts: go + i * 4000,
+      lat: -33.98 - i / 1e5,
+      lon: 22.49,
+    }));
+    return buildRideRecord(
+      { ...draft, from, to, goAt: new Date(go).toISOString(), fare: '14,50', photo } as SurveyDraft,
+      fixes,
+      new Date(go + 4 * 3_600_000).toISOString(),
+    );
+  }
+
+  it('is empty for an empty outbox', () => {
+    expect(outboxSummary()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a picked rank and one added by name',
+      arrived({ id: 3, name: 'Bree Street' }, { name: 'Soweto' }),
+      'Bree Street',
+      'Soweto',
+    ],
+    [
+      'a record without a photo',
+      { clientId: 'r', from: { name: 'Bree Street' }, to: { name: 'Soweto' } },
+      'Bree Street',
+      'Soweto',
+    ],
+    [
+      'names holding quotes and the photo key as text',
+      arrived({ name: 'Bay 4, "photo": corner' }, { name: '\\"Mall\\" ,"photo":' }),
+      'Bay 4, "photo": corner',
+      '\\"Mall\\" ,"photo":',
+    ],
+    [
+      'a photo key inside a rank reference, before the names end',
+      arrived({ name: 'Bree Street', seen: { at: 1, photo: 'x' } }, { name: 'Soweto' }),
+      'Bree Street',
+      'Soweto',
+    ],
+    ['a missing destination', arrived({ name: 'Bree Street' }, undefined), 'Bree Street', null],
+    ['a name that is not text', arrived({ name: 5 }, 'Soweto'), null, null],
+    [
+      'names stored after the photo',
+      { photo: 'QUJD', points: [], from: { name: 'Bree Street' }, to: { name: 'Soweto' } },
+      'Bree Street',
+      'Soweto',
+    ],
+    ['a record that is a text', 'Bree Street → Soweto', null, null],
+  ])('gives the rank names of %s', (_case, record, from, to) => {
+    queue('r', record);
+    expect(outboxSummary()).toEqual([
+      { client_id: 'r', created_at: expect.any(String), error: null, from, to },
+    ]);
+  });
+
+  it.each([
+    ['cut short', '{"clientId":"broken","from":{"name":"Bree'],
+    ['cut inside a name, before the photo', '{"from":{"name":"Bree,"photo":"QUJD"}'],
+    ['not JSON at all', 'not json'],
+  ])('lists a record whose text is %s without names, beside the others as stored', (_case, damaged) => {
+    jest.useFakeTimers({ now: Date.parse('2026-12-30T05:00:00.000Z') });
+    queue('a', arrived({ name: 'Bree Street' }, { name: 'Soweto' }));
+    jest.setSystemTime(Date.parse('2026-12-30T05:00:01.000Z'));
+    queue('broken', {});
+    queue('c', arrived({ name: 'Soweto' }, { name: 'Bree Street' }));
+    jest.useRealTimers();
+    markFailed('c', 'Photo missing.');
+    lastOpenedDatabase().runSync('UPDATE outbox SET json = ? WHERE client_id = ?', [damaged, 'broken']);
+
+    expect(outboxSummary()).toEqual([
+      {
+        client_id: 'a',
+        created_at: '2026-12-30T05:00:00.000Z',
+        error: null,
+        from: 'Bree Street',
+        to: 'Soweto',
+      },
+      { client_id: 'broken', created_at: '2026-12-30T05:00:01.000Z', error: null, from: null, to: null },
+      {
+        client_id: 'c',
+        created_at: '2026-12-30T05:00:01.000Z',
+        error: 'Photo missing.',
+        from: 'Soweto',
+        to: 'Bree Street',
+      },
+    ]);
+  });
+});
+
+describe("a send run's reads", () => {
+  it('lists client ids in queue order and reads one record text at a time', () => {
+    jest.useFakeTimers({ now: Date.parse('2026-12-30T05:00:00.000Z') });
+    for (const id of ['z', 'a', 'm']) queue(id, { clientId: id });
+    jest.useRealTimers();
+    expect(outboxIds()).toEqual(['z', 'a', 'm']);
+    expect(outboxRow('a')).toEqual({
+      client_id: 'a',
+      json: '{"clientId":"a"}',
+      created_at: '2026-12-30T05:00:00.000Z',
+      error: null,
+    });
+    unqueue('a');
+    expect(outboxRow('a')).toBeNull();
+    expect(outboxIds()).toEqual(['z', 'm']);
+  });
+});

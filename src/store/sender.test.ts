@@ -1,0 +1,277 @@
+import { ApiError, NO_CONNECTION } from '../service/api-error';
+import { postRide } from '../service/endpoints';
+import type { RideResult } from '../service/records';
+import { clearFaults, injectFault, lastOpenedDatabase } from '../../test-support/sqlite-node';
+import { acceptedRide } from '../../test-support/fixtures';
+import { markFailed, openSurveyDb, outbox, queue, unqueue } from './db';
+import { sendAll } from './sender';
+import type { OutboxRow } from './types';
+
+jest.mock('../service/endpoints', () => ({ postRide: jest.fn() }));
+
+type Answer = 'accept' | 'offline' | { refuse: string; status?: number } | Error;
+
+const result = acceptedRide;
+
+// Stands in for the service: answers each ride by its client id, and can hold its answers back so a test sees
+// what happens while a request is in flight.
+class FakeService {
+  readonly answers = new Map<string, Answer>();
+  readonly posted: unknown[] = [];
+  private readonly waiting: (() => void)[] = [];
+  holding = false;
+
+  readonly post = async (record: object): Promise<RideResult> => {
+    this.posted.push(record);
+    if (this.holding) await new Promise<void>((release) => this.waiting.push(release));
+    const id = (record as { clientId: string }).clientId;
+    const answer = this.answers.get(id) ?? 'accept';
+    if (answer === 'accept') return result(id);
+    if (answer === 'offline') throw new ApiError(NO_CONNECTION, 0);
+    if (answer instanceof Error) throw answer;
+    throw new ApiError(answer.refuse, answer.status ?? 422);
+  };
+
+  postedIds(): string[] {
+    return this.posted.map((record) => (record as { clientId: string }).clientId);
+  }
+
+  /** Lets the oldest held request answer, then gives the sender time to act on it. */
+  async answerNext(): Promise<void> {
+    this.waiting.shift()?.();
+    await settle();
+  }
+}
+
+function settle(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+function ride(clientId: string): object {
+  return {
+    clientId,
+    kind: 'full',
+    from: { id: 1, name: 'Thembalethu' },
+    to: { name: 'Cradock Street' },
+    points: [],
+  };
+}
+
+function rows(): Pick<OutboxRow, 'client_id' | 'error'>[] {
+  return outbox().map(({ client_id, error }) => ({ client_id, error }));
+}
+
+let service: FakeService;
+
+beforeEach(() => {
+  openSurveyDb();
+  clearFaults();
+  service = new FakeService();
+  jest.mocked(postRide).mockImplementation(service.post);
+});
+
+describe('sendAll', () => {
+  it('completes with no results and sends nothing when the outbox is empty', async () => {
+    await expect(sendAll()).resolves.toEqual([]);
+    expect(service.posted).toEqual([]);
+  });
+
+  it('posts each ride exactly as the outbox holds it, in the order queued', async () => {
+    queue('b', { ...ride('b'), fare: '14,50', points: [[0, -33.9, 22.4]] });
+    queue('a', ride('a'));
+
+    await sendAll();
+
+    expect(service.postedIds()).toEqual(['b', 'a']);
+    expect(JSON.stringify(service.posted[0])).toBe(
+      '{"clientId":"b","kind":"full","from":{"id":1,"name":"Thembalethu"},"to":{"name":"Cradock Street"},' +
+        '"points":[[0,-33.9,22.4]],"fare":"14,50"}',
+    );
+  });
+
+  it('with A refused, B accepted and the connection lost at C: marks A, removes B, leaves C, returns B alone', async () => {
+    queue('A', ride('A'));
+    queue('B', ride('B'));
+    queue('C', ride('C'));
+    queue('D', ride('D'));
+    markFailed('C', 'Photo missing.');
+    service.answers.set('A', { refuse: 'This route was surveyed today already.' });
+    service.answers.set('C', 'offline');
+
+    const results = await sendAll();
+
+    expect(results).toEqual([result('B')]);
+    expect(service.postedIds()).toEqual(['A', 'B', 'C']);
+    expect(rows()).toEqual([
+      { client_id: 'A', error: 'This route was surveyed today already.' },
+      { client_id: 'C', error: 'Photo missing.' },
+      { client_id: 'D', error: null },
+    ]);
+  });
+
+  it('changes nothing when there is no connection at the first ride', async () => {
+    queue('A', ride('A'));
+    queue('B', ride('B'));
+    markFailed('B', 'Refused before.');
+    service.answers.set('A', 'offline');
+
+    await expect(sendAll()).resolves.toEqual([]);
+    expect(service.postedIds()).toEqual(['A']);
+    expect(rows()).toEqual([
+      { client_id: 'A', error: null },
+      { client_id: 'B', error: 'Refused before.' },
+    ]);
+  });
+
+  it.each([
+    ['a rejected token', 401],
+    ['a request time-out', 408],
+    ['too many requests', 429],
+    ['a server failure', 500],
+    ['an unavailable service', 503],
+  ])('leaves the ride and the later ones as they were after %s, and ends the run', async (_case, status) => {
+    queue('A', ride('A'));
+    queue('B', ride('B'));
+    markFailed('B', 'Refused before.');
+    service.answers.set('A', { refuse: 'Something went wrong. Try again.', status });
+
+    await expect(sendAll()).resolves.toEqual([]);
+    expect(service.postedIds()).toEqual(['A']);
+    expect(rows()).toEqual([
+      { client_id: 'A', error: null },
+      { client_id: 'B', error: 'Refused before.' },
+    ]);
+  });
+
+  it.each([
+    [
+      'a refusal of the ride',
+      new ApiError('This route was surveyed today already.', 409),
+      'This route was surveyed today already.',
+    ],
+    [
+      'a failure that is not a service error',
+      new TypeError('Body could not be read'),
+      'Body could not be read',
+    ],
+    ['a failure without a message', new Error(''), 'Something went wrong. Try again.'],
+  ])('marks the ride after %s and goes on with the next', async (_case, failure, marked) => {
+    queue('A', ride('A'));
+    queue('B', ride('B'));
+    service.answers.set('A', failure);
+
+    await expect(sendAll()).resolves.toEqual([result('B')]);
+    expect(rows()).toEqual([{ client_id: 'A', error: marked }]);
+  });
+
+  it('posts a ride marked by an earlier run again, and removes it once it is accepted', async () => {
+    queue('A', ride('A'));
+    service.answers.set('A', { refuse: 'Try later.' });
+    await sendAll();
+    expect(rows()).toEqual([{ client_id: 'A', error: 'Try later.' }]);
+
+    service.answers.set('A', 'accept');
+    await expect(sendAll()).resolves.toEqual([result('A')]);
+    expect(rows()).toEqual([]);
+  });
+
+  it('keeps the result but marks the ride when it cannot be removed after it was accepted', async () => {
+    queue('A', ride('A'));
+    injectFault({ match: /DELETE FROM outbox/, error: new Error('disk I/O error') });
+
+    await expect(sendAll()).resolves.toEqual([result('A')]);
+    expect(rows()).toEqual([{ client_id: 'A', error: 'disk I/O error' }]);
+  });
+
+  it('marks a ride whose stored text cannot be read and sends the rest', async () => {
+    queue('A', ride('A'));
+    queue('B', ride('B'));
+    lastOpenedDatabase().runSync("UPDATE outbox SET json = '{\"clientId\":' WHERE client_id = 'A'");
+
+    await expect(sendAll()).resolves.toEqual([result('B')]);
+    expect(rows()).toEqual([{ client_id: 'A', error: expect.stringMatching(/\S/) }]);
+  });
+
+  it.each([
+    ['reading the outbox', /FROM outbox/],
+    ['marking a ride', /UPDATE outbox SET error/],
+  ])('fails when the database fails in %s, and the next call starts afresh', async (_case, match) => {
+    queue('A', ride('A'));
+    service.answers.set('A', { refuse: 'No.' });
+    injectFault({ match });
+
+    await expect(sendAll()).rejects.toThrow('injected fault');
+
+    service.answers.set('A', 'accept');
+    await expect(sendAll()).resolves.toEqual([result('A')]);
+  });
+});
+
+describe('sendAll while a run is in progress', () => {
+  beforeEach(() => {
+    service.holding = true;
+  });
+
+  it('lets every caller join the one run, posting one ride at a time', async () => {
+    queue('A', ride('A'));
+    queue('B', ride('B'));
+
+    const first = sendAll();
+    await settle();
+    const second = sendAll();
+    expect(second).toBe(first);
+    expect(service.postedIds()).toEqual(['A']);
+
+    await service.answerNext();
+    expect(service.postedIds()).toEqual(['A', 'B']);
+    await service.answerNext();
+
+    await expect(first).resolves.toEqual([result('A'), result('B')]);
+    await expect(second).resolves.toEqual([result('A'), result('B')]);
+  });
+
+  it('leaves a ride queued during the run for the next run', async () => {
+    queue('A', ride('A'));
+    const run = sendAll();
+    await settle();
+    queue('late', ride('late'));
+    await service.answerNext();
+
+    await expect(run).resolves.toEqual([result('A')]);
+    expect(service.postedIds()).toEqual(['A']);
+    expect(rows()).toEqual([{ client_id: 'late', error: null }]);
+
+    service.holding = false;
+    await expect(sendAll()).resolves.toEqual([result('late')]);
+    expect(rows()).toEqual([]);
+  });
+
+  it('starts a new run for a caller that calls again as soon as its wait ends', async () => {
+    queue('A', ride('A'));
+    const first = sendAll();
+    await settle();
+    queue('late', ride('late'));
+
+    const again = sendAll().then(() => sendAll());
+    await service.answerNext();
+    await service.answerNext();
+
+    await expect(first).resolves.toEqual([result('A')]);
+    await expect(again).resolves.toEqual([result('late')]);
+    expect(service.postedIds()).toEqual(['A', 'late']);
+  });
+
+  it('does not post a ride removed by the surveyor during the run, and leaves no trace of it', async () => {
+    queue('A', ride('A'));
+    queue('B', ride('B'));
+    service.answers.set('B', { refuse: 'No.' });
+    const run = sendAll();
+    await settle();
+    unqueue('B');
+    await service.answerNext();
+
+    await expect(run).resolves.toEqual([result('A')]);
+    expect(service.postedIds()).toEqual(['A']);
+    expect(rows()).toEqual([]);
+  });
+});
