@@ -119,6 +119,10 @@ export class SQLiteDatabase {
     return (this.raw.prepare(sql).get(...bind(params)) as T | undefined) ?? null;
   }
 
+  async getFirstAsync<T>(sql: string, params?: Params): Promise<T | null> {
+    return this.getFirstSync<T>(sql, params);
+  }
+
   getAllSync<T>(sql: string, params?: Params): T[] {
     checkFault(sql);
     return this.raw.prepare(sql).all(...bind(params)) as T[];
@@ -129,6 +133,17 @@ export class SQLiteDatabase {
     try {
       this.execSync('BEGIN');
       task();
+      this.execSync('COMMIT');
+    } catch (failure) {
+      this.execSync('ROLLBACK');
+      throw failure;
+    }
+  }
+
+  async withTransactionAsync(task: () => Promise<void>): Promise<void> {
+    this.execSync('BEGIN');
+    try {
+      await task();
       this.execSync('COMMIT');
     } catch (failure) {
       this.execSync('ROLLBACK');

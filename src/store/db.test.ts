@@ -1,4 +1,5 @@
 import { clearFaults, injectFault, lastOpenedDatabase } from '../../test-support/sqlite-node';
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -25,6 +26,7 @@ import {
   unqueue,
 } from './db';
 import { DamagedDraft } from './draft-text';
+import { SCHEMA_VERSION } from './schema';
 import { buildRideRecord } from './ride-record';
 import type { SurveyDraft } from './types';
 
@@ -75,6 +77,51 @@ describe('opening survey.db', () => {
     expect(getDraft()).toEqual(draft);
     expect(getPoints()).toEqual([{ ts: 5, lat: -33.96, lon: 22.46, acc: 4 }]);
     expect(outbox().map((row) => row.client_id)).toEqual(['r1']);
+  });
+  // The file a phone holds from the first release, before versions were counted: its tables, user_version 0.
+  function firstReleaseFile(): void {
+    const raw = new Database(path.join(dir, 'survey.db'));
+    raw.pragma('journal_mode = WAL');
+    raw.exec(`
+      CREATE TABLE draft (id INTEGER PRIMARY KEY CHECK (id = 1), json TEXT NOT NULL);
+      CREATE TABLE points (ts INTEGER NOT NULL, lat REAL NOT NULL, lon REAL NOT NULL, acc REAL);
+      CREATE TABLE outbox (client_id TEXT PRIMARY KEY, json TEXT NOT NULL, created_at TEXT NOT NULL, error TEXT);
+    `);
+    raw.prepare('INSERT INTO draft (id, json) VALUES (1, ?)').run(JSON.stringify(draft));
+    raw
+      .prepare(
+        'INSERT INTO points (ts, lat, lon, acc) VALUES (5, -33.96, 22.46, 4), (6, -33.97, 22.47, NULL)',
+      )
+      .run();
+    raw
+      .prepare(
+        "INSERT INTO outbox VALUES ('r1', '{\"clientId\":\"r1\"}', '2026-12-30T05:00:00.000Z', 'Refused.')",
+      )
+      .run();
+    raw.close();
+  }
+
+  it('brings a file of the first release to the current version, every draft, fix and outbox row read back', () => {
+    firstReleaseFile();
+    openSurveyDb(dir);
+    expect(lastOpenedDatabase().native.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    expect(getDraft()).toEqual(draft);
+    expect(getPoints()).toEqual([
+      { ts: 5, lat: -33.96, lon: 22.46, acc: 4 },
+      { ts: 6, lat: -33.97, lon: 22.47, acc: null },
+    ]);
+    expect(outbox().map(({ client_id, error }) => [client_id, error])).toEqual([['r1', 'Refused.']]);
+  });
+
+  it('refuses a file of a newer version than it knows, leaving the file as it was', () => {
+    firstReleaseFile();
+    const raw = new Database(path.join(dir, 'survey.db'));
+    raw.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
+    raw.close();
+    expect(() => openSurveyDb(dir)).toThrow(/newer version/);
+    const after = new Database(path.join(dir, 'survey.db'));
+    expect(after.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION + 1);
+    after.close();
   });
 });
 

@@ -3,24 +3,12 @@ import * as SQLite from 'expo-sqlite';
 import { compactJson } from '../shapes/compact-json';
 import { makeClientId } from './client-id';
 import { parseDraft } from './draft-text';
+import { migrate, migrateAsync } from './schema';
 import { instant } from './instant';
 import type { FixGap, FixPosition, GpsFix, OutboxRow, OutboxSummary, SurveyDraft } from './types';
 
 /** The file name of the survey database in the app's private storage. */
 export const DB_NAME = 'survey.db';
-
-// One batch, in this order: WAL first, then tables that are created only when missing (no migrations).
-const OPEN_SQL = `
-PRAGMA journal_mode = WAL;
-CREATE TABLE IF NOT EXISTS draft (id INTEGER PRIMARY KEY CHECK (id = 1), json TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS points (ts INTEGER NOT NULL, lat REAL NOT NULL, lon REAL NOT NULL, acc REAL);
-CREATE TABLE IF NOT EXISTS outbox (
-  client_id TEXT PRIMARY KEY,
-  json TEXT NOT NULL,
-  created_at TEXT NOT NULL,
-  error TEXT
-);
-`;
 
 let db: SQLite.SQLiteDatabase | null = null;
 
@@ -76,7 +64,7 @@ function forgetStatements(): void {
 /** Opens survey.db synchronously, as the phone does at start; `directory` lets tests reopen a real file. */
 export function openSurveyDb(directory?: string): void {
   const opened = SQLite.openDatabaseSync(DB_NAME, undefined, directory);
-  opened.execSync(OPEN_SQL);
+  migrate(opened);
   statements = new Map();
   db = opened;
 }
@@ -84,7 +72,7 @@ export function openSurveyDb(directory?: string): void {
 /** The web form of the open: web SQLite must be opened asynchronously once before any synchronous call. */
 export async function openSurveyDbAsync(): Promise<void> {
   const opened = await SQLite.openDatabaseAsync(DB_NAME);
-  await opened.execAsync(OPEN_SQL);
+  await migrateAsync(opened);
   statements = new Map();
   db = opened;
 }

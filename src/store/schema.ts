@@ -1,0 +1,52 @@
+import type { SQLiteDatabase } from 'expo-sqlite';
+
+// The database's versions. A phone may hold rides stored by any earlier release, so every change of the schema is a
+// new step at the end of this list, additive only (a table or a column created, a default given), never a rewrite
+// of what a phone holds. `PRAGMA user_version` says how many steps a file has had; opening runs the missing ones,
+// oldest first, in one transaction, so a file is at one version or the next and never between.
+
+/** The steps, oldest first: step i makes version i + 1. */
+export const SCHEMA_STEPS: readonly string[] = [
+  // 1: the first release's tables. Files made before versions were counted (user_version 0) already hold them.
+  `
+  CREATE TABLE IF NOT EXISTS draft (id INTEGER PRIMARY KEY CHECK (id = 1), json TEXT NOT NULL);
+  CREATE TABLE IF NOT EXISTS points (ts INTEGER NOT NULL, lat REAL NOT NULL, lon REAL NOT NULL, acc REAL);
+  CREATE TABLE IF NOT EXISTS outbox (
+    client_id TEXT PRIMARY KEY,
+    json TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    error TEXT
+  );
+  `,
+];
+
+/** The version this release's schema is at. */
+export const SCHEMA_VERSION = SCHEMA_STEPS.length;
+
+// WAL is a setting of the file, not a step: it cannot change inside a transaction.
+const BEFORE_STEPS = 'PRAGMA journal_mode = WAL;';
+
+function stepsAfter(version: number): string {
+  if (version > SCHEMA_VERSION)
+    throw new Error(
+      `The survey database is of a newer version (${version}) than this app knows (${SCHEMA_VERSION}).`,
+    );
+  return `${SCHEMA_STEPS.slice(version).join('\n')}\nPRAGMA user_version = ${SCHEMA_VERSION};`;
+}
+
+/** Brings the file of `db` to `SCHEMA_VERSION`. */
+export function migrate(db: SQLiteDatabase): void {
+  db.execSync(BEFORE_STEPS);
+  const version = db.getFirstSync<{ user_version: number }>('PRAGMA user_version')?.user_version ?? 0;
+  if (version === SCHEMA_VERSION) return;
+  db.withTransactionSync(() => db.execSync(stepsAfter(version)));
+}
+
+/** The web form of `migrate`: web SQLite answers the first calls of a connection only asynchronously. */
+export async function migrateAsync(db: SQLiteDatabase): Promise<void> {
+  await db.execAsync(BEFORE_STEPS);
+  const version =
+    (await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version'))?.user_version ?? 0;
+  if (version === SCHEMA_VERSION) return;
+  await db.withTransactionAsync(() => db.execAsync(stepsAfter(version)));
+}
