@@ -57,33 +57,36 @@ export const ALL_THE_TIME_DIALOG = {
   open: 'Open the setting',
 } as const;
 
-function askToOpenSetting(): Promise<boolean> {
+// A dialog that only its two buttons close; resolves true for the plain one.
+function choose(title: string, message: string, cancel: string, plain: string): Promise<boolean> {
   return new Promise((resolve) => {
     showDialog({
-      title: ALL_THE_TIME_DIALOG.title,
-      message: ALL_THE_TIME_DIALOG.message,
+      title,
+      message,
       dismissable: false,
       buttons: [
-        { label: ALL_THE_TIME_DIALOG.notNow, style: 'cancel', action: () => resolve(false) },
-        { label: ALL_THE_TIME_DIALOG.open, style: 'plain', action: () => resolve(true) },
+        { label: cancel, style: 'cancel', action: () => resolve(false) },
+        { label: plain, style: 'plain', action: () => resolve(true) },
       ],
     });
   });
 }
 
-function askToAgree(): Promise<boolean> {
-  return new Promise((resolve) => {
-    showDialog({
-      title: DISCLOSURE_DIALOG.title,
-      message: DISCLOSURE_DIALOG.message,
-      dismissable: false,
-      buttons: [
-        { label: DISCLOSURE_DIALOG.notNow, style: 'cancel', action: () => resolve(false) },
-        { label: DISCLOSURE_DIALOG.agree, style: 'plain', action: () => resolve(true) },
-      ],
-    });
-  });
-}
+const askToOpenSetting = () =>
+  choose(
+    ALL_THE_TIME_DIALOG.title,
+    ALL_THE_TIME_DIALOG.message,
+    ALL_THE_TIME_DIALOG.notNow,
+    ALL_THE_TIME_DIALOG.open,
+  );
+
+const askToAgree = () =>
+  choose(
+    DISCLOSURE_DIALOG.title,
+    DISCLOSURE_DIALOG.message,
+    DISCLOSURE_DIALOG.notNow,
+    DISCLOSURE_DIALOG.agree,
+  );
 
 async function agreedBefore(): Promise<boolean> {
   try {
