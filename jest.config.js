@@ -15,7 +15,11 @@ const app = {
 const localService = {
   displayName: 'local-service',
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/local-service/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+  testMatch: [
+    '<rootDir>/local-service/**/*.test.ts',
+    '<rootDir>/scripts/**/*.test.ts',
+    '<rootDir>/plugins/**/*.test.ts',
+  ],
   transform: {
     '^.+\\.tsx?$': 'babel-jest',
     '/node_modules/(content-disposition|cookie)/.+\\.js$': 'babel-jest',

@@ -1,6 +1,8 @@
 // Web SQLite ships its engine as a .wasm asset; Metro must know the extension to bundle it.
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { releaseApiUrlProblem } = require('./scripts/release-api-url');
+
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 
@@ -12,6 +14,15 @@ config.resolver.resolveRequest = (context, name, platform) => {
   const pkg = name.startsWith('@') ? name.split('/').slice(0, 2).join('/') : name.split('/')[0];
   if (unused.has(pkg)) throw new Error(`${name} is left out of the app's bundles (see metro.config.js)`);
   return context.resolveRequest(context, name, platform);
+};
+
+// Metro asks for the transform options of every bundle it builds, with its platform and whether it is a development
+// one: the one place that sees both for `expo export`, `expo export:embed` (Gradle's release task) and EAS alike.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const problem = releaseApiUrlProblem(process.env, options);
+  if (problem !== null) throw new Error(problem);
+  return transformOptions(entryPoints, options, ...rest);
 };
 
 module.exports = config;

@@ -34,8 +34,12 @@ export type RecordingSettings = {
 
 /** The location seam's operations, which the phone's and the browser's forms both export. */
 export type LocationSeam = {
+  /** Reads, without asking, whether location is allowed while the app is in use. */
+  readForegroundPermission: () => Promise<PermissionAnswer>;
   /** Asks for location while the app is in use. */
   requestForegroundPermission: () => Promise<PermissionAnswer>;
+  /** Whether the location allowed is precise, not Android's "Approximate" (kilometres off); asks nothing. */
+  readPreciseLocation: () => Promise<boolean>;
   /** Reads, without asking, whether location is allowed all the time. */
   readBackgroundPermission: () => Promise<PermissionAnswer>;
   /** Asks for location all the time. */

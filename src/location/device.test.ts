@@ -6,9 +6,12 @@ import { here } from './here';
 import { askPermission } from './permission';
 import { startRecording } from './recorder';
 import { registerRideTask } from './task';
+import { readPreciseLocation } from './device';
+import { secureEntries } from '../../test-support/fake-secure-storage';
 
 jest.mock('expo-location', () => ({
   ...jest.requireActual('expo-location'),
+  getForegroundPermissionsAsync: jest.fn(),
   requestForegroundPermissionsAsync: jest.fn(),
   getBackgroundPermissionsAsync: jest.fn(),
   requestBackgroundPermissionsAsync: jest.fn(),
@@ -19,6 +22,7 @@ jest.mock('expo-location', () => ({
   stopLocationUpdatesAsync: jest.fn(),
 }));
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
+jest.mock('../device/secure-storage', () => require('../../test-support/fake-secure-storage'));
 
 function permission(status: Location.PermissionStatus): Location.LocationPermissionResponse {
   return {
@@ -31,6 +35,11 @@ function permission(status: Location.PermissionStatus): Location.LocationPermiss
 
 beforeEach(() => {
   db.openSurveyDb();
+  // The location disclosure was agreed to before; its own tests are with the permission flow.
+  secureEntries.set('rovanta-location-disclosure', 'agreed');
+  jest
+    .mocked(Location.getForegroundPermissionsAsync)
+    .mockResolvedValue({ ...permission(Location.PermissionStatus.GRANTED), android: { accuracy: 'fine' } });
 });
 
 describe('the phone form of the location seam', () => {
@@ -101,5 +110,17 @@ describe('the phone form of the location seam', () => {
 
     await expect(here()).resolves.toEqual({ lat: 1, lon: 2 });
     expect(Location.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: Location.Accuracy.High });
+  });
+
+  it.each<[string, Location.LocationPermissionResponse['android'], boolean]>([
+    ['"Precise" (fine)', { accuracy: 'fine' }, true],
+    ['"Approximate" (coarse), Android 12+', { accuracy: 'coarse' }, false],
+    ['no location at all', { accuracy: 'none' }, false],
+    ['a phone that gives no accuracy', undefined, true],
+  ])('reads %s from the permission answer', async (_case, android, precise) => {
+    jest
+      .mocked(Location.getForegroundPermissionsAsync)
+      .mockResolvedValue({ ...permission(Location.PermissionStatus.GRANTED), android });
+    await expect(readPreciseLocation()).resolves.toBe(precise);
   });
 });

@@ -10,9 +10,23 @@ function answerOf(status: string): PermissionAnswer {
   return 'undetermined';
 }
 
+/** Reads, without asking, whether location is allowed while the app is in use. */
+export const readForegroundPermission: LocationSeam['readForegroundPermission'] = async () =>
+  answerOf((await Location.getForegroundPermissionsAsync()).status);
+
 /** Asks for location while the app is in use; the phone shows its own question when it has not been answered. */
 export const requestForegroundPermission: LocationSeam['requestForegroundPermission'] = async () =>
   answerOf((await Location.requestForegroundPermissionsAsync()).status);
+
+/**
+ * Android 12 and later let the surveyor allow only "Approximate" location, which records a route kilometres off.
+ * Older Android (no such choice) answers "fine" whenever location is allowed; a phone without the field counts as
+ * precise.
+ */
+export const readPreciseLocation: LocationSeam['readPreciseLocation'] = async () => {
+  const accuracy = (await Location.getForegroundPermissionsAsync()).android?.accuracy;
+  return accuracy === undefined || accuracy === 'fine';
+};
 
 /** Reads, without asking, whether location is allowed all the time (needed while the screen is off). */
 export const readBackgroundPermission: LocationSeam['readBackgroundPermission'] = async () =>

@@ -95,6 +95,13 @@ async function requestPermission(): Promise<PermissionAnswer> {
   }
 }
 
+/** Reads the page's location permission without asking. */
+export const readForegroundPermission: LocationSeam['readForegroundPermission'] = async () =>
+  answerOf(await permissionState());
+
+/** A browser has no approximate location permission: what it allows is as precise as its source. */
+export const readPreciseLocation: LocationSeam['readPreciseLocation'] = async () => true;
+
 /** Asks for the page's location permission; gives up waiting after `WEB_WAIT_MS`. */
 export const requestForegroundPermission: LocationSeam['requestForegroundPermission'] = requestPermission;
 

@@ -30,3 +30,33 @@ describe('date and time formats', () => {
     expect(format('not a time')).toBe('');
   });
 });
+
+describe('on a phone whose locale data gives en-ZA a 12-hour clock', () => {
+  // Android 7's CLDR formats en-ZA times as "08:05:09 AM"; en-US stands in for it here.
+  const RealFormat = Intl.DateTimeFormat;
+  let formats: typeof import('./dates');
+
+  beforeAll(() => {
+    const OldPhoneFormat = function (locale?: string | string[], options?: Intl.DateTimeFormatOptions) {
+      return new RealFormat(locale === 'en-ZA' ? 'en-US' : locale, options);
+    } as unknown as typeof Intl.DateTimeFormat;
+    Intl.DateTimeFormat = OldPhoneFormat;
+    jest.isolateModules(() => {
+      formats = require('./dates');
+    });
+  });
+
+  afterAll(() => {
+    Intl.DateTimeFormat = RealFormat;
+  });
+
+  it.each([
+    ['clockTime', '08:05:09', '00:05:00'],
+    ['hourMinute', '08:05', '00:05'],
+    ['messageTime', '08:05', '00:05'],
+  ] as const)('%s still reads the 24-hour time', (name, morningTime, midnightTime) => {
+    expect(formats[name](morning)).toContain(morningTime);
+    expect(formats[name](lateUtc)).toContain(midnightTime);
+    expect(formats[name](morning)).not.toMatch(/AM|PM/i);
+  });
+});

@@ -2,20 +2,27 @@
 export type Instant = Date | string;
 
 // Built once: constructing a DateTimeFormat loads locale data and is far dearer than formatting with one.
-// No hour12/hourCycle is given, so the hour follows the locale's own cycle (24-hour for en-ZA).
+// The hour cycle is given, not left to the locale: Hermes on Android formats with the phone's own ICU, and the
+// CLDR of older Android versions (Android 7 has CLDR 28) makes en-ZA's time 12-hour ("08:05:09 AM").
 const shortDateFormat = new Intl.DateTimeFormat('en-ZA', { day: 'numeric', month: 'short', year: 'numeric' });
 const monthYearFormat = new Intl.DateTimeFormat('en-ZA', { month: 'long', year: 'numeric' });
 const clockTimeFormat = new Intl.DateTimeFormat('en-ZA', {
   hour: '2-digit',
   minute: '2-digit',
   second: '2-digit',
+  hourCycle: 'h23',
 });
-const hourMinuteFormat = new Intl.DateTimeFormat('en-ZA', { hour: '2-digit', minute: '2-digit' });
+const hourMinuteFormat = new Intl.DateTimeFormat('en-ZA', {
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
 const messageTimeFormat = new Intl.DateTimeFormat('en-ZA', {
   day: 'numeric',
   month: 'short',
   hour: '2-digit',
   minute: '2-digit',
+  hourCycle: 'h23',
 });
 
 function render(format: Intl.DateTimeFormat, at: Instant): string {

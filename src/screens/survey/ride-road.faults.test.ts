@@ -29,6 +29,7 @@ jest.mock('../../location/permission', () => ({
     mockStep('askPermission');
     return null;
   }),
+  askNotifications: jest.fn(async () => null),
 }));
 // The service accepts every ride and keeps what it was sent, so a ride posted twice shows.
 const mockPosted: { clientId: string; arrivedAt: string }[] = [];
@@ -522,6 +523,7 @@ describe('GO NOW', () => {
       setError: (text: string | null) => {
         seen.error = text;
       },
+      setNotice: () => undefined,
       setBusy: (busy: boolean) => {
         seen.busy = busy;
       },

@@ -5,7 +5,8 @@ import { Text } from 'react-native';
 import { pendingPhoto, requestCameraPermission, takePhoto, type Photo } from '../../device/camera';
 import { showDialog, type Dialog } from '../../device/dialog';
 import { here } from '../../location/here';
-import { askPermission } from '../../location/permission';
+import { openAppSettings } from '../../device/app-settings';
+import { PRECISE_LOCATION, askNotifications, askPermission } from '../../location/permission';
 import { startRecording } from '../../location/recorder';
 import { checkRoute, nearRanks, searchRanks } from '../../service/endpoints';
 import { addPoints, dropDraft, getDraft, openSurveyDb, pointCount, saveDraft } from '../../store/db';
@@ -13,7 +14,7 @@ import type { SurveyDraft } from '../../store/types';
 import { battery } from '../../../test-support/fake-battery-optimisation';
 import { injectFault } from '../../../test-support/sqlite-node';
 import { stackOf } from '../../../test-support/stack';
-import Start from './start';
+import Start, { PRECISE_BUTTON } from './start';
 import { BATTERY_NOTE } from './start-parts/BatteryNote';
 import { CHECK_WAIT_MS } from './start-parts/use-route-check';
 
@@ -27,7 +28,12 @@ jest.mock('../../device/battery-optimisation', () =>
   jest.requireActual('../../../test-support/fake-battery-optimisation'),
 );
 jest.mock('../../location/here', () => ({ here: jest.fn() }));
-jest.mock('../../location/permission', () => ({ askPermission: jest.fn() }));
+jest.mock('../../location/permission', () => ({
+  ...jest.requireActual('../../location/permission'),
+  askPermission: jest.fn(),
+  askNotifications: jest.fn(),
+}));
+jest.mock('../../device/app-settings', () => ({ openAppSettings: jest.fn() }));
 jest.mock('../../location/recorder', () => ({ startRecording: jest.fn() }));
 jest.mock('../../service/endpoints', () => ({
   nearRanks: jest.fn(),
@@ -50,6 +56,7 @@ beforeEach(() => {
   jest.mocked(takePhoto).mockResolvedValue(SHOT);
   jest.mocked(here).mockResolvedValue(POS);
   jest.mocked(askPermission).mockResolvedValue(null);
+  jest.mocked(askNotifications).mockResolvedValue(null);
   jest.mocked(startRecording).mockResolvedValue();
   jest.mocked(nearRanks).mockResolvedValue({ ranks: NEAR });
   jest.mocked(searchRanks).mockResolvedValue({ ranks: [] });
@@ -296,6 +303,28 @@ it('shows the permission text from the first show in the error note', async () =
   expect(
     screen.getByText("Rovanta needs your location to record the ride. Allow it in the phone's settings."),
   ).toBeOnTheScreen();
+});
+
+it('says at the rank that the recording notice will not show when notifications are refused', async () => {
+  jest
+    .mocked(askNotifications)
+    .mockResolvedValue('Without notifications you will not see that the ride is recording.');
+  await open();
+  expect(
+    screen.getByText('Without notifications you will not see that the ride is recording.'),
+  ).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: PRECISE_BUTTON })).toBeNull();
+});
+
+it('asks for Precise location with the way to the setting, which it opens', async () => {
+  jest.mocked(askPermission).mockResolvedValue(PRECISE_LOCATION);
+  jest.mocked(openAppSettings).mockResolvedValue();
+  await open();
+  expect(
+    screen.getByText('Choose Precise location for Rovanta, so the route can be recorded.'),
+  ).toBeOnTheScreen();
+  await act(async () => fireEvent.press(button("Open Rovanta's settings")));
+  expect(openAppSettings).toHaveBeenCalledTimes(1);
 });
 
 describe('Cancel this survey', () => {

@@ -10,6 +10,9 @@ import { openDraft } from './start-parts/open-draft';
 import { RankPicker } from './start-parts/RankPicker';
 import { useStart } from './start-parts/use-start';
 
+/** The way to Android's "Use precise location" switch, under the note that asks for it. */
+export const PRECISE_BUTTON = "Open Rovanta's settings";
+
 /**
  * "At the rank": origin, rank photo, destination and fare, then GO NOW once the taxi has left. A draft that cannot be
  * read for the moment is said so, with a way to try again, and nothing is changed.
@@ -38,6 +41,7 @@ function StartForm({ initial }: { initial: SurveyDraft }) {
   return (
     <Screen>
       {s.error !== null ? <Note tone="error">{s.error}</Note> : null}
+      {s.needsPrecise ? <Button title={PRECISE_BUTTON} kind="outline" onPress={s.openSettings} /> : null}
 
       <Step n={1} title="Which rank are you at?" done={draft.from !== undefined}>
         {draft.from !== undefined ? (
@@ -98,6 +102,7 @@ function StartForm({ initial }: { initial: SurveyDraft }) {
         />
       </Step>
 
+      {s.notice !== null ? <Note tone="warn">{s.notice}</Note> : null}
       <BatteryNote />
       <Button title="GO NOW" kind="go" big disabled={!s.ready} busy={s.busy} onPress={s.go} />
       <P muted style={styles.centred}>

@@ -16,7 +16,10 @@ jest.mock('../../../device/camera', () => ({
   takePhoto: jest.fn(async () => null),
 }));
 jest.mock('../../../location/here', () => ({ here: jest.fn(async () => null) }));
-jest.mock('../../../location/permission', () => ({ askPermission: jest.fn(async () => null) }));
+jest.mock('../../../location/permission', () => ({
+  askPermission: jest.fn(async () => null),
+  askNotifications: jest.fn(async () => null),
+}));
 jest.mock('../../../location/recorder', () => ({ startRecording: jest.fn(async () => undefined) }));
 jest.mock('../../../service/endpoints', () => ({
   nearRanks: jest.fn(async () => ({ ranks: [] })),

@@ -1,7 +1,7 @@
 import { pendingPhoto, requestCameraPermission, takePhoto } from '../../../device/camera';
 import { OPENER_KEY } from '../../../device/camera-opener';
 import { here } from '../../../location/here';
-import { askPermission } from '../../../location/permission';
+import { askNotifications, askPermission } from '../../../location/permission';
 import { startRecording } from '../../../location/recorder';
 import { nearRanks } from '../../../service/endpoints';
 import {
@@ -21,11 +21,12 @@ jest.mock('../../../device/camera', () => ({
 }));
 jest.mock('../../../device/secure-storage', () => require('../../../../test-support/fake-secure-storage'));
 jest.mock('../../../location/here', () => ({ here: jest.fn() }));
-jest.mock('../../../location/permission', () => ({ askPermission: jest.fn() }));
+jest.mock('../../../location/permission', () => ({ askPermission: jest.fn(), askNotifications: jest.fn() }));
 jest.mock('../../../location/recorder', () => ({ startRecording: jest.fn() }));
 jest.mock('../../../service/endpoints', () => ({ nearRanks: jest.fn() }));
 
 const POS = { lat: -33.96, lon: 22.46 };
+const NO_NOTIFICATIONS = 'Without notifications you will not see that the ride is recording.';
 const SHOT = { uri: 'file:///cache/rank.jpg', base64: '/9j/4AAQ' };
 const RANKS = [{ id: 1, name: 'Thembalethu', distanceM: 80 }];
 
@@ -39,6 +40,7 @@ beforeEach(() => {
   jest.mocked(takePhoto).mockResolvedValue(SHOT);
   jest.mocked(here).mockResolvedValue(POS);
   jest.mocked(askPermission).mockResolvedValue(null);
+  jest.mocked(askNotifications).mockResolvedValue(null);
   jest.mocked(startRecording).mockResolvedValue();
   jest.mocked(nearRanks).mockResolvedValue({ ranks: RANKS });
 });
@@ -47,6 +49,7 @@ function port() {
   return {
     apply: jest.fn(),
     setError: jest.fn(),
+    setNotice: jest.fn(),
     setPosition: jest.fn(),
     setNear: jest.fn(),
     setBusy: jest.fn(),
@@ -90,10 +93,28 @@ describe('first show', () => {
     expect(p.setNear).toHaveBeenCalledWith(RANKS);
   });
 
+  it.each([
+    ['refused', NO_NOTIFICATIONS],
+    ['allowed', null],
+  ])(
+    'asks for notifications after the location permission, at the rank: %s gives %s',
+    async (_case, notice) => {
+      jest.mocked(askNotifications).mockResolvedValue(notice);
+      const p = port();
+      await firstShow(p);
+      expect(p.setNotice).toHaveBeenCalledWith(notice);
+      expect(jest.mocked(askPermission).mock.invocationCallOrder[0]).toBeLessThan(
+        jest.mocked(askNotifications).mock.invocationCallOrder[0],
+      );
+      expect(p.setNear).toHaveBeenCalledWith(RANKS);
+    },
+  );
+
   it('stops quietly when the location service fails, leaving the near ranks unknown', async () => {
     jest.mocked(askPermission).mockRejectedValue(new Error('location service down'));
     const p = port();
     await firstShow(p);
+    expect(askNotifications).not.toHaveBeenCalled();
     expect(here).not.toHaveBeenCalled();
     expect(p.setNear).not.toHaveBeenCalled();
     expect(p.setError).not.toHaveBeenCalled();
@@ -204,6 +225,19 @@ describe('GO NOW', () => {
     );
     expect(p.toRide).toHaveBeenCalledTimes(1);
     expect(p.setBusy.mock.calls).toEqual([[true], [false]]);
+  });
+
+  it('with notifications refused still records, and says what the surveyor will not see', async () => {
+    jest.mocked(askNotifications).mockResolvedValue(NO_NOTIFICATIONS);
+    const p = port();
+    await goNow(p);
+    expect(p.setNotice).toHaveBeenCalledWith(NO_NOTIFICATIONS);
+    expect(jest.mocked(askNotifications).mock.invocationCallOrder[0]).toBeLessThan(
+      p.apply.mock.invocationCallOrder[0],
+    );
+    expect(startRecording).toHaveBeenCalledTimes(1);
+    expect(p.toRide).toHaveBeenCalledTimes(1);
+    expect(p.setError).not.toHaveBeenCalledWith(expect.any(String));
   });
 
   it('stops at a permission text without setting a GO time', async () => {

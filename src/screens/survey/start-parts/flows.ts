@@ -1,7 +1,7 @@
 import { requestCameraPermission, type Photo, type PhotoOptions } from '../../../device/camera';
 import { pendingPhotoFor, takePhotoFor } from '../../../device/camera-opener';
 import { here } from '../../../location/here';
-import { askPermission } from '../../../location/permission';
+import { askNotifications, askPermission } from '../../../location/permission';
 import { startRecording } from '../../../location/recorder';
 import { NO_REASON, failureText } from '../../../service/api-error';
 import { nearRanks } from '../../../service/endpoints';
@@ -25,14 +25,18 @@ export type StartPort = {
   setError: (text: string | null) => void;
 };
 
+/** Where the advice about the recording notice goes: shown while set. */
+type NoticePort = { setNotice: (text: string | null) => void };
+
 /** The first-show work also fills in the position and the near ranks. */
-export type FirstShowPort = StartPort & {
-  setPosition: (pos: Position | null) => void;
-  setNear: (ranks: RankRecord[]) => void;
-};
+export type FirstShowPort = StartPort &
+  NoticePort & {
+    setPosition: (pos: Position | null) => void;
+    setNear: (ranks: RankRecord[]) => void;
+  };
 
 /** GO NOW also shows busy and leaves for the ride screen. */
-export type GoPort = StartPort & { setBusy: (busy: boolean) => void; toRide: () => void };
+export type GoPort = StartPort & NoticePort & { setBusy: (busy: boolean) => void; toRide: () => void };
 
 /**
  * The draft change for a new rank photo. `rankAt` is only given with a position: a key given without a value would
@@ -62,8 +66,9 @@ export async function takeOverPendingPhoto(apply: StartPort['apply']): Promise<v
 
 /**
  * The start screen's opening work, one step after the other: a pending photo, the location permission, the
- * position, the near ranks. A failure of the location service while asking for permission ends it quietly, leaving
- * the near ranks unknown.
+ * notification permission (at the rank, so that GO NOW is not held up by its question), the position, the near
+ * ranks. A failure of the location service while asking for permission ends it quietly, leaving the near ranks
+ * unknown; GO NOW then asks for notifications.
  */
 export async function firstShow(port: FirstShowPort): Promise<void> {
   await takeOverPendingPhoto(port.apply);
@@ -74,6 +79,7 @@ export async function firstShow(port: FirstShowPort): Promise<void> {
     return;
   }
   if (refusal !== null) port.setError(refusal);
+  port.setNotice(await askNotifications());
   const pos = await here();
   port.setPosition(pos);
   if (pos === null) {
@@ -124,6 +130,8 @@ export async function goNow(port: GoPort): Promise<void> {
     if (refusal !== null) {
       port.setError(refusal);
     } else {
+      // Refused, the ride still records: the advice says what the surveyor will miss.
+      port.setNotice(await askNotifications());
       port.apply({ goAt: instant() });
       await startRecording();
       started = true;

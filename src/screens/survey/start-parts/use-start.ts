@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { openAppSettings } from '../../../device/app-settings';
 import { showDialog } from '../../../device/dialog';
+import { PRECISE_LOCATION } from '../../../location/permission';
 import type { RankRecord, RouteCheck } from '../../../service/records';
 import { dropDraft, getDraft } from '../../../store/db';
 import { filterFare, update, validFare, type DraftChange } from '../../../store/draft';
@@ -19,6 +21,10 @@ export type StartState = {
   pos: Position | null;
   check: RouteCheck | null;
   error: string | null;
+  /** Advice that the recording notice will not show, or null. */
+  notice: string | null;
+  /** Whether the error asks for Precise location, which the phone's settings page of the app can change. */
+  needsPrecise: boolean;
   busy: boolean;
   fareValid: boolean;
   ready: boolean;
@@ -30,6 +36,7 @@ export type StartState = {
   takePhoto: () => void;
   go: () => void;
   cancel: () => void;
+  openSettings: () => void;
 };
 
 /** The confirmation before the survey is thrown away. */
@@ -55,6 +62,7 @@ export function useStart(initial: SurveyDraft, moves: StartMoves): StartState {
   const [near, setNear] = useState<RankRecord[] | null>(null);
   const [pos, setPos] = useState<Position | null>(null);
   const [error, setError] = useState<string | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
 
   // Cleared when the screen closes: from then on the stored draft may belong to the ride screen, or be gone.
@@ -76,7 +84,7 @@ export function useStart(initial: SurveyDraft, moves: StartMoves): StartState {
 
   useEffect(() => {
     shown.current = true;
-    void firstShow({ apply, setError, setPosition: setPos, setNear });
+    void firstShow({ apply, setError, setNotice, setPosition: setPos, setNear });
     return () => {
       shown.current = false;
     };
@@ -99,7 +107,7 @@ export function useStart(initial: SurveyDraft, moves: StartMoves): StartState {
     // A double tap lands before the busy button is drawn; one GO time and one start are enough.
     if (going.current || !ready) return;
     going.current = true;
-    void goNow({ apply, setError, setBusy, toRide: moves.toRide }).finally(() => {
+    void goNow({ apply, setError, setNotice, setBusy, toRide: moves.toRide }).finally(() => {
       going.current = false;
     });
   };
@@ -134,6 +142,8 @@ export function useStart(initial: SurveyDraft, moves: StartMoves): StartState {
     pos,
     check,
     error,
+    notice,
+    needsPrecise: error === PRECISE_LOCATION,
     busy,
     fareValid,
     ready,
@@ -145,5 +155,7 @@ export function useStart(initial: SurveyDraft, moves: StartMoves): StartState {
     takePhoto,
     go,
     cancel,
+    // Settings that cannot be opened leave the note as it is: it names the setting, which the surveyor can find.
+    openSettings: () => void openAppSettings().catch(() => undefined),
   };
 }
