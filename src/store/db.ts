@@ -5,7 +5,7 @@ import { makeClientId } from './client-id';
 import { parseDraft } from './draft-text';
 import { migrate, migrateAsync } from './schema';
 import { instant } from './instant';
-import type { FixGap, FixPosition, GpsFix, OutboxRow, OutboxSummary, SurveyDraft } from './types';
+import type { FixGap, FixPosition, GpsFix, OutboxRow, OutboxSummary, StoredFix, SurveyDraft } from './types';
 
 /** The file name of the survey database in the app's private storage. */
 export const DB_NAME = 'survey.db';
@@ -159,15 +159,25 @@ export function pointCount(): number {
   return first<{ n: number }>('SELECT COUNT(*) AS n FROM points')?.n ?? 0;
 }
 
-/** The time of the newest fix, ms since the Unix epoch, or null when none is stored; cheaper than `lastPoint`. */
-export function newestFixTs(): number | null {
-  return first<{ ts: number | null }>('SELECT MAX(ts) AS ts FROM points')?.ts ?? null;
+/**
+ * The fixes stored after the row `afterId`, in the order stored, each with its row id: the ride screen reads only
+ * what is new each second. Row ids follow the table's own order, so this walks no more than the new rows.
+ */
+export function pointsAfter(afterId: number): StoredFix[] {
+  return all<StoredFix>('SELECT rowid AS id, ts, lat, lon FROM points WHERE rowid > ? ORDER BY rowid', [
+    afterId,
+  ]);
+}
+
+/** The fix stored as row `id`, or null when there is none: tells a reader whether the rows it has read are still there. */
+export function pointAt(id: number): FixPosition | null {
+  return first<FixPosition>('SELECT ts, lat, lon FROM points WHERE rowid = ?', [id]);
 }
 
 /**
  * Every stretch longer than `longerThanMs` without a fix, oldest first, among the fixes at or after `sinceMs` (ms since
- * the Unix epoch); the first fix's stretch is measured from `sinceMs` itself. The window runs in SQLite, so a long
- * ride's fixes never cross into JavaScript.
+ * the Unix epoch); the first fix's stretch is measured from `sinceMs` itself. A scan of the whole table: the answer
+ * the ride screen's reads of the new rows must equal.
  */
 export function gapsSince(sinceMs: number, longerThanMs: number): FixGap[] {
   return all<FixGap>(

@@ -1,4 +1,4 @@
-import { addPoints, gapsSince, newestFixTs, openSurveyDb } from './db';
+import { addPoints, gapsSince, openSurveyDb, pointAt, pointsAfter } from './db';
 
 const at = (ts: number) => ({ ts, lat: -33.96, lon: 22.46 });
 
@@ -49,8 +49,14 @@ describe('stretches without a fix', () => {
   });
 });
 
-it('the newest fix time is that of the latest fix in time, not the last stored', () => {
-  expect(newestFixTs()).toBeNull();
-  addPoints([3000, 1000, 2000].map(at));
-  expect(newestFixTs()).toBe(3000);
+describe('the fixes stored after a row', () => {
+  it('come in the order stored with their row ids, whatever their times, and a row is found by its id', () => {
+    addPoints([3000, 1000, 2000].map(at));
+    const rows = pointsAfter(0);
+    expect(rows.map((r) => r.ts)).toEqual([3000, 1000, 2000]);
+    expect(pointsAfter(rows[1]?.id ?? -1)).toEqual([{ id: rows[2]?.id, ...at(2000) }]);
+    expect(pointsAfter(rows[2]?.id ?? -1)).toEqual([]);
+    expect(pointAt(rows[0]?.id ?? -1)).toEqual(at(3000));
+    expect(pointAt((rows[2]?.id ?? 0) + 1)).toBeNull();
+  });
 });
