@@ -12,7 +12,7 @@ export const DB_NAME = 'survey.db';
 
 let db: SQLite.SQLiteDatabase | null = null;
 
-// Each statement is prepared once and kept for the life of the connection: the ride screen reads three values every
+// Each statement is prepared once and kept for the life of the connection: the ride screen reads the new fixes every
 // second and the recording task inserts every fix, and compiling the SQL anew each time costs about as much as
 // running it.
 let statements = new Map<string, SQLite.SQLiteStatement>();
@@ -160,18 +160,14 @@ export function pointCount(): number {
 }
 
 /**
- * The fixes stored after the row `afterId`, in the order stored, each with its row id: the ride screen reads only
- * what is new each second. Row ids follow the table's own order, so this walks no more than the new rows.
+ * The fixes stored as row `fromId` and after it, in the order stored, each with its row id: the ride screen reads only
+ * what is new each second, and the row it read last (the first one returned) tells it that the rows before are still
+ * the ones it has read, in the same call. Row ids follow the table's own order, so this walks only those rows.
  */
-export function pointsAfter(afterId: number): StoredFix[] {
-  return all<StoredFix>('SELECT rowid AS id, ts, lat, lon FROM points WHERE rowid > ? ORDER BY rowid', [
-    afterId,
+export function pointsFrom(fromId: number): StoredFix[] {
+  return all<StoredFix>('SELECT rowid AS id, ts, lat, lon FROM points WHERE rowid >= ? ORDER BY rowid', [
+    fromId,
   ]);
-}
-
-/** The fix stored as row `id`, or null when there is none: tells a reader whether the rows it has read are still there. */
-export function pointAt(id: number): FixPosition | null {
-  return first<FixPosition>('SELECT ts, lat, lon FROM points WHERE rowid = ?', [id]);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { addPoints, gapsSince, openSurveyDb, pointAt, pointsAfter } from './db';
+import { addPoints, gapsSince, openSurveyDb, pointsFrom } from './db';
 
 const at = (ts: number) => ({ ts, lat: -33.96, lon: 22.46 });
 
@@ -49,14 +49,16 @@ describe('stretches without a fix', () => {
   });
 });
 
-describe('the fixes stored after a row', () => {
-  it('come in the order stored with their row ids, whatever their times, and a row is found by its id', () => {
+describe('the fixes stored from a row on', () => {
+  it('come in the order stored with their row ids, whatever their times, the row asked for first', () => {
     addPoints([3000, 1000, 2000].map(at));
-    const rows = pointsAfter(0);
+    const rows = pointsFrom(0);
     expect(rows.map((r) => r.ts)).toEqual([3000, 1000, 2000]);
-    expect(pointsAfter(rows[1]?.id ?? -1)).toEqual([{ id: rows[2]?.id, ...at(2000) }]);
-    expect(pointsAfter(rows[2]?.id ?? -1)).toEqual([]);
-    expect(pointAt(rows[0]?.id ?? -1)).toEqual(at(3000));
-    expect(pointAt((rows[2]?.id ?? 0) + 1)).toBeNull();
+    const second = rows[1]?.id ?? -1;
+    expect(pointsFrom(second)).toEqual([
+      { id: second, ...at(1000) },
+      { id: second + 1, ...at(2000) },
+    ]);
+    expect(pointsFrom(second + 2)).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { distanceM } from '../../../location/distance';
-import { pointAt, pointsAfter } from '../../../store/db';
+import { pointsFrom } from '../../../store/db';
 import type { FixGap, FixPosition, StoredFix, SurveyDraft } from '../../../store/types';
 import { km } from '../../../ui/format';
 import { createFixCounter } from './fix-tally';
@@ -58,31 +58,44 @@ export function createRideReader(sink?: FixSink): RideReader {
   let goKey: number | null | undefined;
   let counter = createFixCounter(null);
   // The last row read, by id and content: the table only grows or is emptied whole, so while this row is still
-  // there as it was, every row after it is new.
+  // there as it was, every row after it is new. Each tick asks for it with the new rows, in one statement.
   let anchor: StoredFix | null = null;
 
-  const stillThere = (row: StoredFix): boolean => {
-    const now = pointAt(row.id);
-    return now !== null && now.ts === row.ts && now.lat === row.lat && now.lon === row.lon;
+  const take = (rows: readonly StoredFix[], from: number) => {
+    for (let i = from; i < rows.length; i++) {
+      const row = rows[i] as StoredFix;
+      const fix = { ts: row.ts, lat: row.lat, lon: row.lon };
+      counter.add(fix);
+      sink?.add(fix);
+    }
+    anchor = rows[rows.length - 1] ?? anchor;
   };
 
   return {
     read(draft, nowMs) {
       const go = draft?.goAt === undefined ? Number.NaN : Date.parse(draft.goAt);
       const goMs = Number.isFinite(go) ? go : null;
-      if (goMs !== goKey || (anchor !== null && !stillThere(anchor))) {
-        goKey = goMs;
-        counter = createFixCounter(goMs);
-        anchor = null;
-        sink?.restart();
+      const rows = goMs === goKey && anchor !== null ? pointsFrom(anchor.id) : null;
+      const head = rows?.[0];
+      const goesOn =
+        rows !== null &&
+        head !== undefined &&
+        anchor !== null &&
+        head.id === anchor.id &&
+        head.ts === anchor.ts &&
+        head.lat === anchor.lat &&
+        head.lon === anchor.lon;
+      if (goesOn) {
+        take(rows, 1);
+      } else {
+        if (goMs !== goKey || anchor !== null) {
+          goKey = goMs;
+          counter = createFixCounter(goMs);
+          anchor = null;
+          sink?.restart();
+        }
+        take(pointsFrom(0), 0);
       }
-      const fresh = pointsAfter(anchor?.id ?? 0);
-      for (const row of fresh) {
-        const fix = { ts: row.ts, lat: row.lat, lon: row.lon };
-        counter.add(fix);
-        sink?.add(fix);
-      }
-      anchor = fresh[fresh.length - 1] ?? anchor;
       const { count, first, latest, gaps } = counter.tally();
       return {
         count,
