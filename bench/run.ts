@@ -8,7 +8,7 @@ import type { Pair } from './measure';
 import { benchOutbox, FULL_PHOTO_BASE64, mb, recordBytes, WAITING_RIDES } from './outbox';
 import { base64Length, benchPhoto } from './photo';
 import { benchSend, QUEUED_RIDES } from './send';
-import { benchStore, type TickFigure } from './store';
+import { benchStore, type NodeTickFigure, type TickFigure } from './store';
 import { benchWeb } from './web';
 
 type Row = { what: string; app: string; raw: string; ratio: string; target: string; met: boolean | null };
@@ -77,6 +77,20 @@ function tickRows(what: string, ticks: readonly TickFigure[], limitMs: number | 
   return rows;
 }
 
+// The sketch's own work per tick on the longest ride, beside that tick's reads.
+function sketchRow(ticks: readonly NodeTickFigure[]): Row {
+  const long = ticks[ticks.length - 1];
+  if (long === undefined) throw new Error('no tick was measured');
+  return {
+    what: `route sketch per tick (new fixes added, simplified, fitted to the card), ${grouped.format(long.fixes)} fixes, beside the tick's reads (dearest tick ${ms(long.sketchWorstMs)})`,
+    app: ms(long.sketchMs),
+    raw: ms(long.tick.app),
+    ratio: `${(long.sketchMs / 2).toFixed(2)} of target`,
+    target: '≤ 2 ms',
+    met: long.sketchMs <= 2,
+  };
+}
+
 function table(rows: readonly Row[]): string {
   const head = '| measured | app | raw counterpart | ratio | target | met |\n|---|---|---|---|---|---|';
   const lines = rows.map(
@@ -117,6 +131,7 @@ async function main(): Promise<void> {
 
   const rows: Row[] = [
     ...tickRows('ride screen tick', store.ticks, 0.5),
+    sketchRow(store.ticks),
     ratioRow('addPoints of a 4-fix batch vs 4 raw inserts', store.addPoints, 1.5),
     ratioRow(
       'ride record of 14,400 fixes built and serialised vs JSON.stringify of the triples',

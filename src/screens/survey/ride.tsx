@@ -7,6 +7,8 @@ import { RideHeader } from './ride-parts/RideHeader';
 import { gapNote as gapNoteText } from './ride-parts/gaps';
 import { fixLine, runningTime } from './ride-parts/readings';
 import { useRide } from './ride-parts/use-ride';
+import { RouteSketch } from './route-parts/RouteSketch';
+import { sketchLabel } from './route-parts/route-shape';
 
 /** The screen at "/survey/ride", from GO NOW until the ride is finished, sent back to the rank or deleted. */
 export default function Ride() {
@@ -30,6 +32,11 @@ export default function Ride() {
       />
       {gapNote !== null ? <Note tone="warn">{gapNote}</Note> : null}
       {ride.error !== null ? <Note tone="error">{ride.error}</Note> : null}
+      <RouteSketch
+        shape={readings.shape}
+        stops={draft.fareStops}
+        label={sketchLabel('Route so far', readings.distanceM, draft.fareStops.length)}
+      />
       {ride.formOpen ? (
         <FareStopForm
           from={from}
