@@ -44,7 +44,8 @@ function ratioRow(what: string, pair: Pair, limit: number | null): Row {
   };
 }
 
-const grouped = new Intl.NumberFormat('en-ZA', { useGrouping: true });
+// Figures are written as the rest of the table writes them: 14,400.
+const grouped = new Intl.NumberFormat('en-US', { useGrouping: true });
 
 /**
  * The tick at each ride length beside today's full scans, then whether it stays flat: the longest ride's tick
