@@ -16,7 +16,7 @@ export type FixTally = {
   gaps: FixGap[];
 };
 
-/** A tally that takes fixes one at a time, in the order stored; `goMs` is the GO time, or null without one. */
+/** A tally that takes fixes one at a time, in the order stored. */
 export type FixCounter = { tally: () => FixTally; add: (fix: FixPosition) => void };
 
 // The gap that holds `ts` strictly inside it, by its index; gaps do not overlap and are kept oldest first.
@@ -34,9 +34,9 @@ function gapAround(gaps: readonly FixGap[], ts: number): number {
 }
 
 /**
- * Starts an empty tally. Fixes before GO NOW count and may be the first fix, but are no part of a gap: the first
- * stretch is measured from GO NOW itself. A stretch still going on (no fix yet, or none lately) is no gap yet; the
- * header says " · waiting for GPS" meanwhile.
+ * Starts an empty tally for the GO time `goMs` (ms since the Unix epoch, or null without one). Fixes before GO NOW
+ * count and may be the first fix, but are no part of a gap: the first stretch is measured from GO NOW itself. A
+ * stretch still going on (no fix yet, or none lately) is no gap yet; the header says " · waiting for GPS" meanwhile.
  */
 export function createFixCounter(goMs: number | null): FixCounter {
   let count = 0;
