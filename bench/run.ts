@@ -8,7 +8,7 @@ import type { Pair } from './measure';
 import { benchOutbox, FULL_PHOTO_BASE64, mb, recordBytes, WAITING_RIDES } from './outbox';
 import { base64Length, benchPhoto } from './photo';
 import { benchSend, QUEUED_RIDES } from './send';
-import { benchStore } from './store';
+import { benchStore, type NodeTickFigure, type TickFigure } from './store';
 import { benchWeb } from './web';
 
 type Row = { what: string; app: string; raw: string; ratio: string; target: string; met: boolean | null };
@@ -41,6 +41,54 @@ function ratioRow(what: string, pair: Pair, limit: number | null): Row {
     ratio: `${pair.ratio.toFixed(2)}x`,
     target: limit === null ? '-' : `≤ ${limit}x`,
     met: limit === null ? null : pair.ratio <= limit,
+  };
+}
+
+// Figures are written as the rest of the table writes them: 14,400.
+const grouped = new Intl.NumberFormat('en-US', { useGrouping: true });
+
+/**
+ * The tick at each ride length beside today's full scans, then whether it stays flat: the longest ride's tick
+ * within 1.2x of the shortest's, and at most `limitMs` on the longest where a limit is set.
+ */
+function tickRows(what: string, ticks: readonly TickFigure[], limitMs: number | null): Row[] {
+  const rows = ticks.map((t): Row => {
+    const limited = limitMs !== null && t === ticks[ticks.length - 1];
+    return {
+      what: `${what}: the new fixes read vs today's full scans, ${grouped.format(t.fixes)} fixes (full read once: ${ms(t.fullReadMs)})`,
+      app: ms(t.tick.app),
+      raw: ms(t.tick.raw),
+      ratio: `${t.tick.ratio.toFixed(2)}x`,
+      target: limited ? `≤ ${limitMs} ms` : '-',
+      met: limited ? t.tick.app <= limitMs : null,
+    };
+  });
+  const short = ticks[0];
+  const long = ticks[ticks.length - 1];
+  if (short === undefined || long === undefined) return rows;
+  const flat = long.tick.app / short.tick.app;
+  rows.push({
+    what: `${what}: ${grouped.format(long.fixes)} fixes against ${grouped.format(short.fixes)}`,
+    app: ms(long.tick.app),
+    raw: ms(short.tick.app),
+    ratio: `${flat.toFixed(2)}x`,
+    target: '≤ 1.2x',
+    met: flat <= 1.2,
+  });
+  return rows;
+}
+
+// The sketch's own work per tick on the longest ride, beside that tick's reads.
+function sketchRow(ticks: readonly NodeTickFigure[]): Row {
+  const long = ticks[ticks.length - 1];
+  if (long === undefined) throw new Error('no tick was measured');
+  return {
+    what: `route sketch per tick (new fixes added, simplified, fitted to the card), ${grouped.format(long.fixes)} fixes, beside the tick's reads (dearest tick ${ms(long.sketchWorstMs)})`,
+    app: ms(long.sketchMs),
+    raw: ms(long.tick.app),
+    ratio: `${(long.sketchMs / 2).toFixed(2)} of target`,
+    target: '≤ 2 ms',
+    met: long.sketchMs <= 2,
   };
 }
 
@@ -83,8 +131,8 @@ async function main(): Promise<void> {
   const web = await benchWeb(runs);
 
   const rows: Row[] = [
-    ratioRow('ride screen tick: pointCount + firstPoint + lastPoint, 14,400 fixes', store.tick, 1.5),
-    ratioRow('ride screen gap note: newestFixTs + gapsSince of the last tick, 14,400 fixes', store.gaps, 1.5),
+    ...tickRows('ride screen tick', store.ticks, 0.5),
+    sketchRow(store.ticks),
     ratioRow('addPoints of a 4-fix batch vs 4 raw inserts', store.addPoints, 1.5),
     ratioRow(
       'ride record of 14,400 fixes built and serialised vs JSON.stringify of the triples',
@@ -92,8 +140,7 @@ async function main(): Promise<void> {
       2,
     ),
     ratioRow('Arrived of a 14,400-fix ride vs the same statements raw', store.arrived, 2),
-    ratioRow('web store, headless Chromium: ride screen tick, 14,400 fixes', web.store.tick, 1.5),
-    ratioRow('web store, headless Chromium: ride screen gap note, 14,400 fixes', web.store.gaps, 1.5),
+    ...tickRows('web store, headless Chromium: ride screen tick', web.store.ticks, null),
     ratioRow(
       'web store, headless Chromium: Arrived of a 14,400-fix ride vs the same statements raw',
       web.store.arrived,

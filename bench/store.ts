@@ -4,28 +4,121 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import {
-  addPoints,
-  closeSurveyDb,
-  firstPoint,
-  gapsSince,
-  getPoints,
-  lastPoint,
-  newestFixTs,
-  openSurveyDb,
-  pointCount,
-} from '../src/store/db';
+import type Database from 'better-sqlite3';
+
+import { addPoints, closeSurveyDb, getPoints, openSurveyDb, pointCount } from '../src/store/db';
 import { compactJson } from '../src/shapes/compact-json';
 import { getLiveDraft, queueRide } from '../src/store/finished-ride';
 import { instant } from '../src/store/instant';
 import { buildRideRecord } from '../src/store/ride-record';
 import { lastOpenedDatabase } from '../test-support/sqlite-node';
-import type { GpsFix, SurveyDraft } from '../src/store/types';
+import { GAP_MS } from '../src/screens/survey/ride-parts/gaps';
+import { createRideReader } from '../src/screens/survey/ride-parts/readings';
+import { createRouteSketch, drawSketch, SKETCH_HEIGHT } from '../src/screens/survey/route-parts/route-shape';
+import type { FixPosition, GpsFix, SurveyDraft } from '../src/store/types';
 import { arrivingDraft, GO_MS, LONG_RIDE_FIXES, rideFixes } from './fixtures';
-import { paired, perCall, type Pair } from './measure';
+import { median, paired, perCall, type Pair } from './measure';
+
+/** The ride screen's tick on a ride of `fixes` fixes: the app's reads of what is new against today's full scans. */
+export type TickFigure = { fixes: number; tick: Pair; fullReadMs: number };
+
+/** The tick under Node, with the route sketch's work beside it. */
+export type NodeTickFigure = TickFigure & {
+  /** The route sketch's own work per tick, ms: the new fixes added, the shape taken and fitted to the card. */
+  sketchMs: number;
+  /** The dearest single tick of the sketch, ms: the ticks that simplify a batch or the whole sketch again. */
+  sketchWorstMs: number;
+};
 
 /** The figures of the store, each a pair of medians. */
-export type StoreFigures = { tick: Pair; gaps: Pair; addPoints: Pair; record: Pair; arrived: Pair };
+export type StoreFigures = { ticks: NodeTickFigure[]; addPoints: Pair; record: Pair; arrived: Pair };
+
+/** The ride lengths the tick is measured at: a few minutes, an hour and four hours at one fix a second. */
+export const TICK_RIDES = [100, 3_600, LONG_RIDE_FIXES] as const;
+
+const TICKS_PER_RUN = 40;
+
+// Each tick the background task has stored one new fix (not timed: it is the task's cost), then the screen reads.
+// Today's scans are the reads the screen made each second before it read only the new rows: the count, the first
+// and the latest fix by time, the newest time and the gap window after the fix of the tick before, as bare
+// statements prepared once.
+async function benchTicks(raw: Database.Database, runs: number): Promise<NodeTickFigure[]> {
+  const fill = raw.prepare('INSERT INTO points (ts, lat, lon, acc) VALUES (?, ?, ?, ?)');
+  const clear = raw.prepare('DELETE FROM points');
+  const count = raw.prepare('SELECT COUNT(*) AS n FROM points');
+  const first = raw.prepare('SELECT ts, lat, lon FROM points ORDER BY ts, rowid LIMIT 1');
+  const last = raw.prepare('SELECT ts, lat, lon FROM points ORDER BY ts DESC, rowid DESC LIMIT 1');
+  const newest = raw.prepare('SELECT MAX(ts) AS ts FROM points');
+  const stretches = raw.prepare(
+    'SELECT prev, ts FROM (SELECT ts, LAG(ts, 1, ?) OVER (ORDER BY ts, rowid) AS prev FROM points WHERE ts >= ?) WHERE ts - prev > ?',
+  );
+  const draft = arrivingDraft('mjqbench-tick');
+  const out: NodeTickFigure[] = [];
+  for (const size of TICK_RIDES) {
+    raw.transaction(() => {
+      clear.run();
+      for (const f of rideFixes(size)) fill.run(f.ts, f.lat, f.lon, f.acc ?? null);
+    })();
+    let nextTs = GO_MS + size * 1000;
+    // The sketch as the ride screen keeps it, fed the fixes the reader takes in; its work is timed on its own.
+    const sketch = createRouteSketch();
+    let fresh: FixPosition[] = [];
+    const reader = createRideReader({
+      restart: () => sketch.restart(),
+      add: (f) => void fresh.push(f),
+    });
+    const sketchRuns: number[] = [];
+    let sketchWorstMs = 0;
+    const drawTick = (): number => {
+      const start = process.hrtime.bigint();
+      for (const f of fresh) sketch.add(f);
+      fresh = [];
+      const drawing = drawSketch(sketch.shape(), draft.fareStops, 360, SKETCH_HEIGHT, 12);
+      const spent = Number(process.hrtime.bigint() - start) / 1e6;
+      if (drawing.line === '') throw new Error('the sketch drew no line');
+      return spent;
+    };
+    const now = () => nextTs + 500;
+    const fullStart = process.hrtime.bigint();
+    const read = reader.read(draft, now());
+    const fullReadMs = Number(process.hrtime.bigint() - fullStart) / 1e6;
+    if (read.count !== size) throw new Error(`the full read found ${read.count} of ${size} fixes`);
+    drawTick();
+    const tick = await paired(
+      runs,
+      () => {
+        let spent = 0;
+        let drawn = 0;
+        for (let i = 0; i < TICKS_PER_RUN; i++) {
+          const f = rideFixes(1, nextTs + 3000)[0] as GpsFix;
+          fill.run(f.ts, f.lat, f.lon, f.acc ?? null);
+          nextTs += 1000;
+          const start = process.hrtime.bigint();
+          const readings = reader.read(draft, now());
+          spent += Number(process.hrtime.bigint() - start) / 1e6;
+          // A tick that missed the new fix would be measured as a fast one.
+          if (readings.latest?.ts !== f.ts) throw new Error('the tick did not read the new fix');
+          const sketchMs = drawTick();
+          drawn += sketchMs;
+          sketchWorstMs = Math.max(sketchWorstMs, sketchMs);
+        }
+        sketchRuns.push(drawn / TICKS_PER_RUN);
+        return spent / TICKS_PER_RUN;
+      },
+      () =>
+        perCall(TICKS_PER_RUN, () => {
+          count.get();
+          first.get();
+          last.get();
+          newest.get();
+          stretches.all(nextTs - 4000, nextTs - 4000, GAP_MS);
+        }),
+    );
+    // The first run was the warm-up.
+    out.push({ fixes: size, tick, fullReadMs, sketchMs: median(sketchRuns.slice(1)), sketchWorstMs });
+  }
+  return out;
+}
 
 /** Opens a real survey.db file in a temporary folder, fills it with a long ride, measures, and removes it. */
 export async function benchStore(runs: number): Promise<StoreFigures> {
@@ -40,45 +133,12 @@ export async function benchStore(runs: number): Promise<StoreFigures> {
       for (const f of fixes) fill.run(f.ts, f.lat, f.lon, f.acc ?? null);
     })();
 
-    const count = raw.prepare('SELECT COUNT(*) AS n FROM points');
-    const first = raw.prepare('SELECT ts, lat, lon FROM points ORDER BY ts, rowid LIMIT 1');
-    const last = raw.prepare('SELECT ts, lat, lon FROM points ORDER BY ts DESC, rowid DESC LIMIT 1');
-    const ticks = 40;
-    const tick = await paired(
-      runs,
-      () =>
-        perCall(ticks, () => {
-          pointCount();
-          firstPoint();
-          lastPoint();
-        }),
-      () =>
-        perCall(ticks, () => {
-          count.get();
-          first.get();
-          last.get();
-        }),
-    );
-
-    // The ride screen's gap note at each tick: the newest fix's time, then the stretches after the fix read last tick.
-    const newest = raw.prepare('SELECT MAX(ts) AS ts FROM points');
-    const stretches = raw.prepare(
-      'SELECT prev, ts FROM (SELECT ts, LAG(ts, 1, ?) OVER (ORDER BY ts, rowid) AS prev FROM points WHERE ts >= ?) WHERE ts - prev > ?',
-    );
-    const lastTick = GO_MS + (LONG_RIDE_FIXES - 4) * 1000;
-    const gaps = await paired(
-      runs,
-      () =>
-        perCall(ticks, () => {
-          newestFixTs();
-          gapsSince(lastTick, 60000);
-        }),
-      () =>
-        perCall(ticks, () => {
-          newest.get();
-          stretches.all(lastTick, lastTick, 60000);
-        }),
-    );
+    const ticks = await benchTicks(raw, runs);
+    // The ticks added fixes of their own: the long ride again, for what follows.
+    raw.transaction(() => {
+      raw.prepare('DELETE FROM points').run();
+      for (const f of fixes) fill.run(f.ts, f.lat, f.lon, f.acc ?? null);
+    })();
 
     const insert = raw.prepare('INSERT INTO points (ts, lat, lon, acc) VALUES (?, ?, ?, ?)');
     const batch = rideFixes(4, GO_MS + LONG_RIDE_FIXES * 1000);
@@ -166,7 +226,7 @@ export async function benchStore(runs: number): Promise<StoreFigures> {
         return spent / arrivals;
       },
     );
-    return { tick, gaps, addPoints: add, record, arrived };
+    return { ticks, addPoints: add, record, arrived };
   } finally {
     closeSurveyDb();
     fs.rmSync(dir, { recursive: true, force: true });

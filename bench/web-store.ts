@@ -6,17 +6,20 @@ import fs from 'node:fs';
 
 import type { Browser } from 'playwright-core';
 
-import type { SurveyDraft } from '../src/store/types';
+import { GAP_MS } from '../src/screens/survey/ride-parts/gaps';
+import type { GpsFix, SurveyDraft } from '../src/store/types';
 import { arrivingDraft, GO_MS, LONG_RIDE_FIXES, rideFixes } from './fixtures';
 import { median, type Pair } from './measure';
+import { TICK_RIDES, type TickFigure } from './store';
 
 /** The web store's figures, each a pair of medians in ms per operation. */
-export type WebStoreFigures = { tick: Pair; gaps: Pair; arrived: Pair };
+export type WebStoreFigures = { ticks: TickFigure[]; arrived: Pair };
 
 // A text only the named source file has; its module is the one line of the bundle that holds it.
 const MODULE_MARKS = {
   store: 'The survey database is not open yet.',
   flow: 'The ride is no longer stored.',
+  readings: 'waiting for GPS',
   sqlite: 'withExclusiveTransactionAsync',
 } as const;
 
@@ -36,18 +39,25 @@ export function moduleIds(bundle: string): ModuleIds {
   return ids;
 }
 
+type FixRow = [number, number, number, number | null];
+
 type PageInput = {
   ids: ModuleIds;
-  fixes: [number, number, number, number | null][];
+  fixes: FixRow[];
+  /** A ride of each length the tick is measured at, and one more fix for each tick to find. */
+  tickRides: { fixes: FixRow[]; next: FixRow[] }[];
+  gapMs: number;
   draft: SurveyDraft;
   runs: number;
   ticks: number;
   arrivals: number;
-  lastTick: number;
   arrivedMs: number;
 };
 
-type PageOutput = { tick: [number[], number[]]; gaps: [number[], number[]]; arrived: [number[], number[]] };
+type PageOutput = {
+  ticks: { fixes: number; tick: [number[], number[]]; fullReadMs: number }[];
+  arrived: [number[], number[]];
+};
 
 // Run in the page. Playwright sends the function as its source text, so it holds no imports; tsx names the arrow
 // functions in it through a `__name` helper, which the page is given beforehand.
@@ -60,8 +70,12 @@ async function inPage(input: PageInput): Promise<PageOutput> {
   const metro = (globalThis as unknown as { __r: (id: number) => Record<string, unknown> }).__r;
   const store = metro(input.ids.store) as Record<string, (...args: unknown[]) => unknown>;
   const flows = metro(input.ids.flow) as { createRideFlow: (draft: unknown, deps: unknown) => Flow };
+  type Reader = { read(draft: unknown, nowMs: number): { count: number; latest: { ts: number } | null } };
+  const readings = metro(input.ids.readings) as { createRideReader: () => Reader };
   const sqlite = metro(input.ids.sqlite) as { SQLiteDatabase: { prototype: Database } };
-  for (const name of ['pointCount', 'firstPoint', 'lastPoint', 'newestFixTs', 'gapsSince', 'inTransaction']) {
+  if (typeof readings.createRideReader !== 'function')
+    throw new Error('the readings module has no createRideReader');
+  for (const name of ['pointCount', 'inTransaction']) {
     if (typeof store[name] !== 'function') throw new Error(`the store module has no ${name}`);
   }
   if (typeof flows.createRideFlow !== 'function')
@@ -139,54 +153,60 @@ async function inPage(input: PageInput): Promise<PageOutput> {
     });
     return draft;
   };
-  freshRide();
-
+  // Each tick one new fix is stored first (not timed: the background task's cost), then the screen reads. Today's
+  // scans are the reads the screen made each second before it read only the new rows.
+  const insert = raw.prepareSync('INSERT INTO points (ts, lat, lon, acc) VALUES (?, ?, ?, ?)');
   const count = raw.prepareSync('SELECT COUNT(*) AS n FROM points');
   const first = raw.prepareSync('SELECT ts, lat, lon FROM points ORDER BY ts, rowid LIMIT 1');
   const last = raw.prepareSync('SELECT ts, lat, lon FROM points ORDER BY ts DESC, rowid DESC LIMIT 1');
-  const tick = await paired(
-    async () => {
-      const start = now();
-      for (let i = 0; i < input.ticks; i++) {
-        store.pointCount();
-        store.firstPoint();
-        store.lastPoint();
-      }
-      return (now() - start) / input.ticks;
-    },
-    async () => {
-      const start = now();
-      for (let i = 0; i < input.ticks; i++) {
-        one(count);
-        one(first);
-        one(last);
-      }
-      return (now() - start) / input.ticks;
-    },
-  );
-
   const newest = raw.prepareSync('SELECT MAX(ts) AS ts FROM points');
   const stretches = raw.prepareSync(
     'SELECT prev, ts FROM (SELECT ts, LAG(ts, 1, ?) OVER (ORDER BY ts, rowid) AS prev FROM points WHERE ts >= ?) WHERE ts - prev > ?',
   );
-  const gaps = await paired(
-    async () => {
-      const start = now();
-      for (let i = 0; i < input.ticks; i++) {
-        store.newestFixTs();
-        store.gapsSince(input.lastTick, 60000);
-      }
-      return (now() - start) / input.ticks;
-    },
-    async () => {
-      const start = now();
-      for (let i = 0; i < input.ticks; i++) {
-        one(newest);
-        every(stretches, [input.lastTick, input.lastTick, 60000]);
-      }
-      return (now() - start) / input.ticks;
-    },
-  );
+  const ticks: PageOutput['ticks'] = [];
+  for (const ride of input.tickRides) {
+    raw.withTransactionSync(() => {
+      every(clearAll);
+      every(fill, [JSON.stringify(ride.fixes)]);
+    });
+    const reader = readings.createRideReader();
+    let next = 0;
+    const lastTs = Number(ride.fixes[ride.fixes.length - 1]?.[0]);
+    let latestTs = lastTs;
+    const fullStart = now();
+    const full = reader.read(input.draft, latestTs);
+    const fullReadMs = now() - fullStart;
+    if (full.count !== ride.fixes.length) throw new Error(`the full read found ${full.count} fixes`);
+    const tick = await paired(
+      async () => {
+        let spent = 0;
+        for (let i = 0; i < input.ticks; i++) {
+          const f = ride.next[next % ride.next.length] as FixRow;
+          next += 1;
+          latestTs = lastTs + next * 1000;
+          every(insert, [latestTs, f[1], f[2], f[3]]);
+          const start = now();
+          const read = reader.read(input.draft, latestTs);
+          spent += now() - start;
+          if (read.latest?.ts !== latestTs) throw new Error('the tick did not read the new fix');
+        }
+        return spent / input.ticks;
+      },
+      async () => {
+        const start = now();
+        for (let i = 0; i < input.ticks; i++) {
+          one(count);
+          one(first);
+          one(last);
+          one(newest);
+          every(stretches, [latestTs - 4000, latestTs - 4000, input.gapMs]);
+        }
+        return (now() - start) / input.ticks;
+      },
+    );
+    ticks.push({ fixes: ride.fixes.length, tick, fullReadMs });
+  }
+  freshRide();
 
   // Arrived as the ride screen runs it (the recorder already stopped): the live draft, its fixes, the record, and the
   // record queued with the draft and fixes deleted in one transaction. Each arrival has a ride of its own to finish.
@@ -250,7 +270,7 @@ async function inPage(input: PageInput): Promise<PageOutput> {
     },
   );
   raw.withTransactionSync(() => every(clearOutbox));
-  return { tick, gaps, arrived };
+  return { ticks, arrived };
 }
 
 function pair([app, raw]: [number[], number[]]): Pair {
@@ -277,23 +297,28 @@ export async function benchWebStore(
     await page.goto(base);
     await page.getByText(firstScreenText).first().waitFor({ state: 'visible', timeout: 30_000 });
     await page.evaluate('globalThis.__name = (target) => target');
-    const fixes = rideFixes(LONG_RIDE_FIXES).map((f): [number, number, number, number | null] => [
-      f.ts,
-      f.lat,
-      f.lon,
-      f.acc ?? null,
-    ]);
+    const rows = (fixes: GpsFix[]) => fixes.map((f): FixRow => [f.ts, f.lat, f.lon, f.acc ?? null]);
+    const fixes = rows(rideFixes(LONG_RIDE_FIXES));
+    const tickRides = TICK_RIDES.map((size) => ({
+      fixes: rows(rideFixes(size)),
+      // Places for the new fixes; their times are set as each tick stores one, a second after the one before.
+      next: rows(rideFixes(60, GO_MS + size * 1000, 1000)),
+    }));
     const out = await page.evaluate(inPage, {
       ids,
       fixes,
+      tickRides,
+      gapMs: GAP_MS,
       draft: arrivingDraft('mjqbench-web'),
       runs,
       ticks: 40,
       arrivals: 3,
-      lastTick: GO_MS + (LONG_RIDE_FIXES - 4) * 1000,
       arrivedMs: GO_MS + LONG_RIDE_FIXES * 1000,
     });
-    return { tick: pair(out.tick), gaps: pair(out.gaps), arrived: pair(out.arrived) };
+    return {
+      ticks: out.ticks.map((t) => ({ fixes: t.fixes, tick: pair(t.tick), fullReadMs: t.fullReadMs })),
+      arrived: pair(out.arrived),
+    };
   } finally {
     await context.close();
   }

@@ -1,5 +1,7 @@
 import { join } from 'node:path';
 
+import { PNG } from 'pngjs';
+
 import { dialogText } from './support/dialogs';
 import { SHOTS, setUpPhone } from './support/phone';
 import { drive, fixCount, prepareAtTheRank, ROUTE, THEMBALETHU_SQUARE } from './support/ride';
@@ -44,6 +46,24 @@ async function addFareStop(place: string, fare: string): Promise<void> {
   await phone.page.getByRole('button', { name: 'Save fare stop' }).click();
 }
 
+/**
+ * The route sketch named `label` is on screen and its picture holds the drawn line: enough pixels of the line's
+ * colour in a screenshot of it, which is kept as `shot`.
+ */
+async function showsTheLine(label: RegExp, shot: string): Promise<void> {
+  const sketch = phone.page.getByRole('img', { name: label });
+  await visible(sketch);
+  const picture = PNG.sync.read(await sketch.screenshot({ path: join(SHOTS, shot) }));
+  let line = 0;
+  for (let i = 0; i < picture.data.length; i += 4) {
+    // The palette's brand blue, #163F9E, give or take the edges' smoothing.
+    const [r, g, b] = [picture.data[i], picture.data[i + 1], picture.data[i + 2]] as number[];
+    if (Math.abs(r - 0x16) < 24 && Math.abs(g - 0x3f) < 24 && Math.abs(b - 0x9e) < 24) line += 1;
+  }
+  // A line across a card some 300 px wide, 3 px thick, leaves far more than this; the two markers alone leave less.
+  expect(line).toBeGreaterThan(400);
+}
+
 async function arrive(): Promise<void> {
   await visible(phone.page.getByRole('button', { name: 'Arrived', exact: true })).click();
   await phone.page.waitForURL(/\/survey\/done/);
@@ -68,6 +88,7 @@ it('a whole ride: from the rank to a paid ride, and home with the new totals', a
   expect(await fixCount(phone.page)).toBeGreaterThanOrEqual(30);
   await shows(phone.page.getByText(/^2:\d\d$/));
   await phone.page.screenshot({ path: join(SHOTS, 'ride-recording.png') });
+  await showsTheLine(/^Route so far: [\d.,]+ k?m from the start, 1 fare stops$/, 'ride-sketch.png');
 
   await arrive();
   // The phone moved off at once, so the check settled itself without asking whether the taxi had left.
@@ -82,6 +103,7 @@ it('a whole ride: from the rank to a paid ride, and home with the new totals', a
   );
   await shows(phone.page.getByText(ROUTE, { exact: true }));
   await shows(phone.page.getByText(/ · 1 fare stops · waited /));
+  await showsTheLine(/^Route: [\d.,]+ k?m from the start, 1 fare stops$/, 'ride-sent-sketch.png');
   await phone.page.screenshot({ path: join(SHOTS, 'ride-paid.png') });
 
   await phone.page.getByRole('button', { name: 'Done' }).click();

@@ -372,6 +372,19 @@ describe('ride submission', () => {
       ['qualified', 'Checked by the team and approved.'],
     ]);
   });
+  it('draws a ride under review on the staff page: its route, its fare stop and the line between its ranks', async () => {
+    await post(rideRecord({ clientId: 'r-drawn', fare: '2' }));
+    const section = sectionWith((await kit.staff('/staff')).text, 'R 2,00');
+    const svg = /<svg\s[^>]*class="route"[^>]*>.*?<\/svg>/s.exec(section)?.[0] ?? '';
+    expect(svg).toContain(
+      'aria-label="Route of the ride from Thembalethu Square to Cradock Street Taxi Rank: 1 fare stops"',
+    );
+    // The 20 recorded points lie on one straight line: two are left to draw it.
+    expect(svg).toMatch(/<path class="route" d="M[\d.]+ [\d.]+L[\d.]+ [\d.]+"/);
+    expect(svg.match(/<circle class="stop"/g)).toHaveLength(1);
+    expect(svg.match(/<rect class="rank"/g)).toHaveLength(2);
+    expect(svg).toMatch(/<line class="ranks" /);
+  });
 });
 
 describe('the seeded history', () => {

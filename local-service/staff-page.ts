@@ -1,6 +1,7 @@
 import { cardState } from './account';
 import type { Ctx } from './context';
 import { html, page, rand, when, type Html } from './html';
+import { routeSvg } from './route-svg';
 import { RULES } from './rules';
 import {
   allSurveyors,
@@ -36,6 +37,7 @@ function reviewSection(r: RideUnderReview): Html {
       ${rand(r.fareCents)}
     </p>
     <p>${r.reason}</p>
+    ${routeSvg(r.route, `Route of the ride from ${r.from} to ${r.to}: ${r.fareStops} fare stops`)}
     ${r.hasPhoto && html`<p><a href="/staff/ride-photo/${r.id}">Rank sign photo</a></p>`}${button('ride', { ride: r.id, status: 'qualified' }, `Pay it (fare + ${rand(RULES.bonusCents)})`)}${button('ride', { ride: r.id, status: 'not_paid' }, 'Do not pay', html`<input type="text" name="reason" placeholder="Reason (shown to the surveyor)" maxlength="200" /> `, true)}
   </section>`;
 }

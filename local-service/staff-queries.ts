@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 
 import { SURVEYOR_COLUMNS, surveyorFrom, type Surveyor, type SurveyorRow } from './context';
 import { storedImage, type StoredImage } from './images';
+import { routePlan, type RoutePlan } from './route-svg';
 
 type Db = Database.Database;
 
@@ -19,6 +20,8 @@ export type RideUnderReview = {
   reason: string;
   hasPhoto: boolean;
   name: string | null;
+  /** The recorded route, its fare stops and the two ranks, for the drawing. */
+  route: RoutePlan;
 };
 
 /** Pay a surveyor is owed and not yet sent, with where to send it; the payout fields are null without details. */
@@ -77,11 +80,28 @@ export function ridesUnderReview(db: Db): RideUnderReview[] {
     .prepare(
       `SELECT r.id, r.from_name AS "from", r.to_name AS "to", r.go_at AS goAt, r.distance_m AS distanceM,
        r.duration_s AS durationS, r.fare_cents AS fareCents, r.fare_stops AS fareStops, r.reason,
-       r.photo IS NOT NULL AS hasPhoto, s.name
-       FROM rides r LEFT JOIN surveyors s ON s.id = r.surveyor_id WHERE r.status = 'review' ORDER BY r.go_at`,
+       r.photo IS NOT NULL AS hasPhoto, s.name, r.record, fr.lat AS fromLat, fr.lon AS fromLon, tr.lat AS toLat,
+       tr.lon AS toLon
+       FROM rides r LEFT JOIN surveyors s ON s.id = r.surveyor_id LEFT JOIN ranks fr ON fr.id = r.from_id
+       LEFT JOIN ranks tr ON tr.id = r.to_id WHERE r.status = 'review' ORDER BY r.go_at`,
     )
-    .all() as (Omit<RideUnderReview, 'hasPhoto'> & { hasPhoto: number })[];
-  return rows.map((r) => ({ ...r, hasPhoto: r.hasPhoto === 1 }));
+    .all() as (Omit<RideUnderReview, 'hasPhoto' | 'route'> & {
+    hasPhoto: number;
+    record: string;
+    fromLat: number | null;
+    fromLon: number | null;
+    toLat: number | null;
+    toLon: number | null;
+  })[];
+  return rows.map(({ record, fromLat, fromLon, toLat, toLon, ...r }) => ({
+    ...r,
+    hasPhoto: r.hasPhoto === 1,
+    route: routePlan(
+      record,
+      fromLat !== null && fromLon !== null ? { lat: fromLat, lon: fromLon } : null,
+      toLat !== null && toLon !== null ? { lat: toLat, lon: toLon } : null,
+    ),
+  }));
 }
 
 /** Pay owed per surveyor: qualified rides whose pay is not marked as sent. */

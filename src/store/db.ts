@@ -5,14 +5,14 @@ import { makeClientId } from './client-id';
 import { parseDraft } from './draft-text';
 import { migrate, migrateAsync } from './schema';
 import { instant } from './instant';
-import type { FixGap, FixPosition, GpsFix, OutboxRow, OutboxSummary, SurveyDraft } from './types';
+import type { FixGap, FixPosition, GpsFix, OutboxRow, OutboxSummary, StoredFix, SurveyDraft } from './types';
 
 /** The file name of the survey database in the app's private storage. */
 export const DB_NAME = 'survey.db';
 
 let db: SQLite.SQLiteDatabase | null = null;
 
-// Each statement is prepared once and kept for the life of the connection: the ride screen reads three values every
+// Each statement is prepared once and kept for the life of the connection: the ride screen reads the new fixes every
 // second and the recording task inserts every fix, and compiling the SQL anew each time costs about as much as
 // running it.
 let statements = new Map<string, SQLite.SQLiteStatement>();
@@ -159,15 +159,21 @@ export function pointCount(): number {
   return first<{ n: number }>('SELECT COUNT(*) AS n FROM points')?.n ?? 0;
 }
 
-/** The time of the newest fix, ms since the Unix epoch, or null when none is stored; cheaper than `lastPoint`. */
-export function newestFixTs(): number | null {
-  return first<{ ts: number | null }>('SELECT MAX(ts) AS ts FROM points')?.ts ?? null;
+/**
+ * The fixes stored as row `fromId` and after it, in the order stored, each with its row id: the ride screen reads only
+ * what is new each second, and the row it read last (the first one returned) tells it that the rows before are still
+ * the ones it has read, in the same call. Row ids follow the table's own order, so this walks only those rows.
+ */
+export function pointsFrom(fromId: number): StoredFix[] {
+  return all<StoredFix>('SELECT rowid AS id, ts, lat, lon FROM points WHERE rowid >= ? ORDER BY rowid', [
+    fromId,
+  ]);
 }
 
 /**
  * Every stretch longer than `longerThanMs` without a fix, oldest first, among the fixes at or after `sinceMs` (ms since
- * the Unix epoch); the first fix's stretch is measured from `sinceMs` itself. The window runs in SQLite, so a long
- * ride's fixes never cross into JavaScript.
+ * the Unix epoch); the first fix's stretch is measured from `sinceMs` itself. A scan of the whole table: the answer
+ * the ride screen's reads of the new rows must equal.
  */
 export function gapsSince(sinceMs: number, longerThanMs: number): FixGap[] {
   return all<FixGap>(

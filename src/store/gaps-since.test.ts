@@ -1,4 +1,4 @@
-import { addPoints, gapsSince, newestFixTs, openSurveyDb } from './db';
+import { addPoints, gapsSince, openSurveyDb, pointsFrom } from './db';
 
 const at = (ts: number) => ({ ts, lat: -33.96, lon: 22.46 });
 
@@ -49,8 +49,16 @@ describe('stretches without a fix', () => {
   });
 });
 
-it('the newest fix time is that of the latest fix in time, not the last stored', () => {
-  expect(newestFixTs()).toBeNull();
-  addPoints([3000, 1000, 2000].map(at));
-  expect(newestFixTs()).toBe(3000);
+describe('the fixes stored from a row on', () => {
+  it('come in the order stored with their row ids, whatever their times, the row asked for first', () => {
+    addPoints([3000, 1000, 2000].map(at));
+    const rows = pointsFrom(0);
+    expect(rows.map((r) => r.ts)).toEqual([3000, 1000, 2000]);
+    const second = rows[1]?.id ?? -1;
+    expect(pointsFrom(second)).toEqual([
+      { id: second, ...at(1000) },
+      { id: second + 1, ...at(2000) },
+    ]);
+    expect(pointsFrom(second + 2)).toEqual([]);
+  });
 });

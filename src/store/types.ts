@@ -27,6 +27,9 @@ export type GpsFix = { ts: number; lat: number; lon: number; acc?: number | null
 /** A fix as the per-second reads return it: no accuracy. */
 export type FixPosition = { ts: number; lat: number; lon: number };
 
+/** A fix with its row id in `points`, which grows in the order the fixes were stored. */
+export type StoredFix = FixPosition & { id: number };
+
 /** A stretch without fixes: from the time of one fix (or the time the stretch is measured from) to the next fix, ms. */
 export type FixGap = { fromTs: number; toTs: number };
 

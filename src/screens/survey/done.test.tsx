@@ -124,3 +124,36 @@ it('a refusal shows "Ride not accepted" with exactly the stored text and no "Try
   expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   expect(screen.getByRole('button', { name: 'Done' })).toBeEnabled();
 });
+
+it('shows the sketch of the ride just queued, and keeps it once the service has taken the ride', async () => {
+  const go = Date.parse('2026-03-02T06:14:00.000Z');
+  queue(ID, {
+    clientId: ID,
+    kind: 'full',
+    goAt: new Date(go).toISOString(),
+    points: Array.from({ length: 60 }, (_, i) => [i * 4000, -33.989 + i * 0.0005, 22.494 - i * 0.0006]),
+    fareStops: [
+      { name: 'Rosedale', fare: '10.00', lat: -33.975, lon: 22.478, at: '2026-03-02T06:18:00.000Z' },
+    ],
+  });
+  const answer = heldSend();
+  await showDone();
+  const label = 'Route: 4.6 km from the start, 1 fare stops';
+  expect(screen.getByLabelText(label)).toBeTruthy();
+  // The sender removes an accepted ride from the outbox; the sketch was read before.
+  unqueue(ID);
+  await answer([paid]);
+  expect(screen.getByText('Paid ride: R25')).toBeTruthy();
+  expect(screen.getByLabelText(label)).toBeTruthy();
+  expect(String(screen.getByTestId('route-sketch-line', { includeHiddenElements: true }).props.d)).toMatch(
+    /^M[\d.]+ [\d.]+L/,
+  );
+});
+
+it('draws no sketch for a record without a route', async () => {
+  send.mockResolvedValue([]);
+  await showDone();
+  await act(async () => undefined);
+  expect(screen.getByText('Ride saved')).toBeTruthy();
+  expect(screen.queryByTestId('route-sketch')).toBeNull();
+});

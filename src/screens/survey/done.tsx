@@ -4,8 +4,10 @@ import { StyleSheet } from 'react-native';
 
 import type { RideResult } from '../../service/records';
 import { Button, Card, H1, Note, P, Screen } from '../../ui';
+import { recordSketch } from './done-parts/record-sketch';
 import { headline, resultNote, rideSummary } from './done-parts/result-texts';
 import { sendStep, type Outcome } from './done-parts/send-step';
+import { RouteSketch } from './route-parts/RouteSketch';
 
 /** The screen at "/survey/done": sends the outbox at once and shows what became of the ride just queued. */
 export default function Done() {
@@ -15,6 +17,8 @@ export default function Done() {
   const [result, setResult] = useState<RideResult | null>(null);
   const [outcome, setOutcome] = useState<Outcome>({ kind: 'sending' });
   const shown = useRef(true);
+  // Read as the screen is built: an accepted ride leaves the outbox during the first send.
+  const [sketch] = useState(() => recordSketch(id));
 
   const send = useCallback(() => {
     setOutcome({ kind: 'sending' });
@@ -66,6 +70,9 @@ export default function Done() {
           <Note tone="error">{outcome.text}</Note>
         </>
       )}
+      {sketch !== null ? (
+        <RouteSketch shape={sketch.shape} stops={sketch.stops} label={sketch.label} />
+      ) : null}
       <Button title="Done" kind="main" onPress={() => router.dismissTo('/')} />
     </Screen>
   );

@@ -4,20 +4,22 @@ import { Button, Note, P, Screen } from '../../ui';
 import { FareStopForm } from './ride-parts/FareStopForm';
 import { FareStopList } from './ride-parts/FareStopList';
 import { RideHeader } from './ride-parts/RideHeader';
-import { fixLine, readRide, runningTime } from './ride-parts/readings';
-import { useGapNote } from './ride-parts/use-gap-note';
+import { gapNote as gapNoteText } from './ride-parts/gaps';
+import { fixLine, runningTime } from './ride-parts/readings';
 import { useRide } from './ride-parts/use-ride';
+import { RouteSketch } from './route-parts/RouteSketch';
+import { sketchLabel } from './route-parts/route-shape';
 
 /** The screen at "/survey/ride", from GO NOW until the ride is finished, sent back to the rank or deleted. */
 export default function Ride() {
   const ride = useRide();
   const { draft, flow } = ride;
-  const gapNote = useGapNote(draft?.goAt);
   if (draft === null) return null;
 
-  // Read afresh at every redraw: the background task adds fixes while the screen is shown.
+  // Read at every redraw, only what the background task stored since the last one.
   const now = ride.now;
-  const readings = readRide(draft, now);
+  const readings = flow.read(now);
+  const gapNote = gapNoteText(readings.gaps);
   const from = draft.from?.name ?? '';
 
   return (
@@ -30,6 +32,11 @@ export default function Ride() {
       />
       {gapNote !== null ? <Note tone="warn">{gapNote}</Note> : null}
       {ride.error !== null ? <Note tone="error">{ride.error}</Note> : null}
+      <RouteSketch
+        shape={readings.shape}
+        stops={draft.fareStops}
+        label={sketchLabel('Route so far', readings.distanceM, draft.fareStops.length)}
+      />
       {ride.formOpen ? (
         <FareStopForm
           from={from}

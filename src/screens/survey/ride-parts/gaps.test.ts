@@ -1,5 +1,6 @@
 import { addPoints, clearPoints, openSurveyDb } from '../../../store/db';
-import { createGapWatch, gapNote } from './gaps';
+import { gapNote } from './gaps';
+import { createRideReader } from './readings';
 
 // 08:14 in Johannesburg, the zone the tests run in.
 const GO = Date.parse('2026-12-30T06:14:00.000Z');
@@ -14,6 +15,15 @@ function everyFourSeconds(from: number, to: number): number[] {
   const out: number[] = [];
   for (let s = from; s <= to; s += 4) out.push(s);
   return out;
+}
+
+/** The gaps as the ride screen reads them, one reader kept across reads as a screen keeps it. */
+function createGapWatch() {
+  const reader = createRideReader();
+  return {
+    gaps: (goAt: string | undefined) =>
+      reader.read({ clientId: 'c1', openedAt: GO_AT, fareStops: [], goAt }, GO + 3600 * S).gaps,
+  };
 }
 
 const KEEP = ' Keep Rovanta open or allow it to run in the background.';

@@ -1,51 +1,11 @@
-import { gapsSince, newestFixTs } from '../../../store/db';
 import type { FixGap } from '../../../store/types';
-import { hourMinute } from '../../../ui';
+import { hourMinute } from '../../../ui/dates';
 
 /**
  * A stretch of more than this many ms without a fix, while the ride was being recorded, means the recording was
  * stopped or starved: the phone records a fix about every 4 s, so a minute is far beyond a dropped fix or two.
  */
 export const GAP_MS = 60000;
-
-/** The gaps of the ride shown, oldest first; read again at every redraw. */
-export type GapWatch = { gaps: (goAt: string | undefined) => FixGap[] };
-
-/**
- * Finds the ride's gaps from the stored fixes and the GO time, so they are right after a restart too: the first gap
- * may run from GO NOW to the first fix, the others lie between fixes. A stretch still going on (no fix yet, or none
- * lately) is not a gap yet; the header says " · waiting for GPS" meanwhile. Each read looks only at the fixes after
- * the newest one already looked at, so a 4-hour ride costs no more each second than a short one. Without a GO time
- * (after "Not yet") there is no ride and no gap.
- */
-export function createGapWatch(): GapWatch {
-  let goMs: number | null = null;
-  let found: FixGap[] = [];
-  // The time of the newest fix looked at; a later read starts there, so its stretch to the next fix is not lost.
-  let checkedTo = 0;
-
-  return {
-    gaps(goAt) {
-      const go = goAt === undefined ? Number.NaN : Date.parse(goAt);
-      if (!Number.isFinite(go)) {
-        goMs = null;
-        found = [];
-        return found;
-      }
-      if (go !== goMs) {
-        goMs = go;
-        found = [];
-        checkedTo = go;
-      }
-      const newest = newestFixTs();
-      if (newest === null || newest <= checkedTo) return found;
-      const fresh = gapsSince(checkedTo, GAP_MS);
-      if (fresh.length > 0) found = [...found, ...fresh];
-      checkedTo = newest;
-      return found;
-    },
-  };
-}
 
 function stretch(gap: FixGap): string {
   return `from ${hourMinute(new Date(gap.fromTs))} to ${hourMinute(new Date(gap.toTs))}`;

@@ -1,6 +1,16 @@
-import { addPoints, openSurveyDb } from '../../../store/db';
+import { distanceM } from '../../../location/distance';
+import {
+  addPoints,
+  clearPoints,
+  firstPoint,
+  gapsSince,
+  lastPoint,
+  openSurveyDb,
+  pointCount,
+} from '../../../store/db';
 import type { SurveyDraft } from '../../../store/types';
-import { elapsedSeconds, fixLine, readRide, runningTime, type RideReadings } from './readings';
+import { GAP_MS } from './gaps';
+import { createRideReader, elapsedSeconds, fixLine, runningTime, type RideReadings } from './readings';
 
 const GO = '2026-03-02T06:00:00.000Z';
 const goMs = Date.parse(GO);
@@ -62,17 +72,146 @@ describe('reading the ride from the database', () => {
       { ts: goMs, lat: 0, lon: 0, acc: 5 },
       { ts: goMs + 4000, lat: 0.5, lon: 0.5 },
     ]);
-    const readings = readRide(draft, goMs + 65400);
+    const readings = createRideReader().read(draft, goMs + 65400);
     expect(readings).toEqual({
       count: 3,
       first: { ts: goMs, lat: 0, lon: 0 },
       latest: { ts: goMs + 8000, lat: 0, lon: 1 },
+      gaps: [],
       elapsedS: 65,
       distanceM: expect.closeTo(111194.93, 2),
     });
   });
 
   it('without fixes the distance is 0', () => {
-    expect(readRide(draft, goMs)).toEqual({ count: 0, first: null, latest: null, elapsedS: 0, distanceM: 0 });
+    expect(createRideReader().read(draft, goMs)).toEqual({
+      count: 0,
+      first: null,
+      latest: null,
+      gaps: [],
+      elapsedS: 0,
+      distanceM: 0,
+    });
+  });
+});
+
+// Each step changes the stored fixes or the screen between two ticks; after it, the reader kept across the ticks
+// must say what the full scans of the table say.
+type Step =
+  | { add: number[] }
+  | { clear: true }
+  | { restart: true }
+  | { goS: number | undefined }
+  | { late: [number, number][] };
+
+describe('the reads of each tick against full scans of the table', () => {
+  /** A fix `s` seconds after GO NOW; its place moves with the order stored, so equal times are told apart. */
+  let stored = 0;
+  const fix = (s: number, lon = 22.46 + stored / 10000) => {
+    stored += 1;
+    return { ts: goMs + s * 1000, lat: -33.96, lon };
+  };
+  const everyFour = (from: number, to: number) => {
+    const out: number[] = [];
+    for (let s = from; s <= to; s += 4) out.push(s);
+    return out;
+  };
+
+  it.each<[string, Step[]]>([
+    [
+      'fixes added between ticks, with a stretch without any',
+      [{ add: [2, 6, 10] }, { add: [] }, { add: [14] }, { add: [120, 124] }, { add: everyFour(128, 400) }],
+    ],
+    ['the first fix only after a minute, and fixes before GO NOW', [{ add: [-8, -4] }, { add: [75, 79] }]],
+    [
+      'a batch stored after a newer one: earlier first fix, same latest',
+      [{ add: [30, 34, 38] }, { add: [10, 14] }, { add: [42] }],
+    ],
+    [
+      'a late fix inside a stretch already found: the gap is split or gone',
+      [{ add: [2, 6, 300] }, { add: [150] }, { add: [100] }, { add: [600] }, { add: [560] }],
+    ],
+    [
+      'fixes of one time: the first of them is the first fix, the last stored the latest',
+      [
+        { add: [5, 5] },
+        {
+          late: [
+            [5, 1],
+            [5, 2],
+          ],
+        },
+        { add: [9] },
+        { late: [[9, 3]] },
+      ],
+    ],
+    ['a clock set back: a newer fix stored with an older time', [{ add: [100, 104, 108] }, { add: [20] }]],
+    [
+      'fixes cleared ("Not yet"), then fewer than before',
+      [{ add: everyFour(2, 60) }, { clear: true }, { add: [70] }],
+    ],
+    [
+      'fixes cleared, then more than before in one tick',
+      [{ add: [2, 6] }, { clear: true }, { add: everyFour(10, 200) }, { add: [204] }],
+    ],
+    [
+      'a restart in the middle',
+      [{ add: [2, 6, 200] }, { restart: true }, { add: [204, 400] }, { add: [300] }],
+    ],
+    [
+      'a new GO time, and none',
+      [{ add: [2, 6, 200] }, { goS: 150 }, { add: [290] }, { goS: undefined }, { add: [294] }],
+    ],
+  ])('%s', (_name, steps) => {
+    stored = 0;
+    let goAt: string | undefined = GO;
+    let reader = createRideReader();
+    const now = goMs + 3_600_000;
+    const read = () => reader.read({ clientId: 'c1', openedAt: GO, fareStops: [], goAt }, now);
+    read();
+    for (const step of steps) {
+      if ('add' in step) addPoints(step.add.map((s) => fix(s)));
+      if ('late' in step) addPoints(step.late.map(([s, lon]) => fix(s, lon)));
+      if ('clear' in step) clearPoints();
+      if ('restart' in step) reader = createRideReader();
+      if ('goS' in step)
+        goAt = step.goS === undefined ? undefined : new Date(goMs + step.goS * 1000).toISOString();
+      const got = read();
+      const first = firstPoint();
+      const latest = lastPoint();
+      const goS = goAt === undefined ? null : Date.parse(goAt);
+      expect(got).toEqual({
+        count: pointCount(),
+        first,
+        latest,
+        gaps: goS === null ? [] : gapsSince(goS, GAP_MS),
+        elapsedS: elapsedSeconds(goAt, now),
+        distanceM: first && latest ? distanceM(first, latest) : 0,
+      });
+    }
+  });
+
+  it('reads each fix once: a tick takes in only the fixes stored since the one before', () => {
+    const taken: number[] = [];
+    let restarts = 0;
+    const reader = createRideReader({ restart: () => (restarts += 1), add: (f) => taken.push(f.ts) });
+    const draft: SurveyDraft = { clientId: 'c1', openedAt: GO, fareStops: [], goAt: GO };
+    addPoints(everyFour(0, 3996).map((s) => fix(s)));
+    reader.read(draft, goMs);
+    expect(taken).toHaveLength(1000);
+    taken.length = 0;
+    reader.read(draft, goMs);
+    expect(taken).toEqual([]);
+    addPoints([fix(4000), fix(4004)]);
+    reader.read(draft, goMs);
+    expect(taken).toEqual([goMs + 4_000_000, goMs + 4_004_000]);
+    expect(restarts).toBe(1);
+    // Only what cannot be gone on from reads in full again.
+    clearPoints();
+    addPoints([fix(10)]);
+    taken.length = 0;
+    expect(reader.read(draft, goMs).count).toBe(1);
+    expect(taken).toEqual([goMs + 10_000]);
+    expect(restarts).toBe(2);
   });
 });

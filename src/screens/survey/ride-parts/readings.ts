@@ -1,12 +1,13 @@
 import { distanceM } from '../../../location/distance';
-import { firstPoint, lastPoint, pointCount } from '../../../store/db';
-import type { FixPosition, SurveyDraft } from '../../../store/types';
-import { km } from '../../../ui';
+import { pointsFrom } from '../../../store/db';
+import type { FixGap, FixPosition, StoredFix, SurveyDraft } from '../../../store/types';
+import { km } from '../../../ui/format';
+import { createFixCounter } from './fix-tally';
 
 /** A latest fix older than this many ms means the phone has stopped hearing from the satellites. */
 export const GPS_STALE_MS = 30000;
 
-/** What the ride screen shows and checks each second, read afresh from the database and the clock. */
+/** What the ride screen shows and checks each second, from the stored fixes and the clock. */
 export type RideReadings = {
   count: number;
   first: FixPosition | null;
@@ -38,16 +39,72 @@ export function fixLine(readings: RideReadings, nowMs: number): string {
   return stale ? `${line} · waiting for GPS` : line;
 }
 
-/** Reads the count, first and latest fix (never the whole list, which can be long) and derives the rest. */
-export function readRide(draft: SurveyDraft | null, nowMs: number): RideReadings {
-  const count = pointCount();
-  const first = firstPoint();
-  const latest = lastPoint();
+/** The ride screen's reads of the stored fixes, kept across ticks: `read` gives what is shown now. */
+export type RideReader = {
+  /** Readings for the draft at `nowMs`, with the gaps since its GO time. */
+  read: (draft: SurveyDraft | null, nowMs: number) => RideReadings & { gaps: FixGap[] };
+};
+
+/** Receives the fixes as a reader reads them: `restart` before a read in full, then each new fix in the order stored. */
+export type FixSink = { restart: () => void; add: (fix: FixPosition) => void };
+
+/**
+ * Reads the stored fixes once in full, then each second only the rows stored since the last one read, so a 4-hour
+ * ride costs no more each second than a short one. It reads in full again when there is nothing to go on from: at
+ * the first read (so after a restart), when the GO time changes, and when the last row read is gone or is another
+ * fix (the fixes were cleared, and row ids start again from 1). `sink` sees every fix the reader takes in.
+ */
+export function createRideReader(sink?: FixSink): RideReader {
+  let goKey: number | null | undefined;
+  let counter = createFixCounter(null);
+  // The last row read, by id and content: the table only grows or is emptied whole, so while this row is still
+  // there as it was, every row after it is new. Each tick asks for it with the new rows, in one statement.
+  let anchor: StoredFix | null = null;
+
+  const take = (rows: readonly StoredFix[], from: number) => {
+    for (let i = from; i < rows.length; i++) {
+      const row = rows[i] as StoredFix;
+      const fix = { ts: row.ts, lat: row.lat, lon: row.lon };
+      counter.add(fix);
+      sink?.add(fix);
+    }
+    anchor = rows[rows.length - 1] ?? anchor;
+  };
+
   return {
-    count,
-    first,
-    latest,
-    elapsedS: elapsedSeconds(draft?.goAt, nowMs),
-    distanceM: first && latest ? distanceM(first, latest) : 0,
+    read(draft, nowMs) {
+      const go = draft?.goAt === undefined ? Number.NaN : Date.parse(draft.goAt);
+      const goMs = Number.isFinite(go) ? go : null;
+      const rows = goMs === goKey && anchor !== null ? pointsFrom(anchor.id) : null;
+      const head = rows?.[0];
+      const goesOn =
+        rows !== null &&
+        head !== undefined &&
+        anchor !== null &&
+        head.id === anchor.id &&
+        head.ts === anchor.ts &&
+        head.lat === anchor.lat &&
+        head.lon === anchor.lon;
+      if (goesOn) {
+        take(rows, 1);
+      } else {
+        if (goMs !== goKey || anchor !== null) {
+          goKey = goMs;
+          counter = createFixCounter(goMs);
+          anchor = null;
+          sink?.restart();
+        }
+        take(pointsFrom(0), 0);
+      }
+      const { count, first, latest, gaps } = counter.tally();
+      return {
+        count,
+        first,
+        latest,
+        gaps,
+        elapsedS: elapsedSeconds(draft?.goAt, nowMs),
+        distanceM: first && latest ? distanceM(first, latest) : 0,
+      };
+    },
   };
 }

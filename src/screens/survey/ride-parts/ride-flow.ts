@@ -6,7 +6,8 @@ import { instant } from '../../../store/instant';
 import { buildRideRecord } from '../../../store/ride-record';
 import type { Position } from '../../../shapes/places';
 import type { FareStop, SurveyDraft } from '../../../store/types';
-import { readRide } from './readings';
+import { createRouteSketch, type RouteShape } from '../route-parts/route-shape';
+import { createRideReader, type RideReader } from './readings';
 
 /** Past this many metres from the first fix the taxi has surely left, and the moving check is settled silently. */
 export const MOVED_M = 150;
@@ -66,12 +67,17 @@ export type RideFlow = {
   change: (change: DraftChange) => void;
   /** The moving check, run at first show and after every tick. */
   check: () => void;
+  /** What the screen shows at `nowMs`: the moving check and the screen read through the same reader. */
+  read: (nowMs: number) => RideView;
   saveStop: (place: string, fare: string) => Promise<StopOutcome>;
   askArrived: () => void;
   askStop: () => void;
   finish: () => Promise<void>;
   stopWithoutSending: () => Promise<void>;
 };
+
+/** The readings of a tick with the route's sketch, which follows the same reads. */
+export type RideView = ReturnType<RideReader['read']> & { shape: RouteShape };
 
 /** Whether a fare stop may be saved: a place of at least 2 characters besides outer white space, a valid fare. */
 export function canSaveStop(place: string, fare: string): boolean {
@@ -92,6 +98,10 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
   // that no longer exists.
   let deleted = false;
   let savingStop = false;
+  // One reader per showing, shared by the moving check and the screen, so each tick reads the new fixes once; the
+  // sketch is handed each fix as it is read.
+  const sketch = createRouteSketch();
+  const reader = createRideReader(sketch);
 
   const change = (next: DraftChange) => {
     if (draft === null) return;
@@ -126,7 +136,7 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
   const check = () => {
     if (draft === null || draft.goAt === undefined || draft.askedMoving === true) return;
     if (dialogOpen || finishing || deleted) return;
-    const readings = readRide(draft, deps.now());
+    const readings = reader.read(draft, deps.now());
     if (readings.distanceM > MOVED_M) {
       try {
         change({ askedMoving: true });
@@ -243,5 +253,15 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
     });
   };
 
-  return { draft: () => draft, change, check, saveStop, askArrived, askStop, finish, stopWithoutSending };
+  return {
+    draft: () => draft,
+    change,
+    check,
+    read: (nowMs) => ({ ...reader.read(draft, nowMs), shape: sketch.shape() }),
+    saveStop,
+    askArrived,
+    askStop,
+    finish,
+    stopWithoutSending,
+  };
 }

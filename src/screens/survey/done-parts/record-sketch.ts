@@ -1,0 +1,52 @@
+import { distanceM } from '../../../location/distance';
+import type { Position } from '../../../shapes/places';
+import { outboxRow } from '../../../store/db';
+import { createRouteSketch, sketchLabel, type RouteShape } from '../route-parts/route-shape';
+
+/** The finished ride's sketch: the route, the fare stops' places and the sentence a screen reader hears. */
+export type RecordSketch = { shape: RouteShape; stops: Position[]; label: string };
+
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+function place(value: unknown): Position | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { lat, lon } = value as { lat?: unknown; lon?: unknown };
+  return isNumber(lat) && isNumber(lon) ? { lat, lon } : null;
+}
+
+/**
+ * The sketch of a queued ride from its stored record, or null when the ride is not queued or its record has no
+ * route to draw. Read once as the ride sent screen opens, before the send removes an accepted ride from the outbox.
+ * A record that cannot be read draws nothing rather than failing the screen that tells the surveyor about the pay.
+ */
+export function recordSketch(clientId: string, read: typeof outboxRow = outboxRow): RecordSketch | null {
+  let record: { points?: unknown; fareStops?: unknown };
+  try {
+    const row = read(clientId);
+    if (row === null) return null;
+    record = JSON.parse(row.json) as typeof record;
+  } catch {
+    return null;
+  }
+  if (typeof record !== 'object' || record === null || !Array.isArray(record.points)) return null;
+  const sketch = createRouteSketch();
+  let first: Position | null = null;
+  let last: Position | null = null;
+  for (const point of record.points as unknown[]) {
+    if (!Array.isArray(point)) continue;
+    const [offsetMs, lat, lon] = point as unknown[];
+    if (!isNumber(offsetMs) || !isNumber(lat) || !isNumber(lon)) continue;
+    sketch.add({ ts: offsetMs, lat, lon });
+    first ??= { lat, lon };
+    last = { lat, lon };
+  }
+  if (first === null || last === null) return null;
+  const stops = (Array.isArray(record.fareStops) ? (record.fareStops as unknown[]) : [])
+    .map(place)
+    .filter((stop): stop is Position => stop !== null);
+  return {
+    shape: sketch.shape(),
+    stops,
+    label: sketchLabel('Route', distanceM(first, last), stops.length),
+  };
+}

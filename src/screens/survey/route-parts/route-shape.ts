@@ -1,0 +1,238 @@
+import { EARTH_DIAMETER_M } from '../../../location/distance';
+import type { Position } from '../../../shapes/places';
+import { km } from '../../../ui/format';
+import { GAP_MS } from '../ride-parts/gaps';
+
+/** The drawing's height in units: enough to read the route's shape, little enough to leave the buttons in view. */
+export const SKETCH_HEIGHT = 180;
+
+/** The most points a sketch draws, whatever the length of the ride: the card is a few hundred pixels wide. */
+export const MAX_SKETCH_POINTS = 500;
+
+// New fixes wait in a short tail of their own and are simplified together once there are this many, so a tick that
+// adds one fix does no more than append it.
+const SETTLE_EVERY = 50;
+
+// The first tolerance of the simplification, in metres: below a GPS fix's own error. It doubles whenever the kept
+// points would exceed the bound, so a long ride is drawn at the detail the card can show.
+const FIRST_TOLERANCE_M = 1;
+
+const RAD = Math.PI / 180;
+const EARTH_RADIUS_M = EARTH_DIAMETER_M / 2;
+
+/**
+ * One point of a sketch, in metres east (`x`) and north (`y`) of the route's first fix; `jump` when a stretch without
+ * fixes (longer than the gap note's minute) ends at it, so the line to it is drawn dashed.
+ */
+export type SketchPoint = { x: number; y: number; ts: number; jump: boolean };
+
+/** The route as drawn: the point the projection is centred on, and the simplified points in the order recorded. */
+export type RouteShape = { origin: Position | null; points: readonly SketchPoint[] };
+
+/** A flat projection around `origin`, in metres: at the size of a city, the error is far below a pixel. */
+export function project(origin: Position, at: Position): { x: number; y: number } {
+  return {
+    x: (at.lon - origin.lon) * RAD * EARTH_RADIUS_M * Math.cos(origin.lat * RAD),
+    y: (at.lat - origin.lat) * RAD * EARTH_RADIUS_M,
+  };
+}
+
+// Distance in metres from p to the segment a–b.
+function offLine(p: SketchPoint, a: SketchPoint, b: SketchPoint): number {
+  const dx = b.x - a.x;
+  const dy = b.y - a.y;
+  const length2 = dx * dx + dy * dy;
+  const t = length2 === 0 ? 0 : Math.max(0, Math.min(1, ((p.x - a.x) * dx + (p.y - a.y) * dy) / length2));
+  return Math.hypot(p.x - a.x - t * dx, p.y - a.y - t * dy);
+}
+
+// Douglas–Peucker over points[from..to], marking what it keeps; without recursion, so a long run cannot overflow.
+function keepAlong(
+  points: readonly SketchPoint[],
+  from: number,
+  to: number,
+  tolerance: number,
+  kept: Uint8Array,
+) {
+  kept[from] = 1;
+  kept[to] = 1;
+  const stack = [from, to];
+  while (stack.length > 0) {
+    const last = stack.pop() as number;
+    const first = stack.pop() as number;
+    let farthest = -1;
+    let far = tolerance;
+    for (let i = first + 1; i < last; i++) {
+      const d = offLine(points[i] as SketchPoint, points[first] as SketchPoint, points[last] as SketchPoint);
+      if (d > far) {
+        far = d;
+        farthest = i;
+      }
+    }
+    if (farthest >= 0) {
+      kept[farthest] = 1;
+      stack.push(first, farthest, farthest, last);
+    }
+  }
+}
+
+/**
+ * The points that Douglas–Peucker keeps at `toleranceM` metres. Each stretch between two jumps is simplified on its
+ * own, so both ends of a gap stay and the dashed line runs where the fixes stopped and started again.
+ */
+export function simplify(points: readonly SketchPoint[], toleranceM: number): SketchPoint[] {
+  if (points.length <= 2) return [...points];
+  const kept = new Uint8Array(points.length);
+  let start = 0;
+  for (let i = 1; i <= points.length; i++) {
+    if (i === points.length || (points[i] as SketchPoint).jump) {
+      keepAlong(points, start, i - 1, toleranceM, kept);
+      start = i;
+    }
+  }
+  return points.filter((_, i) => kept[i] === 1);
+}
+
+/** Takes fixes in the order stored (the ride reader's sink) and keeps the sketch of the route so far. */
+export type RouteSketch = {
+  restart: () => void;
+  add: (fix: { ts: number; lat: number; lon: number }) => void;
+  /** The sketch now; the same object until a fix is added. */
+  shape: () => RouteShape;
+};
+
+/**
+ * Keeps a sketch of at most `MAX_SKETCH_POINTS` points that follows the recording: each fix is projected once as it
+ * comes, new ones are simplified a few dozen at a time, and the points kept are simplified again, more coarsely, only
+ * when they would pass the bound. No fix is looked at twice except in those rare coarser passes over the kept ones.
+ */
+export function createRouteSketch(maxPoints: number = MAX_SKETCH_POINTS): RouteSketch {
+  let origin: Position | null = null;
+  let settled: SketchPoint[] = [];
+  let tail: SketchPoint[] = [];
+  let lastTs: number | null = null;
+  let tolerance = FIRST_TOLERANCE_M;
+  let drawn: RouteShape | null = null;
+  // Room left for the tail, so that kept points and tail together stay within the bound.
+  const room = Math.max(2, maxPoints - SETTLE_EVERY);
+
+  const settle = () => {
+    // The last kept point is simplified again with the new ones, from the one before it: the joint between two
+    // batches is no corner of its own, so a straight road stays two points.
+    const from = Math.max(0, settled.length - 2);
+    settled = settled.slice(0, from).concat(simplify([...settled.slice(from), ...tail], tolerance));
+    tail = [];
+    while (settled.length > room) {
+      tolerance *= 2;
+      settled = simplify(settled, tolerance);
+    }
+  };
+
+  return {
+    restart() {
+      origin = null;
+      settled = [];
+      tail = [];
+      lastTs = null;
+      tolerance = FIRST_TOLERANCE_M;
+      drawn = null;
+    },
+    add(fix) {
+      if (origin === null) origin = { lat: fix.lat, lon: fix.lon };
+      const { x, y } = project(origin, fix);
+      // A later fix stored with an earlier time (a clock set back) draws on from where the line is.
+      const jump = lastTs !== null && fix.ts - lastTs > GAP_MS;
+      lastTs = lastTs === null ? fix.ts : Math.max(lastTs, fix.ts);
+      tail.push({ x, y, ts: fix.ts, jump });
+      if (tail.length >= SETTLE_EVERY) settle();
+      drawn = null;
+    },
+    shape() {
+      drawn ??= { origin, points: tail.length === 0 ? settled : settled.concat(tail) };
+      return drawn;
+    },
+  };
+}
+
+/** A place on the drawing, in SVG units from its top left corner. */
+export type SketchDot = { x: number; y: number };
+
+/** What the sketch component draws: the recorded line, the dashed gaps, the start, the newest fix and the stops. */
+export type SketchDrawing = {
+  /** SVG path data of the stretches with fixes. */
+  line: string;
+  /** SVG path data of the stretches without fixes, straight from the fix before to the fix after. */
+  gaps: string;
+  start: SketchDot | null;
+  newest: SketchDot | null;
+  stops: SketchDot[];
+};
+
+const unit = (value: number) => Math.round(value * 10) / 10;
+
+/**
+ * Fits the shape and the fare stops into a `width` × `height` box with `margin` units free on every side, north up
+ * and at one scale for both axes, centred. A single point or a ride standing still sits in the middle.
+ */
+export function drawSketch(
+  shape: RouteShape,
+  stops: readonly Position[],
+  width: number,
+  height: number,
+  margin: number,
+): SketchDrawing {
+  const origin = shape.origin ?? stops[0] ?? null;
+  if (origin === null) return { line: '', gaps: '', start: null, newest: null, stops: [] };
+  const places = stops.map((stop) => project(origin, stop));
+  const all = [...shape.points, ...places];
+  let minX = Infinity;
+  let maxX = -Infinity;
+  let minY = Infinity;
+  let maxY = -Infinity;
+  for (const p of all) {
+    minX = Math.min(minX, p.x);
+    maxX = Math.max(maxX, p.x);
+    minY = Math.min(minY, p.y);
+    maxY = Math.max(maxY, p.y);
+  }
+  const innerW = Math.max(0, width - 2 * margin);
+  const innerH = Math.max(0, height - 2 * margin);
+  const spanX = maxX - minX;
+  const spanY = maxY - minY;
+  const scale =
+    spanX === 0 && spanY === 0 ? 0 : Math.min(innerW / (spanX || Infinity), innerH / (spanY || Infinity));
+  const left = (width - spanX * scale) / 2;
+  const top = (height - spanY * scale) / 2;
+  const dot = (p: { x: number; y: number }): SketchDot => ({
+    x: unit(left + (p.x - minX) * scale),
+    y: unit(top + (maxY - p.y) * scale),
+  });
+
+  let line = '';
+  let gaps = '';
+  let before: SketchDot | null = null;
+  for (const p of shape.points) {
+    const at = dot(p);
+    if (before === null || p.jump) {
+      if (before !== null) gaps += `M${before.x} ${before.y}L${at.x} ${at.y}`;
+      line += `M${at.x} ${at.y}`;
+    } else {
+      line += `L${at.x} ${at.y}`;
+    }
+    before = at;
+  }
+  const first = shape.points[0];
+  const last = shape.points[shape.points.length - 1];
+  return {
+    line,
+    gaps,
+    start: first === undefined ? null : dot(first),
+    newest: last === undefined ? null : dot(last),
+    stops: places.map(dot),
+  };
+}
+
+/** What a screen reader hears for the sketch: the distance as the header shows it, and the fare stops. */
+export function sketchLabel(lead: 'Route so far' | 'Route', distanceM: number, fareStops: number): string {
+  return `${lead}: ${km(distanceM)} from the start, ${fareStops} fare stops`;
+}
