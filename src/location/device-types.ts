@@ -52,4 +52,8 @@ export type LocationSeam = {
   stopUpdates: (task: string) => Promise<void>;
   /** Registers the handler that receives the task's batches. */
   defineTask: (task: string, handler: BatchHandler) => void;
+  /** Reads, without asking, whether location is allowed while the app is in use. */
+  readForegroundPermission: () => Promise<PermissionAnswer>;
+  /** Whether the phone's location is switched on; no permission can help while it is off. */
+  servicesEnabled: () => Promise<boolean>;
 };

@@ -125,8 +125,18 @@ export const startUpdates: LocationSeam['startUpdates'] = async (task, settings)
   const source = geolocation();
   const earlier = watches.get(task);
   if (earlier !== undefined) source.clearWatch(earlier);
+  // The phone's location service gives a fix about every `timeIntervalMs`, the browser one for every reading (about
+  // once a second): only the first reading of each interval is kept, so a ride holds as many fixes as on the phone.
+  // A reading from before the last one kept (the clock was set back) starts the count again.
+  let keptAt: number | null = null;
   const id = source.watchPosition(
-    (position) => deliver(task, { data: { locations: [readingOf(position)] }, error: null }),
+    (position) => {
+      const reading = readingOf(position);
+      const since = keptAt === null ? Infinity : reading.timestamp - keptAt;
+      if (since >= 0 && since < settings.timeIntervalMs) return;
+      keptAt = reading.timestamp;
+      deliver(task, { data: { locations: [reading] }, error: null });
+    },
     (reason) => deliver(task, { data: undefined, error: failureOf(reason) }),
     { enableHighAccuracy: settings.accuracy === 'bestForNavigation', maximumAge: 0 },
   );
@@ -145,3 +155,10 @@ export const stopUpdates: LocationSeam['stopUpdates'] = async (task) => {
 export const defineTask: LocationSeam['defineTask'] = (task, handler) => {
   handlers.set(task, handler);
 };
+
+/** The page's one location permission, read without asking. */
+export const readForegroundPermission: LocationSeam['readForegroundPermission'] = async () =>
+  answerOf(await permissionState());
+
+/** A browser cannot say whether the device's location is switched on; a refused permission is what it reports. */
+export const servicesEnabled: LocationSeam['servicesEnabled'] = async () => true;
