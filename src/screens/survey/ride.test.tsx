@@ -4,7 +4,9 @@ import { Text } from 'react-native';
 
 import type { Dialog } from '../../device/dialog';
 import { here } from '../../location/here';
-import { startRecording, stopRecording } from '../../location/recorder';
+import { openLocationSettings } from '../../device/location-settings';
+import { readLocationState, type LocationState } from '../../location/location-state';
+import { restartRecording, startRecording, stopRecording } from '../../location/recorder';
 import { addPoints, getDraft, openSurveyDb, outbox, saveDraft } from '../../store/db';
 import type { SurveyDraft } from '../../store/types';
 import { injectFault } from '../../../test-support/sqlite-node';
@@ -12,7 +14,16 @@ import { ridingDraft } from '../../../test-support/fixtures';
 import { stackOf } from '../../../test-support/stack';
 import Ride from './ride';
 
-jest.mock('../../location/recorder', () => ({ startRecording: jest.fn(), stopRecording: jest.fn() }));
+jest.mock('../../location/recorder', () => ({
+  startRecording: jest.fn(),
+  stopRecording: jest.fn(),
+  restartRecording: jest.fn(),
+}));
+jest.mock('../../location/location-state', () => ({
+  ...jest.requireActual('../../location/location-state'),
+  readLocationState: jest.fn(),
+}));
+jest.mock('../../device/location-settings', () => ({ openLocationSettings: jest.fn() }));
 jest.mock('../../location/here', () => ({ here: jest.fn() }));
 const mockDialogs: Dialog[] = [];
 jest.mock('../../device/dialog', () => ({ showDialog: (dialog: Dialog) => mockDialogs.push(dialog) }));
@@ -21,7 +32,13 @@ jest.mock('../../device/back-button', () => ({ holdBackButton: () => mockBack.ho
 
 const dialogs = mockDialogs;
 const back = mockBack;
-const recorder = { startRecording: jest.mocked(startRecording), stopRecording: jest.mocked(stopRecording) };
+const recorder = {
+  startRecording: jest.mocked(startRecording),
+  stopRecording: jest.mocked(stopRecording),
+  restartRecording: jest.mocked(restartRecording),
+};
+// The phone's location as the screen reads it each second.
+let location: LocationState;
 const position = { here: jest.mocked(here) };
 
 const GO = '2026-03-02T06:00:00.000Z';
@@ -70,6 +87,10 @@ beforeEach(() => {
   dialogs.length = 0;
   recorder.startRecording.mockResolvedValue(undefined);
   recorder.stopRecording.mockResolvedValue(undefined);
+  recorder.restartRecording.mockResolvedValue(undefined);
+  location = { allowed: true, switchedOn: true };
+  jest.mocked(readLocationState).mockImplementation(async () => location);
+  jest.mocked(openLocationSettings).mockResolvedValue(undefined);
   position.here.mockResolvedValue(null);
   back.hold.mockReturnValue(back.release);
 });
@@ -135,6 +156,85 @@ it.each<[string, unknown, string]>([
     await jest.advanceTimersByTimeAsync(3000);
   });
   expect(screen.getByText('0:03')).toBeTruthy();
+});
+
+describe('location switched off or not allowed mid-ride', () => {
+  const OFF_NOTE = 'Location is off for Rovanta: the route is not being recorded.';
+
+  async function passSeconds(seconds: number): Promise<void> {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(seconds * 1000);
+    });
+  }
+
+  it.each<[string, LocationState, 'switch' | 'permission']>([
+    ['switched off', { allowed: true, switchedOn: false }, 'switch'],
+    ['its permission taken back', { allowed: false, switchedOn: true }, 'permission'],
+  ])(
+    'with location %s the note comes within a second, its button opens that setting, and it goes once back on',
+    async (_case, off, setting) => {
+      saveDraft(riding);
+      await show();
+      expect(screen.queryByText(OFF_NOTE)).toBeNull();
+
+      location = off;
+      await passSeconds(1);
+      expect(screen.getByText(OFF_NOTE)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
+      expect(openLocationSettings).toHaveBeenCalledWith(setting);
+      expect(recorder.restartRecording).not.toHaveBeenCalled();
+
+      location = { allowed: true, switchedOn: true };
+      await passSeconds(1);
+      expect(screen.queryByText(OFF_NOTE)).toBeNull();
+      expect(recorder.restartRecording).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('off when the screen opens after a restart: a recorder that failed to start is started afresh once allowed', async () => {
+    saveDraft(riding);
+    location = { allowed: false, switchedOn: true };
+    recorder.startRecording.mockRejectedValueOnce(
+      new Error('Not authorized to use background location services.'),
+    );
+    await show();
+    expect(screen.getByText(OFF_NOTE)).toBeTruthy();
+    expect(
+      screen.getByText('Recording stopped: Not authorized to use background location services.'),
+    ).toBeTruthy();
+
+    location = { allowed: true, switchedOn: true };
+    await passSeconds(1);
+    expect(recorder.restartRecording).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(OFF_NOTE)).toBeNull();
+    expect(screen.queryByText(/^Recording stopped/)).toBeNull();
+  });
+
+  it('a fresh start that fails says so', async () => {
+    saveDraft(riding);
+    location = { allowed: true, switchedOn: false };
+    recorder.restartRecording.mockRejectedValueOnce(new Error('Foreground service not allowed'));
+    await show();
+    location = { allowed: true, switchedOn: true };
+    await passSeconds(1);
+    expect(screen.getByText('Recording stopped: Foreground service not allowed')).toBeTruthy();
+  });
+
+  it('does not start recording again behind a ride that is being deleted', async () => {
+    saveDraft(riding);
+    location = { allowed: true, switchedOn: false };
+    let stopped: () => void = () => undefined;
+    recorder.stopRecording.mockImplementation(() => new Promise((resolve) => (stopped = () => resolve())));
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: 'Stop without sending' }));
+    await press('Delete ride');
+    location = { allowed: true, switchedOn: true };
+    await passSeconds(1);
+    stopped();
+    await passSeconds(1);
+    expect(recorder.restartRecording).not.toHaveBeenCalled();
+    expect(screen.getByText('home screen')).toBeTruthy();
+  });
 });
 
 describe('the fare stop form', () => {

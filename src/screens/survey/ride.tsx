@@ -4,6 +4,7 @@ import { Button, Note, P, Screen } from '../../ui';
 import { FareStopForm } from './ride-parts/FareStopForm';
 import { FareStopList } from './ride-parts/FareStopList';
 import { RideHeader } from './ride-parts/RideHeader';
+import { LOCATION_OFF } from './ride-parts/location-watch';
 import { fixLine, readRide, runningTime } from './ride-parts/readings';
 import { useGapNote } from './ride-parts/use-gap-note';
 import { useRide } from './ride-parts/use-ride';
@@ -28,6 +29,12 @@ export default function Ride() {
         time={runningTime(readings.elapsedS)}
         fixes={fixLine(readings, now)}
       />
+      {ride.locationOff !== null ? (
+        <>
+          <Note tone="warn">{LOCATION_OFF.text}</Note>
+          <Button title={LOCATION_OFF.button} kind="outline" onPress={ride.openLocationSettings} />
+        </>
+      ) : null}
       {gapNote !== null ? <Note tone="warn">{gapNote}</Note> : null}
       {ride.error !== null ? <Note tone="error">{ride.error}</Note> : null}
       {ride.formOpen ? (

@@ -62,6 +62,8 @@ export type StopOutcome = 'saved' | 'noPosition' | 'ignored';
 /** The ride screen's flow, kept apart from drawing: its draft copy, its two flags and every action. */
 export type RideFlow = {
   draft: () => SurveyDraft | null;
+  /** Whether this screen still records a ride: a GO time, and no ending under way or done. */
+  recording: () => boolean;
   /** The ride screen's draft change: dropped whole when no draft is stored any more. */
   change: (change: DraftChange) => void;
   /** The moving check, run at first show and after every tick. */
@@ -243,5 +245,17 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
     });
   };
 
-  return { draft: () => draft, change, check, saveStop, askArrived, askStop, finish, stopWithoutSending };
+  const recording = () => draft !== null && draft.goAt !== undefined && !ending && !finishing && !deleted;
+
+  return {
+    draft: () => draft,
+    recording,
+    change,
+    check,
+    saveStop,
+    askArrived,
+    askStop,
+    finish,
+    stopWithoutSending,
+  };
 }
