@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import type { Dialog } from '../../device/dialog';
 import { here } from '../../location/here';
@@ -208,6 +208,27 @@ describe('location switched off or not allowed mid-ride', () => {
     expect(recorder.restartRecording).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(OFF_NOTE)).toBeNull();
     expect(screen.queryByText(/^Recording stopped/)).toBeNull();
+  });
+
+  it('reads again the moment the app comes back to the front, before the next tick', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener);
+      return { remove: () => undefined };
+    });
+    saveDraft(riding);
+    location = { allowed: false, switchedOn: true };
+    await show();
+    expect(screen.getByText(OFF_NOTE)).toBeTruthy();
+
+    location = { allowed: true, switchedOn: true };
+    await act(async () => {
+      for (const listener of listeners) listener('active');
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.queryByText(OFF_NOTE)).toBeNull();
+    expect(recorder.restartRecording).toHaveBeenCalledTimes(1);
+    spy.mockRestore();
   });
 
   it('a fresh start that fails says so', async () => {
