@@ -160,6 +160,15 @@ it.each<[string, unknown, string]>([
 
 describe('location switched off or not allowed mid-ride', () => {
   const OFF_NOTE = 'Location is off for Rovanta: the route is not being recorded.';
+  let listeners: ((state: AppStateStatus) => void)[];
+
+  beforeEach(() => {
+    listeners = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener);
+      return { remove: () => undefined };
+    });
+  });
 
   async function passSeconds(seconds: number): Promise<void> {
     await act(async () => {
@@ -211,11 +220,6 @@ describe('location switched off or not allowed mid-ride', () => {
   });
 
   it('reads again the moment the app comes back to the front, before the next tick', async () => {
-    const listeners: ((state: AppStateStatus) => void)[] = [];
-    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      listeners.push(listener);
-      return { remove: () => undefined };
-    });
     saveDraft(riding);
     location = { allowed: false, switchedOn: true };
     await show();
@@ -228,7 +232,6 @@ describe('location switched off or not allowed mid-ride', () => {
     });
     expect(screen.queryByText(OFF_NOTE)).toBeNull();
     expect(recorder.restartRecording).toHaveBeenCalledTimes(1);
-    spy.mockRestore();
   });
 
   it('a fresh start that fails says so', async () => {
