@@ -356,6 +356,11 @@ it('"Stop without sending" asks, then deletes the ride and returns home', async 
 
 it('the moving check answered "Not yet" returns to the rank with the ride reset', async () => {
   saveDraft(riding);
+  // At the rank all along, the newest fix a few seconds old when the check asks.
+  addPoints([
+    { ts: goMs, lat: 0, lon: 0 },
+    { ts: goMs + 116000, lat: 0, lon: 0 },
+  ]);
   const app = await show();
   await act(async () => {
     await jest.advanceTimersByTimeAsync(120000);

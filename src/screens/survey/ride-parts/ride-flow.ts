@@ -6,12 +6,15 @@ import { instant } from '../../../store/instant';
 import { buildRideRecord } from '../../../store/ride-record';
 import type { Position } from '../../../shapes/places';
 import type { FareStop, SurveyDraft } from '../../../store/types';
-import { readRide } from './readings';
+import { readRide, waitingForGps } from './readings';
 
 /** Past this many metres from the first fix the taxi has surely left, and the moving check is settled silently. */
 export const MOVED_M = 150;
 
-/** After this many seconds without moving, the surveyor is asked whether the taxi has left. */
+/**
+ * After this many seconds without moving, the surveyor is asked whether the taxi has left; while the ride waits for
+ * GPS, only once a fresh fix shows the phone still near its first.
+ */
 export const ASK_AFTER_S = 120;
 
 /** Shown when a fare stop is saved before the phone has any position at all. */
@@ -128,7 +131,8 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
   const check = () => {
     if (draft === null || draft.goAt === undefined || draft.askedMoving === true) return;
     if (dialogOpen || finishing || deleted) return;
-    const readings = readRide(draft, deps.now());
+    const now = deps.now();
+    const readings = readRide(draft, now);
     if (readings.distanceM > MOVED_M) {
       try {
         change({ askedMoving: true });
@@ -139,6 +143,9 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
       return;
     }
     if (readings.elapsedS < ASK_AFTER_S) return;
+    // "Hardly moved" is only known from a fresh fix: during an outage the newest one is where the taxi was, and a
+    // surveyor who trusted the question would answer "Not yet" and lose the ride.
+    if (waitingForGps(readings, now)) return;
     dialogOpen = true;
     deps.showDialog({
       title: DIALOGS.moving.title,
