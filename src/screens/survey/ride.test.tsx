@@ -291,6 +291,65 @@ describe('the fare stop form', () => {
     expect(screen.getByLabelText('Place').props.value).toBe('');
   });
 
+  describe('while the newest fix is minutes old', () => {
+    async function typeAndSave(): Promise<void> {
+      addPoints([{ ts: goMs, lat: -33.97, lon: 22.41 }]);
+      await openForm();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(150_000);
+      });
+      fireEvent.changeText(screen.getByLabelText('Place'), 'Blanco');
+      fireEvent.changeText(screen.getByLabelText('Fare from Thembalethu Rank, in rand'), '7');
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Save fare stop' }));
+        await jest.advanceTimersByTimeAsync(0);
+      });
+    }
+
+    async function pressButton(name: string): Promise<void> {
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name }));
+        await jest.advanceTimersByTimeAsync(0);
+      });
+    }
+
+    it('says how old and saves there on "Save it there"', async () => {
+      await typeAndSave();
+      expect(screen.getByText('The last GPS position is 2 min old.')).toBeTruthy();
+      expect(getDraft()?.fareStops).toEqual([]);
+      expect(screen.queryByRole('button', { name: 'Save fare stop' })).toBeNull();
+
+      await pressButton('Save it there');
+      expect(getDraft()?.fareStops).toMatchObject([{ name: 'Blanco', fare: '7', lat: -33.97, lon: 22.41 }]);
+      expect(screen.queryByLabelText('Place')).toBeNull();
+    });
+
+    it('"Wait for GPS" keeps the form with its texts, and a fresh fix is taken by the next save', async () => {
+      await typeAndSave();
+      await pressButton('Wait for GPS');
+      expect(screen.queryByText(/^The last GPS position/)).toBeNull();
+      expect(screen.getByDisplayValue('Blanco')).toBeTruthy();
+      expect(getDraft()?.fareStops).toEqual([]);
+
+      addPoints([{ ts: Date.now(), lat: -33.99, lon: 22.39 }]);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+      await pressButton('Save fare stop');
+      expect(getDraft()?.fareStops).toMatchObject([{ name: 'Blanco', lat: -33.99, lon: 22.39 }]);
+    });
+
+    it('the question goes by itself when a fresh fix comes meanwhile', async () => {
+      await typeAndSave();
+      addPoints([{ ts: Date.now(), lat: -33.99, lon: 22.39 }]);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+      expect(screen.queryByText(/^The last GPS position/)).toBeNull();
+      expect(screen.getByRole('button', { name: 'Save fare stop' })).toBeEnabled();
+    });
+  });
+
   it('"Cancel" keeps the typed texts for the next opening', async () => {
     await openForm();
     fireEvent.changeText(screen.getByLabelText('Place'), 'Blanco');

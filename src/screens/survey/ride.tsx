@@ -6,6 +6,7 @@ import { FareStopList } from './ride-parts/FareStopList';
 import { RideHeader } from './ride-parts/RideHeader';
 import { LOCATION_OFF } from './ride-parts/location-watch';
 import { fixLine, readRide, runningTime } from './ride-parts/readings';
+import { oldPositionMin } from './ride-parts/ride-flow';
 import { useGapNote } from './ride-parts/use-gap-note';
 import { useRide } from './ride-parts/use-ride';
 
@@ -43,9 +44,12 @@ export default function Ride() {
           place={ride.place}
           fare={ride.fare}
           saving={ride.saving}
+          oldMinutes={ride.askOldPosition ? oldPositionMin(readings.latest, now) : null}
           onPlace={ride.setPlace}
           onFare={ride.setFare}
           onSave={ride.saveStop}
+          onSaveThere={ride.saveStopThere}
+          onWait={ride.waitForGps}
           onCancel={ride.closeForm}
         />
       ) : (

@@ -14,7 +14,7 @@ import type { Position } from '../../../shapes/places';
 import type { SurveyDraft } from '../../../store/types';
 import { injectFault } from '../../../../test-support/sqlite-node';
 import { ridingDraft } from '../../../../test-support/fixtures';
-import { createRideFlow, type RideDeps } from './ride-flow';
+import { createRideFlow, oldPositionMin, type RideDeps } from './ride-flow';
 
 const GO = '2026-03-02T06:00:00.000Z';
 const goMs = Date.parse(GO);
@@ -262,14 +262,16 @@ describe('the moving check', () => {
 });
 
 describe('saving a fare stop', () => {
-  it('takes the latest fix even when it is minutes old, trims the place and turns the first comma into a point', async () => {
+  it('asks before taking a latest fix minutes old; "Save it there" takes it, trims the place and turns the first comma into a point', async () => {
     addPoints([
       { ts: goMs, lat: -33.96, lon: 22.46 },
       { ts: goMs + 4000, lat: -33.97, lon: 22.41 },
     ]);
     const h = harness();
     jest.setSystemTime(goMs + 6 * 60000);
-    await expect(h.flow.saveStop('  Pacaltsdorp ', '14,50')).resolves.toBe('saved');
+    await expect(h.flow.saveStop('  Pacaltsdorp ', '14,50')).resolves.toBe('oldPosition');
+    expect(getDraft()?.fareStops).toEqual([]);
+    await expect(h.flow.saveStop('  Pacaltsdorp ', '14,50', true)).resolves.toBe('saved');
     const stop = {
       name: 'Pacaltsdorp',
       fare: '14.50',
@@ -280,6 +282,27 @@ describe('saving a fare stop', () => {
     expect(getDraft()?.fareStops).toEqual([stop]);
     expect(h.deps.here).not.toHaveBeenCalled();
     expect(h.deps.redraw).toHaveBeenLastCalledWith(expect.objectContaining({ fareStops: [stop] }));
+  });
+
+  it.each([
+    ['exactly 60 s old: saved at once', 60000, 'saved'],
+    ['1 ms older: asked first', 60001, 'oldPosition'],
+  ])('with the latest fix %s', async (_case, ageMs, outcome) => {
+    addPoints([{ ts: goMs, lat: -33.96, lon: 22.46 }]);
+    const h = harness();
+    jest.setSystemTime(goMs + ageMs);
+    await expect(h.flow.saveStop('Pacaltsdorp', '10')).resolves.toBe(outcome);
+  });
+
+  it.each([
+    ['no fix', null, null],
+    ['60 s', 60000, null],
+    ['61 s', 61000, 1],
+    ['119 s', 119000, 1],
+    ['6 min', 360000, 6],
+  ])('the age the form names for a latest fix %s old', (_case, ageMs, minutes) => {
+    const now = goMs + 600000;
+    expect(oldPositionMin(ageMs === null ? null : { ts: now - ageMs }, now)).toBe(minutes);
   });
 
   it('asks for a one-off position only when no fix is stored at all', async () => {

@@ -37,12 +37,18 @@ export type RideScreenState = {
   place: string;
   fare: string;
   saving: boolean;
+  /** Set while the form asks whether to take a newest fix that is too old; cleared by either answer. */
+  askOldPosition: boolean;
   flow: RideFlow;
   setPlace: (text: string) => void;
   setFare: (text: string) => void;
   openForm: () => void;
   closeForm: () => void;
   saveStop: () => void;
+  /** "Save it there": the stop at the newest fix, however old. */
+  saveStopThere: () => void;
+  /** "Wait for GPS": the form stays open with its texts, to be saved once a fresh fix has come. */
+  waitForGps: () => void;
 };
 
 const RECORDING_STOPPED = 'Recording stopped: ';
@@ -64,6 +70,7 @@ export function useRide(): RideScreenState {
   const [place, setPlace] = useState('');
   const [fare, setFareText] = useState('');
   const [saving, setSaving] = useState(false);
+  const [askOldPosition, setAskOldPosition] = useState(false);
 
   // Made once per showing: the flow holds the screen's flags, which must outlive every redraw.
   const [flow] = useState(() =>
@@ -112,10 +119,11 @@ export function useRide(): RideScreenState {
     (failure) => setError(recordingStopped(failure)),
   );
 
-  const saveStop = () => {
+  const save = (takeOld: boolean) => {
     setSaving(true);
+    setAskOldPosition(false);
     void flow
-      .saveStop(place, fare)
+      .saveStop(place, fare, takeOld)
       .then((outcome) => {
         if (outcome === 'saved') {
           setPlace('');
@@ -124,6 +132,8 @@ export function useRide(): RideScreenState {
           setError(null);
         } else if (outcome === 'noPosition') {
           setError(NO_POSITION);
+        } else if (outcome === 'oldPosition') {
+          setAskOldPosition(true);
         }
       })
       // A stop the phone could not store: said in the note, and the form keeps its texts for another try.
@@ -142,11 +152,17 @@ export function useRide(): RideScreenState {
     place,
     fare,
     saving,
+    askOldPosition,
     flow,
     setPlace,
     setFare: (text) => setFareText(filterFare(text)),
     openForm: () => setFormOpen(true),
-    closeForm: () => setFormOpen(false),
-    saveStop,
+    closeForm: () => {
+      setFormOpen(false);
+      setAskOldPosition(false);
+    },
+    saveStop: () => save(false),
+    saveStopThere: () => save(true),
+    waitForGps: () => setAskOldPosition(false),
   };
 }
