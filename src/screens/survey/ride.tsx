@@ -14,7 +14,7 @@ import { useRide } from './ride-parts/use-ride';
 export default function Ride() {
   const ride = useRide();
   const { draft, flow } = ride;
-  const gapNote = useGapNote(draft?.goAt);
+  const gapNote = useGapNote(draft?.goAt, ride.now);
   if (draft === null) return null;
 
   // Read afresh at every redraw: the background task adds fixes while the screen is shown.
