@@ -32,7 +32,9 @@ class FakeBrowser {
 
   readonly permissions = { query: async () => ({ state: this.state }) };
 
+  /** A reading taken at `timestamp`, which reaches the page at that time of its clock. */
   moveTo(latitude: number, longitude: number, timestamp: number): void {
+    jest.setSystemTime(timestamp);
     for (const { success } of this.watching.values()) success(position(latitude, longitude, timestamp));
   }
 }
@@ -151,12 +153,12 @@ describe('recording in a browser', () => {
     ]);
   });
 
-  it('keeps one reading per 4 s of a watch that gives one a second, as the phone records', async () => {
+  it('keeps one reading per 4 s of a watch that gives one a second, as the phone records them', async () => {
     app.registerRideTask();
     const T = Date.UTC(2026, 11, 30, 5, 10);
     await app.startRecording();
 
-    // 37 minutes at 1 Hz, as a browser gives them, with the odd reading 10 ms early.
+    // 37 minutes at 1 Hz, as a browser gives them, with the odd reading arriving 10 ms early.
     for (let s = 0; s < 37 * 60; s++)
       browser.moveTo(-33.96 + s * 1e-5, 22.46, T + s * 1000 - (s % 7 === 6 ? 10 : 0));
 

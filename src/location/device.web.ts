@@ -125,16 +125,18 @@ export const startUpdates: LocationSeam['startUpdates'] = async (task, settings)
   const source = geolocation();
   const earlier = watches.get(task);
   if (earlier !== undefined) source.clearWatch(earlier);
-  // The phone's location service gives a fix about every `timeIntervalMs`, the browser one for every reading (about
-  // once a second): only the first reading of each interval is kept, so a ride holds as many fixes as on the phone.
-  // A reading from before the last one kept (the clock was set back) starts the count again.
+  // The phone's location service delivers a fix about every `timeIntervalMs`, the browser one for every reading
+  // (about once a second): only the first reading to arrive in each interval is kept, so a ride holds as many fixes
+  // as on the phone. Timed by the page's clock at arrival, as the phone's service times its deliveries; a clock set
+  // back starts the count again.
   let keptAt: number | null = null;
   const id = source.watchPosition(
     (position) => {
       const reading = readingOf(position);
-      const since = keptAt === null ? Infinity : reading.timestamp - keptAt;
+      const now = Date.now();
+      const since = keptAt === null ? Infinity : now - keptAt;
       if (since >= 0 && since < settings.timeIntervalMs) return;
-      keptAt = reading.timestamp;
+      keptAt = now;
       deliver(task, { data: { locations: [reading] }, error: null });
     },
     (reason) => deliver(task, { data: undefined, error: failureOf(reason) }),
