@@ -82,3 +82,33 @@ it('a ride that loses the signal for 3 minutes with the page shown: no moving ch
   await phone.page.waitForURL(/\/survey\/ride$/);
   await shows(phone.page.getByText(note, { exact: true }));
 });
+
+it('location taken back mid-ride says the route is not recorded, and given again, recording goes on', async () => {
+  await signInSurveyor(phone.context, phone.service.url, '082 123 4567');
+  await phone.page.clock.install();
+  await phone.page.goto(phone.service.url);
+  await prepareAtTheRank(phone.page);
+  await shows(phone.page.getByText(/ This ride can be paid\./));
+  await phone.page.getByRole('button', { name: 'GO NOW' }).click();
+  await phone.page.waitForURL(/\/survey\/ride$/);
+  await drive(phone, 2, { clock: true, outOf: 32 });
+
+  const off = phone.page.getByText('Location is off for Rovanta: the route is not being recorded.', {
+    exact: true,
+  });
+  expect(await off.count()).toBe(0);
+  await phone.context.clearPermissions();
+  await phone.page.clock.runFor(2000);
+  await shows(off);
+  await phone.page.screenshot({ path: join(SHOTS, 'ride-location-off.png') });
+  // A page cannot open the browser's settings: it says where the setting is.
+  await phone.page.getByRole('button', { name: 'Open settings' }).click();
+  for (let i = 0; i < 50 && phone.dialogs.length === 0; i++) await phone.page.waitForTimeout(100);
+  expect(phone.dialogs.map((d) => d.title)).toEqual(['Location for this page']);
+
+  await phone.context.grantPermissions(['geolocation'], { origin: phone.service.url });
+  await phone.page.clock.runFor(2000);
+  await off.waitFor({ state: 'detached' });
+  // Started afresh: the next position is counted.
+  await drive(phone, 1, { clock: true, from: 2, outOf: 32 });
+});
