@@ -164,6 +164,7 @@ describe('location switched off or not allowed mid-ride', () => {
 
   beforeEach(() => {
     listeners = [];
+    Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
       listeners.push(listener);
       return { remove: () => undefined };

@@ -17,13 +17,20 @@ function harness() {
     if (state instanceof Error) throw state;
     return state;
   });
-  const watch = createLocationWatch({ read, restart, report: (off) => reports.push(off), restartFailed });
+  const app = { inFront: true };
+  const watch = createLocationWatch({
+    read,
+    restart,
+    inFront: () => app.inFront,
+    report: (off) => reports.push(off),
+    restartFailed,
+  });
   const poll = async (next?: LocationState | Error) => {
     if (next !== undefined) state = next;
     watch.poll();
     await new Promise((resolve) => setImmediate(resolve));
   };
-  return { poll, reports, restart, restartFailed, read };
+  return { poll, reports, restart, restartFailed, read, app };
 }
 
 describe("the ride screen's watch over location", () => {
@@ -52,6 +59,20 @@ describe("the ride screen's watch over location", () => {
     for (const state of states) await h.poll(state);
     await h.poll(ON);
     expect(h.reports[h.reports.length - 1]).toBeNull();
+    expect(h.restart).toHaveBeenCalledTimes(1);
+  });
+
+  it('back on while the app is behind another, starts afresh only once it is in front', async () => {
+    const h = harness();
+    await h.poll(SWITCHED_OFF);
+    h.app.inFront = false;
+    await h.poll(ON);
+    await h.poll(ON);
+    expect(h.reports).toEqual(['switch', null]);
+    expect(h.restart).not.toHaveBeenCalled();
+    h.app.inFront = true;
+    await h.poll(ON);
+    await h.poll(ON);
     expect(h.restart).toHaveBeenCalledTimes(1);
   });
 

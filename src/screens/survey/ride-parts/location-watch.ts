@@ -11,6 +11,8 @@ export const LOCATION_OFF = {
 export type LocationWatchDeps = {
   read: () => Promise<LocationState>;
   restart: () => Promise<void>;
+  /** Whether the app is in front: Android starts a location foreground service only then. */
+  inFront: () => boolean;
   /** Receives the setting to point the surveyor at while recording is impossible, or null once it is possible. */
   report: (off: LocationSetting | null) => void;
   restartFailed: (failure: unknown) => void;
@@ -28,7 +30,9 @@ function settingOf(state: LocationState): LocationSetting | null {
 /**
  * Reads the location state at each poll, one read at a time. Once it has been seen off, its coming back on starts the
  * recording afresh: the location service keeps a registration that reports running although its request was refused.
- * A read that fails changes nothing, as the next tick reads again.
+ * Back on while the app is behind another, the fresh start waits for the app to come to the front, as a start from
+ * behind would fail after the stop and leave nothing recording. A read that fails changes nothing, as the next tick
+ * reads again.
  */
 export function createLocationWatch(deps: LocationWatchDeps): LocationWatch {
   let reading = false;
@@ -49,7 +53,7 @@ export function createLocationWatch(deps: LocationWatchDeps): LocationWatch {
           }
           if (now !== null) {
             seenOff = true;
-          } else if (seenOff) {
+          } else if (seenOff && deps.inFront()) {
             seenOff = false;
             deps.restart().catch(deps.restartFailed);
           }

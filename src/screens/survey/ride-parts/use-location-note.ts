@@ -22,7 +22,13 @@ export function useLocationNote(
   const [off, setOff] = useState<LocationSetting | null>(null);
   // One watch per showing: it remembers whether location was seen off, which decides the fresh start.
   const [watch] = useState(() =>
-    createLocationWatch({ read: readLocationState, restart, report: setOff, restartFailed }),
+    createLocationWatch({
+      read: readLocationState,
+      restart,
+      inFront: () => AppState.currentState === 'active',
+      report: setOff,
+      restartFailed,
+    }),
   );
 
   useEffect(() => {
