@@ -3,6 +3,7 @@ import type { Request } from 'playwright-core';
 
 import { moveTo } from './support/browser';
 import { dialogText, pressInDialog, readDialog } from './support/dialogs';
+import { stampPositionsWithPageClock } from './support/gps-clock';
 import { SHOTS, setUpPhone } from './support/phone';
 import { prepareAtTheRank, THEMBALETHU_SQUARE } from './support/ride';
 import { shows, visible } from './support/screen';
@@ -13,12 +14,15 @@ const phone = setUpPhone({ at: THEMBALETHU_SQUARE });
 
 const FARE_STOPS = 10;
 // The ride's 30 minutes pass on the page's clock, moved on at each fare stop; the phone meanwhile moves once a second
-// of real time, as the browser's location times its fixes by the real clock.
+// of real time, and its readings carry the page's time, as a phone's fixes carry the time it shows.
 const RIDE_S = 30 * 60;
+// The jumps of the page's clock: to the moving check, and after each fare stop.
+const JUMPS = 1 + FARE_STOPS;
 
-it('a 30-minute ride at 1 Hz with the moving check open for 20 s, ten fare stops and Arrived keeps every fix', async () => {
+it('a 30-minute ride at 1 Hz with the moving check open for 20 s, ten fare stops and Arrived keeps a fix per 4 s', async () => {
   const errors: string[] = [];
   phone.page.on('pageerror', (error) => errors.push(error.message));
+  await stampPositionsWithPageClock(phone.context);
   await phone.page.clock.install();
   await signInSurveyor(phone.context, phone.service.url, '0825550121', 'Nomsa Ndlovu');
   await phone.page.goto(phone.service.url);
@@ -38,6 +42,12 @@ it('a 30-minute ride at 1 Hz with the moving check open for 20 s, ten fare stops
     }
   })();
 
+  // After a jump of the clock the newest fix is minutes old until the next reading: the fare stop form would ask.
+  const freshFix = async () => {
+    await phone.page.waitForTimeout(1500);
+    await phone.page.waitForFunction(() => !/waiting for GPS/.test(document.body.innerText));
+  };
+
   try {
     await phone.page.clock.fastForward(120_000);
     const check = await readDialog(phone.page);
@@ -54,6 +64,7 @@ it('a 30-minute ride at 1 Hz with the moving check open for 20 s, ten fare stops
       await phone.page.getByRole('button', { name: 'Save fare stop' }).click();
       await shows(phone.page.getByText(`${n}. Stop ${n}: R${10 + n}.50`, { exact: true }));
       await phone.page.clock.fastForward(((RIDE_S - 120) / FARE_STOPS) * 1000);
+      await freshFix();
     }
     await shows(phone.page.getByText(/^30:\d\d$/));
 
@@ -77,9 +88,13 @@ it('a 30-minute ride at 1 Hz with the moving check open for 20 s, ten fare stops
     expect(record.fareStops).toHaveLength(FARE_STOPS);
     const offsets = record.points.map((point) => point[0]);
     const gaps = offsets.slice(1).map((offset, i) => offset - (offsets[i] as number));
-    // One fix for each real second the phone moved, give or take the first and the last.
-    expect(record.points.length).toBeGreaterThanOrEqual(step - 2);
-    expect(gaps.filter((gap) => gap > 2000)).toEqual([]);
+    // One fix per 4 s of readings that came once a second, as the phone records them: never two closer (give or
+    // take the millisecond between a reading's time and its arrival), and none lost but across the clock's jumps.
+    expect(gaps.filter((gap) => gap < 3990)).toEqual([]);
+    expect(gaps.filter((gap) => gap > 6000).length).toBeLessThanOrEqual(JUMPS);
+    expect(record.points.length).toBeGreaterThanOrEqual(Math.floor(step / 5));
+    // Each jump starts a new interval with the next reading: at most one more fix each.
+    expect(record.points.length).toBeLessThanOrEqual(Math.ceil(step / 4) + JUMPS + 1);
     await phone.page.waitForURL(/\/survey\/done/);
     expect(errors).toEqual([]);
   } finally {

@@ -2,7 +2,9 @@ import { join } from 'node:path';
 
 import { PNG } from 'pngjs';
 
+import { moveTo } from './support/browser';
 import { dialogText } from './support/dialogs';
+import { stampPositionsWithPageClock } from './support/gps-clock';
 import { SHOTS, setUpPhone } from './support/phone';
 import { drive, fixCount, prepareAtTheRank, ROUTE, THEMBALETHU_SQUARE } from './support/ride';
 import { shows, visible } from './support/screen';
@@ -138,9 +140,10 @@ it('a ride finished while the service is down is kept, and sent by "Try again" o
 });
 
 it('a page reload in the middle of a ride reopens the ride screen with its fixes, still recording', async () => {
+  await phone.page.clock.install();
   await signInKnownSurveyor();
   await prepareAndGo();
-  await drive(phone, 8, { outOf: 32 });
+  await drive(phone, 8, { clock: true, outOf: 32 });
   const kept = await fixCount(phone.page);
 
   await phone.page.reload();
@@ -148,7 +151,7 @@ it('a page reload in the middle of a ride reopens the ride screen with its fixes
   await visible(phone.page.getByText(ROUTE, { exact: true })).waitFor();
   expect(await fixCount(phone.page)).toBe(kept);
   // Recording started again by itself: the next position is counted.
-  await drive(phone, 1, { from: 8, outOf: 32 });
+  await drive(phone, 1, { clock: true, from: 8, outOf: 32 });
   await phone.page.screenshot({ path: join(SHOTS, 'ride-after-reload.png') });
 
   await visible(phone.page.getByRole('button', { name: 'Stop without sending' })).click();
@@ -158,6 +161,8 @@ it('a page reload in the middle of a ride reopens the ride screen with its fixes
 });
 
 it('a taxi still at the rank after two minutes: "Not yet" goes back to the rank with the survey kept for GO NOW', async () => {
+  // The phone's fixes carry the page's time, so the one taken at 1:59 is fresh when the check looks at 2:00.
+  await stampPositionsWithPageClock(phone.context);
   await signInKnownSurveyor();
   await phone.page.clock.install();
   await prepareAtTheRank(phone.page);
@@ -174,6 +179,8 @@ it('a taxi still at the rank after two minutes: "Not yet" goes back to the rank 
   await phone.page.clock.runFor(119_000);
   await shows(phone.page.getByText('1:59', { exact: true }));
   expect(dialogs()).toEqual([]);
+  // Still at the rank, with GPS: a fix a metre from the first.
+  await moveTo(phone.context, { lat: THEMBALETHU_SQUARE.lat + 1e-5, lon: THEMBALETHU_SQUARE.lon });
   await phone.page.clock.runFor(1000);
   await shows(phone.page.getByText('2:00', { exact: true }));
   await phone.page.clock.resume();

@@ -2,11 +2,12 @@
 process.env.EXPO_PUBLIC_API_URL ??= 'https://api.rovanta.test';
 
 // jest-expo has no mock of expo-intent-launcher's native module, so importing the library fails in every test that
-// draws the survey start screen. The one action the app uses keeps its real value, the launch does nothing.
+// draws the survey start screen. The actions the app uses keep their real values, the launch does nothing.
 jest.mock('expo-intent-launcher', () => ({
   ActivityAction: {
     IGNORE_BATTERY_OPTIMIZATION_SETTINGS: 'android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS',
     REQUEST_IGNORE_BATTERY_OPTIMIZATIONS: 'android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+    LOCATION_SOURCE_SETTINGS: 'android.settings.LOCATION_SOURCE_SETTINGS',
   },
   startActivityAsync: jest.fn(),
 }));

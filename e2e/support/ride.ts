@@ -10,7 +10,7 @@ export const THEMBALETHU_SQUARE: Spot = { lat: -33.9893, lon: 22.4942 };
 /** That ride's route, as the app names it. */
 export const ROUTE = 'Thembalethu Square → Cradock Street Taxi Rank';
 
-/** How often the phone records a fix, about; the page's clock is moved on by that much for each new position. */
+/** How often the phone records a fix; the page's clock is moved on by that much for each new position. */
 export const FIX_EVERY_MS = 4000;
 
 /** The point a fraction `f` of the way along the straight road from Thembalethu Square to Cradock Street. */
@@ -45,9 +45,14 @@ export async function fixCount(page: Page): Promise<number> {
 /** How a drive goes: `from` steps already driven, of `outOf` to Cradock Street; `clock` when the test owns the clock. */
 export type DriveOptions = { clock?: boolean; from?: number; outOf?: number };
 
+/** The ride screen's tick, which redraws the header with the fix count. */
+const REDRAW_MS = 1000;
+
 /**
- * Moves the phone `steps` steps along the road, waiting each time until the ride screen counts the new fix (its header
- * is redrawn every second); with `clock`, the page's clock moves on by the phone's fix interval as well.
+ * Moves the phone `steps` steps along the road, waiting each time until the ride screen counts the new fix. The app
+ * keeps one reading per fix interval, so each step comes that long after the reading before it: with `clock`, the
+ * page's clock moves on by the interval before the phone moves, then by a tick for the header to be redrawn (so a step
+ * is 5 s of the ride); without, the test waits the interval.
  */
 export async function drive(
   phone: Phone,
@@ -56,8 +61,10 @@ export async function drive(
 ): Promise<void> {
   for (let i = from + 1; i <= from + steps; i++) {
     const before = await fixCount(phone.page);
-    await moveTo(phone.context, alongTheRoad(i / outOf));
     if (clock) await phone.page.clock.runFor(FIX_EVERY_MS);
+    else await phone.page.waitForTimeout(FIX_EVERY_MS);
+    await moveTo(phone.context, alongTheRoad(i / outOf));
+    if (clock) await phone.page.clock.runFor(REDRAW_MS);
     await phone.page.waitForFunction(
       (n) => Number(/(\d+) GPS fixes/.exec(document.body.innerText)?.[1] ?? -1) >= n,
       before + 1,

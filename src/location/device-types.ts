@@ -56,4 +56,6 @@ export type LocationSeam = {
   stopUpdates: (task: string) => Promise<void>;
   /** Registers the handler that receives the task's batches. */
   defineTask: (task: string, handler: BatchHandler) => void;
+  /** Whether the phone's location is switched on; no permission can help while it is off. */
+  servicesEnabled: () => Promise<boolean>;
 };

@@ -3,8 +3,9 @@ import * as TaskManager from 'expo-task-manager';
 
 import * as db from '../store/db';
 import { here } from './here';
+import { readLocationState } from './location-state';
 import { askPermission } from './permission';
-import { startRecording } from './recorder';
+import { startRecording, stopRecording } from './recorder';
 import { registerRideTask } from './task';
 import { readPreciseLocation } from './device';
 import { secureEntries } from '../../test-support/fake-secure-storage';
@@ -20,9 +21,12 @@ jest.mock('expo-location', () => ({
   hasStartedLocationUpdatesAsync: jest.fn(),
   startLocationUpdatesAsync: jest.fn(),
   stopLocationUpdatesAsync: jest.fn(),
+  hasServicesEnabledAsync: jest.fn(),
 }));
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
 jest.mock('../device/secure-storage', () => require('../../test-support/fake-secure-storage'));
+
+const { GRANTED, DENIED } = Location.PermissionStatus;
 
 function permission(status: Location.PermissionStatus): Location.LocationPermissionResponse {
   return {
@@ -122,5 +126,37 @@ describe('the phone form of the location seam', () => {
       .mocked(Location.getForegroundPermissionsAsync)
       .mockResolvedValue({ ...permission(Location.PermissionStatus.GRANTED), android });
     await expect(readPreciseLocation()).resolves.toBe(precise);
+  });
+
+  it.each<[string, Location.PermissionStatus, Location.PermissionStatus, boolean, object]>([
+    ['everything on', GRANTED, GRANTED, true, { allowed: true, switchedOn: true }],
+    ['location switched off', GRANTED, GRANTED, false, { allowed: true, switchedOn: false }],
+    ['in use taken back', DENIED, GRANTED, true, { allowed: false, switchedOn: true }],
+    ['all the time taken back', GRANTED, DENIED, true, { allowed: false, switchedOn: true }],
+  ])("reads the ride's location state without asking: %s", async (_case, fore, back, on, state) => {
+    jest.mocked(Location.getForegroundPermissionsAsync).mockResolvedValue(permission(fore));
+    jest.mocked(Location.getBackgroundPermissionsAsync).mockResolvedValue(permission(back));
+    jest.mocked(Location.hasServicesEnabledAsync).mockResolvedValue(on);
+
+    await expect(readLocationState()).resolves.toEqual(state);
+    expect(Location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+    expect(Location.requestBackgroundPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'not registered',
+      "Call to function 'ExpoLocation.stopLocationUpdatesAsync' has been rejected.\n→ Caused by: Task 'rovanta-ride' not found for app ID 'mainApplication'.",
+      'resolves',
+    ],
+    ['failing otherwise', 'Location service is gone', 'rejects'],
+  ] as const)('a stop of a task %s %s', async (_case, message, outcome) => {
+    jest
+      .mocked(Location.hasStartedLocationUpdatesAsync)
+      .mockRejectedValue(new Error('Task manager not ready'));
+    jest.mocked(Location.stopLocationUpdatesAsync).mockRejectedValue(new Error(message));
+
+    if (outcome === 'resolves') await expect(stopRecording()).resolves.toBeUndefined();
+    else await expect(stopRecording()).rejects.toThrow(message);
   });
 });

@@ -76,8 +76,21 @@ function taskOptions(settings: RecordingSettings): Location.LocationTaskOptions 
 export const startUpdates: LocationSeam['startUpdates'] = (task, settings) =>
   Location.startLocationUpdatesAsync(task, taskOptions(settings));
 
-/** Stops the background updates of the task; resolves once they have stopped. */
-export const stopUpdates: LocationSeam['stopUpdates'] = (task) => Location.stopLocationUpdatesAsync(task);
+// Android's task registry answers a stop of a task it does not hold with TaskNotFoundException ("Task 'name' not
+// found for app ID '...'."), passed on inside the module's own wording. Such a task records nothing: it is stopped.
+function notRegistered(failure: unknown, task: string): boolean {
+  const message = failure instanceof Error ? failure.message : String(failure);
+  return message.includes(`Task '${task}' not found`);
+}
+
+/** Stops the background updates of the task; resolves once they have stopped, or when the task was not registered. */
+export const stopUpdates: LocationSeam['stopUpdates'] = async (task) => {
+  try {
+    await Location.stopLocationUpdatesAsync(task);
+  } catch (failure) {
+    if (!notRegistered(failure, task)) throw failure;
+  }
+};
 
 /**
  * Registers the handler that receives the task's batches. Must run when the app's code loads, before anything
@@ -86,3 +99,6 @@ export const stopUpdates: LocationSeam['stopUpdates'] = (task) => Location.stopL
 export const defineTask: LocationSeam['defineTask'] = (task, handler) => {
   TaskManager.defineTask<unknown>(task, ({ data, error }) => handler({ data, error }));
 };
+
+/** Whether the phone's location is switched on (any provider, as the recording itself needs). */
+export const servicesEnabled: LocationSeam['servicesEnabled'] = () => Location.hasServicesEnabledAsync();

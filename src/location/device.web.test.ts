@@ -32,7 +32,9 @@ class FakeBrowser {
 
   readonly permissions = { query: async () => ({ state: this.state }) };
 
+  /** A reading taken at `timestamp`, which reaches the page at that time of its clock. */
   moveTo(latitude: number, longitude: number, timestamp: number): void {
+    jest.setSystemTime(timestamp);
     for (const { success } of this.watching.values()) success(position(latitude, longitude, timestamp));
   }
 }
@@ -130,7 +132,7 @@ describe('here in a browser', () => {
 });
 
 describe('recording in a browser', () => {
-  it('delivers every reading of the watch to the ride task, until recording stops', async () => {
+  it('delivers the readings of the watch to the ride task, until recording stops', async () => {
     app.registerRideTask();
     const T = Date.UTC(2026, 11, 30, 5, 10);
 
@@ -149,5 +151,36 @@ describe('recording in a browser', () => {
       { ts: T, lat: -33.96, lon: 22.46, acc: 12 },
       { ts: T + 4000, lat: -33.95, lon: 22.47, acc: 12 },
     ]);
+  });
+
+  it('keeps one reading per 4 s of a watch that gives one a second, as the phone records them', async () => {
+    app.registerRideTask();
+    const T = Date.UTC(2026, 11, 30, 5, 10);
+    await app.startRecording();
+
+    // 37 minutes at 1 Hz, as a browser gives them, with the odd reading arriving 10 ms early.
+    for (let s = 0; s < 37 * 60; s++)
+      browser.moveTo(-33.96 + s * 1e-5, 22.46, T + s * 1000 - (s % 7 === 6 ? 10 : 0));
+
+    const times = app.getPoints().map((fix) => fix.ts - T);
+    expect(times.slice(0, 4)).toEqual([0, 4000, 8000, 12000]);
+    expect(times.length).toBeGreaterThanOrEqual(Math.floor((37 * 60) / 5));
+    expect(times.length).toBeLessThanOrEqual((37 * 60) / 4);
+    const steps = times.slice(1).map((t, i) => t - (times[i] as number));
+    expect(steps.every((step) => step >= 4000 && step <= 5000)).toBe(true);
+  });
+
+  it('keeps the first reading after a silence, and one whose clock was set back', async () => {
+    app.registerRideTask();
+    const T = Date.UTC(2026, 11, 30, 5, 10);
+    await app.startRecording();
+
+    browser.moveTo(-33.96, 22.46, T);
+    browser.moveTo(-33.96, 22.46, T + 1000);
+    browser.moveTo(-33.95, 22.47, T + 180_000);
+    browser.moveTo(-33.94, 22.48, T + 60_000);
+    browser.moveTo(-33.94, 22.48, T + 62_000);
+
+    expect(app.getPoints().map((fix) => fix.ts - T)).toEqual([0, 60_000, 180_000]);
   });
 });

@@ -132,8 +132,20 @@ export const startUpdates: LocationSeam['startUpdates'] = async (task, settings)
   const source = geolocation();
   const earlier = watches.get(task);
   if (earlier !== undefined) source.clearWatch(earlier);
+  // The phone's location service delivers a fix about every `timeIntervalMs`, the browser one for every reading
+  // (about once a second): only the first reading to arrive in each interval is kept, so a ride holds as many fixes
+  // as on the phone. Timed by the page's clock at arrival, as the phone's service times its deliveries; a clock set
+  // back starts the count again.
+  let keptAt: number | null = null;
   const id = source.watchPosition(
-    (position) => deliver(task, { data: { locations: [readingOf(position)] }, error: null }),
+    (position) => {
+      const reading = readingOf(position);
+      const now = Date.now();
+      const since = keptAt === null ? Infinity : now - keptAt;
+      if (since >= 0 && since < settings.timeIntervalMs) return;
+      keptAt = now;
+      deliver(task, { data: { locations: [reading] }, error: null });
+    },
     (reason) => deliver(task, { data: undefined, error: failureOf(reason) }),
     { enableHighAccuracy: settings.accuracy === 'bestForNavigation', maximumAge: 0 },
   );
@@ -152,3 +164,6 @@ export const stopUpdates: LocationSeam['stopUpdates'] = async (task) => {
 export const defineTask: LocationSeam['defineTask'] = (task, handler) => {
   handlers.set(task, handler);
 };
+
+/** A browser cannot say whether the device's location is switched on; a refused permission is what it reports. */
+export const servicesEnabled: LocationSeam['servicesEnabled'] = async () => true;

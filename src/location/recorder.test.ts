@@ -1,6 +1,6 @@
 import { startUpdates, stopUpdates, updatesRunning } from './device';
 import { colors } from '../ui/colors';
-import { RECORDING, startRecording, stopRecording } from './recorder';
+import { RECORDING, restartRecording, startRecording, stopRecording } from './recorder';
 
 jest.mock('./device', () => ({ updatesRunning: jest.fn(), startUpdates: jest.fn(), stopUpdates: jest.fn() }));
 
@@ -75,11 +75,70 @@ describe('stopRecording', () => {
     expect(running).toBe(true);
   });
 
-  it("fails with the location service's error when the stop fails", async () => {
+  it("fails with the location service's error when the stop fails and the updates still run", async () => {
     running = true;
     const failure = new Error('Task not found');
     jest.mocked(stopUpdates).mockRejectedValue(failure);
     await expect(stopRecording()).rejects.toBe(failure);
+  });
+
+  it.each<[string, () => void]>([
+    ['the question whether they run fails first', () => (question = 'fails')],
+    ['the question says they run', () => (running = true)],
+  ])(
+    'counts a stop that fails with nothing running afterwards as stopped, when %s',
+    async (_case, before) => {
+      before();
+      // As Android answers for a task it does not hold; the question after it says nothing runs.
+      jest.mocked(stopUpdates).mockImplementation(async () => {
+        running = false;
+        question = 'answers';
+        throw new Error("Task 'rovanta-ride' not found for app ID 'mainApplication'.");
+      });
+      await expect(stopRecording()).resolves.toBeUndefined();
+    },
+  );
+
+  it('passes the failure on when the question after a failed stop fails too', async () => {
+    question = 'fails';
+    const failure = new Error('Location service gone');
+    jest.mocked(stopUpdates).mockRejectedValue(failure);
+    await expect(stopRecording()).rejects.toBe(failure);
+  });
+});
+
+describe('restartRecording', () => {
+  it('stops the registration that claims to run and starts the updates again', async () => {
+    running = true;
+    const calls: string[] = [];
+    jest.mocked(stopUpdates).mockImplementation(async () => {
+      calls.push('stop');
+      running = false;
+    });
+    jest.mocked(startUpdates).mockImplementation(async (_task, settings) => {
+      calls.push(`start ${settings.timeIntervalMs}`);
+      running = true;
+    });
+
+    await restartRecording();
+
+    expect(calls).toEqual(['stop', 'start 4000']);
+    expect(running).toBe(true);
+  });
+
+  it("fails with the location service's error when the new start fails", async () => {
+    const refused = new Error('Foreground service cannot be started from the background');
+    jest.mocked(startUpdates).mockRejectedValue(refused);
+    await expect(restartRecording()).rejects.toBe(refused);
+  });
+
+  it('a stop pressed meanwhile waits for the restart and leaves nothing running', async () => {
+    running = true;
+    const restart = restartRecording();
+    const stop = stopRecording();
+    await Promise.all([restart, stop]);
+    expect(running).toBe(false);
+    expect(jest.mocked(stopUpdates)).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -40,14 +40,12 @@ let starting: Promise<void> | null = null;
 
 function noop(): void {}
 
-/** Starts recording the ride; does nothing while a recording runs, so its settings stay as they were. */
-export function startRecording(): Promise<void> {
+// Starts take turns, so two that overlap start the updates once, and a stop waits for the start under way.
+function oneAtATime(work: () => Promise<void>): Promise<void> {
   const before = starting;
   const start = (async () => {
-    // One start at a time, so two that overlap start the updates once.
     if (before !== null) await before;
-    if (await running()) return;
-    await startUpdates(TASK, RECORDING);
+    await work();
   })();
   const settled = start.then(noop, noop);
   starting = settled;
@@ -57,10 +55,19 @@ export function startRecording(): Promise<void> {
   return start;
 }
 
+/** Starts recording the ride; does nothing while a recording runs, so its settings stay as they were. */
+export function startRecording(): Promise<void> {
+  return oneAtATime(async () => {
+    if (await running()) return;
+    await startUpdates(TASK, RECORDING);
+  });
+}
+
 /**
  * Stops recording the ride once any start under way has landed; does nothing when no recording runs. When the
  * question whether it runs fails, the stop is asked for all the same: a recording left running would go on with no
- * ride, under its notification.
+ * ride, under its notification. A stop that fails while the location service then says nothing runs has nothing left
+ * to stop, so it counts as done: Arrived, "Not yet" and "Delete ride" must not fail for a recording that is not there.
  */
 export async function stopRecording(): Promise<void> {
   while (starting !== null) await starting;
@@ -71,5 +78,27 @@ export async function stopRecording(): Promise<void> {
     runs = null;
   }
   if (runs === false) return;
-  await stopUpdates(TASK);
+  try {
+    await stopUpdates(TASK);
+  } catch (failure) {
+    let still: boolean;
+    try {
+      still = await updatesRunning(TASK);
+    } catch {
+      throw failure;
+    }
+    if (still) throw failure;
+  }
+}
+
+/**
+ * Starts the recording afresh, whatever the location service says runs: after location was switched off or its
+ * permission taken back, Android keeps (and restores after a restart) a registration whose location request was
+ * refused, so it reports updates running that record nothing. The stale registration is stopped, then started again.
+ */
+export function restartRecording(): Promise<void> {
+  return oneAtATime(async () => {
+    await stopUpdates(TASK);
+    await startUpdates(TASK, RECORDING);
+  });
 }

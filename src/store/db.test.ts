@@ -23,6 +23,9 @@ import {
   pointCount,
   queue,
   saveDraft,
+  extendShown,
+  shownThroughout,
+  startShown,
   unqueue,
 } from './db';
 import { DamagedDraft } from './draft-text';
@@ -47,7 +50,7 @@ describe('opening survey.db', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it('creates the file in WAL mode with the three tables and their constraints', () => {
+  it('creates the file in WAL mode with its tables and their constraints', () => {
     openSurveyDb(dir);
     const raw = lastOpenedDatabase().native;
     expect(raw.pragma('journal_mode', { simple: true })).toBe('wal');
@@ -55,7 +58,7 @@ describe('opening survey.db', () => {
       .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
       .pluck()
       .all();
-    expect(tables).toEqual(['draft', 'outbox', 'points']);
+    expect(tables).toEqual(['draft', 'outbox', 'points', 'shown']);
     expect(() => raw.prepare("INSERT INTO draft (id, json) VALUES (2, '{}')").run()).toThrow(/CHECK/);
     expect(() => raw.prepare('INSERT INTO draft (id, json) VALUES (1, NULL)').run()).toThrow(/NOT NULL/);
     expect(() => raw.prepare('INSERT INTO points (ts, lat, lon) VALUES (1, NULL, 2)').run()).toThrow(
@@ -111,6 +114,21 @@ describe('opening survey.db', () => {
       { ts: 6, lat: -33.97, lon: 22.47, acc: null },
     ]);
     expect(outbox().map(({ client_id, error }) => [client_id, error])).toEqual([['r1', 'Refused.']]);
+  });
+
+  it('brings a file of version 1 to the current version with the stretches on screen, every row read back', () => {
+    firstReleaseFile();
+    const raw = new Database(path.join(dir, 'survey.db'));
+    raw.pragma('user_version = 1');
+    raw.close();
+    openSurveyDb(dir);
+    expect(getDraft()).toEqual(draft);
+    expect(getPoints()).toHaveLength(2);
+    expect(outbox().map(({ client_id }) => client_id)).toEqual(['r1']);
+    expect(shownThroughout(0, 0)).toBe(false);
+    startShown(10, 0);
+    extendShown(20);
+    expect(shownThroughout(10, 20)).toBe(true);
   });
 
   it('refuses a file of a newer version than it knows, leaving the file as it was', () => {
@@ -396,5 +414,34 @@ describe("a send run's reads", () => {
     unqueue('a');
     expect(outboxRow('a')).toBeNull();
     expect(outboxIds()).toEqual(['z', 'm']);
+  });
+});
+
+describe('the stretches on screen', () => {
+  it.each<[string, number, number, boolean]>([
+    ['inside one stretch', 20, 40, true],
+    ['exactly its ends', 10, 50, true],
+    ['beginning before it', 5, 40, false],
+    ['lasting past it', 20, 55, false],
+    ['across the hole between two stretches', 40, 70, false],
+    ['inside the second', 65, 90, true],
+  ])('a span %s is shown throughout: %s', (_case, from, to, shown) => {
+    startShown(10, 0);
+    extendShown(30);
+    extendShown(50);
+    startShown(60, 0);
+    extendShown(100);
+    expect(shownThroughout(from, to)).toBe(shown);
+  });
+
+  it("a new ride's first stretch deletes those of earlier rides, and an end never moves back", () => {
+    startShown(10, 0);
+    extendShown(50);
+    startShown(1000, 900);
+    extendShown(1100);
+    extendShown(1050);
+    expect(shownThroughout(10, 50)).toBe(false);
+    expect(shownThroughout(1000, 1100)).toBe(true);
+    expect(lastOpenedDatabase().native.prepare('SELECT COUNT(*) FROM shown').pluck().get()).toBe(1);
   });
 });

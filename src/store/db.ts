@@ -268,3 +268,25 @@ export function isQueued(clientId: string): boolean {
 export function markFailed(clientId: string, message: string): void {
   run('UPDATE outbox SET error = ? WHERE client_id = ?', [message, clientId]);
 }
+
+/**
+ * Starts a stretch during which the ride screen is on screen, at `atMs` (ms since the Unix epoch). Stretches that
+ * ended before `sinceMs` (an earlier ride's GO time) are deleted with it, so the table holds one ride's at most.
+ */
+export function startShown(atMs: number, sinceMs: number): void {
+  run('DELETE FROM shown WHERE to_ts < ?', [sinceMs]);
+  run('INSERT INTO shown (from_ts, to_ts) VALUES (?, ?)', [atMs, atMs]);
+}
+
+/** Moves the end of the newest stretch on screen to `atMs`; nothing happens while there is none. */
+export function extendShown(atMs: number): void {
+  run('UPDATE shown SET to_ts = max(to_ts, ?) WHERE rowid = (SELECT max(rowid) FROM shown)', [atMs]);
+}
+
+/** Whether one stretch on screen began at or before `fromMs` and lasted until `toMs` or later. */
+export function shownThroughout(fromMs: number, toMs: number): boolean {
+  return (
+    (first<{ n: number }>('SELECT COUNT(*) AS n FROM shown WHERE from_ts <= ? AND to_ts >= ?', [fromMs, toMs])
+      ?.n ?? 0) > 0
+  );
+}

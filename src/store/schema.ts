@@ -18,6 +18,11 @@ export const SCHEMA_STEPS: readonly string[] = [
     error TEXT
   );
   `,
+  // 2: the stretches during which the ride screen was on screen, so a gap in the fixes can say whether the signal was
+  // lost or the recording was stopped, also after a restart. Times in ms since the Unix epoch.
+  `
+  CREATE TABLE IF NOT EXISTS shown (from_ts INTEGER NOT NULL, to_ts INTEGER NOT NULL);
+  `,
 ];
 
 /** The version this release's schema is at. */

@@ -1,4 +1,5 @@
 import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { startRecording, stopRecording } from '../../location/recorder';
 import { addPoints, openSurveyDb, saveDraft } from '../../store/db';
@@ -16,6 +17,15 @@ const goMs = Date.parse(GO);
 const riding = ridingDraft({ openedAt: '2026-03-02T06:00:00.000Z', goAt: GO, askedMoving: true });
 const NOTE =
   'No GPS was recorded from 08:15 to 08:21. Keep Rovanta open or allow it to run in the background.';
+const LOST = 'The phone had no GPS signal from 08:15 to 08:21.';
+
+// The app in front or not, as Android tells it; the test moves it with `appGoes`.
+let appState: AppStateStatus;
+let appListeners: ((state: AppStateStatus) => void)[];
+function appGoes(state: AppStateStatus): void {
+  appState = state;
+  for (const listener of appListeners) listener(state);
+}
 
 /** Fixes `s` seconds after GO NOW, along a road out of town. */
 function fixesAt(...seconds: number[]): void {
@@ -23,7 +33,7 @@ function fixesAt(...seconds: number[]): void {
 }
 
 function showRide() {
-  renderRouter({ 'survey/ride': Ride }, { initialUrl: '/survey/ride' });
+  return renderRouter({ 'survey/ride': Ride }, { initialUrl: '/survey/ride' });
 }
 
 async function passSeconds(seconds: number): Promise<void> {
@@ -33,6 +43,13 @@ async function passSeconds(seconds: number): Promise<void> {
 }
 
 beforeEach(() => {
+  appState = 'active';
+  appListeners = [];
+  Object.defineProperty(AppState, 'currentState', { get: () => appState, configurable: true });
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appListeners.push(listener);
+    return { remove: () => (appListeners = appListeners.filter((l) => l !== listener)) };
+  });
   openSurveyDb();
   jest.mocked(startRecording).mockResolvedValue(undefined);
   jest.mocked(stopRecording).mockResolvedValue(undefined);
@@ -56,14 +73,35 @@ it('opened again after Android stopped the app, it says when no GPS was recorded
   expect(screen.getByText(NOTE)).toBeTruthy();
 });
 
-it('a recorder that starves while the screen is shown gets the note a second after the fix that ends it', async () => {
+it('a signal lost while the screen is shown is said a second after the fix that ends it, also after a restart', async () => {
   jest.useFakeTimers({ now: goMs + 60_000 });
   fixesAt(56, 60);
-  showRide();
+  const app = showRide();
   await passSeconds(361);
   // The stretch is still going on: the header says so, and there is no note yet.
   expect(screen.getByText(/ · waiting for GPS$/)).toBeTruthy();
+  expect(screen.queryByText(LOST)).toBeNull();
+  fixesAt(421);
+  await passSeconds(1);
+  expect(screen.getByText(LOST)).toBeTruthy();
   expect(screen.queryByText(/^No GPS was recorded/)).toBeNull();
+
+  // Android stops the app at once; opened again, the stored stretch on screen gives the same words.
+  app.unmount();
+  showRide();
+  await passSeconds(1);
+  expect(screen.getByText(LOST)).toBeTruthy();
+});
+
+it('a stretch the app spent partly behind another app gets the advice', async () => {
+  jest.useFakeTimers({ now: goMs + 60_000 });
+  fixesAt(56, 60);
+  showRide();
+  await passSeconds(100);
+  appGoes('background');
+  await passSeconds(100);
+  appGoes('active');
+  await passSeconds(161);
   fixesAt(421);
   await passSeconds(1);
   expect(screen.getByText(NOTE)).toBeTruthy();

@@ -187,9 +187,10 @@ const riding: SurveyDraft = {
   ],
 };
 
-// Eight fixes a few metres apart: the phone has hardly moved, so the moving check asks after 120 s.
+// Eight fixes a few metres apart over the first two minutes: the phone has hardly moved, and its newest fix is
+// fresh, so the moving check asks at 120 s.
 const fixes: GpsFix[] = Array.from({ length: 8 }, (_, i) => ({
-  ts: GO_MS - 2000 + i * 4000,
+  ts: GO_MS - 2000 + i * 16000,
   lat: -33.9893 + i * 1e-5,
   lon: 22.4942,
   acc: 5,
@@ -407,7 +408,7 @@ describe('"Not yet" in the moving check', () => {
     recording();
     const moves: string[] = [];
     const dialogs: Dialog[] = [];
-    const flow = rideFlow(store.getDraft(), moves, dialogs);
+    const flow = rideFlow(store.getDraft(), moves, dialogs, GO_MS + 120_000);
     flow.check();
     expect(dialogs.map((d) => d.title)).toEqual(['Has the taxi left the rank?']);
     return { flow, moves, dialogs };

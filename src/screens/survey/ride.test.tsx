@@ -1,10 +1,12 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import type { Dialog } from '../../device/dialog';
 import { here } from '../../location/here';
-import { startRecording, stopRecording } from '../../location/recorder';
+import { openLocationSettings } from '../../device/location-settings';
+import { readLocationState, type LocationState } from '../../location/location-state';
+import { restartRecording, startRecording, stopRecording } from '../../location/recorder';
 import { addPoints, getDraft, openSurveyDb, outbox, saveDraft } from '../../store/db';
 import type { SurveyDraft } from '../../store/types';
 import { injectFault } from '../../../test-support/sqlite-node';
@@ -12,7 +14,16 @@ import { ridingDraft } from '../../../test-support/fixtures';
 import { stackOf } from '../../../test-support/stack';
 import Ride from './ride';
 
-jest.mock('../../location/recorder', () => ({ startRecording: jest.fn(), stopRecording: jest.fn() }));
+jest.mock('../../location/recorder', () => ({
+  startRecording: jest.fn(),
+  stopRecording: jest.fn(),
+  restartRecording: jest.fn(),
+}));
+jest.mock('../../location/location-state', () => ({
+  ...jest.requireActual('../../location/location-state'),
+  readLocationState: jest.fn(),
+}));
+jest.mock('../../device/location-settings', () => ({ openLocationSettings: jest.fn() }));
 jest.mock('../../location/here', () => ({ here: jest.fn() }));
 const mockDialogs: Dialog[] = [];
 jest.mock('../../device/dialog', () => ({ showDialog: (dialog: Dialog) => mockDialogs.push(dialog) }));
@@ -21,7 +32,13 @@ jest.mock('../../device/back-button', () => ({ holdBackButton: () => mockBack.ho
 
 const dialogs = mockDialogs;
 const back = mockBack;
-const recorder = { startRecording: jest.mocked(startRecording), stopRecording: jest.mocked(stopRecording) };
+const recorder = {
+  startRecording: jest.mocked(startRecording),
+  stopRecording: jest.mocked(stopRecording),
+  restartRecording: jest.mocked(restartRecording),
+};
+// The phone's location as the screen reads it each second.
+let location: LocationState;
 const position = { here: jest.mocked(here) };
 
 const GO = '2026-03-02T06:00:00.000Z';
@@ -70,6 +87,10 @@ beforeEach(() => {
   dialogs.length = 0;
   recorder.startRecording.mockResolvedValue(undefined);
   recorder.stopRecording.mockResolvedValue(undefined);
+  recorder.restartRecording.mockResolvedValue(undefined);
+  location = { allowed: true, switchedOn: true };
+  jest.mocked(readLocationState).mockImplementation(async () => location);
+  jest.mocked(openLocationSettings).mockResolvedValue(undefined);
   position.here.mockResolvedValue(null);
   back.hold.mockReturnValue(back.release);
 });
@@ -137,6 +158,110 @@ it.each<[string, unknown, string]>([
   expect(screen.getByText('0:03')).toBeTruthy();
 });
 
+describe('location switched off or not allowed mid-ride', () => {
+  const OFF_NOTE = 'Location is off for Rovanta: the route is not being recorded.';
+  let listeners: ((state: AppStateStatus) => void)[];
+
+  beforeEach(() => {
+    listeners = [];
+    Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener);
+      return { remove: () => undefined };
+    });
+  });
+
+  async function passSeconds(seconds: number): Promise<void> {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(seconds * 1000);
+    });
+  }
+
+  it.each<[string, LocationState, 'switch' | 'permission']>([
+    ['switched off', { allowed: true, switchedOn: false }, 'switch'],
+    ['its permission taken back', { allowed: false, switchedOn: true }, 'permission'],
+  ])(
+    'with location %s the note comes within a second, its button opens that setting, and it goes once back on',
+    async (_case, off, setting) => {
+      saveDraft(riding);
+      await show();
+      expect(screen.queryByText(OFF_NOTE)).toBeNull();
+
+      location = off;
+      await passSeconds(1);
+      expect(screen.getByText(OFF_NOTE)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
+      expect(openLocationSettings).toHaveBeenCalledWith(setting);
+      expect(recorder.restartRecording).not.toHaveBeenCalled();
+
+      location = { allowed: true, switchedOn: true };
+      await passSeconds(1);
+      expect(screen.queryByText(OFF_NOTE)).toBeNull();
+      expect(recorder.restartRecording).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('off when the screen opens after a restart: a recorder that failed to start is started afresh once allowed', async () => {
+    saveDraft(riding);
+    location = { allowed: false, switchedOn: true };
+    recorder.startRecording.mockRejectedValueOnce(
+      new Error('Not authorized to use background location services.'),
+    );
+    await show();
+    expect(screen.getByText(OFF_NOTE)).toBeTruthy();
+    expect(
+      screen.getByText('Recording stopped: Not authorized to use background location services.'),
+    ).toBeTruthy();
+
+    location = { allowed: true, switchedOn: true };
+    await passSeconds(1);
+    expect(recorder.restartRecording).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(OFF_NOTE)).toBeNull();
+    expect(screen.queryByText(/^Recording stopped/)).toBeNull();
+  });
+
+  it('reads again the moment the app comes back to the front, before the next tick', async () => {
+    saveDraft(riding);
+    location = { allowed: false, switchedOn: true };
+    await show();
+    expect(screen.getByText(OFF_NOTE)).toBeTruthy();
+
+    location = { allowed: true, switchedOn: true };
+    await act(async () => {
+      for (const listener of listeners) listener('active');
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.queryByText(OFF_NOTE)).toBeNull();
+    expect(recorder.restartRecording).toHaveBeenCalledTimes(1);
+  });
+
+  it('a fresh start that fails says so', async () => {
+    saveDraft(riding);
+    location = { allowed: true, switchedOn: false };
+    recorder.restartRecording.mockRejectedValueOnce(new Error('Foreground service not allowed'));
+    await show();
+    location = { allowed: true, switchedOn: true };
+    await passSeconds(1);
+    expect(screen.getByText('Recording stopped: Foreground service not allowed')).toBeTruthy();
+  });
+
+  it('does not start recording again behind a ride that is being deleted', async () => {
+    saveDraft(riding);
+    location = { allowed: true, switchedOn: false };
+    let stopped: () => void = () => undefined;
+    recorder.stopRecording.mockImplementation(() => new Promise((resolve) => (stopped = () => resolve())));
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: 'Stop without sending' }));
+    await press('Delete ride');
+    location = { allowed: true, switchedOn: true };
+    await passSeconds(1);
+    stopped();
+    await passSeconds(1);
+    expect(recorder.restartRecording).not.toHaveBeenCalled();
+    expect(screen.getByText('home screen')).toBeTruthy();
+  });
+});
+
 describe('the fare stop form', () => {
   async function openForm(): Promise<void> {
     saveDraft(riding);
@@ -165,6 +290,65 @@ describe('the fare stop form', () => {
     // Saving emptied the texts for the next stop.
     fireEvent.press(screen.getByRole('button', { name: 'Fare stop' }));
     expect(screen.getByLabelText('Place').props.value).toBe('');
+  });
+
+  describe('while the newest fix is minutes old', () => {
+    async function typeAndSave(): Promise<void> {
+      addPoints([{ ts: goMs, lat: -33.97, lon: 22.41 }]);
+      await openForm();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(150_000);
+      });
+      fireEvent.changeText(screen.getByLabelText('Place'), 'Blanco');
+      fireEvent.changeText(screen.getByLabelText('Fare from Thembalethu Rank, in rand'), '7');
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Save fare stop' }));
+        await jest.advanceTimersByTimeAsync(0);
+      });
+    }
+
+    async function pressButton(name: string): Promise<void> {
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name }));
+        await jest.advanceTimersByTimeAsync(0);
+      });
+    }
+
+    it('says how old and saves there on "Save it there"', async () => {
+      await typeAndSave();
+      expect(screen.getByText('The last GPS position is 2 min old.')).toBeTruthy();
+      expect(getDraft()?.fareStops).toEqual([]);
+      expect(screen.queryByRole('button', { name: 'Save fare stop' })).toBeNull();
+
+      await pressButton('Save it there');
+      expect(getDraft()?.fareStops).toMatchObject([{ name: 'Blanco', fare: '7', lat: -33.97, lon: 22.41 }]);
+      expect(screen.queryByLabelText('Place')).toBeNull();
+    });
+
+    it('"Wait for GPS" keeps the form with its texts, and a fresh fix is taken by the next save', async () => {
+      await typeAndSave();
+      await pressButton('Wait for GPS');
+      expect(screen.queryByText(/^The last GPS position/)).toBeNull();
+      expect(screen.getByDisplayValue('Blanco')).toBeTruthy();
+      expect(getDraft()?.fareStops).toEqual([]);
+
+      addPoints([{ ts: Date.now(), lat: -33.99, lon: 22.39 }]);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+      await pressButton('Save fare stop');
+      expect(getDraft()?.fareStops).toMatchObject([{ name: 'Blanco', lat: -33.99, lon: 22.39 }]);
+    });
+
+    it('the question goes by itself when a fresh fix comes meanwhile', async () => {
+      await typeAndSave();
+      addPoints([{ ts: Date.now(), lat: -33.99, lon: 22.39 }]);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+      expect(screen.queryByText(/^The last GPS position/)).toBeNull();
+      expect(screen.getByRole('button', { name: 'Save fare stop' })).toBeEnabled();
+    });
   });
 
   it('"Cancel" keeps the typed texts for the next opening', async () => {
@@ -232,6 +416,11 @@ it('"Stop without sending" asks, then deletes the ride and returns home', async 
 
 it('the moving check answered "Not yet" returns to the rank with the ride reset', async () => {
   saveDraft(riding);
+  // At the rank all along, the newest fix a few seconds old when the check asks.
+  addPoints([
+    { ts: goMs, lat: 0, lon: 0 },
+    { ts: goMs + 116000, lat: 0, lon: 0 },
+  ]);
   const app = await show();
   await act(async () => {
     await jest.advanceTimersByTimeAsync(120000);

@@ -5,7 +5,10 @@ import { FareStopForm } from './ride-parts/FareStopForm';
 import { FareStopList } from './ride-parts/FareStopList';
 import { RideHeader } from './ride-parts/RideHeader';
 import { gapNote as gapNoteText } from './ride-parts/gaps';
+import { LOCATION_OFF } from './ride-parts/location-watch';
 import { fixLine, runningTime } from './ride-parts/readings';
+import { oldPositionMin } from './ride-parts/ride-flow';
+import { useGapNoter } from './ride-parts/use-gap-note';
 import { useRide } from './ride-parts/use-ride';
 import { RouteSketch } from './route-parts/RouteSketch';
 import { sketchLabel } from './route-parts/route-shape';
@@ -14,12 +17,13 @@ import { sketchLabel } from './route-parts/route-shape';
 export default function Ride() {
   const ride = useRide();
   const { draft, flow } = ride;
+  const noteGaps = useGapNoter(draft?.goAt, ride.now);
   if (draft === null) return null;
 
   // Read at every redraw, only what the background task stored since the last one.
   const now = ride.now;
   const readings = flow.read(now);
-  const gapNote = gapNoteText(readings.gaps);
+  const gapNote = gapNoteText(noteGaps(readings.gaps, now));
   const from = draft.from?.name ?? '';
 
   return (
@@ -30,6 +34,12 @@ export default function Ride() {
         time={runningTime(readings.elapsedS)}
         fixes={fixLine(readings, now)}
       />
+      {ride.locationOff !== null ? (
+        <>
+          <Note tone="warn">{LOCATION_OFF.text}</Note>
+          <Button title={LOCATION_OFF.button} kind="outline" onPress={ride.openLocationSettings} />
+        </>
+      ) : null}
       {gapNote !== null ? <Note tone="warn">{gapNote}</Note> : null}
       {ride.error !== null ? <Note tone="error">{ride.error}</Note> : null}
       <RouteSketch
@@ -43,9 +53,12 @@ export default function Ride() {
           place={ride.place}
           fare={ride.fare}
           saving={ride.saving}
+          oldMinutes={ride.askOldPosition ? oldPositionMin(readings.latest, now) : null}
           onPlace={ride.setPlace}
           onFare={ride.setFare}
           onSave={ride.saveStop}
+          onSaveThere={ride.saveStopThere}
+          onWait={ride.waitForGps}
           onCancel={ride.closeForm}
         />
       ) : (

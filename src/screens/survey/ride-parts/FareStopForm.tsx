@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { Button, Card, Field, H2 } from '../../../ui';
-import { canSaveStop } from './ride-flow';
+import { Button, Card, Field, H2, P } from '../../../ui';
+import { OLD_POSITION, canSaveStop } from './ride-flow';
 
 /** Inputs of `FareStopForm`: the two texts the screen keeps between openings, and what its buttons do. */
 export type FareStopFormProps = {
@@ -9,9 +9,13 @@ export type FareStopFormProps = {
   place: string;
   fare: string;
   saving: boolean;
+  /** How many minutes old the newest fix is, while the form asks whether to take it; null otherwise. */
+  oldMinutes: number | null;
   onPlace: (text: string) => void;
   onFare: (text: string) => void;
   onSave: () => void;
+  onSaveThere: () => void;
+  onWait: () => void;
   onCancel: () => void;
 };
 
@@ -21,9 +25,12 @@ export function FareStopForm({
   place,
   fare,
   saving,
+  oldMinutes,
   onPlace,
   onFare,
   onSave,
+  onSaveThere,
+  onWait,
   onCancel,
 }: FareStopFormProps) {
   return (
@@ -44,13 +51,27 @@ export function FareStopForm({
         placeholder="e.g. 10"
         keyboardType="decimal-pad"
       />
-      <Button
-        title="Save fare stop"
-        kind="main"
-        disabled={!canSaveStop(place, fare)}
-        busy={saving}
-        onPress={onSave}
-      />
+      {oldMinutes !== null ? (
+        <>
+          <P>{OLD_POSITION.text(oldMinutes)}</P>
+          <Button
+            title={OLD_POSITION.take}
+            kind="main"
+            disabled={!canSaveStop(place, fare)}
+            busy={saving}
+            onPress={onSaveThere}
+          />
+          <Button title={OLD_POSITION.wait} kind="outline" onPress={onWait} />
+        </>
+      ) : (
+        <Button
+          title="Save fare stop"
+          kind="main"
+          disabled={!canSaveStop(place, fare)}
+          busy={saving}
+          onPress={onSave}
+        />
+      )}
       <Button title="Cancel" kind="quiet" onPress={onCancel} />
     </Card>
   );

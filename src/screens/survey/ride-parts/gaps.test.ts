@@ -1,6 +1,8 @@
 import { addPoints, clearPoints, openSurveyDb } from '../../../store/db';
-import { gapNote } from './gaps';
+import { injectFault } from '../../../../test-support/sqlite-node';
+import { createGapNoter, gapNote } from './gaps';
 import { createRideReader } from './readings';
+import { createShownLog, type ShownLog } from './shown-log';
 
 // 08:14 in Johannesburg, the zone the tests run in.
 const GO = Date.parse('2026-12-30T06:14:00.000Z');
@@ -17,12 +19,16 @@ function everyFourSeconds(from: number, to: number): number[] {
   return out;
 }
 
-/** The gaps as the ride screen reads them, one reader kept across reads as a screen keeps it. */
-function createGapWatch() {
+/**
+ * The gaps as the ride screen reads and words them: one reader and one noter kept across reads as a screen keeps
+ * them, with the screen's log of when it was on screen.
+ */
+function createGapWatch(log?: ShownLog) {
   const reader = createRideReader();
+  const noter = createGapNoter(log);
   return {
-    gaps: (goAt: string | undefined) =>
-      reader.read({ clientId: 'c1', openedAt: GO_AT, fareStops: [], goAt }, GO + 3600 * S).gaps,
+    gaps: (goAt: string | undefined, nowMs = GO + 3600 * S) =>
+      noter(reader.read({ clientId: 'c1', openedAt: GO_AT, fareStops: [], goAt }, nowMs).gaps, nowMs),
   };
 }
 
@@ -79,7 +85,7 @@ describe('a gap once found', () => {
     // Nothing for 90 s: the stretch is still going on, so it is no gap yet.
     expect(watch.gaps(GO_AT)).toEqual([]);
     fixesAt(...everyFourSeconds(120, 140));
-    const gap = { fromTs: GO + 30 * S, toTs: GO + 120 * S };
+    const gap = { fromTs: GO + 30 * S, toTs: GO + 120 * S, shown: false };
     expect(watch.gaps(GO_AT)).toEqual([gap]);
     fixesAt(...everyFourSeconds(144, 900));
     expect(watch.gaps(GO_AT)).toEqual([gap]);
@@ -94,8 +100,8 @@ describe('a gap once found', () => {
     const reopened = createGapWatch();
     expect(reopened.gaps(GO_AT)).toEqual(seen.gaps(GO_AT));
     expect(reopened.gaps(GO_AT)).toEqual([
-      { fromTs: GO + 30 * S, toTs: GO + 120 * S },
-      { fromTs: GO + 140 * S, toTs: GO + 300 * S },
+      { fromTs: GO + 30 * S, toTs: GO + 120 * S, shown: false },
+      { fromTs: GO + 140 * S, toTs: GO + 300 * S, shown: false },
     ]);
   });
 
@@ -104,5 +110,76 @@ describe('a gap once found', () => {
     fixesAt(61);
     expect(watch.gaps(GO_AT)).toHaveLength(1);
     expect(watch.gaps(new Date(GO + 30 * S).toISOString())).toEqual([]);
+  });
+});
+
+describe('the wording of a gap', () => {
+  const LOST = (from: string, to: string) => `The phone had no GPS signal from ${from} to ${to}.`;
+  // Fixes every 4 s to 08:15:00, none for 3 minutes, then every 4 s again from 08:18:00.
+  const outage = [...everyFourSeconds(0, 60), ...everyFourSeconds(240, 300)];
+
+  // The screen on screen over these stretches (seconds after GO NOW), as the log records them tick by tick.
+  function onScreen(log: ReturnType<typeof createShownLog>, ...stretches: [number, number][]): void {
+    for (const [from, to] of stretches) {
+      for (let s = from; s <= to; s++) log.shown(GO + s * S, GO);
+      log.hidden(GO + to * S);
+    }
+  }
+
+  it.each<[string, [number, number][], string]>([
+    ['on screen the whole stretch', [[0, 300]], LOST('08:15', '08:18')],
+    ['on screen from a moment after GO NOW', [[1, 300]], LOST('08:15', '08:18')],
+    [
+      'on screen for part of it',
+      [
+        [0, 100],
+        [200, 300],
+      ],
+      `No GPS was recorded from 08:15 to 08:18.${KEEP}`,
+    ],
+    ['on screen only once it had begun', [[120, 300]], `No GPS was recorded from 08:15 to 08:18.${KEEP}`],
+    ['never on screen', [], `No GPS was recorded from 08:15 to 08:18.${KEEP}`],
+  ])('%s', (_case, stretches, note) => {
+    fixesAt(...outage);
+    const log = createShownLog();
+    onScreen(log, ...stretches);
+    // Read after the screen has gone: the stored stretches alone decide, as after a restart.
+    expect(gapNote(createGapWatch(createShownLog()).gaps(GO_AT, GO + 300 * S))).toBe(note);
+  });
+
+  it('is decided while shown as the gap is found, and reads the same after a restart', () => {
+    const log = createShownLog();
+    const watch = createGapWatch(log);
+    fixesAt(...everyFourSeconds(0, 60));
+    for (let s = 0; s < 241; s++) {
+      log.shown(GO + s * S, GO);
+      watch.gaps(GO_AT, GO + s * S);
+    }
+    // The fix that ends the outage, read at the next tick; the app dies before its next beat.
+    fixesAt(240);
+    log.shown(GO + 241 * S, GO);
+    expect(gapNote(watch.gaps(GO_AT, GO + 241 * S))).toBe(LOST('08:15', '08:18'));
+
+    const reopened = createGapWatch(createShownLog());
+    expect(gapNote(reopened.gaps(GO_AT, GO + 400 * S))).toBe(LOST('08:15', '08:18'));
+  });
+
+  it('names both kinds when a ride has both, the lost signal first', () => {
+    // Stopped by Android (not on screen) from 08:15 to 08:18, then shown while the signal went from 08:20 to 08:23.
+    fixesAt(...everyFourSeconds(0, 60), ...everyFourSeconds(240, 360), ...everyFourSeconds(540, 600));
+    onScreen(createShownLog(), [230, 600]);
+    expect(gapNote(createGapWatch().gaps(GO_AT, GO + 600 * S))).toBe(
+      `${LOST('08:20', '08:23')} No GPS was recorded from 08:15 to 08:18.${KEEP}`,
+    );
+  });
+
+  it('a store that cannot keep the stretches costs only the wording', () => {
+    fixesAt(...outage);
+    injectFault({ match: /shown/, error: new Error('database or disk is full') });
+    const log = createShownLog();
+    expect(() => onScreen(log, [0, 300])).not.toThrow();
+    expect(gapNote(createGapWatch().gaps(GO_AT, GO + 300 * S))).toBe(
+      `No GPS was recorded from 08:15 to 08:18.${KEEP}`,
+    );
   });
 });

@@ -1,5 +1,7 @@
+import { shownThroughout } from '../../../store/db';
 import type { FixGap } from '../../../store/types';
 import { hourMinute } from '../../../ui/dates';
+import type { ShownLog } from './shown-log';
 
 /**
  * A stretch of more than this many ms without a fix, while the ride was being recorded, means the recording was
@@ -7,15 +9,73 @@ import { hourMinute } from '../../../ui/dates';
  */
 export const GAP_MS = 60000;
 
+/**
+ * A stretch on screen may begin this many ms after a gap does and still count for it: the ride screen opens a moment
+ * after GO NOW, whose time starts the first gap.
+ */
+export const SHOWN_SLACK_MS = 5000;
+
+/** A gap, with whether the ride screen was on screen all through it: then the signal was lost, not the recording. */
+export type NotedGap = FixGap & { shown: boolean };
+
+/** Tells each gap found whether the screen was on screen all through it; `nowMs` is ms since the Unix epoch. */
+export type GapNoter = (gaps: readonly FixGap[], nowMs: number) => NotedGap[];
+
+/**
+ * Decides once per gap, as it is first found, whether the screen was on screen all through it: from the stretch on
+ * screen now, or from the stretches stored (after a restart). A gap that a late fix splits is a new gap, decided anew.
+ */
+export function createGapNoter(log?: ShownLog): GapNoter {
+  const decided = new Map<string, boolean>();
+  const shownFor = (gap: FixGap, nowMs: number): boolean => {
+    const from = gap.fromTs + SHOWN_SLACK_MS;
+    const since = log?.liveSince() ?? null;
+    if (since !== null && since <= from) {
+      // Stored at once, so the same gap reads the same after a restart that comes before the next beat.
+      log?.mark(nowMs);
+      return true;
+    }
+    try {
+      return shownThroughout(from, gap.toTs);
+    } catch {
+      return false;
+    }
+  };
+  return (gaps, nowMs) =>
+    gaps.map((gap) => {
+      const key = `${gap.fromTs}:${gap.toTs}`;
+      let shown = decided.get(key);
+      if (shown === undefined) {
+        shown = shownFor(gap, nowMs);
+        decided.set(key, shown);
+      }
+      return { ...gap, shown };
+    });
+}
+
 function stretch(gap: FixGap): string {
   return `from ${hourMinute(new Date(gap.fromTs))} to ${hourMinute(new Date(gap.toTs))}`;
 }
 
-/** The ride screen's warn note for the gaps found, or null when there is none. */
-export function gapNote(gaps: readonly FixGap[]): string | null {
-  if (gaps.length === 0) return null;
-  const stretches = gaps.map(stretch);
-  const last = stretches.pop() as string;
-  const when = stretches.length === 0 ? last : `${stretches.join(', ')} and ${last}`;
-  return `No GPS was recorded ${when}. Keep Rovanta open or allow it to run in the background.`;
+function stretches(gaps: readonly FixGap[]): string {
+  const each = gaps.map(stretch);
+  const last = each.pop() as string;
+  return each.length === 0 ? last : `${each.join(', ')} and ${last}`;
+}
+
+/**
+ * The ride screen's warn note for the gaps found, or null when there is none. A gap with the app on screen all
+ * through was a lost signal, which the surveyor could not help; for the others, the advice that keeps it recording.
+ */
+export function gapNote(gaps: readonly NotedGap[]): string | null {
+  const lost = gaps.filter((gap) => gap.shown);
+  const stopped = gaps.filter((gap) => !gap.shown);
+  const sentences: string[] = [];
+  if (lost.length > 0) sentences.push(`The phone had no GPS signal ${stretches(lost)}.`);
+  if (stopped.length > 0) {
+    sentences.push(
+      `No GPS was recorded ${stretches(stopped)}. Keep Rovanta open or allow it to run in the background.`,
+    );
+  }
+  return sentences.length === 0 ? null : sentences.join(' ');
 }

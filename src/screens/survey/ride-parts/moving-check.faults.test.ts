@@ -54,7 +54,11 @@ describe.each([
   });
 
   it('"Yes, we are moving" does not throw out of the dialog, and the check does not ask again on this screen', () => {
-    addPoints([{ ts: GO_MS, lat: -33.98, lon: 22.49 }]);
+    // Still at the rank, with a fix a few seconds ago.
+    addPoints([
+      { ts: GO_MS, lat: -33.98, lon: 22.49 },
+      { ts: GO_MS + 117_000, lat: -33.98, lon: 22.49 },
+    ]);
     const { flow, dialogs } = flowAt(GO_MS + 121_000);
     flow.check();
     expect(dialogs).toHaveLength(1);

@@ -43,17 +43,19 @@ describe('running time', () => {
 });
 
 describe('the fixes line', () => {
-  const at = (latestTs: number | null, count = 12, distance = 1234): RideReadings => ({
+  const at = (latestTs: number | null, count = 12, distance = 1234, elapsedS = 0): RideReadings => ({
     count,
     first: latestTs === null ? null : { ts: goMs, lat: 0, lon: 0 },
     latest: latestTs === null ? null : { ts: latestTs, lat: 0, lon: 0.01 },
-    elapsedS: 0,
+    elapsedS,
     distanceM: distance,
   });
   const now = goMs + 600000;
 
   it.each<[string, RideReadings, string]>([
     ['no fixes at all: no waiting text', at(null, 0, 0), '0 m from the start · 0 GPS fixes'],
+    ['no fix 30 s after GO NOW', at(null, 0, 0, 30), '0 m from the start · 0 GPS fixes'],
+    ['no fix 31 s after GO NOW', at(null, 0, 0, 31), '0 m from the start · 0 GPS fixes · waiting for GPS'],
     ['one fix keeps the plural words', at(now, 1, 0), '0 m from the start · 1 GPS fixes'],
     ['a latest fix exactly 30 s old', at(now - 30000), '1.2 km from the start · 12 GPS fixes'],
     ['a latest fix 1 ms older', at(now - 30001), '1.2 km from the start · 12 GPS fixes · waiting for GPS'],

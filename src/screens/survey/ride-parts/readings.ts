@@ -32,11 +32,19 @@ export function runningTime(seconds: number): string {
   return `${Math.floor(seconds / 60)}:${rest < 10 ? '0' : ''}${rest}`;
 }
 
-/** The header's third line: distance, fix count, and a warning once the newest fix is more than 30 s old. */
+/**
+ * Whether the ride waits for GPS: its newest fix is more than 30 s old, or it has none 30 s after GO NOW. Meanwhile
+ * nothing tells where the phone is now, so the moving check does not ask.
+ */
+export function waitingForGps(readings: RideReadings, nowMs: number): boolean {
+  if (readings.latest === null) return readings.elapsedS * 1000 > GPS_STALE_MS;
+  return nowMs - readings.latest.ts > GPS_STALE_MS;
+}
+
+/** The header's third line: distance, fix count, and a warning while the ride waits for GPS. */
 export function fixLine(readings: RideReadings, nowMs: number): string {
   const line = `${km(readings.distanceM)} from the start · ${readings.count} GPS fixes`;
-  const stale = readings.latest !== null && nowMs - readings.latest.ts > GPS_STALE_MS;
-  return stale ? `${line} · waiting for GPS` : line;
+  return waitingForGps(readings, nowMs) ? `${line} · waiting for GPS` : line;
 }
 
 /** The ride screen's reads of the stored fixes, kept across ticks: `read` gives what is shown now. */

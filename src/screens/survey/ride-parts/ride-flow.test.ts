@@ -14,7 +14,7 @@ import type { Position } from '../../../shapes/places';
 import type { SurveyDraft } from '../../../store/types';
 import { injectFault } from '../../../../test-support/sqlite-node';
 import { ridingDraft } from '../../../../test-support/fixtures';
-import { createRideFlow, type RideDeps } from './ride-flow';
+import { createRideFlow, oldPositionMin, type RideDeps } from './ride-flow';
 
 const GO = '2026-03-02T06:00:00.000Z';
 const goMs = Date.parse(GO);
@@ -78,6 +78,13 @@ function ticking(h: Harness): void {
   setInterval(h.flow.check, 1000);
 }
 
+// A phone left at the rank with GPS: a fix every 4 s from GO NOW, all at one spot. Returns what ends them.
+function standingStill(): () => void {
+  addPoints([{ ts: Date.now(), lat: 0, lon: 0 }]);
+  const timer = setInterval(() => addPoints([{ ts: Date.now(), lat: 0, lon: 0 }]), 4000);
+  return () => clearInterval(timer);
+}
+
 beforeEach(() => {
   jest.useFakeTimers({ now: goMs });
   openSurveyDb();
@@ -100,7 +107,7 @@ describe('the moving check', () => {
   });
 
   it('with the phone still asks at 120 s, not at 119 s, and only once', async () => {
-    addPoints([{ ts: goMs, lat: 0, lon: 0 }]);
+    standingStill();
     const h = harness();
     ticking(h);
     await jest.advanceTimersByTimeAsync(119000);
@@ -130,6 +137,7 @@ describe('the moving check', () => {
   });
 
   it('"Yes, we are moving" settles it for this ride, also for the screen shown after a restart', async () => {
+    standingStill();
     const h = harness();
     ticking(h);
     await jest.advanceTimersByTimeAsync(120000);
@@ -144,7 +152,10 @@ describe('the moving check', () => {
   });
 
   it('"Not yet" stops recording before deleting the fixes, resets the ride and goes back to the rank', async () => {
-    addPoints([{ ts: goMs, lat: 0, lon: 0 }]);
+    addPoints([
+      { ts: goMs, lat: 0, lon: 0 },
+      { ts: goMs + 118000, lat: 0, lon: 0 },
+    ]);
     saveDraft({ ...riding, fareStops: [{ name: 'Pacaltsdorp', fare: '10', lat: 0, lon: 0, at: GO }] });
     const h = harness(getDraft());
     let fixesWhenStopped = -1;
@@ -154,7 +165,7 @@ describe('the moving check', () => {
     jest.setSystemTime(goMs + 120000);
     h.flow.check();
     await h.press('Not yet');
-    expect(fixesWhenStopped).toBe(1);
+    expect(fixesWhenStopped).toBe(2);
     expect(pointCount()).toBe(0);
     const { goAt, ...rest } = riding;
     expect(goAt).toBe(GO);
@@ -163,20 +174,82 @@ describe('the moving check', () => {
   });
 
   it('"Not yet" whose stop fails changes nothing and the check stays silent on this screen', async () => {
-    addPoints([{ ts: goMs, lat: 0, lon: 0 }]);
+    const still = standingStill();
     const h = harness();
     h.failStop(new Error('location service gone'));
     ticking(h);
     await jest.advanceTimersByTimeAsync(120000);
+    still();
+    const fixes = pointCount();
     await h.press('Not yet');
     expect(getDraft()).toEqual(riding);
-    expect(pointCount()).toBe(1);
+    expect(pointCount()).toBe(fixes);
     expect(h.moves).toEqual([]);
     await jest.advanceTimersByTimeAsync(300000);
     expect(h.dialogs).toHaveLength(1);
   });
 
+  describe('while the ride waits for GPS', () => {
+    // The fixes of a real track at its own spacing: the phone hardly moves for 36 s, then GPS is lost.
+    function lostAfter36s(): void {
+      addPoints(Array.from({ length: 10 }, (_, i) => ({ ts: goMs + i * 4000, ...north(i * 2) })));
+    }
+
+    it('does not ask while the newest fix is older than 30 s, however long the outage', async () => {
+      lostAfter36s();
+      const h = harness();
+      ticking(h);
+      await jest.advanceTimersByTimeAsync(226000);
+      expect(h.dialogs).toHaveLength(0);
+      expect(getDraft()?.askedMoving).toBeUndefined();
+    });
+
+    it('settles without asking when GPS comes back more than 150 m away', async () => {
+      lostAfter36s();
+      const h = harness();
+      ticking(h);
+      await jest.advanceTimersByTimeAsync(226000);
+      addPoints([{ ts: Date.now(), ...north(420) }]);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(h.dialogs).toHaveLength(0);
+      expect(getDraft()?.askedMoving).toBe(true);
+    });
+
+    it('asks once a fresh fix shows the phone has hardly moved', async () => {
+      lostAfter36s();
+      const h = harness();
+      ticking(h);
+      await jest.advanceTimersByTimeAsync(200000);
+      expect(h.dialogs).toHaveLength(0);
+      addPoints([{ ts: Date.now(), ...north(30) }]);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(h.dialogs.map((d) => d.title)).toEqual(['Has the taxi left the rank?']);
+    });
+
+    it.each([
+      ['exactly 30 s old: fresh, asked', 30000, 1],
+      ['1 ms older: waiting, not asked', 30001, 0],
+    ])('at 120 s with the newest fix %s', (_case, ageMs, asked) => {
+      addPoints([
+        { ts: goMs, lat: 0, lon: 0 },
+        { ts: goMs + 120000 - ageMs, lat: 0, lon: 0 },
+      ]);
+      const h = harness();
+      jest.setSystemTime(goMs + 120000);
+      h.flow.check();
+      expect(h.dialogs).toHaveLength(asked);
+    });
+
+    it('does not ask before the first fix, as nothing shows where the phone is', async () => {
+      const h = harness();
+      ticking(h);
+      await jest.advanceTimersByTimeAsync(300000);
+      expect(h.dialogs).toHaveLength(0);
+    });
+  });
+
   it('does not run while the ride is being finished', async () => {
+    standingStill();
     const h = harness();
     ticking(h);
     const release = h.holdStop();
@@ -189,14 +262,16 @@ describe('the moving check', () => {
 });
 
 describe('saving a fare stop', () => {
-  it('takes the latest fix even when it is minutes old, trims the place and turns the first comma into a point', async () => {
+  it('asks before taking a latest fix minutes old; "Save it there" takes it, trims the place and turns the first comma into a point', async () => {
     addPoints([
       { ts: goMs, lat: -33.96, lon: 22.46 },
       { ts: goMs + 4000, lat: -33.97, lon: 22.41 },
     ]);
     const h = harness();
     jest.setSystemTime(goMs + 6 * 60000);
-    await expect(h.flow.saveStop('  Pacaltsdorp ', '14,50')).resolves.toBe('saved');
+    await expect(h.flow.saveStop('  Pacaltsdorp ', '14,50')).resolves.toBe('oldPosition');
+    expect(getDraft()?.fareStops).toEqual([]);
+    await expect(h.flow.saveStop('  Pacaltsdorp ', '14,50', true)).resolves.toBe('saved');
     const stop = {
       name: 'Pacaltsdorp',
       fare: '14.50',
@@ -207,6 +282,27 @@ describe('saving a fare stop', () => {
     expect(getDraft()?.fareStops).toEqual([stop]);
     expect(h.deps.here).not.toHaveBeenCalled();
     expect(h.deps.redraw).toHaveBeenLastCalledWith(expect.objectContaining({ fareStops: [stop] }));
+  });
+
+  it.each([
+    ['exactly 60 s old: saved at once', 60000, 'saved'],
+    ['1 ms older: asked first', 60001, 'oldPosition'],
+  ])('with the latest fix %s', async (_case, ageMs, outcome) => {
+    addPoints([{ ts: goMs, lat: -33.96, lon: 22.46 }]);
+    const h = harness();
+    jest.setSystemTime(goMs + ageMs);
+    await expect(h.flow.saveStop('Pacaltsdorp', '10')).resolves.toBe(outcome);
+  });
+
+  it.each([
+    ['no fix', null, null],
+    ['60 s', 60000, null],
+    ['61 s', 61000, 1],
+    ['119 s', 119000, 1],
+    ['6 min', 360000, 6],
+  ])('the age the form names for a latest fix %s old', (_case, ageMs, minutes) => {
+    const now = goMs + 600000;
+    expect(oldPositionMin(ageMs === null ? null : { ts: now - ageMs }, now)).toBe(minutes);
   });
 
   it('asks for a one-off position only when no fix is stored at all', async () => {
@@ -399,6 +495,8 @@ describe('Stop without sending', () => {
   });
 
   it('a tick that comes before the screen has closed does not ask about the deleted ride', async () => {
+    // Late fixes still come in after the stop, as a batch may.
+    standingStill();
     const h = harness();
     ticking(h);
     await jest.advanceTimersByTimeAsync(119000);

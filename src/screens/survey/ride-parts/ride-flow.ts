@@ -7,13 +7,33 @@ import { buildRideRecord } from '../../../store/ride-record';
 import type { Position } from '../../../shapes/places';
 import type { FareStop, SurveyDraft } from '../../../store/types';
 import { createRouteSketch, type RouteShape } from '../route-parts/route-shape';
-import { createRideReader, type RideReader } from './readings';
+import { createRideReader, waitingForGps, type RideReader } from './readings';
 
 /** Past this many metres from the first fix the taxi has surely left, and the moving check is settled silently. */
 export const MOVED_M = 150;
 
-/** After this many seconds without moving, the surveyor is asked whether the taxi has left. */
+/**
+ * After this many seconds without moving, the surveyor is asked whether the taxi has left; while the ride waits for
+ * GPS, only once a fresh fix shows the phone still near its first.
+ */
 export const ASK_AFTER_S = 120;
+
+/** A newest fix older than this many ms is not taken for a fare stop without asking: the taxi has moved on since. */
+export const STOP_FIX_MAX_AGE_MS = 60000;
+
+/** The fare stop form's question while the newest fix is too old, and its two answers. */
+export const OLD_POSITION = {
+  text: (minutes: number) => `The last GPS position is ${minutes} min old.`,
+  take: 'Save it there',
+  wait: 'Wait for GPS',
+} as const;
+
+/** Whole minutes the newest fix is old, when it is too old for a fare stop; null while it is fresh or missing. */
+export function oldPositionMin(latest: { ts: number } | null, nowMs: number): number | null {
+  if (latest === null) return null;
+  const age = nowMs - latest.ts;
+  return age > STOP_FIX_MAX_AGE_MS ? Math.floor(age / 60000) : null;
+}
 
 /** Shown when a fare stop is saved before the phone has any position at all. */
 export const NO_POSITION = 'No GPS position yet. Wait a moment and try again.';
@@ -56,20 +76,24 @@ export type RideDeps = {
 
 /**
  * How a press of "Save fare stop" ended: saved (the form empties and closes), no position to place it (the form keeps
- * its texts), or ignored because the texts are not valid or a save is already waiting for a position.
+ * its texts), the newest fix too old to take without asking (the form asks), or ignored because the texts are not
+ * valid or a save is already waiting for a position.
  */
-export type StopOutcome = 'saved' | 'noPosition' | 'ignored';
+export type StopOutcome = 'saved' | 'noPosition' | 'oldPosition' | 'ignored';
 
 /** The ride screen's flow, kept apart from drawing: its draft copy, its two flags and every action. */
 export type RideFlow = {
   draft: () => SurveyDraft | null;
+  /** Whether this screen still records a ride: a GO time, and no ending under way or done. */
+  recording: () => boolean;
   /** The ride screen's draft change: dropped whole when no draft is stored any more. */
   change: (change: DraftChange) => void;
   /** The moving check, run at first show and after every tick. */
   check: () => void;
   /** What the screen shows at `nowMs`: the moving check and the screen read through the same reader. */
   read: (nowMs: number) => RideView;
-  saveStop: (place: string, fare: string) => Promise<StopOutcome>;
+  /** `takeOld` saves at the newest fix however old it is, as "Save it there" asks. */
+  saveStop: (place: string, fare: string, takeOld?: boolean) => Promise<StopOutcome>;
   askArrived: () => void;
   askStop: () => void;
   finish: () => Promise<void>;
@@ -136,7 +160,8 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
   const check = () => {
     if (draft === null || draft.goAt === undefined || draft.askedMoving === true) return;
     if (dialogOpen || finishing || deleted) return;
-    const readings = reader.read(draft, deps.now());
+    const now = deps.now();
+    const readings = reader.read(draft, now);
     if (readings.distanceM > MOVED_M) {
       try {
         change({ askedMoving: true });
@@ -147,6 +172,9 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
       return;
     }
     if (readings.elapsedS < ASK_AFTER_S) return;
+    // "Hardly moved" is only known from a fresh fix: during an outage the newest one is where the taxi was, and a
+    // surveyor who trusted the question would answer "Not yet" and lose the ride.
+    if (waitingForGps(readings, now)) return;
     dialogOpen = true;
     deps.showDialog({
       title: DIALOGS.moving.title,
@@ -171,13 +199,14 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
     });
   };
 
-  const saveStop = async (place: string, fare: string): Promise<StopOutcome> => {
+  const saveStop = async (place: string, fare: string, takeOld = false): Promise<StopOutcome> => {
     // The button is inactive for these, but a stale press must not store a stop the service would misread, nor
     // a second press while the first waits for a position store the same stop twice.
     if (!canSaveStop(place, fare) || savingStop) return 'ignored';
     savingStop = true;
     try {
       const latest = lastPoint();
+      if (!takeOld && oldPositionMin(latest, deps.now()) !== null) return 'oldPosition';
       const position: Position | null = latest ? { lat: latest.lat, lon: latest.lon } : await deps.here();
       if (position === null) return 'noPosition';
       if (draft === null) return 'ignored';
@@ -253,8 +282,11 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
     });
   };
 
+  const recording = () => draft !== null && draft.goAt !== undefined && !ending && !finishing && !deleted;
+
   return {
     draft: () => draft,
+    recording,
     change,
     check,
     read: (nowMs) => ({ ...reader.read(draft, nowMs), shape: sketch.shape() }),

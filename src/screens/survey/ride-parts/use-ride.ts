@@ -4,12 +4,14 @@ import { useEffect, useState } from 'react';
 import { holdBackButton } from '../../../device/back-button';
 import { showDialog } from '../../../device/dialog';
 import { here } from '../../../location/here';
-import { startRecording, stopRecording } from '../../../location/recorder';
+import type { LocationSetting } from '../../../device/location-settings-types';
+import { restartRecording, startRecording, stopRecording } from '../../../location/recorder';
 import { NO_REASON, failureText } from '../../../service/api-error';
 import { getLiveDraft } from '../../../store/finished-ride';
 import { filterFare } from '../../../store/draft';
 import type { SurveyDraft } from '../../../store/types';
 import { NO_POSITION, createRideFlow, type RideFlow } from './ride-flow';
+import { useLocationNote } from './use-location-note';
 
 // A stored text that cannot be read is no ride to show: the screen leaves for home instead of failing to draw. Nor is
 // a draft whose ride is already queued: recording it again would send a second, longer ride.
@@ -28,17 +30,32 @@ export type RideScreenState = {
   /** The clock at the latest tick, ms since the Unix epoch: redraws between ticks show the same running time. */
   now: number;
   error: string | null;
+  /** The setting that stops the recording (location not allowed, or switched off), or null while none does. */
+  locationOff: LocationSetting | null;
+  openLocationSettings: () => void;
   formOpen: boolean;
   place: string;
   fare: string;
   saving: boolean;
+  /** Set while the form asks whether to take a newest fix that is too old; cleared by either answer. */
+  askOldPosition: boolean;
   flow: RideFlow;
   setPlace: (text: string) => void;
   setFare: (text: string) => void;
   openForm: () => void;
   closeForm: () => void;
   saveStop: () => void;
+  /** "Save it there": the stop at the newest fix, however old. */
+  saveStopThere: () => void;
+  /** "Wait for GPS": the form stays open with its texts, to be saved once a fresh fix has come. */
+  waitForGps: () => void;
 };
+
+const RECORDING_STOPPED = 'Recording stopped: ';
+
+function recordingStopped(failure: unknown): string {
+  return `${RECORDING_STOPPED}${failureText(failure, NO_REASON)}`;
+}
 
 /** Ticks every this many ms; each tick redraws the screen and runs the moving check. */
 export const TICK_MS = 1000;
@@ -53,6 +70,7 @@ export function useRide(): RideScreenState {
   const [place, setPlace] = useState('');
   const [fare, setFareText] = useState('');
   const [saving, setSaving] = useState(false);
+  const [askOldPosition, setAskOldPosition] = useState(false);
 
   // Made once per showing: the flow holds the screen's flags, which must outlive every redraw.
   const [flow] = useState(() =>
@@ -75,9 +93,7 @@ export function useRide(): RideScreenState {
       return;
     }
     // Not awaited: the screen runs while the recorder starts, and a running recording is left as it is.
-    startRecording().catch((failure: unknown) =>
-      setError(`Recording stopped: ${failureText(failure, NO_REASON)}`),
-    );
+    startRecording().catch((failure: unknown) => setError(recordingStopped(failure)));
     const timer = setInterval(() => setClock((c) => ({ tick: c.tick + 1, now: Date.now() })), TICK_MS);
     const release = holdBackButton();
     return () => {
@@ -92,10 +108,22 @@ export function useRide(): RideScreenState {
     flow.check();
   }, [flow, clock.tick]);
 
-  const saveStop = () => {
+  const location = useLocationNote(
+    clock.tick,
+    async () => {
+      // A ride being finished or deleted must not be recorded again behind its back.
+      if (!flow.recording()) return;
+      await restartRecording();
+      setError((shown) => (shown?.startsWith(RECORDING_STOPPED) ? null : shown));
+    },
+    (failure) => setError(recordingStopped(failure)),
+  );
+
+  const save = (takeOld: boolean) => {
     setSaving(true);
+    setAskOldPosition(false);
     void flow
-      .saveStop(place, fare)
+      .saveStop(place, fare, takeOld)
       .then((outcome) => {
         if (outcome === 'saved') {
           setPlace('');
@@ -104,6 +132,8 @@ export function useRide(): RideScreenState {
           setError(null);
         } else if (outcome === 'noPosition') {
           setError(NO_POSITION);
+        } else if (outcome === 'oldPosition') {
+          setAskOldPosition(true);
         }
       })
       // A stop the phone could not store: said in the note, and the form keeps its texts for another try.
@@ -116,15 +146,23 @@ export function useRide(): RideScreenState {
     tick: clock.tick,
     now: clock.now,
     error,
+    locationOff: location.off,
+    openLocationSettings: location.openSettings,
     formOpen,
     place,
     fare,
     saving,
+    askOldPosition,
     flow,
     setPlace,
     setFare: (text) => setFareText(filterFare(text)),
     openForm: () => setFormOpen(true),
-    closeForm: () => setFormOpen(false),
-    saveStop,
+    closeForm: () => {
+      setFormOpen(false);
+      setAskOldPosition(false);
+    },
+    saveStop: () => save(false),
+    saveStopThere: () => save(true),
+    waitForGps: () => setAskOldPosition(false),
   };
 }
