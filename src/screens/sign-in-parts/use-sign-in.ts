@@ -7,6 +7,7 @@ import { saveSession } from '../../service/session';
 import { PRIVACY_URL } from '../../service/settings';
 import {
   askForCode,
+  askForNewCode,
   initialSignIn,
   phaseOf,
   signIn,
@@ -27,6 +28,8 @@ export type SignInScreen = {
   askForCode: () => void;
   /** "Sign in". */
   signIn: () => void;
+  /** "Ask for a new code", after too many wrong codes. */
+  askForNewCode: () => void;
   /** "Read the privacy notice": the browser, or the address in the note when it will not open. */
   readPrivacy: () => void;
 };
@@ -89,6 +92,7 @@ export function useSignIn(): SignInScreen {
     dispatch,
     askForCode: () => void askForCode(store, deps),
     signIn: () => void signIn(store, deps),
+    askForNewCode: () => void askForNewCode(store, deps),
     readPrivacy,
   };
 }
