@@ -1,9 +1,9 @@
-import { useRouter } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { openUrl } from '../../device/open-url';
 import { isKnown, requestCode, verify } from '../../service/endpoints';
-import { saveSession } from '../../service/session';
+import { saveSession, signedIn } from '../../service/session';
 import { PRIVACY_URL } from '../../service/settings';
 import {
   askForCode,
@@ -78,6 +78,17 @@ export function useSignIn(): SignInScreen {
       if (registered) router.push({ pathname: '/id-card', params: { welcome: '1' } });
     },
   };
+
+  // The browser's Back from the welcome ID card leads to the sign-in address it came from. Signed in, there is
+  // nothing to do here: home takes its place, so no empty form is shown to a surveyor who is signed in.
+  useFocusEffect(
+    useCallback(() => {
+      if (!signedIn()) return;
+      // Home below is the one to return to; only alone on the stack does sign-in become home.
+      if (router.canDismiss()) router.dismissTo('/');
+      else router.replace('/');
+    }, [router]),
+  );
 
   const readPrivacy = () => {
     const failed = () => dispatch({ type: 'privacyFailed', address: PRIVACY_URL });
