@@ -22,7 +22,8 @@ export default function Home() {
   const survey = surveyButton(state.draft);
   const unread = messagesHeading(state.card);
   const photo = photoHeading(state.card);
-  const unpaid = notYetPaid(state.rides);
+  // Listed once the reminders above them are known, so their arrival moves nothing already drawn.
+  const unpaid = state.extrasSettled ? notYetPaid(state.rides) : [];
 
   return (
     <Screen refreshing={state.busy} onRefresh={refresh}>

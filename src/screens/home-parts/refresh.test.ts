@@ -137,6 +137,21 @@ describe('the refresh routine', () => {
     expect(h.state()).toMatchObject({ error: undefined, rides: ridesAnswer(0), busy: false });
   });
 
+  it('lets the rides still to be paid be listed only once card and payout have both ended, a failure too', async () => {
+    const h = harness();
+    const run = refreshHome(h.deps, h.update);
+    h.sender.resolve([]);
+    h.rides.resolve(ridesAnswer(1));
+    await run;
+    expect(h.state().extrasSettled).toBeUndefined();
+    h.cardAnswer.resolve(card);
+    await flush();
+    expect(h.state().extrasSettled).toBeUndefined();
+    h.payoutAnswer.reject(new ApiError(NO_CONNECTION, 0));
+    await flush();
+    expect(h.state().extrasSettled).toBe(true);
+  });
+
   it('tells what a send got, keeps that note through runs that send nothing, and hands on each card', async () => {
     const result = {
       status: 'qualified',

@@ -27,6 +27,11 @@ export type HomeState = {
    * waiting ride that leaves the list and changes the totals is told, not just gone.
    */
   sent?: RideResult[];
+  /**
+   * The card and payout requests of a refresh have both ended, one way or the other. The rides still to be paid wait
+   * for it below the reminders, or the reminders arriving after them would push them away under a finger.
+   */
+  extrasSettled?: boolean;
 };
 
 /** A change to merge into the state; a key given as undefined clears that item. */
@@ -112,14 +117,15 @@ export async function refreshHome(deps: HomeDeps, update: (change: HomeChange) =
     took: (rides) => update({ rides }),
     failed: (error) => update({ error }),
   });
-  void loadNewest(deps.getCard, {
+  const cardLoad = loadNewest(deps.getCard, {
     took: (card) => {
       deps.rememberCard?.(card);
       update({ card });
     },
     failed: silently,
   });
-  void loadNewest(deps.getPayout, { took: (payout) => update({ payout }), failed: silently });
+  const payoutLoad = loadNewest(deps.getPayout, { took: (payout) => update({ payout }), failed: silently });
+  void Promise.allSettled([cardLoad, payoutLoad]).then(() => update({ extrasSettled: true }));
   update({ busy: false });
 }
 
