@@ -322,6 +322,7 @@ function showControl(ranks: DemoRank[], control: Control): void {
     label.append(select);
     return label;
   };
+  const realTimeRow = row(realTimeButton);
   body.append(
     labelled('Phone at', phoneAt),
     labelled('Drive to', driveTo),
@@ -331,7 +332,7 @@ function showControl(ranks: DemoRank[], control: Control): void {
     row(el('span', 'align-self:center;color:#535C70;', 'Speed'), ...paceButtons.map((p) => p.b)),
     row(loseButton),
     clock,
-    row(realTimeButton),
+    realTimeRow,
   );
   panel.append(head, body);
 
@@ -404,7 +405,7 @@ function showControl(ranks: DemoRank[], control: Control): void {
     clock.textContent =
       aheadMin > 0 ? `The page's clock is ${aheadMin} min ahead: fast drives make time pass fast too.` : '';
     const open = surveyOpen(recording);
-    realTimeButton.style.display = sim.aheadMs > 0 ? '' : 'none';
+    realTimeRow.style.display = sim.aheadMs > 0 ? 'flex' : 'none';
     realTimeButton.disabled = open || sim.driving;
     realTimeButton.style.opacity = realTimeButton.disabled ? '0.45' : '1';
     realTimeButton.title = realTimeButton.disabled
