@@ -58,7 +58,7 @@ export function Screen({
       style={styles.page}
       contentContainerStyle={[styles.column, styles.grow]}
       keyboardShouldPersistTaps="handled"
-      scrollEventThrottle={32}
+      scrollEventThrottle={16}
       onScroll={(event) => {
         shown.current = {
           offset: event.nativeEvent.contentOffset.y,
