@@ -8,6 +8,7 @@ import type { Pair } from './measure';
 import { benchOutbox, FULL_PHOTO_BASE64, mb, recordBytes, WAITING_RIDES } from './outbox';
 import { base64Length, benchPhoto } from './photo';
 import { benchSend, QUEUED_RIDES } from './send';
+import { benchHomeShiftAlone } from './home-shift';
 import { benchStore, type NodeTickFigure, type TickFigure } from './store';
 import { benchWeb } from './web';
 
@@ -129,6 +130,8 @@ async function main(): Promise<void> {
   const photo = await benchPhoto();
   say('… web build and headless Chromium (first screen, then the store with 14,400 fixes)');
   const web = await benchWeb(runs);
+  say("… home's layout shift at phone size, CPU ×4, as the answers arrive");
+  const homeShift = await benchHomeShiftAlone(runs);
 
   const rows: Row[] = [
     ...tickRows('ride screen tick', store.ticks, 0.5),
@@ -196,6 +199,14 @@ async function main(): Promise<void> {
       ratio: `${(web.firstScreenMs / 1500).toFixed(2)} of target`,
       target: '< 1.5 s',
       met: web.firstScreenMs < 1500,
+    },
+    {
+      what: "home's cumulative layout shift as its answers arrive, 390 × 844, CPU ×4",
+      app: homeShift.shift.toFixed(3),
+      raw: '-',
+      ratio: `${(homeShift.shift / 0.1).toFixed(2)} of target`,
+      target: '≤ 0.1',
+      met: homeShift.shift <= 0.1,
     },
   ];
   const text = table(rows);

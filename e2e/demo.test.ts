@@ -7,6 +7,7 @@ import { pressInDialog } from './support/dialogs';
 import { SHOTS } from './support/phone';
 import { fixCount } from './support/ride';
 import { startService, type RunningService } from './support/service';
+import { fetchSessionToken, keepSession } from './support/session';
 import { shows, visible } from './support/screen';
 
 // The demo as a newcomer meets it: a desktop browser with no position of its own and no permission granted, the
@@ -200,4 +201,71 @@ it('on a phone-sized window the app fills the window, as before', async () => {
   await control().getByRole('button', { name: 'Show GPS' }).waitFor();
   const home = await page.screenshot({ path: join(SHOTS, 'demo-phone-home.png') });
   expect(headerSpan(home, 60)).toEqual({ left: 0, width: 412 });
+});
+
+type Box = { x: number; y: number; width: number; height: number } | null;
+
+function overlaps(a: Box, b: Box): boolean {
+  if (a === null || b === null) throw new Error('a box to compare is not on the page');
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+it.each([
+  ['a phone', { width: 390, height: 844 }],
+  ['a narrow desk window', { width: 800, height: 700 }],
+  ['a desk', DESK],
+])('on %s the control never covers the app, folded or open', async (_name, viewport) => {
+  await openDesk(viewport);
+  await page.goto(service.url);
+  await page.waitForURL(/\/sign-in$/);
+  await shows(page.getByLabel('Mobile number'));
+  for (const look of ['first', 'toggled']) {
+    expect({ look, covers: overlaps(await app().boundingBox(), await control().boundingBox()) }).toEqual({
+      look,
+      covers: false,
+    });
+    await page.screenshot({ path: join(SHOTS, `demo-control-${viewport.width}-${look}.png`) });
+    await control()
+      .getByRole('button', { name: /^(Hide|Show GPS)$/ })
+      .click();
+  }
+});
+
+it('"Back to real time" sets the page\'s clock back, only with no survey open', async () => {
+  await openDesk(DESK);
+  const token = await fetchSessionToken(service.url, '0825550601', 'Thandi Mokoena');
+  await keepSession(context, token);
+  // The simulated phone as three fast drives leave it: the page's clock 25 minutes ahead.
+  await page.addInitScript((entry: string) => {
+    if (localStorage.getItem(entry) === null) {
+      localStorage.setItem(
+        entry,
+        JSON.stringify({ at: { lat: -33.96185, lon: 22.45834 }, aheadMs: 25 * 60_000 }),
+      );
+    }
+  }, 'rovanta-demo-gps');
+  const ahead = async () => Math.round(((await page.evaluate(() => Date.now())) - Date.now()) / 60_000);
+
+  await page.goto(service.url);
+  await visible(page.getByRole('button', { name: 'Start a survey' })).click();
+  await shows(page.getByText('Which rank are you at?'));
+  expect(await ahead()).toBe(25);
+  const back = control().getByRole('button', { name: 'Back to real time' });
+  const realTime = (disabled: boolean) =>
+    page.waitForFunction(
+      (state) =>
+        [...document.querySelectorAll('button')].some(
+          (b) => b.textContent === 'Back to real time' && b.disabled === state,
+        ),
+      disabled,
+    );
+  // A survey open keeps the lead: its draft's times were taken on the clock as it runs now.
+  await realTime(true);
+
+  await page.goBack();
+  await page.waitForURL((url) => url.pathname === '/');
+  await realTime(false);
+  await back.click();
+  expect(await ahead()).toBe(0);
+  await expect(back.isVisible()).resolves.toBe(false);
 });

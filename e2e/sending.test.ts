@@ -91,4 +91,10 @@ it('a ride post that never answers ends at its time-out: "Try again" is offered 
     .getByText(/^Waiting to be sent/)
     .first()
     .waitFor({ state: 'hidden' });
+  // The ride that left the list is told, in the words of the ride sent screen, until the note is closed.
+  const sent = visible(phone.page.getByText(`Sent: ${ROUTE}, paid R44.50.`, { exact: true }));
+  await sent.scrollIntoViewIfNeeded();
+  await phone.page.screenshot({ path: join(SHOTS, 'sending-home-sent-note.png') });
+  await visible(phone.page.getByRole('button', { name: 'Close this note' })).click();
+  await sent.waitFor({ state: 'hidden' });
 });

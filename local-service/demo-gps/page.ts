@@ -6,6 +6,7 @@ import type { DemoRank } from './road';
 import { checkedRoute } from './route-check';
 import {
   advance,
+  backToRealTime,
   canDrive,
   drive,
   FIX_EVERY_MS,
@@ -132,10 +133,16 @@ export function start(ranks: DemoRank[]): void {
     stopHere: () => change(stopHere(sim)),
     pace: (pace: Pace) => change({ ...sim, pace }),
     lose: (lost: boolean) => change({ ...sim, lost }),
+    realTime: () => change(backToRealTime(sim, surveyOpen(recording()))),
   };
   const show = (): void => showControl(ranks, control);
   if (document.body) show();
   else document.addEventListener('DOMContentLoaded', show, { once: true });
+}
+
+// A ride being recorded, or any survey screen in view: the draft's times were taken on the clock as it runs now.
+function surveyOpen(recording: boolean): boolean {
+  return recording || location.pathname.startsWith('/survey');
 }
 
 function readStored(): string | null {
@@ -217,6 +224,7 @@ type Control = {
   stopHere: () => void;
   pace: (pace: Pace) => void;
   lose: (lost: boolean) => void;
+  realTime: () => void;
 };
 
 function el<K extends keyof HTMLElementTagNameMap>(
@@ -236,10 +244,17 @@ const PRESSED = 'background:#163F9E;color:#FFFFFF;';
 const PANEL =
   'position:fixed;z-index:2147483000;box-sizing:border-box;background:#FFFFFF;color:#161C2B;' +
   'border:1px solid #D3DAEA;box-shadow:0 6px 24px rgba(22,28,43,.18);font:13px/1.4 system-ui,sans-serif;';
-// Beside the phone's column on a desk; folded, a small tab on the left edge, clear of the header's buttons and of
-// the big buttons at the foot of the ride screen.
-const OPEN = `${PANEL}top:16px;right:16px;width:280px;padding:12px;border-radius:12px;`;
-const FOLDED = `${PANEL}top:50%;left:0;padding:4px;border-radius:0 8px 8px 0;`;
+// A window this wide holds the phone's 420 px column in the middle and the 296 px control beside it, on the right.
+const WIDE_FROM_PX = 1040;
+// Never over the app's column: beside it on a wide window; on a narrower one, a bar across the top that the app
+// makes room for (folded, just the small tab at the top edge), so no heading, field or button is ever covered.
+const OPEN_WIDE = `${PANEL}top:16px;right:16px;width:280px;padding:12px;border-radius:12px;`;
+const FOLDED_WIDE = `${PANEL}top:16px;right:16px;padding:4px;border-radius:8px;`;
+const OPEN_NARROW = `${PANEL}top:0;left:0;right:0;max-height:50vh;overflow:auto;padding:8px 12px;border-width:0 0 1px;`;
+const FOLDED_NARROW = `${PANEL}top:0;left:0;right:0;padding:2px 8px;border-width:0 0 1px;box-shadow:none;display:flex;justify-content:flex-end;`;
+// The height the app's root gives up at the top for the control, as a CSS variable the control keeps up to date.
+const ROOM = '--rovanta-demo-gps-room';
+const ROOM_CSS = `html body #root { margin-top: var(${ROOM}, 0px); height: calc(100% - var(${ROOM}, 0px)); }`;
 const FIELD = 'display:block;width:100%;margin:2px 0 8px;font:13px system-ui,sans-serif;padding:4px;';
 
 function rankSelect(ranks: DemoRank[], label: string, empty: string | null): HTMLSelectElement {
@@ -266,7 +281,7 @@ function statusText(sim: Sim, recording: boolean): string {
 }
 
 function showControl(ranks: DemoRank[], control: Control): void {
-  const panel = el('section', OPEN);
+  const panel = el('section', OPEN_WIDE);
   panel.setAttribute('aria-label', 'Simulated GPS');
   panel.dataset.demo = STORAGE_KEY;
   const head = el('div', 'display:flex;justify-content:space-between;align-items:center;');
@@ -295,6 +310,7 @@ function showControl(ranks: DemoRank[], control: Control): void {
     return { pace, b };
   });
   const loseButton = el('button', BUTTON, 'Lose GPS');
+  const realTimeButton = el('button', BUTTON, 'Back to real time');
 
   const row = (...nodes: HTMLElement[]) => {
     const r = el('div', 'display:flex;gap:6px;flex-wrap:wrap;margin-bottom:8px;');
@@ -306,6 +322,7 @@ function showControl(ranks: DemoRank[], control: Control): void {
     label.append(select);
     return label;
   };
+  const realTimeRow = row(realTimeButton);
   body.append(
     labelled('Phone at', phoneAt),
     labelled('Drive to', driveTo),
@@ -315,6 +332,7 @@ function showControl(ranks: DemoRank[], control: Control): void {
     row(el('span', 'align-self:center;color:#535C70;', 'Speed'), ...paceButtons.map((p) => p.b)),
     row(loseButton),
     clock,
+    realTimeRow,
   );
   panel.append(head, body);
 
@@ -327,16 +345,27 @@ function showControl(ranks: DemoRank[], control: Control): void {
   driveButton.addEventListener('click', control.drive);
   stopButton.addEventListener('click', control.stopHere);
   loseButton.addEventListener('click', () => control.lose(!control.sim().lost));
-  hide.addEventListener('click', () => {
-    const folded = body.style.display === 'none';
-    body.style.display = folded ? '' : 'none';
-    title.style.display = folded ? '' : 'none';
-    panel.style.cssText = folded ? OPEN : FOLDED;
-    hide.textContent = folded ? 'Hide' : 'Show GPS';
-  });
+  realTimeButton.addEventListener('click', control.realTime);
+
+  const room = el('style', '');
+  room.textContent = ROOM_CSS;
+  document.head.append(room);
   // A window too narrow to hold the phone's column and the control side by side starts with the control folded.
-  // 420 px of phone in the middle and 296 px of control at the right need about this much.
-  if (window.innerWidth < 1040) hide.click();
+  let folded = window.innerWidth < WIDE_FROM_PX;
+  const place = (): void => {
+    const wide = window.innerWidth >= WIDE_FROM_PX;
+    body.style.display = folded ? 'none' : '';
+    title.style.display = folded ? 'none' : '';
+    hide.textContent = folded ? 'Show GPS' : 'Hide';
+    panel.style.cssText = wide ? (folded ? FOLDED_WIDE : OPEN_WIDE) : folded ? FOLDED_NARROW : OPEN_NARROW;
+    const taken = wide ? 0 : panel.getBoundingClientRect().height;
+    document.documentElement.style.setProperty(ROOM, `${Math.ceil(taken)}px`);
+  };
+  hide.addEventListener('click', () => {
+    folded = !folded;
+    place();
+  });
+  window.addEventListener('resize', place);
 
   let shown = '';
   const render = (): void => {
@@ -350,6 +379,8 @@ function showControl(ranks: DemoRank[], control: Control): void {
       sim.pace,
       sim.lost,
       recording,
+      Math.floor(sim.aheadMs / 60000),
+      surveyOpen(recording),
     ]);
     if (key === shown) return;
     shown = key;
@@ -373,8 +404,19 @@ function showControl(ranks: DemoRank[], control: Control): void {
     const aheadMin = Math.floor(sim.aheadMs / 60000);
     clock.textContent =
       aheadMin > 0 ? `The page's clock is ${aheadMin} min ahead: fast drives make time pass fast too.` : '';
+    const open = surveyOpen(recording);
+    realTimeRow.style.display = sim.aheadMs > 0 ? 'flex' : 'none';
+    realTimeButton.disabled = open || sim.driving;
+    realTimeButton.style.opacity = realTimeButton.disabled ? '0.45' : '1';
+    realTimeButton.title = realTimeButton.disabled
+      ? 'Close the survey first: its times run on this clock.'
+      : '';
+    // The panel's height may have changed with its texts; the app's room follows it.
+    place();
   };
   control.onChange(render);
-  render();
   document.body.append(panel);
+  render();
+  // A survey opened or closed changes what the clock may do without any change of the simulated phone.
+  setInterval(render, 500);
 }

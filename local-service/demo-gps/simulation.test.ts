@@ -6,6 +6,7 @@ import { gpsNoise } from './noise';
 import type { DemoRank } from './road';
 import {
   advance,
+  backToRealTime,
   canDrive,
   drive,
   FIX_EVERY_MS,
@@ -181,5 +182,18 @@ describe('the phone kept across a reload', () => {
       pace: 1,
       aheadMs: 0,
     });
+  });
+});
+
+describe('back to real time', () => {
+  const ahead: Sim = { ...parkAt(initialSim(ranks), PACALTSDORP), aheadMs: 25 * 60_000 };
+
+  it.each<[string, Sim, boolean, number]>([
+    ['sets the clock back with no survey open', ahead, false, 0],
+    ['keeps the lead while a survey is open', ahead, true, 25 * 60_000],
+    ['keeps the lead while the taxi drives', { ...ahead, driving: true }, false, 25 * 60_000],
+    ['leaves a clock already on time as it is', { ...ahead, aheadMs: 0 }, false, 0],
+  ])('%s', (_name, sim, surveyOpen, aheadMs) => {
+    expect(backToRealTime(sim, surveyOpen).aheadMs).toBe(aheadMs);
   });
 });

@@ -34,8 +34,8 @@ export type Sim = {
   lost: boolean;
   /**
    * How far the page's clock is ahead of real time, in ms. A ride at ×60 must also last ×60 on the ride's own clock,
-   * or a few seconds of driving would be a ride too short to pay; it never goes back, or a stored draft's times
-   * would come out of order.
+   * or a few seconds of driving would be a ride too short to pay. It goes back only by `backToRealTime`, with no
+   * survey open, or a stored draft's times would come out of order.
    */
   aheadMs: number;
 };
@@ -173,4 +173,13 @@ export function restoreSim(text: string | null, ranks: readonly DemoRank[]): Sim
     lost: stored.lost === true,
     aheadMs,
   };
+}
+
+/**
+ * The page's clock set back to real time, as "Back to real time" does; a phone driving or with a survey open keeps
+ * its lead, since the draft's times were taken on the clock as it runs now and must stay in order.
+ */
+export function backToRealTime(sim: Sim, surveyOpen: boolean): Sim {
+  if (surveyOpen || sim.driving || sim.aheadMs === 0) return sim;
+  return { ...sim, aheadMs: 0 };
 }

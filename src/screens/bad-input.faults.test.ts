@@ -10,6 +10,7 @@ import { canSave, emptyForm, type PayoutForm } from './payout-parts/payout-form'
 import { canAskForCode, canSignIn, codeDigits, initialSignIn, signInReducer } from './sign-in-parts/flow';
 import { canSaveStop } from './survey/ride-parts/ride-flow';
 import { isSearching, matchesQuery, nameTokens, pickerRows, queryOf } from './survey/start-parts/rank-rows';
+import { tooManyPhoneDigits } from './shared/local-phone';
 
 const LONG = 100_000;
 
@@ -223,7 +224,9 @@ describe('the sign-in fields', () => {
           expect(typedInto([{ type: 'phoneEdited', text: any }]).phone).toBe(any);
           const state = typedInto([{ type: 'phoneEdited', text: typed.text }]);
           expect(state.phone).toBe(typed.text);
-          expect(canAskForCode(state)).toBe(typed.kept.length >= 9);
+          // Enough digits, and no more than a mobile number can be written with: kept as typed, never cut.
+          expect(canAskForCode(state)).toBe(typed.kept.length >= 9 && !tooManyPhoneDigits(typed.text));
+          if (typed.kept.length > 13) expect(canAskForCode(state)).toBe(false);
         },
       ),
       { numRuns: 500 },
@@ -324,8 +327,9 @@ describe('the payout fields', () => {
           const numbers = { accountNo: accountNo.text, phone: phone.text };
           const filled = form({ method, holder, bankChoice: 'Other', otherBank, ...numbers });
           if (canSave(filled)) expect(count).toBeGreaterThanOrEqual(needed);
-          // With a good holder and bank, the digits alone decide.
-          expect(canSave(form({ method, ...numbers }))).toBe(count >= needed);
+          // With a good holder and bank, the digits alone decide: enough of them, and not more than the number holds.
+          const tooMany = method === 'eft' ? count > 16 : tooManyPhoneDigits(phone.text);
+          expect(canSave(form({ method, ...numbers }))).toBe(count >= needed && !tooMany);
         },
       ),
       { numRuns: 500 },

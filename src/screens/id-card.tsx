@@ -30,7 +30,11 @@ export default function IdCardScreen() {
 
   return (
     <Screen>
-      {error !== undefined ? <Note tone="error">{error}</Note> : null}
+      {error !== undefined ? (
+        <Note tone="error" reveal>
+          {error}
+        </Note>
+      ) : null}
       {welcome && card && !card.hasPhoto ? (
         <Note tone="good">
           Welcome! Last step: take the photo for your surveyor ID card. You can show this card at the rank

@@ -100,9 +100,12 @@ describe('Home', () => {
     expect(screen.getByText('Waiting to be sent (1)')).toBeTruthy();
     expect(screen.getByText('Bree Street → Soweto')).toBeTruthy();
     expect(screen.getByText('Sent automatically when you have a connection.')).toBeTruthy();
-    expect(screen.queryByText('to be paid to you')).toBeNull();
+    // The totals card holds its place from the first frame, its numbers waiting, so nothing below it moves later.
+    expect(screen.getByText('to be paid to you')).toBeTruthy();
+    expect(screen.getAllByText('R…')).toHaveLength(2);
 
     await act(async () => answerRides(answer));
+    expect(screen.queryByText('R…')).toBeNull();
     expect(screen.getByText('R45.50')).toBeTruthy();
     expect(screen.getByText('R120')).toBeTruthy();
     expect(screen.getByText('1 of your 3 rides is paid. Pay is usually sent the next day.')).toBeTruthy();
@@ -223,5 +226,45 @@ describe('Home', () => {
     expect(screen.queryByText('Tell us how to pay you')).toBeNull();
     expect(screen.queryByText(/ID photo|Add your photo/)).toBeNull();
     expect(screen.queryByText(/from Rovanta/)).toBeNull();
+  });
+
+  it.each<[string, Card['state'], boolean]>([
+    ['a blocked card', 'blocked', true],
+    ['an active card', 'active', false],
+    ['a pending card', 'pending', false],
+  ])('tells %s before a ride, and still offers the survey', async (_name, state, told) => {
+    card.mockResolvedValue({ ...idCard, state, unreadMessages: 0 });
+    showHome();
+    await screen.findByText('R45.50');
+    await act(async () => undefined);
+    const note = screen.queryByText(
+      'Your card is blocked, so rides are not accepted. Message Rovanta to ask why.',
+    );
+    expect(note !== null).toBe(told);
+    expect(screen.getByText('Start a survey')).toBeTruthy();
+  });
+
+  it('tells what became of a waiting ride that home sent, until the note is closed', async () => {
+    queue('w1', record('Cradock Street', 'Rosedale'));
+    queue('w2', record('Bree Street', 'Soweto'));
+    const paid = {
+      clientId: 'w1',
+      status: 'qualified',
+      payCents: 4300,
+      from: 'Cradock Street',
+      to: 'Rosedale',
+    };
+    const checked = { clientId: 'w2', status: 'review', payCents: 0, from: 'Bree Street', to: 'Soweto' };
+    post.mockResolvedValueOnce(paid as RideResult).mockResolvedValueOnce(checked as RideResult);
+    showHome();
+    expect(
+      await screen.findByText(
+        'Sent: Cradock Street → Rosedale, paid R43.\nSent: Bree Street → Soweto, being checked.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText(/Waiting to be sent/)).toBeNull();
+
+    fireEvent.press(screen.getByText('Close this note'));
+    expect(screen.queryByText(/^Sent: /)).toBeNull();
   });
 });

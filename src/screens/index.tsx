@@ -1,11 +1,14 @@
 import { useRouter } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
 import { Button, H2, Note, P, Screen } from '../ui';
 import { MessagesCard, PayoutReminder, PhotoReminder } from './home-parts/Reminders';
 import { RideCard } from './home-parts/RideCard';
-import { messagesHeading, notYetPaid, photoHeading, surveyButton } from './home-parts/texts';
+import { messagesHeading, notYetPaid, photoHeading, sentLine, surveyButton } from './home-parts/texts';
 import { TotalsCard } from './home-parts/TotalsCard';
 import { useHome } from './home-parts/use-home';
 import { WaitingCard } from './home-parts/WaitingCard';
+import { CARD_BLOCKED, cardBlocked } from './shared/card-blocked';
 
 function rideKey(id: unknown, index: number): string {
   // Ids are only compared, never read; the index keeps two equal ones apart.
@@ -15,11 +18,12 @@ function rideKey(id: unknown, index: number): string {
 /** The screen at "/": the survey button, money, waiting and unpaid rides, reminders and the way to every screen. */
 export default function Home() {
   const router = useRouter();
-  const { state, refresh, remove } = useHome();
+  const { state, refresh, remove, closeSent } = useHome();
   const survey = surveyButton(state.draft);
   const unread = messagesHeading(state.card);
   const photo = photoHeading(state.card);
-  const unpaid = notYetPaid(state.rides);
+  // Listed once the reminders above them are known, so their arrival moves nothing already drawn.
+  const unpaid = state.extrasSettled ? notYetPaid(state.rides) : [];
 
   return (
     <Screen refreshing={state.busy} onRefresh={refresh}>
@@ -34,21 +38,35 @@ export default function Home() {
           {survey.hint ? <P muted>Start at the rank, before you get in the taxi.</P> : null}
         </>
       )}
-      {state.rides?.totals ? <TotalsCard totals={state.rides.totals} /> : null}
+      {cardBlocked(state.card) ? <Note tone="error">{CARD_BLOCKED}</Note> : null}
+      {/* Drawn from the first frame, waiting for its numbers; an answer without totals is the only one that drops it. */}
+      {state.rides === undefined || state.rides.totals ? <TotalsCard totals={state.rides?.totals} /> : null}
+      {/*
+        The ways to the other screens stand above everything that arrives later, so no answer moves them under a
+        finger; what is told only once an answer is in follows them.
+      */}
+      <Button kind="outline" title="My rides" onPress={() => router.push('/my-rides')} />
+      <Button kind="outline" title="Messages" onPress={() => router.push('/messages')} />
+      <Button kind="outline" title="My profile" onPress={() => router.push('/profile')} />
       {state.error !== undefined ? <Note tone="warn">{state.error}</Note> : null}
-      {unread !== null ? <MessagesCard heading={unread} onRead={() => router.push('/messages')} /> : null}
-      {state.payout && !state.payout.details ? <PayoutReminder onAdd={() => router.push('/payout')} /> : null}
-      {photo !== null ? <PhotoReminder heading={photo} onOpen={() => router.push('/id-card')} /> : null}
+      {state.sent !== undefined && state.sent.length > 0 ? (
+        <View style={styles.sent}>
+          <Note tone="good">{state.sent.map(sentLine).join('\n')}</Note>
+          <Button kind="quiet" title="Close this note" onPress={closeSent} />
+        </View>
+      ) : null}
       {state.waiting.length > 0 ? (
         <WaitingCard rows={state.waiting} busy={state.busy} onRemove={remove} onSendNow={refresh} />
       ) : null}
+      {unread !== null ? <MessagesCard heading={unread} onRead={() => router.push('/messages')} /> : null}
+      {state.payout && !state.payout.details ? <PayoutReminder onAdd={() => router.push('/payout')} /> : null}
+      {photo !== null ? <PhotoReminder heading={photo} onOpen={() => router.push('/id-card')} /> : null}
       {unpaid.length > 0 ? <H2>Being checked or not paid</H2> : null}
       {unpaid.map((ride, index) => (
         <RideCard key={rideKey(ride.id, index)} ride={ride} />
       ))}
-      <Button kind="outline" title="My rides" onPress={() => router.push('/my-rides')} />
-      <Button kind="outline" title="Messages" onPress={() => router.push('/messages')} />
-      <Button kind="outline" title="My profile" onPress={() => router.push('/profile')} />
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({ sent: { gap: 4 } });

@@ -34,7 +34,6 @@ export default function Messages() {
       }
     >
       <View style={styles.list}>
-        {state.error !== undefined ? <Note tone="error">{state.error}</Note> : null}
         {state.messages === undefined ? <P muted>Loading…</P> : null}
         {state.messages?.length === 0 ? (
           <P muted>
@@ -44,6 +43,12 @@ export default function Messages() {
         {state.messages?.map((message, index) => (
           <Bubble key={messageKey(message.id, index)} message={message} />
         ))}
+        {/* Last, beside the composer whose "Send" it answers; the column keeps its end in view. */}
+        {state.error !== undefined ? (
+          <Note tone="error" reveal>
+            {state.error}
+          </Note>
+        ) : null}
       </View>
     </Screen>
   );

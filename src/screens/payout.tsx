@@ -18,12 +18,8 @@ export default function Payout() {
         most.
       </P>
       {!loaded && error === undefined ? <P muted>Loading…</P> : null}
-      {error !== undefined ? <Note tone="error">{error}</Note> : null}
-      {saved ? (
-        <Note tone="good">
-          Saved. Your next pay goes here. If you changed it, the team may phone you to check it was you.
-        </Note>
-      ) : null}
+      {/* Until the form shows, a failed load is all there is; once it shows, notes follow the save button. */}
+      {!loaded && error !== undefined ? <Note tone="error">{error}</Note> : null}
       {loaded ? (
         <>
           <Card style={styles.gap}>
@@ -49,6 +45,16 @@ export default function Payout() {
             disabled={!canSave(form)}
             onPress={() => void save()}
           />
+          {error !== undefined ? (
+            <Note tone="error" reveal>
+              {error}
+            </Note>
+          ) : null}
+          {saved ? (
+            <Note tone="good" reveal>
+              Saved. Your next pay goes here. If you changed it, the team may phone you to check it was you.
+            </Note>
+          ) : null}
           {saved ? <Button title="Back home" kind="outline" onPress={() => router.back()} /> : null}
         </>
       ) : null}

@@ -82,7 +82,11 @@ export default function Profile() {
           <P muted>{local(user.phone)}</P>
         </Card>
       ) : null}
-      {error !== undefined ? <Note tone="error">{error}</Note> : null}
+      {error !== undefined ? (
+        <Note tone="error" reveal>
+          {error}
+        </Note>
+      ) : null}
       <Button title="How I get paid" kind="outline" onPress={() => router.push('/payout')} />
       <Button title="Privacy notice" kind="outline" onPress={readPrivacy} />
       <Button title="Sign out" kind="outline" busy={signingOut} onPress={() => void leave()} />

@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Text } from 'react-native';
 
 import { isKnown, requestCode, verify } from '../service/endpoints';
+import { clearSession, saveSession } from '../service/session';
 import { secureEntries } from '../../test-support/fake-secure-storage';
 import { stackOf } from '../../test-support/stack';
 import SignIn from './sign-in';
@@ -23,7 +24,9 @@ function showApp() {
   );
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Signed out, as the signed-out handler leaves the app before it shows sign-in; the last case's token is gone.
+  await clearSession();
   secureEntries.clear();
   jest.mocked(requestCode).mockResolvedValue({ devCode: '123456', issued: false });
   jest.mocked(verify).mockResolvedValue('tok-9');
@@ -55,4 +58,12 @@ describe('signing in again after the service rejected the token on a screen abov
     expect(stackOf(app.getRouterState())).toEqual(stack);
     expect(secureEntries.get('rovanta-session')).toBe('tok-9');
   });
+});
+
+it("gives way to home when it comes into view while signed in, as the browser's Back from the ID card brings it", async () => {
+  await saveSession('tok-1');
+  const app = showApp();
+  await act(async () => router.push('/sign-in'));
+  expect(stackOf(app.getRouterState())).toEqual(['index']);
+  expect(screen.getByText('home screen')).toBeOnTheScreen();
 });

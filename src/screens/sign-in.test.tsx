@@ -196,7 +196,7 @@ describe('the error note', () => {
     expect(texts.indexOf(NO_CONNECTION)).toBeLessThan(texts.indexOf('Continue'));
     expect(texts.indexOf(NO_CONNECTION)).toBeGreaterThan(texts.indexOf('Mobile number'));
 
-    typeNumber('082 123 45678');
+    typeNumber('082 123 4568');
     expect(screen.getByText(NO_CONNECTION)).toBeOnTheScreen();
     offline = false;
     fireEvent.press(button('Continue'));

@@ -1,15 +1,22 @@
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { Button, Card, colors, Field, H1, Note, P, Screen } from '../ui';
-import { canAskForCode, canSignIn } from './sign-in-parts/flow';
+import { canAskForCode, canSignIn, nameProblem, phoneProblem } from './sign-in-parts/flow';
 import { Tick } from './sign-in-parts/Tick';
 import { useSignIn } from './sign-in-parts/use-sign-in';
 
 /** The screen at "/sign-in": number, then the new-surveyor form when the number is new, then the code. */
 export default function SignIn() {
-  const { state, phase, dispatch, askForCode, signIn, readPrivacy } = useSignIn();
+  const { state, phase, dispatch, askForCode, signIn, askForNewCode, readPrivacy } = useSignIn();
+  const badPhone = phoneProblem(state);
+  const badName = nameProblem(state);
 
-  const errorNote = state.error !== undefined ? <Note tone="error">{state.error}</Note> : null;
+  const errorNote =
+    state.error !== undefined ? (
+      <Note tone="error" reveal>
+        {state.error}
+      </Note>
+    ) : null;
 
   return (
     <KeyboardAvoidingView style={styles.fill}>
@@ -38,11 +45,15 @@ export default function SignIn() {
               keyboardType="number-pad"
               autoComplete="sms-otp"
               placeholder="123456"
+              onSubmitEditing={signIn}
               // No native maxLength: it would cut pasted text such as "123 456" or a whole SMS before the digits
               // are picked out; the change handler already keeps the field to six digits.
             />
             {errorNote}
             <Button title="Sign in" busy={state.busy} disabled={!canSignIn(state)} onPress={signIn} />
+            {state.newCodeOffered ? (
+              <Button title="Ask for a new code" kind="outline" busy={state.busy} onPress={askForNewCode} />
+            ) : null}
             <Button
               title="Use another number"
               kind="quiet"
@@ -58,7 +69,9 @@ export default function SignIn() {
               keyboardType="phone-pad"
               autoComplete="tel"
               placeholder="082 123 4567"
+              onSubmitEditing={askForCode}
             />
+            {badPhone !== null ? <Note tone="error">{badPhone}</Note> : null}
             {phase === 'newSurveyor' ? (
               <>
                 <Note tone="good">
@@ -71,7 +84,9 @@ export default function SignIn() {
                   onChangeText={(text) => dispatch({ type: 'nameEdited', text })}
                   autoComplete="name"
                   placeholder="First name and surname"
+                  onSubmitEditing={askForCode}
                 />
+                {badName !== null ? <Note tone="error">{badName}</Note> : null}
                 <Card style={styles.consentCard}>
                   <P style={styles.bold}>What the survey records</P>
                   <P>

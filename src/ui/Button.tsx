@@ -61,7 +61,9 @@ export function Button({
 }
 
 const styles = StyleSheet.create({
+  // A button's title is no text to copy: in the browser a quick second press would otherwise select it.
   box: {
+    userSelect: 'none',
     minHeight: 56,
     borderRadius: 14,
     paddingHorizontal: 18,
@@ -69,6 +71,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bigBox: { minHeight: 76, borderRadius: 18 },
-  title: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  title: { fontSize: 18, fontWeight: '700', textAlign: 'center', userSelect: 'none' },
   bigTitle: { fontSize: 24 },
 });

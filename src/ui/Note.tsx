@@ -1,14 +1,18 @@
-import type { ReactNode } from 'react';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from './colors';
 import { P } from './P';
+import { RevealContext } from './reveal';
 
 /** How much a `Note` matters; it decides the box's colour. */
 export type NoteTone = 'info' | 'warn' | 'error' | 'good';
 
-/** Inputs of `Note`. */
-export type NoteProps = { children?: ReactNode; tone?: NoteTone };
+/**
+ * Inputs of `Note`; `reveal` for the result of a press: the scrolling page brings the note into view each time it
+ * appears or its text changes, wherever it stands.
+ */
+export type NoteProps = { children?: ReactNode; tone?: NoteTone; reveal?: boolean };
 
 const backgrounds: Record<NoteTone, string> = {
   info: colors.brandSoft,
@@ -18,9 +22,16 @@ const backgrounds: Record<NoteTone, string> = {
 };
 
 /** A coloured notice; a polite live region, so a changed message is read out without cutting the reader off. */
-export function Note({ children, tone = 'info' }: NoteProps) {
+export function Note({ children, tone = 'info', reveal = false }: NoteProps) {
+  const box = useRef<View>(null);
+  const bringIntoView = useContext(RevealContext);
+  const text = typeof children === 'string' ? children : null;
+  useEffect(() => {
+    if (reveal && box.current) bringIntoView(box.current);
+  }, [reveal, bringIntoView, text]);
   return (
     <View
+      ref={box}
       accessibilityLiveRegion="polite"
       aria-live="polite"
       style={[styles.box, { backgroundColor: backgrounds[tone] }]}

@@ -1,8 +1,11 @@
-import { useRef, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from './colors';
+import { RevealContext, revealOffset, type Reveal, type ScrollWindow } from './reveal';
+
+type InnerViewOwner = { getInnerViewRef?: () => View | null };
 
 /** Inputs of `Screen`; `scroll` is on unless a page must fill the screen without scrolling. */
 export type ScreenProps = {
@@ -34,6 +37,18 @@ export function Screen({
   testID,
 }: ScreenProps) {
   const scroller = useRef<ScrollView>(null);
+  const shown = useRef<ScrollWindow>({ offset: 0, height: 0 });
+  // A note drawn after a press may land above or below what is in view; it asks to be scrolled to, so the press
+  // never seems to do nothing.
+  const reveal = useCallback<Reveal>((target) => {
+    // Both platforms' scroll views have it; React Native's type list leaves it out.
+    const inner = (scroller.current as unknown as InnerViewOwner | null)?.getInnerViewRef?.();
+    if (!inner) return;
+    target.measureLayout(inner, (_x, y, _width, height) => {
+      const to = revealOffset(shown.current, { y, height });
+      if (to !== null) scroller.current?.scrollTo({ y: to, animated: false });
+    });
+  }, []);
   const column = scroll ? (
     // flexGrow makes the column at least as tall as the view, so a flex:1 spacer can push what follows
     // to the bottom; "handled" lets a tap reach a control while the keyboard is open.
@@ -43,6 +58,16 @@ export function Screen({
       style={styles.page}
       contentContainerStyle={[styles.column, styles.grow]}
       keyboardShouldPersistTaps="handled"
+      scrollEventThrottle={16}
+      onScroll={(event) => {
+        shown.current = {
+          offset: event.nativeEvent.contentOffset.y,
+          height: event.nativeEvent.layoutMeasurement.height,
+        };
+      }}
+      onLayout={(event) => {
+        shown.current = { ...shown.current, height: event.nativeEvent.layout.height };
+      }}
       refreshControl={
         onRefresh ? (
           <RefreshControl
@@ -56,7 +81,7 @@ export function Screen({
       // Loads, reloads and notes all change the height: each time, the end is brought back into view.
       onContentSizeChange={followEnd ? () => scroller.current?.scrollToEnd({ animated: false }) : undefined}
     >
-      {children}
+      <RevealContext.Provider value={reveal}>{children}</RevealContext.Provider>
     </ScrollView>
   ) : (
     <View testID={testID} style={[styles.column, styles.fill]}>

@@ -13,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Button, Card, Choice, Field, H1, H2, Note, P, Screen, Step, colors } from '.';
+import { RevealContext } from './reveal';
 
 function flat(style: unknown): ViewStyle {
   return StyleSheet.flatten(style as StyleProp<ViewStyle>) ?? {};
@@ -48,6 +49,27 @@ describe('Note', () => {
   ] as const)('takes $background for tone $tone', ({ tone, background }) => {
     render(<Note tone={tone}>Careful</Note>);
     expect(box(screen.getByText('Careful'))).toHaveStyle({ backgroundColor: background });
+  });
+});
+
+describe('a note that reveals itself', () => {
+  it('asks its page to bring it into view when it appears and each time its text changes, and only then', () => {
+    const reveal = jest.fn();
+    const shown = (text: string, asks = true) => (
+      <RevealContext.Provider value={reveal}>
+        <Note tone="error" reveal={asks}>
+          {text}
+        </Note>
+      </RevealContext.Provider>
+    );
+    const { rerender } = render(shown('No connection.'));
+    expect(reveal).toHaveBeenCalledTimes(1);
+    rerender(shown('No connection.'));
+    expect(reveal).toHaveBeenCalledTimes(1);
+    rerender(shown('Enter the 6-digit code.'));
+    expect(reveal).toHaveBeenCalledTimes(2);
+    render(shown('Loading…', false));
+    expect(reveal).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,5 +1,5 @@
 import { ApiError, NO_CONNECTION, SOMETHING_WRONG } from '../../service/api-error';
-import type { Card, PayoutAnswer, RidesAnswer } from '../../service/records';
+import type { Card, PayoutAnswer, RideResult, RidesAnswer } from '../../service/records';
 import { DamagedDraft } from '../../store/draft-text';
 import type { OutboxSummary, SurveyDraft } from '../../store/types';
 import {
@@ -41,7 +41,7 @@ const payout: PayoutAnswer = { banks: ['Capitec'] };
 // The screen's merge, with a log of every step so the order can be read back.
 function harness(overrides: Partial<HomeDeps> = {}) {
   const log: string[] = [];
-  const sender = deferred<unknown>();
+  const sender = deferred<RideResult[]>();
   const rides = deferred<RidesAnswer>();
   const cardAnswer = deferred<Card>();
   const payoutAnswer = deferred<PayoutAnswer>();
@@ -135,6 +135,46 @@ describe('the refresh routine', () => {
     await refreshHome(h.deps, h.update);
     expect(h.log).toContain('outbox');
     expect(h.state()).toMatchObject({ error: undefined, rides: ridesAnswer(0), busy: false });
+  });
+
+  it('lets the rides still to be paid be listed only once card and payout have both ended, a failure too', async () => {
+    const h = harness();
+    const run = refreshHome(h.deps, h.update);
+    h.sender.resolve([]);
+    h.rides.resolve(ridesAnswer(1));
+    await run;
+    expect(h.state().extrasSettled).toBeUndefined();
+    h.cardAnswer.resolve(card);
+    await flush();
+    expect(h.state().extrasSettled).toBeUndefined();
+    h.payoutAnswer.reject(new ApiError(NO_CONNECTION, 0));
+    await flush();
+    expect(h.state().extrasSettled).toBe(true);
+  });
+
+  it('tells what a send got, keeps that note through runs that send nothing, and hands on each card', async () => {
+    const result = {
+      status: 'qualified',
+      payCents: 4300,
+      from: 'Cradock Street',
+      to: 'Rosedale',
+    } as RideResult;
+    const remembered: Card[] = [];
+    const h = harness({ rememberCard: (answer) => remembered.push(answer) });
+    const first = refreshHome(h.deps, h.update);
+    h.sender.resolve([result]);
+    h.rides.resolve(ridesAnswer(1));
+    await first;
+    expect(h.state().sent).toEqual([result]);
+
+    // The next run finds nothing to send; the note stays until it is closed.
+    await refreshHome({ ...h.deps, sendAll: async () => [] }, h.update);
+    expect(h.state().sent).toEqual([result]);
+
+    h.cardAnswer.resolve(card);
+    await flush();
+    // Both runs asked for the card; each answer is kept for the rank screen.
+    expect(remembered).toEqual([card, card]);
   });
 
   it('keeps the card and payout it had when their requests fail', async () => {

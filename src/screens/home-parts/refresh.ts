@@ -1,4 +1,4 @@
-import type { Card, PayoutAnswer, RidesAnswer } from '../../service/records';
+import type { Card, PayoutAnswer, RideResult, RidesAnswer } from '../../service/records';
 import { DamagedDraft } from '../../store/draft-text';
 import type { OutboxSummary, SurveyDraft } from '../../store/types';
 import { loadNewest } from '../shared/shown-load';
@@ -22,6 +22,16 @@ export type HomeState = {
   error?: string;
   card?: Card;
   payout?: PayoutAnswer;
+  /**
+   * The rides the last send from home got an answer for, oldest first, kept until the surveyor closes the note: a
+   * waiting ride that leaves the list and changes the totals is told, not just gone.
+   */
+  sent?: RideResult[];
+  /**
+   * The card and payout requests of a refresh have both ended, one way or the other. The rides still to be paid wait
+   * for it below the reminders, or the reminders arriving after them would push them away under a finger.
+   */
+  extrasSettled?: boolean;
 };
 
 /** A change to merge into the state; a key given as undefined clears that item. */
@@ -34,10 +44,13 @@ export type HomeDeps = {
   /** The waiting rides as listed, never their whole records: home reads them on every showing. */
   outbox: () => OutboxSummary[];
   unqueue: (clientId: string) => void;
-  sendAll: () => Promise<unknown>;
+  /** The results of the rides the service answered; home tells them. */
+  sendAll: () => Promise<RideResult[]>;
   getRides: () => Promise<RidesAnswer>;
   getCard: () => Promise<Card>;
   getPayout: () => Promise<PayoutAnswer>;
+  /** Keeps each card answer for the other screens that tell a blocked card. */
+  rememberCard?: (card: Card) => void;
 };
 
 // A damaged draft counts as no survey, as at start-up, so one damaged row never takes home down with it: the start
@@ -90,7 +103,9 @@ export async function refreshHome(deps: HomeDeps, update: (change: HomeChange) =
   update({ busy: true, error: undefined });
   update(readDraft(deps));
   try {
-    await deps.sendAll();
+    const results = await deps.sendAll();
+    // A run with nothing answered leaves an earlier note up: it goes only when the surveyor closes it.
+    if (results.length > 0) update({ sent: results });
   } catch {
     // The sender's failures are its own: the outbox read below shows what is still waiting.
   }
@@ -102,8 +117,15 @@ export async function refreshHome(deps: HomeDeps, update: (change: HomeChange) =
     took: (rides) => update({ rides }),
     failed: (error) => update({ error }),
   });
-  void loadNewest(deps.getCard, { took: (card) => update({ card }), failed: silently });
-  void loadNewest(deps.getPayout, { took: (payout) => update({ payout }), failed: silently });
+  const cardLoad = loadNewest(deps.getCard, {
+    took: (card) => {
+      deps.rememberCard?.(card);
+      update({ card });
+    },
+    failed: silently,
+  });
+  const payoutLoad = loadNewest(deps.getPayout, { took: (payout) => update({ payout }), failed: silently });
+  void Promise.allSettled([cardLoad, payoutLoad]).then(() => update({ extrasSettled: true }));
   update({ busy: false });
 }
 

@@ -1,4 +1,4 @@
-import type { Card, CardState, RideSummary } from '../../service/records';
+import type { Card, CardState, RideResult, RideSummary } from '../../service/records';
 import type { SurveyDraft } from '../../store/types';
 import { colors } from '../../ui';
 import {
@@ -6,6 +6,7 @@ import {
   notYetPaid,
   photoHeading,
   rideFacts,
+  sentLine,
   statusLabel,
   surveyButton,
   totalsSentence,
@@ -130,5 +131,24 @@ describe('waiting ride route', () => {
     ['no names, as for a record that cannot be read', null, null, ' → '],
   ])('%s', (_name, from, to, line) => {
     expect(waitingRoute({ from, to })).toBe(line);
+  });
+});
+
+describe('the note after a send from home', () => {
+  const result = (change: Partial<RideResult>) =>
+    ({ payCents: 4300, from: 'Cradock Street', to: 'Rosedale', ...change }) as RideResult;
+
+  it.each<[string, Partial<RideResult>, string]>([
+    ['a paid ride', { status: 'qualified' }, 'Sent: Cradock Street → Rosedale, paid R43.'],
+    [
+      'a paid ride with cents',
+      { status: 'qualified', payCents: 4350 },
+      'Sent: Cradock Street → Rosedale, paid R43.50.',
+    ],
+    ['a ride being checked', { status: 'review' }, 'Sent: Cradock Street → Rosedale, being checked.'],
+    ['a ride not paid', { status: 'not_paid' }, 'Sent: Cradock Street → Rosedale, not paid.'],
+    ['a status the app does not know', { status: undefined }, 'Sent: Cradock Street → Rosedale, not paid.'],
+  ])('%s reads %j', (_name, change, line) => {
+    expect(sentLine(result(change))).toBe(line);
   });
 });

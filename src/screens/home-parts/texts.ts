@@ -3,6 +3,7 @@ import type {
   CardState,
   RideStatus,
   RideSummary,
+  RideResult,
   RidesAnswer,
   RideTotals,
 } from '../../service/records';
@@ -85,4 +86,15 @@ export function rideFacts(ride: RideSummary): string {
 /** The route of a waiting ride, from the rank names the outbox summary picked out of its record. */
 export function waitingRoute(ride: Pick<OutboxSummary, 'from' | 'to'>): string {
   return routeLine(ride.from ?? undefined, ride.to ?? undefined);
+}
+
+/**
+ * One line of home's note after a send, in the words of the ride sent screen: the pay of a paid ride, or what the
+ * service made of it. Any status it does not know is not money to count on, as there.
+ */
+export function sentLine(result: RideResult): string {
+  const route = routeLine(result.from, result.to);
+  if (result.status === 'qualified') return `Sent: ${route}, paid ${rands(result.payCents)}.`;
+  if (result.status === 'review') return `Sent: ${route}, being checked.`;
+  return `Sent: ${route}, not paid.`;
 }

@@ -6,6 +6,7 @@ import { signedIn } from '../../service/session';
 import { outboxSummary, unqueue } from '../../store/db';
 import { getLiveDraft } from '../../store/finished-ride';
 import { sendAll } from '../../store/sender';
+import { rememberCard } from '../shared/card-blocked';
 import {
   initialHome,
   refreshHome,
@@ -24,10 +25,17 @@ const homeDeps: HomeDeps = {
   getRides,
   getCard,
   getPayout,
+  rememberCard,
 };
 
 /** Home's state and actions; the refresh routine runs each time the screen comes into view. */
-export type Home = { state: HomeState; refresh: () => void; remove: (clientId: string) => void };
+export type Home = {
+  state: HomeState;
+  refresh: () => void;
+  remove: (clientId: string) => void;
+  /** Closes the note of what the last send got. */
+  closeSent: () => void;
+};
 
 /** Holds home's state, runs the refresh routine on every focus, and offers it for pull-to-refresh and "Send now". */
 export function useHome(deps: HomeDeps = homeDeps): Home {
@@ -47,7 +55,9 @@ export function useHome(deps: HomeDeps = homeDeps): Home {
     [deps, update],
   );
 
+  const closeSent = useCallback(() => update({ sent: undefined }), [update]);
+
   useFocusEffect(refresh);
 
-  return { state, refresh, remove };
+  return { state, refresh, remove, closeSent };
 }

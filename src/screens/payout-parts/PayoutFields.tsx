@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Choice, Field, P } from '../../ui';
-import { FORMS, OTHER_BANK, type PayoutForm } from './payout-form';
+import { Choice, Field, Note, P } from '../../ui';
+import { accountNoText, FORMS, numberProblem, OTHER_BANK, type PayoutForm } from './payout-form';
 import type { PayoutMethod } from '../../service/records';
 
 /** Inputs of `PayoutFields`: the form, the banks on offer, and a change of some of the form's items. */
@@ -16,6 +16,7 @@ export type PayoutFieldsProps = {
 export function PayoutFields({ method, form, banks, onChange }: PayoutFieldsProps) {
   const layout = FORMS[method];
   const isPhone = layout.number === 'phone';
+  const problem = numberProblem(form);
   return (
     <>
       <Field
@@ -53,11 +54,12 @@ export function PayoutFields({ method, form, banks, onChange }: PayoutFieldsProp
       <Field
         label={layout.numberLabel}
         value={isPhone ? form.phone : form.accountNo}
-        onChangeText={(text) => onChange(isPhone ? { phone: text } : { accountNo: text })}
+        onChangeText={(text) => onChange(isPhone ? { phone: text } : { accountNo: accountNoText(text) })}
         keyboardType={layout.keyboard}
-        maxLength={layout.maxLength}
+        // No native maxLength: it counts spaces and dashes and cuts a pasted number into another one.
         hint={layout.hint}
       />
+      {problem !== null ? <Note tone="error">{problem}</Note> : null}
     </>
   );
 }

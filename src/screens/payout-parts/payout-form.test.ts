@@ -1,5 +1,13 @@
 import type { PayoutAnswer, User } from '../../service/records';
-import { canSave, emptyForm, formFromLoad, payoutRequest, type PayoutForm } from './payout-form';
+import {
+  accountNoText,
+  canSave,
+  emptyForm,
+  formFromLoad,
+  numberProblem,
+  payoutRequest,
+  type PayoutForm,
+} from './payout-form';
 
 const banks = ['Capitec', 'FNB', 'Standard Bank'];
 const user: User = { name: 'Thandi Mokoena', phone: '+27821234567' };
@@ -103,8 +111,54 @@ describe('the save rule', () => {
     ['eWallet without a bank', ewallet, true],
     ['eWallet with "Other" and no name', { ...ewallet, bankChoice: 'Other' }, true],
     ['eWallet with only an account number', { ...ewallet, phone: '', accountNo: '123456789' }, false],
+    ['an account number of 16 digits', { ...eft, accountNo: '1234567890123456' }, true],
+    ['an account number of 17 digits', { ...eft, accountNo: '12345678901234567' }, false],
+    ['a PayShap phone of 11 digits after a 0', { ...payshap, phone: '082 123 45678' }, false],
+    ['an eWallet phone of 15 digits after +27', { ...ewallet, phone: '+27 82 123 45678999' }, false],
+    [
+      'an account number too long, on a phone form, is not looked at',
+      { ...payshap, accountNo: '1'.repeat(20) },
+      true,
+    ],
   ])('%s', (_case, form, enabled) => {
     expect(canSave(form)).toBe(enabled);
+  });
+});
+
+describe('the number fields keep every digit', () => {
+  // What the account number field holds after the text is typed or pasted: separators gone, nothing cut.
+  it.each<[string, string]>([
+    ['1234-5678-9012-34', '12345678901234'],
+    ['1234 5678 9012 3456', '1234567890123456'],
+    [' 62 0000 1111 ', '6200001111'],
+    ['1234\t5678', '12345678'],
+    ['12345678901234567', '12345678901234567'],
+    ['12345A7', '12345A7'],
+  ])('an account number entered as %j is kept as %j', (typed, kept) => {
+    expect(accountNoText(typed)).toBe(kept);
+  });
+
+  const form: PayoutForm = { ...emptyForm, holder: 'Thandi', bankChoice: 'Capitec' };
+  it.each<[string, PayoutForm, string | null]>([
+    [
+      '16 digits in groups',
+      { ...form, method: 'eft', accountNo: accountNoText('1234 5678 9012 3456') },
+      null,
+    ],
+    [
+      '17 digits',
+      { ...form, method: 'eft', accountNo: '12345678901234567' },
+      'That number has too many digits.',
+    ],
+    [
+      'a pasted phone with 15 digits',
+      { ...form, method: 'payshap', phone: '+27 82 123 45678999' },
+      'That number has too many digits.',
+    ],
+    ['a phone in local form', { ...form, method: 'ewallet', phone: '082 123 4567' }, null],
+    ['no method yet', { ...form, phone: '+27 82 123 45678999' }, null],
+  ])('%s: %j', (_case, shown, problem) => {
+    expect(numberProblem(shown)).toBe(problem);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { PayoutAnswer, PayoutDetails, PayoutMethod, PayoutRequest, User } from '../../service/records';
-import { digitCount, local } from '../shared/local-phone';
+import { digitCount, local, TOO_MANY_DIGITS, tooManyPhoneDigits } from '../shared/local-phone';
 
 /** The bank choice offered after the service's banks, which opens "Which bank?". */
 export const OTHER_BANK = 'Other';
@@ -29,8 +29,6 @@ export type MethodForm = {
   number: 'phone' | 'accountNo';
   numberLabel: string;
   keyboard: 'phone-pad' | 'number-pad';
-  /** In characters. */
-  maxLength: number;
   hint?: string;
 };
 
@@ -44,7 +42,6 @@ export const FORMS: Record<PayoutMethod, MethodForm> = {
     number: 'phone',
     numberLabel: 'Cellphone number linked to PayShap',
     keyboard: 'phone-pad',
-    maxLength: 15,
     hint: 'Your bank app shows if PayShap is on for this number (ShapID).',
   },
   eft: {
@@ -53,7 +50,6 @@ export const FORMS: Record<PayoutMethod, MethodForm> = {
     number: 'accountNo',
     numberLabel: 'Account number',
     keyboard: 'number-pad',
-    maxLength: 16,
     hint: 'Check it on your banking app. A wrong number sends your pay to someone else.',
   },
   ewallet: {
@@ -62,7 +58,6 @@ export const FORMS: Record<PayoutMethod, MethodForm> = {
     number: 'phone',
     numberLabel: 'Cellphone number for the cash',
     keyboard: 'phone-pad',
-    maxLength: 15,
   },
 };
 
@@ -102,6 +97,27 @@ export function formFromLoad(payout: PayoutAnswer, user: User | undefined): Payo
   };
 }
 
+/** The most digits of an account number; separators are not counted, so a number written in groups still fits. */
+export const ACCOUNT_DIGITS = 16;
+
+/**
+ * An account number as the field keeps it: spaces and dashes, typed or pasted, are dropped, and nothing else is cut,
+ * so no digit is ever lost to a limit without a word.
+ */
+export function accountNoText(typed: string): string {
+  return typed.replace(/[\s-]/g, '');
+}
+
+/** Why the number of the chosen method cannot be saved as it stands, or null: too many digits, kept as typed. */
+export function numberProblem(form: PayoutForm): string | null {
+  if (!form.method) return null;
+  const tooMany =
+    FORMS[form.method].number === 'accountNo'
+      ? digitCount(form.accountNo) > ACCOUNT_DIGITS
+      : tooManyPhoneDigits(form.phone);
+  return tooMany ? TOO_MANY_DIGITS : null;
+}
+
 /** The save rule: a method, a name of at least 2 characters, a bank where one is needed, and enough digits. */
 export function canSave(form: PayoutForm): boolean {
   const { method } = form;
@@ -111,6 +127,7 @@ export function canSave(form: PayoutForm): boolean {
     if (form.bankChoice === '') return false;
     if (form.bankChoice === OTHER_BANK && form.otherBank.trim() === '') return false;
   }
+  if (numberProblem(form) !== null) return false;
   return method === 'eft' ? digitCount(form.accountNo) >= 6 : digitCount(form.phone) >= 9;
 }
 

@@ -1,4 +1,4 @@
-import { digitCount, local } from './local-phone';
+import { digitCount, local, tooManyPhoneDigits } from './local-phone';
 
 describe('local phone form', () => {
   it.each([
@@ -20,5 +20,22 @@ describe('local phone form', () => {
     ['', 0],
   ])('%j holds %i decimal digits', (text, digits) => {
     expect(digitCount(text)).toBe(digits);
+  });
+
+  it.each([
+    ['082 123 4567', false],
+    ['0821234567', false],
+    ['+27 82 123 4567', false],
+    ['27821234567', false],
+    ['0027 82 123 4567', false],
+    ['821234567', false],
+    ['082 123 45678', true],
+    ['+27 82 123 45678999', true],
+    ['+27 82 123 45678', true],
+    ['0027 82 123 45678', true],
+    ['8212345678', true],
+    ['', false],
+  ])('%j holds too many digits for a mobile number: %s', (phone, tooMany) => {
+    expect(tooManyPhoneDigits(phone)).toBe(tooMany);
   });
 });

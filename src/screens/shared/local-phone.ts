@@ -7,3 +7,21 @@ export function local(phone: string): string {
 export function digitCount(text: string): number {
   return text.replace(/[^0-9]/g, '').length;
 }
+
+/** Shown under a number that holds more digits than it can: kept as typed, so nothing is cut into another number. */
+export const TOO_MANY_DIGITS = 'That number has too many digits.';
+
+// The most digits a South African mobile number is written with, by how it begins: the nine after the trunk zero,
+// with that zero, with the country code 27, or with the international prefix 00 and 27.
+function mostPhoneDigits(digits: string): number {
+  if (digits.startsWith('0027')) return 13;
+  if (digits.startsWith('27')) return 11;
+  if (digits.startsWith('0')) return 10;
+  return 9;
+}
+
+/** True when a typed mobile number holds more digits than any way of writing one: it cannot be the number meant. */
+export function tooManyPhoneDigits(phone: string): boolean {
+  const digits = phone.replace(/[^0-9]/g, '');
+  return digits.length > mostPhoneDigits(digits);
+}

@@ -3,10 +3,13 @@ import type { VerifyRequest } from '../../service/records';
 import { digitCount } from '../shared/local-phone';
 import {
   askForCode,
+  askForNewCode,
   canAskForCode,
   canSignIn,
   initialSignIn,
+  nameProblem,
   phaseOf,
+  phoneProblem,
   signIn,
   signInReducer,
   type SignInDeps,
@@ -45,6 +48,11 @@ describe('phase and enable rules', () => {
     ['new: consent not ticked', newForm({ consent: false }), false],
     ['new: short number', newForm({ phone: '0821' }), false],
     ['known: the form values do not count', state({ phone: '0821234567', status: 'known' }), true],
+    ['a pasted number with too many digits', state({ phone: '+27 82 123 45678999' }), false],
+    ['eleven digits after a 0', state({ phone: '082 123 45678' }), false],
+    ['new: a name of 80 letters', newForm({ name: 'T'.repeat(80) }), true],
+    ['new: 80 letters inside spaces', newForm({ name: ` ${'T'.repeat(80)} ` }), true],
+    ['new: a name of 81 letters', newForm({ name: 'T'.repeat(81) }), false],
   ])('asking for a code with %s: %p', (_name, s, enabled) => {
     expect(canAskForCode(s)).toBe(enabled);
   });
@@ -55,6 +63,26 @@ describe('phase and enable rules', () => {
     ['123456', true],
   ])('signing in with code %p: %p', (code, enabled) => {
     expect(canSignIn(codeEntry({ code }))).toBe(enabled);
+  });
+
+  it.each<[string, SignInState, string | null, string | null]>([
+    ['a number as the placeholder shows it', state({ phone: '082 123 4567' }), null, null],
+    [
+      'a number with too many digits',
+      state({ phone: '+27 82 123 45678999' }),
+      'That number has too many digits.',
+      null,
+    ],
+    [
+      'a name of 81 letters',
+      newForm({ name: 'T'.repeat(81) }),
+      null,
+      'Your name is too long: at most 80 letters.',
+    ],
+    ['a name of one letter, left to the button', newForm({ name: 'T' }), null, null],
+  ])('tells the reason on the form for %s', (_name, s, phone, name) => {
+    expect(phoneProblem(s)).toBe(phone);
+    expect(nameProblem(s)).toBe(name);
   });
 
   it('counts only decimal digits', () => {
@@ -362,5 +390,54 @@ describe('"Sign in"', () => {
     const deps = fakeDeps();
     await signIn(storeFrom(start), deps);
     expect(deps.verify).not.toHaveBeenCalled();
+  });
+});
+
+describe('"Ask for a new code"', () => {
+  const tooMany = new ApiError('Too many wrong codes. Ask for a new code.', 429);
+
+  it.each<[string, unknown, boolean]>([
+    ['too many wrong codes', tooMany, true],
+    ['a wrong code', new ApiError('That code is not right. 2 tries left.', 400), false],
+    ['no connection', new ApiError(NO_CONNECTION, 0), false],
+  ])('is offered after %s: %p', async (_name, failure, offered) => {
+    const store = storeFrom(codeEntry());
+    await signIn(store, fakeDeps({ verify: async () => Promise.reject(failure) }));
+    expect(store.get().newCodeOffered).toBe(offered);
+  });
+
+  it('asks for a new code for the same number, empties the code field and is offered no more', async () => {
+    const store = storeFrom(codeEntry({ newCodeOffered: true, error: tooMany.message }));
+    const deps = fakeDeps({ requestCode: async () => ({ issued: false, devCode: '654321' }) });
+    await askForNewCode(store, deps);
+    expect(deps.requestCode.mock.calls).toEqual([['082 123 4567']]);
+    expect(store.get()).toMatchObject({
+      codeStep: true,
+      code: '',
+      devCode: '654321',
+      newCodeOffered: false,
+      error: undefined,
+      busy: false,
+    });
+  });
+
+  it('keeps the offer with the failure shown when the new code cannot be had', async () => {
+    const store = storeFrom(codeEntry({ newCodeOffered: true }));
+    await askForNewCode(
+      store,
+      fakeDeps({ requestCode: async () => Promise.reject(new ApiError(NO_CONNECTION, 0)) }),
+    );
+    expect(store.get()).toMatchObject({
+      newCodeOffered: true,
+      error: NO_CONNECTION,
+      busy: false,
+      code: '123456',
+    });
+  });
+
+  it('goes with "Use another number"', () => {
+    expect(signInReducer(codeEntry({ newCodeOffered: true }), { type: 'anotherNumber' }).newCodeOffered).toBe(
+      false,
+    );
   });
 });

@@ -1,6 +1,6 @@
-import { failureText } from '../../service/api-error';
+import { ApiError, failureText } from '../../service/api-error';
 import type { CodeAnswer, KnownAnswer, VerifyRequest } from '../../service/records';
-import { digitCount } from '../shared/local-phone';
+import { digitCount, TOO_MANY_DIGITS, tooManyPhoneDigits } from '../shared/local-phone';
 
 /** What the service said about the phone text: not asked yet, a registered surveyor, or a number to register. */
 export type NumberStatus = 'unasked' | 'known' | 'new';
@@ -21,6 +21,8 @@ export type SignInState = {
   code: string;
   busy: boolean;
   error?: string;
+  /** The service said the code has had too many wrong tries: only a new code can sign in now. */
+  newCodeOffered: boolean;
 };
 
 /** Every change the screen can go through; answers carry the phone text they were asked for. */
@@ -32,7 +34,7 @@ export type SignInEvent =
   | { type: 'requestStarted' }
   | { type: 'knownAnswered'; phone: string; known: boolean }
   | { type: 'codeIssued'; phone: string; answer: CodeAnswer }
-  | { type: 'failed'; message: string }
+  | { type: 'failed'; message: string; offerNewCode?: boolean }
   | { type: 'requestEnded' }
   | { type: 'anotherNumber' }
   | { type: 'privacyFailed'; address: string };
@@ -48,7 +50,14 @@ export const initialSignIn: SignInState = {
   issued: false,
   code: '',
   busy: false,
+  newCodeOffered: false,
 };
+
+/** The most characters of a name, white space at the ends aside, as the service counts them. */
+export const NAME_LIMIT = 80;
+
+/** Told under the name field as soon as it is too long, rather than after the code has been sent. */
+export const NAME_TOO_LONG = `Your name is too long: at most ${NAME_LIMIT} letters.`;
 
 /** Which phase the screen shows. */
 export function phaseOf(state: SignInState): SignInPhase {
@@ -56,11 +65,21 @@ export function phaseOf(state: SignInState): SignInPhase {
   return state.status === 'new' ? 'newSurveyor' : 'number';
 }
 
+/** Why the number as typed cannot be asked about, or null: more digits than a mobile number holds. */
+export function phoneProblem(state: SignInState): string | null {
+  return tooManyPhoneDigits(state.phone) ? TOO_MANY_DIGITS : null;
+}
+
+/** Why the name as typed cannot be registered, or null; a name still too short is left to the disabled button. */
+export function nameProblem(state: SignInState): string | null {
+  return state.name.trim().length > NAME_LIMIT ? NAME_TOO_LONG : null;
+}
+
 /** Whether "Continue" (number entry) or "Send me a code" (new-surveyor form) can be pressed, busy aside. */
 export function canAskForCode(state: SignInState): boolean {
-  if (digitCount(state.phone) < 9) return false;
+  if (digitCount(state.phone) < 9 || phoneProblem(state) !== null) return false;
   if (phaseOf(state) !== 'newSurveyor') return true;
-  return state.name.trim().length >= 2 && state.adult && state.consent;
+  return state.name.trim().length >= 2 && nameProblem(state) === null && state.adult && state.consent;
 }
 
 /** Whether "Sign in" can be pressed, busy aside. */
@@ -105,13 +124,14 @@ export function signInReducer(state: SignInState, event: SignInEvent): SignInSta
         issued: event.answer.issued,
         codeStep: true,
         code: '',
+        newCodeOffered: false,
       };
     case 'failed':
-      return { ...state, error: event.message };
+      return { ...state, error: event.message, newCodeOffered: event.offerNewCode ?? state.newCodeOffered };
     case 'requestEnded':
       return { ...state, busy: false };
     case 'anotherNumber':
-      return { ...state, codeStep: false, status: 'unasked', error: undefined };
+      return { ...state, codeStep: false, status: 'unasked', error: undefined, newCodeOffered: false };
     case 'privacyFailed':
       return { ...state, error: privacyFallback(event.address) };
   }
@@ -165,10 +185,28 @@ export async function signIn({ get, dispatch }: SignInStore, deps: SignInDeps): 
     const token = await deps.verify(registering ? { phone, code, name, consent, adult } : { phone, code });
     await deps.saveSession(token);
   } catch (failure) {
-    dispatch({ type: 'failed', message: failureText(failure) });
+    // The service answers 429 to a code that has had too many wrong tries; no other answer of verify needs a new one.
+    const offerNewCode = failure instanceof ApiError && failure.status === 429;
+    dispatch({ type: 'failed', message: failureText(failure), offerNewCode });
     dispatch({ type: 'requestEnded' });
     return;
   }
   deps.goHome(registering);
   dispatch({ type: 'requestEnded' });
+}
+
+/** "Ask for a new code", offered after too many wrong codes: a new code for the same number, the code field emptied. */
+export async function askForNewCode({ get, dispatch }: SignInStore, deps: SignInDeps): Promise<void> {
+  const pressed = get();
+  if (pressed.busy || !pressed.codeStep) return;
+  const { phone } = pressed;
+  dispatch({ type: 'requestStarted' });
+  try {
+    const answer = await deps.requestCode(phone);
+    dispatch({ type: 'codeIssued', phone, answer });
+  } catch (failure) {
+    dispatch({ type: 'failed', message: failureText(failure) });
+  } finally {
+    dispatch({ type: 'requestEnded' });
+  }
 }

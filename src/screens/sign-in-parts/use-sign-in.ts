@@ -1,12 +1,13 @@
-import { useRouter } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { openUrl } from '../../device/open-url';
 import { isKnown, requestCode, verify } from '../../service/endpoints';
-import { saveSession } from '../../service/session';
+import { saveSession, signedIn } from '../../service/session';
 import { PRIVACY_URL } from '../../service/settings';
 import {
   askForCode,
+  askForNewCode,
   initialSignIn,
   phaseOf,
   signIn,
@@ -27,6 +28,8 @@ export type SignInScreen = {
   askForCode: () => void;
   /** "Sign in". */
   signIn: () => void;
+  /** "Ask for a new code", after too many wrong codes. */
+  askForNewCode: () => void;
   /** "Read the privacy notice": the browser, or the address in the note when it will not open. */
   readPrivacy: () => void;
 };
@@ -76,6 +79,17 @@ export function useSignIn(): SignInScreen {
     },
   };
 
+  // The browser's Back from the welcome ID card leads to the sign-in address it came from. Signed in, there is
+  // nothing to do here: home takes its place, so no empty form is shown to a surveyor who is signed in.
+  useFocusEffect(
+    useCallback(() => {
+      if (!signedIn()) return;
+      // Home below is the one to return to; only alone on the stack does sign-in become home.
+      if (router.canDismiss()) router.dismissTo('/');
+      else router.replace('/');
+    }, [router]),
+  );
+
   const readPrivacy = () => {
     const failed = () => dispatch({ type: 'privacyFailed', address: PRIVACY_URL });
     void openUrl(PRIVACY_URL).then((opened) => {
@@ -89,6 +103,7 @@ export function useSignIn(): SignInScreen {
     dispatch,
     askForCode: () => void askForCode(store, deps),
     signIn: () => void signIn(store, deps),
+    askForNewCode: () => void askForNewCode(store, deps),
     readPrivacy,
   };
 }

@@ -8,8 +8,9 @@ import { here } from '../../location/here';
 import { openAppSettings } from '../../device/app-settings';
 import { PRECISE_LOCATION, askNotifications, askPermission } from '../../location/permission';
 import { startRecording } from '../../location/recorder';
-import { checkRoute, nearRanks, searchRanks } from '../../service/endpoints';
+import { checkRoute, getCard, nearRanks, searchRanks } from '../../service/endpoints';
 import { addPoints, dropDraft, getDraft, openSurveyDb, pointCount, saveDraft } from '../../store/db';
+import type { Card } from '../../service/records';
 import type { SurveyDraft } from '../../store/types';
 import { battery } from '../../../test-support/fake-battery-optimisation';
 import { injectFault } from '../../../test-support/sqlite-node';
@@ -36,6 +37,7 @@ jest.mock('../../location/permission', () => ({
 jest.mock('../../device/app-settings', () => ({ openAppSettings: jest.fn() }));
 jest.mock('../../location/recorder', () => ({ startRecording: jest.fn() }));
 jest.mock('../../service/endpoints', () => ({
+  getCard: jest.fn(),
   nearRanks: jest.fn(),
   searchRanks: jest.fn(),
   checkRoute: jest.fn(),
@@ -61,8 +63,11 @@ beforeEach(() => {
   jest.mocked(nearRanks).mockResolvedValue({ ranks: NEAR });
   jest.mocked(searchRanks).mockResolvedValue({ ranks: [] });
   jest.mocked(checkRoute).mockResolvedValue({ paid: true, message: 'Route open.', open: [] });
+  jest.mocked(getCard).mockResolvedValue(card('active'));
 });
 afterEach(() => jest.useRealTimers());
+
+const card = (state: Card['state']) => ({ name: 'Thandi', state, unreadMessages: 0 }) as Card;
 
 const routes = {
   index: () => <Text>home screen</Text>,
@@ -398,5 +403,26 @@ describe('the battery note', () => {
     await act(async () => fireEvent.press(button('GO NOW')));
     expect(startRecording).toHaveBeenCalledTimes(1);
     expect(stack(app)).toEqual(['index', 'survey/ride']);
+  });
+});
+
+describe('a blocked card', () => {
+  const BLOCKED = 'Your card is blocked, so rides are not accepted. Message Rovanta to ask why.';
+
+  it('is told at the rank, and GO NOW stays possible once the survey is ready', async () => {
+    saveDraft(ready);
+    jest.mocked(getCard).mockResolvedValue(card('blocked'));
+    await open();
+    expect(screen.getByText(BLOCKED)).toBeOnTheScreen();
+    expect(button('GO NOW')).toBeEnabled();
+  });
+
+  it('is not told for an active card, nor when the card cannot be fetched', async () => {
+    await open();
+    expect(screen.queryByText(BLOCKED)).toBeNull();
+    jest.mocked(getCard).mockRejectedValue(new Error('offline'));
+    screen.unmount();
+    await open();
+    expect(screen.queryByText(BLOCKED)).toBeNull();
   });
 });

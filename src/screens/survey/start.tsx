@@ -4,6 +4,8 @@ import { Image, StyleSheet } from 'react-native';
 
 import { Button, Choice, Field, Note, P, Screen, Step } from '../../ui';
 import type { SurveyDraft } from '../../store/types';
+import { CARD_BLOCKED } from '../shared/card-blocked';
+import { useCardBlocked } from '../shared/use-card-blocked';
 import { BatteryNote } from './start-parts/BatteryNote';
 import { checkNote } from './start-parts/check-note';
 import { openDraft } from './start-parts/open-draft';
@@ -37,11 +39,18 @@ function StartForm({ initial }: { initial: SurveyDraft }) {
   });
   const { draft } = s;
   const note = s.check === null ? null : checkNote(s.check);
+  const blocked = useCardBlocked();
 
   return (
     <Screen>
-      {s.error !== null ? <Note tone="error">{s.error}</Note> : null}
+      {s.error !== null ? (
+        <Note tone="error" reveal>
+          {s.error}
+        </Note>
+      ) : null}
       {s.needsPrecise ? <Button title={PRECISE_BUTTON} kind="outline" onPress={s.openSettings} /> : null}
+      {/* Told before the ride; GO NOW stays possible, since the service may lift the block. */}
+      {blocked ? <Note tone="error">{CARD_BLOCKED}</Note> : null}
 
       <Step n={1} title="Which rank are you at?" done={draft.from !== undefined}>
         {draft.from !== undefined ? (

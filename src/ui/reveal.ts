@@ -1,0 +1,29 @@
+import { createContext } from 'react';
+import type { View } from 'react-native';
+
+/** The part of a scrolling column in view: `offset` is how far it is scrolled, `height` the window's; both in units. */
+export type ScrollWindow = { offset: number; height: number };
+
+/** A box in the column's own coordinates, in units from its top. */
+export type ColumnBox = { y: number; height: number };
+
+/** Units kept clear between a revealed box and the window's edge, as the column's own inner margin. */
+export const REVEAL_MARGIN = 18;
+
+/**
+ * Where to scroll so that `box` is wholly in view, moving as little as possible; null when it already is. A box taller
+ * than the window is shown from its top, where its text begins.
+ */
+export function revealOffset(window: ScrollWindow, box: ColumnBox, margin = REVEAL_MARGIN): number | null {
+  const top = box.y - margin;
+  const bottom = box.y + box.height + margin;
+  if (top >= window.offset && bottom <= window.offset + window.height) return null;
+  if (top < window.offset || box.height + 2 * margin > window.height) return Math.max(0, top);
+  return bottom - window.height;
+}
+
+/** Brings a view inside the nearest scrolling `Screen` into view; does nothing outside one. */
+export type Reveal = (target: View) => void;
+
+/** Given by `Screen` to what it holds, so a note can bring itself into view where it appears. */
+export const RevealContext = createContext<Reveal>(() => undefined);
