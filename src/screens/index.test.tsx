@@ -15,6 +15,7 @@ jest.mock('../service/endpoints', () => ({
   getCard: jest.fn(),
   getPayout: jest.fn(),
   postRide: jest.fn(),
+  getMe: jest.fn(async () => ({ user: { name: 'Thandi', phone: '+27821234567' } })),
 }));
 
 const rides = jest.mocked(getRides);

@@ -30,6 +30,10 @@ const row = (clientId: string, error: string | null = null): OutboxSummary => ({
   error,
   from: 'Bree Street',
   to: 'Soweto',
+  owner: null,
+  tries: 0,
+  tried_at: null,
+  failure: null,
 });
 const ridesAnswer = (paid: number): RidesAnswer => ({
   rides: [],
