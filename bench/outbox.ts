@@ -156,6 +156,7 @@ export async function benchOutbox(runs: number): Promise<OutboxFigures> {
 
     const homeDeps = {
       signedIn: () => true,
+      account: () => null,
       getDraft,
       outbox: () => {
         const waiting = outboxSummary();

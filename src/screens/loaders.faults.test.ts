@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 
 import * as endpoints from '../service/endpoints';
 import type { RidesAnswer } from '../service/records';
-import { saveSession, signedIn } from '../service/session';
+import { saveSession, sessionAccount, signedIn } from '../service/session';
 import * as store from '../store/db';
 import { sendAll } from '../store/sender';
 import { refreshHome, type HomeState } from './home-parts/refresh';
@@ -214,6 +214,7 @@ describe('home', () => {
           await refreshHome(
             {
               signedIn,
+              account: () => sessionAccount()?.phone ?? null,
               getDraft: store.getDraft,
               outbox: store.outboxSummary,
               unqueue: store.unqueue,

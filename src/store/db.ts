@@ -105,9 +105,17 @@ export function saveDraft(draft: SurveyDraft): void {
   ]);
 }
 
-/** Makes and stores a new draft, after deleting every fix left from an earlier one. */
-export function newDraft(): SurveyDraft {
-  const draft: SurveyDraft = { clientId: makeClientId(), openedAt: instant(), fareStops: [] };
+/**
+ * Makes and stores a new draft, after deleting every fix left from an earlier one; `owner` is the number of the
+ * account it is recorded under, when the phone knows it.
+ */
+export function newDraft(owner?: string): SurveyDraft {
+  const draft: SurveyDraft = {
+    clientId: makeClientId(),
+    openedAt: instant(),
+    fareStops: [],
+    ...(owner !== undefined ? { owner } : {}),
+  };
   clearPoints();
   saveDraft(draft);
   return draft;

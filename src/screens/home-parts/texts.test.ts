@@ -9,6 +9,7 @@ import {
   statusLabel,
   surveyButton,
   totalsSentence,
+  waitingLine,
   waitingRoute,
 } from './texts';
 
@@ -130,5 +131,38 @@ describe('waiting ride route', () => {
     ['no names, as for a record that cannot be read', null, null, ' → '],
   ])('%s', (_name, from, to, line) => {
     expect(waitingRoute({ from, to })).toBe(line);
+  });
+});
+
+describe('the line under a waiting ride', () => {
+  const ride = { error: null, tries: 0, tried_at: null, failure: null };
+  // 06:41 UTC is 08:41 in Johannesburg.
+  const at = '2026-12-30T06:41:00.000Z';
+
+  it.each<[string, Parameters<typeof waitingLine>[0], ReturnType<typeof waitingLine>]>([
+    ['never tried', ride, { kind: 'waiting', text: 'Sent automatically when you have a connection.' }],
+    [
+      'tried once, the failure’s full stop not doubled',
+      { ...ride, tries: 1, tried_at: at, failure: 'The service did not answer in time.' },
+      {
+        kind: 'tried',
+        text: 'Tried 1 time, last at 08:41: The service did not answer in time. It will be tried again.',
+      },
+    ],
+    [
+      'tried three times',
+      { ...ride, tries: 3, tried_at: at, failure: 'A web page answered, not the service (HTTP 403).' },
+      {
+        kind: 'tried',
+        text: 'Tried 3 times, last at 08:41: A web page answered, not the service (HTTP 403). It will be tried again.',
+      },
+    ],
+    [
+      'refused after it was tried: the refusal is what holds',
+      { ...ride, error: 'Photo missing.', tries: 2, tried_at: at, failure: 'Bad gateway' },
+      { kind: 'refused', text: 'Not accepted: Photo missing.' },
+    ],
+  ])('%s', (_case, row, line) => {
+    expect(waitingLine(row)).toEqual(line);
   });
 });

@@ -341,6 +341,7 @@ describe('Arrived (finish)', () => {
 describe('a draft whose ride is already queued', () => {
   const homeDeps: HomeDeps = {
     signedIn: () => true,
+    account: () => null,
     getDraft: store.getDraft,
     outbox: store.outboxSummary,
     unqueue: store.unqueue,

@@ -3,6 +3,7 @@ import { outboxSummary } from '../../../store/db';
 import { type RunStop, runStop, sendAll } from '../../../store/sender';
 import type { OutboxSummary } from '../../../store/types';
 import { hourMinute } from '../../../ui';
+import { withoutStop } from '../../shared/sentence';
 
 /**
  * What the screen shows while it holds no result: a send running, a ride kept for want of a connection, a refusal,
@@ -25,11 +26,6 @@ export type SendDeps = {
 };
 
 const real: SendDeps = { sendAll, runStop, outbox: outboxSummary };
-
-/** A failure's text without its full stop, for a sentence that goes on after it. */
-export function withoutStop(text: string): string {
-  return text.replace(/\.\s*$/, '');
-}
 
 /** The note of a ride kept after an answer that was no judgement of it. */
 export function keptNote(text: string): string {

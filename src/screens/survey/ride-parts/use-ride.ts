@@ -10,6 +10,7 @@ import { getLiveDraft } from '../../../store/finished-ride';
 import { filterFare } from '../../../store/draft';
 import type { SurveyDraft } from '../../../store/types';
 import { NO_POSITION, createRideFlow, type RideFlow } from './ride-flow';
+import { sessionAccount } from '../../../service/session';
 
 // A stored text that cannot be read is no ride to show: the screen leaves for home instead of failing to draw. Nor is
 // a draft whose ride is already queued: recording it again would send a second, longer ride.
@@ -65,6 +66,7 @@ export function useRide(): RideScreenState {
       goStart: () => router.replace('/survey/start'),
       goDone: (id) => router.replace({ pathname: '/survey/done', params: { id } }),
       redraw: setDraft,
+      account: () => sessionAccount()?.phone ?? null,
     }),
   );
 
