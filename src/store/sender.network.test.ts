@@ -383,6 +383,29 @@ describe('rides of two accounts on one phone', () => {
     expect(received).toEqual([{ id: 'S1', auth: 'Bearer tok-b' }]);
   });
 
+  it('after a 401 the rides wait; another number signs in and posts none of them; the first signs in again and sends them', async () => {
+    queue('T1', { clientId: 'T1' });
+    queue('T2', { clientId: 'T2' });
+    // Learned and kept with the rides at the first run, before the token stops being taken.
+    script.set('T1', 'drop');
+    await runSender();
+    expect(outboxSummary().map((row) => row.owner)).toEqual([THANDI, THANDI]);
+
+    script.set('T1', { status: 401, body: '{"error":"Please sign in again."}' });
+    await runSender();
+    expect(signedIn()).toBe(false);
+
+    await saveSession('tok-b');
+    script.clear();
+    received = [];
+    await expect(runSender()).resolves.toEqual([]);
+    expect(received).toEqual([]);
+
+    await saveSession('tok-2');
+    await expect(runSender()).resolves.toEqual(['T1', 'T2']);
+    expect(received.map((r) => r.auth)).toEqual(['Bearer tok-2', 'Bearer tok-2']);
+  });
+
   it('gives rides stored before owners were kept to the account that is signed in', async () => {
     queue('old', { clientId: 'old' });
     await expect(runSender()).resolves.toEqual(['old']);
