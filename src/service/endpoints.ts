@@ -1,4 +1,5 @@
 import { compactJson } from '../shapes/compact-json';
+import { utf8Bytes } from '../shapes/utf8-bytes';
 import type { Position, RankRef } from '../shapes/places';
 import { api, exchange } from './api';
 import { ApiError, SOMETHING_WRONG } from './api-error';
@@ -116,33 +117,18 @@ export function ridePostTimeOutMs(bytes: number): number {
   return Math.max(RIDE_POST_TIME_OUT_MS, Math.ceil((bytes / RIDE_POST_SLOWEST_BYTES_PER_S) * 1000));
 }
 
-/** The length of a text in UTF-8 bytes, as it goes on the wire. */
-export function utf8Bytes(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    if (unit < 0x80) bytes += 1;
-    else if (unit < 0x800) bytes += 2;
-    else if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        bytes += 4;
-        i++;
-      } else bytes += 3;
-    } else bytes += 3;
-  }
-  return bytes;
-}
-
 /**
  * Posts one ride record exactly as the outbox holds it; resolves only with the service's result for this ride.
  * A refusal fails with `ApiError`; an answer that is no judgement of the ride (a page, a redirect, another ride's
- * result, a 5xx) with `NoJudgement`; no whole reply with `NoReply`.
+ * result, a 5xx) with `NoJudgement`; no whole reply with `NoReply`. `bytes` is the body's UTF-8 length when the
+ * caller knows it from the stored text: counting the body itself would flatten it, a second copy of the photo that
+ * the body otherwise shares with the record.
  */
-export async function postRide(record: object): Promise<RideResult> {
+export async function postRide(record: object, bytes?: number): Promise<RideResult> {
   const body = compactJson(record);
   const clientId = (record as { clientId?: unknown }).clientId;
-  const answer = await exchange('/v1/survey/rides', body, ridePostTimeOutMs(utf8Bytes(body)));
+  const timeOut = ridePostTimeOutMs(bytes ?? utf8Bytes(body));
+  const answer = await exchange('/v1/survey/rides', body, timeOut);
   return readRideAnswer(answer, typeof clientId === 'string' ? clientId : '', Date.now());
 }
 

@@ -1,4 +1,5 @@
-import { ridePostTimeOutMs, utf8Bytes } from './endpoints';
+import { utf8Bytes } from '../shapes/utf8-bytes';
+import { ridePostTimeOutMs } from './endpoints';
 import { RETRY_AFTER_MAX_MS, retryAfterMs } from './ride-answer';
 
 const NOW = Date.parse('2026-12-30T08:00:00.000Z');

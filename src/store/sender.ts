@@ -3,6 +3,7 @@ import { ApiError, failureText, NoJudgement, NoReply } from '../service/api-erro
 import { postRide } from '../service/endpoints';
 import type { RideResult } from '../service/records';
 import { NO_ANSWER_IN_TIME } from '../service/ride-answer';
+import { utf8Bytes } from '../shapes/utf8-bytes';
 import { claimUnowned, markFailed, markTried, outboxRow, postsHeldUntil, sendOrder, unqueue } from './db';
 import { instant } from './instant';
 
@@ -92,9 +93,11 @@ async function run(results: RideResult[]): Promise<RunStop | undefined> {
     if (json === undefined) continue;
     try {
       const record = readRecord(json);
+      // The body is this text written again, so its length sets the post's time-out.
+      const bytes = utf8Bytes(json);
       // Let go of the text before the post: the parsed record and the request body are already two copies of it.
       json = undefined;
-      const result = await postRide(record);
+      const result = await postRide(record, bytes);
       results.push(result);
       unqueue(id);
     } catch (failure) {
