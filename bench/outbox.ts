@@ -12,6 +12,7 @@ import {
   getDraft,
   openSurveyDb,
   outbox,
+  outboxIds,
   OUTBOX_SUMMARY_SQL,
   outboxSummary,
   queue,
@@ -72,28 +73,38 @@ export function recordBytes(photoChars: number): number {
 
 // Stands in for the network: every call first notes the live heap, which then holds what the caller keeps for the
 // request (the ride's text, its record and the body), and answers as the service or as no connection would.
-function fakeFetch(sample: () => void, online: () => boolean): typeof fetch {
+function fakeFetch(
+  sample: () => void,
+  online: () => boolean,
+  nextId: () => string | undefined,
+): typeof fetch {
   let serial = 0;
-  return async (_input, init) => {
+  return async (input, init) => {
     sample();
     if (!online()) throw new TypeError('Network request failed');
     serial += 1;
     const isRide = init?.method === 'POST';
-    const body = isRide
-      ? {
-          clientId: `answer-${serial}`,
-          status: 'qualified',
-          payCents: 2500,
-          fareCents: 1450,
-          reason: 'Route matches.',
-          from: 'Thembalethu Square',
-          to: 'Cradock Street Taxi Rank',
-          distanceM: 5200,
-          durationS: 14_400,
-          fareStops: 2,
-          waitS: 120,
-        }
-      : {};
+    // The sender asks whose the session is before it posts, and takes only an answer naming the posted ride. The
+    // rides go in the order queued; reading the id out of the body instead would flatten it, a copy of the photo
+    // that the measurement would count.
+    const posted = isRide ? nextId() : undefined;
+    const body = String(input).endsWith('/v1/survey/me')
+      ? { user: { name: 'Bench', phone: '+27820000000' } }
+      : isRide
+        ? {
+            clientId: posted ?? `answer-${serial}`,
+            status: 'qualified',
+            payCents: 2500,
+            fareCents: 1450,
+            reason: 'Route matches.',
+            from: 'Thembalethu Square',
+            to: 'Cradock Street Taxi Rank',
+            distanceM: 5200,
+            durationS: 14_400,
+            fareStops: 2,
+            waitS: 120,
+          }
+        : {};
     return new Response(JSON.stringify(body), {
       status: 200,
       headers: { 'Content-Type': 'application/json' },
@@ -109,6 +120,7 @@ export async function benchOutbox(runs: number): Promise<OutboxFigures> {
   const { refreshHome } = await import('../src/screens/home-parts/refresh');
   const { sendAll } = await import('../src/store/sender');
   const endpoints = await import('../src/service/endpoints');
+  const { keepAccount, saveSession } = await import('../src/service/session');
 
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rovanta-bench-outbox-'));
   const realFetch = globalThis.fetch;
@@ -150,12 +162,22 @@ export async function benchOutbox(runs: number): Promise<OutboxFigures> {
       peak = Math.max(peak, process.memoryUsage().heapUsed);
     };
     let online = false;
-    globalThis.fetch = fakeFetch(sample, () => online);
+    const ids = outboxIds();
+    globalThis.fetch = fakeFetch(
+      sample,
+      () => online,
+      () => ids.shift(),
+    );
     // Node builds its Response machinery on first use, about 1.5 MB that stays: built here, before any baseline.
     await new Response('{}').text();
 
+    // Signed in, and the phone knows whose the session is (as after any earlier run): the sender then posts.
+    await saveSession('bench-token');
+    await keepAccount({ phone: '+27820000000' }, 'bench-token');
+
     const homeDeps = {
       signedIn: () => true,
+      account: () => null,
       getDraft,
       outbox: () => {
         const waiting = outboxSummary();

@@ -156,7 +156,13 @@ it("shows the service's refusal with the waiting ride, and removes it on request
   await phone.page.screenshot({ path: join(SHOTS, 'home-refused.png') });
 
   await visible(phone.page.getByRole('button', { name: 'Remove this ride' })).click();
+  // It asks first, in the page's own dialog; the phone here answers with "Remove".
   await gone(phone.page.getByText(/^Waiting to be sent/));
+  expect(phone.dialogs.at(-1)).toEqual({
+    title: 'Remove this ride?',
+    message: `${ROUTE} will not be sent, and its pay is lost.`,
+    buttons: ['Remove', 'Keep it'],
+  });
   await gone(phone.page.getByText(`Not accepted: ${BLOCKED}`, { exact: true }));
 });
 

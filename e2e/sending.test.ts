@@ -77,7 +77,12 @@ it('a ride post that never answers ends at its time-out: "Try again" is offered 
   await post;
   await phone.page.clock.runFor(120_000);
   await shows(phone.page.getByText('Waiting to be sent (1)', { exact: true }));
-  await shows(phone.page.getByText('Sent automatically when you have a connection.', { exact: true }));
+  // Both posts may have reached the service: the ride says so rather than waiting for a connection it has.
+  await shows(
+    phone.page.getByText(
+      /^Tried 2 times, last at \d\d:\d\d: The service did not answer in time\. It will be tried again\.$/,
+    ),
+  );
   await shows(phone.page.getByText(/ paid\. Pay is usually sent the next day\.$/));
   await visible(phone.page.getByRole('button', { name: 'Send now' })).scrollIntoViewIfNeeded();
   await phone.page.screenshot({ path: join(SHOTS, 'sending-home-after-time-out.png') });

@@ -53,6 +53,12 @@ jest.mock('../src/service/api', () => {
       mockReplies.push(reply);
       return reply;
     },
+    // The ride post reads its answer whole, strictly, outside `api`.
+    exchange: async (path: string, bodyText?: string, timeOutMs?: number) => {
+      const answer = await actual.exchange(path, bodyText, timeOutMs);
+      mockReplies.push(JSON.parse(answer.text) as Reply);
+      return answer;
+    },
   };
 });
 

@@ -33,7 +33,18 @@ export function httpFetch(url: string, init: RequestInit = {}): Promise<Response
       });
       // Read or not, a failed body must not surface as an unhandled rejection.
       body.catch(() => undefined);
-      resolve({ status: res.statusCode ?? 0, text: () => body } as Response);
+      const headers = {
+        get: (name: string) => {
+          const value = res.headers[name.toLowerCase()];
+          return value === undefined ? null : String(value);
+        },
+      };
+      resolve({
+        status: res.statusCode ?? 0,
+        headers,
+        redirected: false,
+        text: () => body,
+      } as unknown as Response);
     });
     signal?.addEventListener('abort', () => req.destroy(aborted()), { once: true });
     req.on('error', reject);

@@ -15,11 +15,12 @@ export function responseFor(now: Wire): Response {
   if (now.kind === 'offline') throw new TypeError('Network request failed');
   return {
     status: now.kind === 'reply' ? now.status : 200,
+    headers: { get: () => null },
     text: async () => {
       if (now.kind === 'broken') throw new Error(now.message);
       return now.body;
     },
-  } as Response;
+  } as unknown as Response;
 }
 
 /**
@@ -31,10 +32,13 @@ export type Outcome =
   | { ok: false; message: string; status: number; stops: boolean };
 
 /** A wire with the outcome it must have. */
-export type WireCase = { wire: Wire; outcome: Outcome };
+export type WireCase = { wire: Wire; outcome: Outcome; page?: true };
 
-/** A reply body with what it stands for: the record a success gives, and the message a refusal gives. */
-export type Body = { text: string; record: Record<string, unknown>; message: string };
+/**
+ * A reply body with what it stands for: the record a success gives, and the message a refusal gives. `page` marks a
+ * text that is neither empty nor JSON (a web page, a cut-off answer), which is never a judgement of a posted ride.
+ */
+export type Body = { text: string; record: Record<string, unknown>; message: string; page?: true };
 
 /** What a status means to the app. */
 export type StatusMeaning = 'success' | 'judgement' | 'other';
@@ -78,6 +82,7 @@ export function replyCase(status: number, body: Body): WireCase {
   const meaning = meaningOf(status);
   return {
     wire: { kind: 'reply', status, body: body.text },
+    ...(body.page ? { page: true as const } : {}),
     outcome:
       meaning === 'success'
         ? { ok: true, record: body.record }
@@ -113,8 +118,8 @@ export function failureText(now: WireCase): string | undefined {
 /** Bodies written out by hand, with what each stands for. */
 export const FIXED_BODIES: Body[] = [
   { text: '', record: {}, message: SOMETHING_WRONG },
-  { text: '<html><body>502 Bad Gateway</body></html>', record: {}, message: SOMETHING_WRONG },
-  { text: '{"error":', record: {}, message: SOMETHING_WRONG },
+  { text: '<html><body>502 Bad Gateway</body></html>', record: {}, message: SOMETHING_WRONG, page: true },
+  { text: '{"error":', record: {}, message: SOMETHING_WRONG, page: true },
   { text: 'null', record: {}, message: SOMETHING_WRONG },
   { text: '[]', record: {}, message: SOMETHING_WRONG },
   { text: '[{"error":"In a list."}]', record: {}, message: SOMETHING_WRONG },
@@ -129,7 +134,7 @@ export const FIXED_BODIES: Body[] = [
     message: SOMETHING_WRONG,
   },
   // JSON allows no byte order mark.
-  { text: '\uFEFF{"error":"with a byte order mark"}', record: {}, message: SOMETHING_WRONG },
+  { text: '\uFEFF{"error":"with a byte order mark"}', record: {}, message: SOMETHING_WRONG, page: true },
   {
     text: ' {"error":"padded with spaces"} ',
     record: { error: 'padded with spaces' },
@@ -141,7 +146,7 @@ export const FIXED_BODIES: Body[] = [
     message: 'Route too short.',
   },
   { text: '{"error":"first","error":"last"}', record: { error: 'last' }, message: 'last' },
-  { text: '{"error":"Refused."} and more', record: {}, message: SOMETHING_WRONG },
+  { text: '{"error":"Refused."} and more', record: {}, message: SOMETHING_WRONG, page: true },
 ];
 
 // An error field the app can show, or one it cannot (absent, empty or not a text), with the message each gives.
@@ -187,11 +192,16 @@ export const notObjectBody: fc.Arbitrary<Body> = fc
 /** A text that is no JSON: it starts with "<", as an HTML page does, which no JSON text can. */
 export const unreadableBody: fc.Arbitrary<Body> = fc
   .string()
-  .map((rest) => ({ text: `<${rest}`, record: {}, message: SOMETHING_WRONG }));
+  .map((rest): Body => ({ text: `<${rest}`, record: {}, message: SOMETHING_WRONG, page: true }));
 
 /** An object's JSON without its closing brace, as a connection that dropped at the last byte leaves it. */
 export function cutOff(bodies: fc.Arbitrary<Body>): fc.Arbitrary<Body> {
-  return bodies.map((body) => ({ text: body.text.slice(0, -1), record: {}, message: SOMETHING_WRONG }));
+  return bodies.map((body): Body => ({
+    text: body.text.slice(0, -1),
+    record: {},
+    message: SOMETHING_WRONG,
+    page: true,
+  }));
 }
 
 /** Any body of the hand-written ones, the unreadable ones and the cut-off ones. */

@@ -72,8 +72,24 @@ describe('start-up', () => {
     ['a token and a draft with from only', '/survey/start', 't', { ...base, from: rank }, 'start screen'],
     ['a token and a draft with neither', '/', 't', base, 'home screen'],
     ['a token and no draft', '/', 't', null, 'home screen'],
+    [
+      'a token and a ride being recorded under another number',
+      '/',
+      't',
+      { ...base, from: rank, goAt: '2026-12-30T05:10:00.000Z', owner: '+27735550101' },
+      'home screen',
+    ],
+    [
+      'a token and a ride being recorded under its own number',
+      '/survey/ride',
+      't',
+      { ...base, from: rank, goAt: '2026-12-30T05:10:00.000Z', owner: '+27821234567' },
+      'ride screen',
+    ],
   ])('%s routes to %s', async (_name, path, token, draft, text) => {
     if (token !== null) secureEntries.set('rovanta-session', token);
+    // Whose the token is, as the phone keeps it beside the token.
+    secureEntries.set('rovanta-account', '{"phone":"+27821234567"}');
     if (draft) saveDraft(draft);
     const app = renderRouter(routes(), { initialUrl: '/' });
     await waitFor(() => expect(screen.getByText(text)).toBeTruthy());

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { loadSession, whenSignedOut } from '../service/session';
+import { loadSession, sessionAccount, whenSignedOut } from '../service/session';
 import { getLiveDraft } from '../store/finished-ride';
 import { colors } from '../ui/colors';
 import { DialogLayer } from './layout-parts/DialogLayer';
@@ -35,7 +35,7 @@ export default function Layout() {
     loadSession()
       // Unreadable secure storage leaves the surveyor signed out rather than stuck on the spinner.
       .catch(() => null)
-      .then((token) => setRoute(startRoute(token, getLiveDraft)));
+      .then((token) => setRoute(startRoute(token, getLiveDraft, sessionAccount()?.phone ?? null)));
     // Start-up runs once for the life of the app.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -2,7 +2,8 @@ import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
 
-import { ApiError, NO_CONNECTION } from '../service/api-error';
+import type { Dialog } from '../device/dialog';
+import { ApiError, NO_CONNECTION, NoJudgement } from '../service/api-error';
 import { getCard, getPayout, getRides, postRide } from '../service/endpoints';
 import type { Card, PayoutAnswer, RideResult, RidesAnswer } from '../service/records';
 import { saveSession } from '../service/session';
@@ -10,11 +11,14 @@ import { markFailed, openSurveyDb, outbox, queue, saveDraft } from '../store/db'
 import Home from './index';
 
 jest.mock('../device/secure-storage', () => require('../../test-support/fake-secure-storage'));
+const mockDialogs: Dialog[] = [];
+jest.mock('../device/dialog', () => ({ showDialog: (dialog: Dialog) => mockDialogs.push(dialog) }));
 jest.mock('../service/endpoints', () => ({
   getRides: jest.fn(),
   getCard: jest.fn(),
   getPayout: jest.fn(),
   postRide: jest.fn(),
+  getMe: jest.fn(async () => ({ user: { name: 'Thandi', phone: '+27821234567' } })),
 }));
 
 const rides = jest.mocked(getRides);
@@ -140,13 +144,33 @@ describe('Home', () => {
     expect(screen.queryByText(/Waiting to be sent/)).toBeNull();
   });
 
-  it('removes a refused ride at once, and the waiting card goes with the last one', async () => {
+  it('asks before it removes a refused ride; "Keep it" keeps it, "Remove" removes it and the card goes with it', async () => {
+    mockDialogs.length = 0;
     queue('w1', record('Bree Street', 'Soweto'));
     post.mockRejectedValue(new ApiError('The route was too short.', 422));
     showHome();
     expect(await screen.findByText('Not accepted: The route was too short.')).toBeTruthy();
 
+    const press = (label: string) =>
+      act(() =>
+        mockDialogs
+          .at(-1)
+          ?.buttons.find((button) => button.label === label)
+          ?.action?.(),
+      );
     fireEvent.press(screen.getByText('Remove this ride'));
+    expect(mockDialogs.map(({ title, message }) => [title, message])).toEqual([
+      ['Remove this ride?', 'Bree Street → Soweto will not be sent, and its pay is lost.'],
+    ]);
+    expect(mockDialogs[0].buttons.map(({ label, style }) => [label, style])).toEqual([
+      ['Keep it', 'cancel'],
+      ['Remove', 'destructive'],
+    ]);
+    press('Keep it');
+    expect(outbox()).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('Remove this ride'));
+    press('Remove');
     expect(outbox()).toEqual([]);
     expect(screen.queryByText(/Waiting to be sent/)).toBeNull();
   });
@@ -266,5 +290,60 @@ describe('Home', () => {
 
     fireEvent.press(screen.getByText('Close this note'));
     expect(screen.queryByText(/^Sent: /)).toBeNull();
+  });
+
+  describe('with rides of another account on the phone', () => {
+    const SIPHO = '+27735550101';
+
+    it('sends and lists only its own, and says whose the others are', async () => {
+      queue('t1', record('Bree Street', 'Soweto'), '+27821234567');
+      queue('s1', record('Noord', 'Alexandra'), SIPHO);
+      queue('s2', record('Noord', 'Soweto'), SIPHO);
+      showHome();
+
+      expect(
+        await screen.findByText(
+          '2 rides recorded as 073 ••• 0101 wait on this phone. Sign in with that number to send them.',
+        ),
+      ).toBeTruthy();
+      expect(screen.getByText('Waiting to be sent (1)')).toBeTruthy();
+      expect(screen.queryByText('Noord → Alexandra')).toBeNull();
+      await waitFor(() => expect(post).toHaveBeenCalled());
+      expect(post.mock.calls.map(([sent]) => (sent as { clientId: string }).clientId)).toEqual([
+        'Bree Street',
+      ]);
+    });
+
+    it('shows a survey of that account as such, with no way to start or resume one over it', async () => {
+      saveDraft({
+        clientId: 'd1',
+        openedAt: '2026-03-07T05:00:00.000Z',
+        fareStops: [],
+        from: { name: 'Bree Street' },
+        goAt: '2026-03-07T05:10:00.000Z',
+        owner: SIPHO,
+      });
+      showHome();
+      expect(
+        await screen.findByText(
+          'A survey recorded as 073 ••• 0101 is open on this phone. Sign in with that number to go on with it.',
+        ),
+      ).toBeTruthy();
+      expect(screen.queryByText('Back to the ride being recorded')).toBeNull();
+      expect(screen.queryByText('Start a survey')).toBeNull();
+    });
+  });
+
+  it('shows a ride whose post came back without the service’s judgement as tried, not as waiting', async () => {
+    queue('w1', record('Bree Street', 'Soweto'));
+    post.mockRejectedValue(new NoJudgement("The service's answer could not be read.", 200));
+    showHome();
+    expect(
+      await screen.findByText(
+        /^Tried 1 time, last at \d\d:\d\d: The service's answer could not be read\. It will be tried again\.$/,
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Sent automatically when you have a connection.')).toBeNull();
+    expect(screen.queryByText('Remove this ride')).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, H2, Note, P, Screen } from '../ui';
+import { foreignDraftNote, foreignOwner, othersNote, splitByAccount } from './shared/owners';
 import { MessagesCard, PayoutReminder, PhotoReminder } from './home-parts/Reminders';
 import { RideCard } from './home-parts/RideCard';
 import { messagesHeading, notYetPaid, photoHeading, sentLine, surveyButton } from './home-parts/texts';
@@ -20,6 +21,10 @@ export default function Home() {
   const router = useRouter();
   const { state, refresh, remove, closeSent } = useHome();
   const survey = surveyButton(state.draft);
+  const account = state.account ?? null;
+  // Another account's survey is neither resumed nor replaced here: its ride and pay are that surveyor's.
+  const otherSurvey = foreignOwner(state.draft, account);
+  const { mine, others } = splitByAccount(state.waiting, account);
   const unread = messagesHeading(state.card);
   const photo = photoHeading(state.card);
   // Listed once the reminders above them are known, so their arrival moves nothing already drawn.
@@ -32,6 +37,8 @@ export default function Home() {
           <Note tone="error">{state.draftError}</Note>
           <Button big kind="main" title="Try again" busy={state.busy} onPress={refresh} />
         </>
+      ) : otherSurvey !== null ? (
+        <Note>{foreignDraftNote(otherSurvey)}</Note>
       ) : (
         <>
           <Button big kind={survey.kind} title={survey.title} onPress={() => router.push(survey.route)} />
@@ -55,9 +62,12 @@ export default function Home() {
           <Button kind="quiet" title="Close this note" onPress={closeSent} />
         </View>
       ) : null}
-      {state.waiting.length > 0 ? (
-        <WaitingCard rows={state.waiting} busy={state.busy} onRemove={remove} onSendNow={refresh} />
+      {mine.length > 0 ? (
+        <WaitingCard rows={mine} busy={state.busy} onRemove={remove} onSendNow={refresh} />
       ) : null}
+      {others.map((other) => (
+        <Note key={other.owner}>{othersNote(other)}</Note>
+      ))}
       {unread !== null ? <MessagesCard heading={unread} onRead={() => router.push('/messages')} /> : null}
       {state.payout && !state.payout.details ? <PayoutReminder onAdd={() => router.push('/payout')} /> : null}
       {photo !== null ? <PhotoReminder heading={photo} onOpen={() => router.push('/id-card')} /> : null}

@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 
 import * as endpoints from '../service/endpoints';
 import type { RidesAnswer } from '../service/records';
-import { saveSession, signedIn } from '../service/session';
+import { saveSession, sessionAccount, signedIn } from '../service/session';
 import * as store from '../store/db';
 import { sendAll } from '../store/sender';
 import { refreshHome, type HomeState } from './home-parts/refresh';
@@ -32,6 +32,20 @@ import {
 
 jest.mock('../device/secure-storage', () => require('../../test-support/fake-secure-storage'));
 
+const ME: Wire = { kind: 'reply', status: 200, body: '{"user":{"name":"Thandi","phone":"+27821234567"}}' };
+
+/** What a ride post's answer means to the sender: accepted, refused, or no judgement (the run ends there). */
+function judgementOf(now: WireCase, clientId: string): 'accepted' | 'refused' | 'none' {
+  if (now.wire.kind !== 'reply' || now.wire.status === 401) return 'none';
+  const { status } = now.wire;
+  if (now.outcome.ok) {
+    const { record } = now.outcome;
+    const ours = record.clientId === clientId && typeof record.status === 'string' && record.status !== '';
+    return ours ? 'accepted' : 'none';
+  }
+  return now.page || stopsSending(now) || status < 400 ? 'none' : 'refused';
+}
+
 // Answers by request, in the order asked: "GET /v1/survey/rides", "POST /v1/survey/rides", … A request with no
 // answer planned finds no connection.
 let planned = new Map<string, WireCase[]>();
@@ -39,7 +53,9 @@ let planned = new Map<string, WireCase[]>();
 beforeAll(() => {
   global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
     const key = `${init?.method ?? 'GET'} ${new URL(String(url)).pathname}`;
-    const now: Wire = planned.get(key)?.shift()?.wire ?? { kind: 'offline' };
+    // Whose the token is, asked before a send run posts anything: Thandi's, unless a test plans otherwise.
+    const unplanned: Wire = key === 'GET /v1/survey/me' ? ME : { kind: 'offline' };
+    const now: Wire = planned.get(key)?.shift()?.wire ?? unplanned;
     return responseFor(now);
   }) as typeof fetch;
 });
@@ -166,7 +182,15 @@ describe('home', () => {
   it('the refresh ends, keeps unsent rides, shows the rides failure, and every line of home can be drawn', async () => {
     await fc.assert(
       fc.asyncProperty(
-        fc.array(wire, { maxLength: 3 }),
+        fc.array(
+          wireOf(
+            answerWith({
+              clientId: fc.constantFrom('w0', 'w1', 'w2'),
+              status: fc.constantFrom('qualified', 'review', 7),
+            }),
+          ),
+          { maxLength: 3 },
+        ),
         wireOf(answerWith({ rides: fc.array(answer, { maxLength: 4 }), totals: answer })),
         wire,
         wire,
@@ -190,6 +214,7 @@ describe('home', () => {
           await refreshHome(
             {
               signedIn,
+              account: () => sessionAccount()?.phone ?? null,
               getDraft: store.getDraft,
               outbox: store.outboxSummary,
               unqueue: store.unqueue,
@@ -203,11 +228,11 @@ describe('home', () => {
           await settle();
 
           expect(state.busy).toBe(false);
-          // A ride leaves only when its post was answered with a success, and the run stops at any failure that is
-          // no judgement of the ride.
-          const stop = posts.findIndex(stopsSending);
+          // A ride leaves only when its post was answered with its own result, and the run stops at any answer
+          // that is no judgement of the ride.
+          const stop = posts.findIndex((post, i) => judgementOf(post, ids[i]) === 'none');
           const accepted = ids.filter(
-            (_, i) => (stop < 0 || i < stop) && failureText(posts[i]) === undefined,
+            (id, i) => (stop < 0 || i < stop) && judgementOf(posts[i], id) === 'accepted',
           );
           expect(state.waiting.map((row) => row.client_id)).toEqual(
             ids.filter((id) => !accepted.includes(id)),
@@ -322,26 +347,29 @@ describe('the other screens', () => {
     await fc.assert(
       fc.asyncProperty(wireOf(answerWith({ clientId: fc.constantFrom('mine', 'other', 7) })), async (now) => {
         store.openSurveyDb();
+        // An earlier case's 401 signed the phone out.
+        await saveSession('tok-1');
         store.queue('mine', { clientId: 'mine' });
         planned.set('POST /v1/survey/rides', [now]);
 
         const step = await sendStep('mine');
 
-        const failure = failureText(now);
+        const judgement = judgementOf(now, 'mine');
         if ('result' in step) {
-          expect(failure).toBeUndefined();
+          expect(judgement).toBe('accepted');
           expect(typeof done.headline(step.result)).toBe('string');
           expect(typeof done.resultNote(step.result).text).toBe('string');
           expect(done.rideSummary(step.result)).toContain('waited');
-        } else if (failure === undefined) {
-          // Accepted, but the answer named another ride: it is gone from the outbox, and is shown as kept.
-          expect(step.outcome).toEqual({ kind: 'offline' });
           expect(store.outbox()).toEqual([]);
-        } else if (stopsSending(now)) {
-          expect(step.outcome).toEqual({ kind: 'offline' });
+        } else if (judgement === 'refused') {
+          expect(step.outcome).toEqual({ kind: 'refused', text: failureText(now) });
           expect(store.outbox()).toHaveLength(1);
         } else {
-          expect(step.outcome).toEqual({ kind: 'refused', text: failure });
+          // No judgement: kept, saying what came back, or that there is no connection when nothing did.
+          expect(judgement).toBe('none');
+          const nothingCame =
+            now.wire.kind === 'offline' || (now.wire.kind === 'reply' && now.wire.status === 401);
+          expect(step.outcome.kind).toBe(nothingCame ? 'offline' : 'tried');
           expect(store.outbox()).toHaveLength(1);
         }
       }),

@@ -6,7 +6,7 @@ import { openUrl } from '../device/open-url';
 import { failureText } from '../service/api-error';
 import { deleteAccount, getMe } from '../service/endpoints';
 import type { User } from '../service/records';
-import { clearSession } from '../service/session';
+import { clearSession, sessionAccount } from '../service/session';
 import { PRIVACY_URL } from '../service/settings';
 import { signOut } from '../service/sign-out';
 import { dropDraft, getDraft, outboxSummary, unqueue } from '../store/db';
@@ -14,6 +14,9 @@ import { Button, Card, colors, H2, Note, P, Screen } from '../ui';
 import { local } from './shared/local-phone';
 import { deleteAccountSteps } from './profile-parts/delete-account';
 import { signOutSteps } from './profile-parts/sign-out-guard';
+
+// Whose the session is, read at the press: the guards and the deletion go by the rides recorded under it.
+const account = () => sessionAccount()?.phone ?? null;
 
 /** The screen at "/profile": who is signed in, payout and privacy, sign-out and deletion of the account. */
 export default function Profile() {
@@ -54,16 +57,19 @@ export default function Profile() {
   };
 
   const leave = async () => {
-    const outcome = await signOutSteps({ getDraft, outbox: outboxSummary, signOut, toSignIn }, () => {
-      setSigningOut(true);
-      setError(undefined);
-    });
+    const outcome = await signOutSteps(
+      { getDraft, outbox: outboxSummary, account, signOut, toSignIn },
+      () => {
+        setSigningOut(true);
+        setError(undefined);
+      },
+    );
     if (outcome !== 'signed-out') setError('refused' in outcome ? outcome.refused : outcome.failed);
   };
 
   const remove = async () => {
     const outcome = await deleteAccountSteps(
-      { getDraft, outbox: outboxSummary, unqueue, dropDraft, deleteAccount, clearSession, toSignIn },
+      { getDraft, outbox: outboxSummary, account, unqueue, dropDraft, deleteAccount, clearSession, toSignIn },
       () => {
         setDeleting(true);
         setError(undefined);

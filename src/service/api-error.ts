@@ -12,6 +12,36 @@ export class ApiError extends Error {
 /** The message when no reply came at all; the outbox sender relies on its status 0. */
 export const NO_CONNECTION = 'No connection. Check your mobile data and try again.';
 
+/**
+ * No whole reply was read. `reached` tells the outbox sender whether the request may have reached the service (a
+ * reply began, or time ran out while it was going) rather than never leaving the phone: only such a try counts
+ * against the ride. Every caller else sees the plain no-connection failure.
+ */
+export class NoReply extends ApiError {
+  readonly reached: boolean;
+
+  constructor(reached: boolean) {
+    super(NO_CONNECTION, 0);
+    this.name = 'NoReply';
+    this.reached = reached;
+  }
+}
+
+/**
+ * The ride post came back with something that is not the service's judgement of the ride: a web page, a redirect,
+ * a success that is not this ride's result, a 5xx, 408 or 429. The ride stays as it was and is tried again;
+ * `retryAfterMs` is how long the service asked to wait before the next post, when it said so.
+ */
+export class NoJudgement extends ApiError {
+  readonly retryAfterMs: number | undefined;
+
+  constructor(message: string, status: number, retryAfterMs?: number) {
+    super(message, status);
+    this.name = 'NoJudgement';
+    this.retryAfterMs = retryAfterMs;
+  }
+}
+
 /** The message for a refusal that carries no `error` text of its own. */
 export const SOMETHING_WRONG = 'Something went wrong. Try again.';
 

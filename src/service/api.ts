@@ -1,19 +1,39 @@
 import { compactJson } from '../shapes/compact-json';
-import { ApiError, NO_CONNECTION, SOMETHING_WRONG } from './api-error';
+import { ApiError, NoReply, SOMETHING_WRONG } from './api-error';
 import { authHeaders, clearSession, runSignedOutHandler, signedIn } from './session';
 import { API_URL } from './settings';
 
 /** A JSON object as the service answers it; callers read only the fields they know. */
 export type Reply = Record<string, unknown>;
 
-function parseReply(text: string): Reply {
-  if (text === '') return {};
+/** The body of a reply, read whole: nothing, JSON (any value), or something else (a web page, a cut-off text). */
+export type BodyKind = { kind: 'empty' } | { kind: 'json'; value: unknown } | { kind: 'other' };
+
+/** A reply read whole, before any rule of the service is applied to it. */
+export type Exchange = {
+  status: number;
+  text: string;
+  /** True when the HTTP client followed a redirect: the answer is then to another request than the one sent. */
+  redirected: boolean;
+  /** The reply's Retry-After header, as sent; null when it had none. */
+  retryAfter: string | null;
+};
+
+/** What a reply's body holds; white space alone counts as empty. */
+export function bodyKind(text: string): BodyKind {
+  if (text.trim() === '') return { kind: 'empty' };
   try {
-    const parsed: unknown = JSON.parse(text);
-    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Reply) : {};
+    return { kind: 'json', value: JSON.parse(text) as unknown };
   } catch {
-    return {};
+    return { kind: 'other' };
   }
+}
+
+function parseReply(text: string): Reply {
+  const body = bodyKind(text);
+  if (body.kind !== 'json') return {};
+  const { value } = body;
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Reply) : {};
 }
 
 /**
@@ -24,43 +44,50 @@ function parseReply(text: string): Reply {
  */
 export const REQUEST_TIME_OUT_MS = 30_000;
 
-/**
- * Why the reply was not obtained whole: no connection, the time-out, or a body that broke off while it was read.
- * Each says nothing of what the service made of the request, so all are status 0.
- */
-function noReply(): ApiError {
-  return new ApiError(NO_CONNECTION, 0);
+function header(response: Response, name: string): string | null {
+  // A stand-in fetch (or an odd platform client) may give no headers object at all.
+  const headers = (response as { headers?: { get?: (key: string) => string | null } }).headers;
+  return typeof headers?.get === 'function' ? headers.get(name) : null;
 }
 
 /**
- * The app's only road to the service: a POST when a body is given (also an empty one), a GET otherwise. Fails with
- * `ApiError`; a 401 to a request made with a token forgets the token and runs the signed-out handler first. A reply
- * not read whole within `timeOutMs` (milliseconds) ends the request as no connection.
+ * Sends one request with the app's headers and reads the whole reply, without judging it. A 401 to a request made
+ * with a token forgets the token and runs the signed-out handler before this resolves. Fails with `NoReply` (status
+ * 0) when no whole reply was read within `timeOutMs` (milliseconds); `bodyText` is the body already written as JSON.
  */
-export async function api(path: string, body?: object, timeOutMs = REQUEST_TIME_OUT_MS): Promise<Reply> {
+export async function exchange(
+  path: string,
+  bodyText?: string,
+  timeOutMs = REQUEST_TIME_OUT_MS,
+): Promise<Exchange> {
   const sentWith = authHeaders();
   const headers: Record<string, string> = { Accept: 'application/json', ...sentWith };
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (bodyText !== undefined) headers['Content-Type'] = 'application/json';
   // Aborting, rather than only ceasing to wait, frees the connection the hung request holds.
   const abort = new AbortController();
   const init: RequestInit =
-    body !== undefined
-      ? { method: 'POST', headers, body: compactJson(body), signal: abort.signal }
+    bodyText !== undefined
+      ? { method: 'POST', headers, body: bodyText, signal: abort.signal }
       : { method: 'GET', headers, signal: abort.signal };
 
-  const timer = setTimeout(() => abort.abort(), timeOutMs);
+  let timedOut = false;
+  let answered = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, timeOutMs);
   let response: Response;
   let text: string;
   try {
     response = await fetch(API_URL + path, init);
+    answered = true;
     text = await response.text();
   } catch {
-    throw noReply();
+    // A reply that began to arrive, or a request still going when time ran out, may have reached the service.
+    throw new NoReply(timedOut || answered);
   } finally {
     clearTimeout(timer);
   }
-  const reply = parseReply(text);
-  if (response.status >= 200 && response.status <= 299) return reply;
 
   // Only the token this request carried was rejected: a reply to a request made before a new sign-in (or without
   // any token) must not end the session that now holds.
@@ -74,6 +101,28 @@ export async function api(path: string, body?: object, timeOutMs = REQUEST_TIME_
     }
     runSignedOutHandler();
   }
+  return {
+    status: response.status,
+    text,
+    redirected: (response as { redirected?: unknown }).redirected === true,
+    retryAfter: header(response, 'Retry-After'),
+  };
+}
+
+/** The failure a reply outside 200–299 stands for: the service's `error` text, or the fixed one. */
+export function refusalOf(status: number, reply: Reply): ApiError {
   const message = typeof reply.error === 'string' && reply.error !== '' ? reply.error : SOMETHING_WRONG;
-  throw new ApiError(message, response.status);
+  return new ApiError(message, status);
+}
+
+/**
+ * The app's only road to the service: a POST when a body is given (also an empty one), a GET otherwise. Fails with
+ * `ApiError`; a 401 to a request made with a token forgets the token and runs the signed-out handler first. A reply
+ * not read whole within `timeOutMs` (milliseconds) ends the request as no connection.
+ */
+export async function api(path: string, body?: object, timeOutMs = REQUEST_TIME_OUT_MS): Promise<Reply> {
+  const answer = await exchange(path, body !== undefined ? compactJson(body) : undefined, timeOutMs);
+  const reply = parseReply(answer.text);
+  if (answer.status >= 200 && answer.status <= 299) return reply;
+  throw refusalOf(answer.status, reply);
 }

@@ -87,7 +87,8 @@ describe('request bodies carry exactly the documented keys, in order', () => {
       '{"clientId":"c-1","z":1,"a":[2,{"b":"x"}]}',
     ],
   ])('%s', async (_name, call, path, body) => {
-    replyText = '{"token":"t"}';
+    // Enough for every reader here, the ride's result among them.
+    replyText = '{"token":"t","clientId":"c-1","status":"review"}';
     await call();
     expect(sent).toEqual([{ url: BASE + path, method: 'POST', body }]);
   });

@@ -1,5 +1,7 @@
+import { compactJson } from '../shapes/compact-json';
+import { utf8Bytes } from '../shapes/utf8-bytes';
 import type { Position, RankRef } from '../shapes/places';
-import { api } from './api';
+import { api, exchange } from './api';
 import { ApiError, SOMETHING_WRONG } from './api-error';
 import {
   readCard,
@@ -12,7 +14,6 @@ import {
   readPayoutSaved,
   readRanks,
   readRides,
-  readRideResult,
   readRouteCheck,
   readVerify,
 } from './read-answers';
@@ -33,6 +34,7 @@ import type {
   RouteCheck,
   VerifyRequest,
 } from './records';
+import { readRideAnswer } from './ride-answer';
 import { authHeaders } from './session';
 import { API_URL } from './settings';
 
@@ -101,15 +103,33 @@ export async function getRides(): Promise<RidesAnswer> {
 }
 
 /**
- * How long the ride post may take, in milliseconds. The record of a 4-hour ride is about 400 kB, some 50 s at the
- * 64 kbit/s a rank's mobile data can sink to; 120 s leaves room for that and the service's judging, while a post
- * that hangs still ends, so the outbox is tried again later rather than never.
+ * The shortest time the ride post may take, in milliseconds. The record of a 4-hour ride is about 400 kB, some 50 s
+ * at the 64 kbit/s a rank's mobile data can sink to; 120 s leaves room for that and the service's judging, while a
+ * post that hangs still ends, so the outbox is tried again later rather than never.
  */
 export const RIDE_POST_TIME_OUT_MS = 120_000;
 
-/** Posts one ride record exactly as the outbox holds it; resolves with the service's decision. */
-export async function postRide(record: object): Promise<RideResult> {
-  return readRideResult(await api('/v1/survey/rides', record, RIDE_POST_TIME_OUT_MS));
+/** The slowest link a ride must still get through on, bytes per second (2 kB/s, about 16 kbit/s). */
+export const RIDE_POST_SLOWEST_BYTES_PER_S = 2000;
+
+/** How long the post of a body of `bytes` (UTF-8) may take, ms: at least 120 s, and the body at 2 kB/s. */
+export function ridePostTimeOutMs(bytes: number): number {
+  return Math.max(RIDE_POST_TIME_OUT_MS, Math.ceil((bytes / RIDE_POST_SLOWEST_BYTES_PER_S) * 1000));
+}
+
+/**
+ * Posts one ride record exactly as the outbox holds it; resolves only with the service's result for this ride.
+ * A refusal fails with `ApiError`; an answer that is no judgement of the ride (a page, a redirect, another ride's
+ * result, a 5xx) with `NoJudgement`; no whole reply with `NoReply`. `bytes` is the body's UTF-8 length when the
+ * caller knows it from the stored text: counting the body itself would flatten it, a second copy of the photo that
+ * the body otherwise shares with the record.
+ */
+export async function postRide(record: object, bytes?: number): Promise<RideResult> {
+  const body = compactJson(record);
+  const clientId = (record as { clientId?: unknown }).clientId;
+  const timeOut = ridePostTimeOutMs(bytes ?? utf8Bytes(body));
+  const answer = await exchange('/v1/survey/rides', body, timeOut);
+  return readRideAnswer(answer, typeof clientId === 'string' ? clientId : '', Date.now());
 }
 
 /** The rides the service approved, with their payment. */

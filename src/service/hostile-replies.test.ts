@@ -5,12 +5,14 @@ import * as fc from 'fast-check';
 
 import { secureEntries } from '../../test-support/fake-secure-storage';
 import { api } from './api';
-import { ApiError, SOMETHING_WRONG } from './api-error';
+import { ApiError, NoJudgement, SOMETHING_WRONG } from './api-error';
+import { busyFailure, pageFailure, UNREADABLE_ANSWER } from './ride-answer';
 import * as endpoints from './endpoints';
 import { clearSession, SESSION_KEY, saveSession, signedIn, whenSignedOut } from './session';
 import {
   EDGE_STATUSES,
   FIXED_BODIES,
+  meaningOf,
   type Body,
   type Wire,
   type WireCase,
@@ -59,6 +61,7 @@ const large = fc.oneof(
     text: `<html>${'<p>error</p>'.repeat(n / 3)}`,
     record: {},
     message: SOMETHING_WRONG,
+    page: true,
   })),
 );
 
@@ -298,7 +301,6 @@ const calls: [string, () => Promise<unknown>, Shape][] = [
       },
     },
   ],
-  ['postRide', () => endpoints.postRide({ clientId: 'a-1', kind: 'full' }), rideResult],
   [
     'getMyRides',
     () => endpoints.getMyRides(),
@@ -403,6 +405,65 @@ describe('every endpoint with any reply', () => {
         expect(problems(shape, (result as { value: unknown }).value)).toEqual([]);
       }),
       { numRuns: 150 },
+    );
+  });
+});
+
+describe('the ride post with any reply', () => {
+  beforeEach(async () => {
+    await saveSession('tok-1');
+  });
+
+  // Half the answers name the posted ride, so acceptance is met as often as everything else.
+  const answers = fc.oneof(
+    nearlyRecord(rideResult),
+    nearlyRecord(rideResult).map((record) => ({ ...record, clientId: 'a-1' })),
+  );
+
+  it('resolves only with the posted ride’s result, and only a JSON or empty 4xx is a refusal', async () => {
+    await fc.assert(
+      fc.asyncProperty(wires(answers), async (now) => {
+        wire = now.wire;
+        const result = await outcome(() => endpoints.postRide({ clientId: 'a-1', kind: 'full' }));
+        if (now.wire.kind !== 'reply') {
+          expect(result).toEqual({ ok: false, failure: expect.objectContaining({ status: 0 }) });
+          return;
+        }
+        const { status } = now.wire;
+        const { outcome: wants } = now;
+        const failure = (result as { failure?: unknown }).failure;
+        if (status === 401) {
+          expect(failure).toBeInstanceOf(ApiError);
+          expect(failure).not.toBeInstanceOf(NoJudgement);
+          return;
+        }
+        const meaning = meaningOf(status);
+        if (meaning === 'success') {
+          const record = wants.ok ? wants.record : {};
+          const ours = record.clientId === 'a-1' && typeof record.status === 'string' && record.status !== '';
+          if (ours) {
+            expect(result.ok).toBe(true);
+            const value = (result as { value: { clientId?: unknown } }).value;
+            expect(value.clientId).toBe('a-1');
+            expect(problems(rideResult, value)).toEqual([]);
+          } else {
+            expect(failure).toEqual(new NoJudgement(UNREADABLE_ANSWER, status));
+          }
+          return;
+        }
+        const message = wants.ok ? '' : wants.message;
+        if (now.page) expect(failure).toEqual(new NoJudgement(pageFailure(status), status));
+        else if (meaning === 'other') {
+          const said = message === SOMETHING_WRONG ? busyFailure(status) : message;
+          expect(failure).toBeInstanceOf(NoJudgement);
+          expect(failure).toMatchObject({ message: said, status });
+        } else {
+          expect(failure).toBeInstanceOf(ApiError);
+          expect(failure).not.toBeInstanceOf(NoJudgement);
+          expect(failure).toMatchObject({ message, status });
+        }
+      }),
+      { numRuns: 300 },
     );
   });
 });

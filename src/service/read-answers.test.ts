@@ -84,10 +84,26 @@ describe('records with fields missing or of the wrong type', () => {
     });
   });
 
-  it('a ride result whose clientId is not a text cannot be matched', () => {
-    const result = readRideResult({ clientId: 17, status: 'qualified', payCents: '2500' });
-    expect(result.clientId).toBeUndefined();
-    expect(result).toMatchObject({ status: 'qualified', payCents: 0, reason: '' });
+  it.each<[string, unknown]>([
+    ['a clientId that is not a text', { clientId: 17, status: 'qualified' }],
+    ['another ride’s clientId', { clientId: 'c-2', status: 'qualified' }],
+    ['no clientId', { status: 'qualified' }],
+    ['no decision', { clientId: 'c-1' }],
+    ['an empty decision', { clientId: 'c-1', status: '' }],
+    ['an empty object', {}],
+    ['a list holding the result', [{ clientId: 'c-1', status: 'qualified' }]],
+    ['null', null],
+  ])('a ride answer with %s is not the posted ride’s result', (_case, reply) => {
+    expect(readRideResult(reply, 'c-1')).toBeUndefined();
+  });
+
+  it('a ride result of the posted ride reads its other fields leniently', () => {
+    expect(readRideResult({ clientId: 'c-1', status: 'paid_later', payCents: '2500' }, 'c-1')).toMatchObject({
+      clientId: 'c-1',
+      status: undefined,
+      payCents: 0,
+      reason: '',
+    });
   });
 
   it('a route check without its open list has an empty one, and only JSON true is paid', () => {
@@ -194,7 +210,7 @@ describe('no answer makes a reader throw', () => {
     ],
     ['payout', readPayout, ['banks', 'details']],
     ['rides', readRides, ['rides', 'totals']],
-    ['ride result', readRideResult, ['clientId', 'status', 'payCents', 'reason']],
+    ['ride result', (reply) => readRideResult(reply, 'r1'), ['clientId', 'status', 'payCents', 'reason']],
     ['my rides', readMyRides, ['rides']],
     ['messages', readMessages, ['messages']],
     ['ranks', readRanks, ['ranks']],

@@ -138,20 +138,27 @@ export function readRides(reply: Fields): RidesAnswer {
   return { rides: listOf(reply.rides, readRideSummary), totals: readTotals(reply.totals) };
 }
 
-/** Reads the answer to one posted ride. */
-export function readRideResult(reply: Fields): RideResult {
+/**
+ * Reads the answer to one posted ride, strictly: only an object that names the posted ride by its `clientId` and
+ * gives a decision is that ride's result. Anything else (`{}`, another ride's result, a page read as JSON) is
+ * undefined, since taking it for acceptance would delete a ride the service never stored.
+ */
+export function readRideResult(reply: unknown, clientId: string): RideResult | undefined {
+  const fields = fieldsOf(reply);
+  if (!fields || clientId === '' || fields.clientId !== clientId) return undefined;
+  if (typeof fields.status !== 'string' || fields.status === '') return undefined;
   return {
-    clientId: optionalText(reply.clientId),
-    status: oneOf(reply.status, RIDE_STATUSES),
-    payCents: number(reply.payCents),
-    fareCents: number(reply.fareCents),
-    reason: text(reply.reason),
-    from: text(reply.from),
-    to: text(reply.to),
-    distanceM: number(reply.distanceM),
-    durationS: number(reply.durationS),
-    fareStops: number(reply.fareStops),
-    waitS: number(reply.waitS),
+    clientId,
+    status: oneOf(fields.status, RIDE_STATUSES),
+    payCents: number(fields.payCents),
+    fareCents: number(fields.fareCents),
+    reason: text(fields.reason),
+    from: text(fields.from),
+    to: text(fields.to),
+    distanceM: number(fields.distanceM),
+    durationS: number(fields.durationS),
+    fareStops: number(fields.fareStops),
+    waitS: number(fields.waitS),
   };
 }
 

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import {
   addPoints,
+  claimUnowned,
   clearPoints,
   closeSurveyDb,
   dropDraft,
@@ -24,6 +25,7 @@ import {
   queue,
   saveDraft,
   extendShown,
+  sendOrder,
   shownThroughout,
   startShown,
   unqueue,
@@ -129,6 +131,26 @@ describe('opening survey.db', () => {
     startShown(10, 0);
     extendShown(20);
     expect(shownThroughout(10, 20)).toBe(true);
+  });
+
+  it('brings a file of version 2 to the current one: its rides have no owner and no tries, and the first account takes them', () => {
+    firstReleaseFile();
+    const raw = new Database(path.join(dir, 'survey.db'));
+    raw.exec('CREATE TABLE shown (from_ts INTEGER NOT NULL, to_ts INTEGER NOT NULL)');
+    raw.pragma('user_version = 2');
+    raw.close();
+
+    openSurveyDb(dir);
+
+    expect(getDraft()).toEqual(draft);
+    expect(getPoints()).toHaveLength(2);
+    expect(outboxSummary()).toEqual([
+      expect.objectContaining({ client_id: 'r1', error: 'Refused.', owner: null, tries: 0, failure: null }),
+    ]);
+    expect(outbox().map((row) => row.json)).toEqual(['{"clientId":"r1"}']);
+    claimUnowned('+27821234567');
+    expect(sendOrder('+27821234567')).toEqual(['r1']);
+    expect(sendOrder('+27735550101')).toEqual([]);
   });
 
   it('refuses a file of a newer version than it knows, leaving the file as it was', () => {
@@ -304,6 +326,9 @@ describe('the outbox', () => {
   });
 });
 
+// What a row stored without an owner and never tried says of itself.
+const UNTRIED = { owner: null, tries: 0, tried_at: null, failure: null };
+
 describe('the outbox summary', () => {
   // A ride as Arrived queues it: a photo of about a megabyte and a 4-hour route, both after the rank names.
   function arrived(from: unknown, to: unknown, photo = 'A'.repeat(1_100_000)): object {
@@ -361,7 +386,7 @@ describe('the outbox summary', () => {
   ])('gives the rank names of %s', (_case, record, from, to) => {
     queue('r', record);
     expect(outboxSummary()).toEqual([
-      { client_id: 'r', created_at: expect.any(String), error: null, from, to },
+      { client_id: 'r', created_at: expect.any(String), error: null, from, to, ...UNTRIED },
     ]);
   });
 
@@ -386,14 +411,23 @@ describe('the outbox summary', () => {
         error: null,
         from: 'Bree Street',
         to: 'Soweto',
+        ...UNTRIED,
       },
-      { client_id: 'broken', created_at: '2026-12-30T05:00:01.000Z', error: null, from: null, to: null },
+      {
+        client_id: 'broken',
+        created_at: '2026-12-30T05:00:01.000Z',
+        error: null,
+        from: null,
+        to: null,
+        ...UNTRIED,
+      },
       {
         client_id: 'c',
         created_at: '2026-12-30T05:00:01.000Z',
         error: 'Photo missing.',
         from: 'Soweto',
         to: 'Bree Street',
+        ...UNTRIED,
       },
     ]);
   });

@@ -105,9 +105,17 @@ export function saveDraft(draft: SurveyDraft): void {
   ]);
 }
 
-/** Makes and stores a new draft, after deleting every fix left from an earlier one. */
-export function newDraft(): SurveyDraft {
-  const draft: SurveyDraft = { clientId: makeClientId(), openedAt: instant(), fareStops: [] };
+/**
+ * Makes and stores a new draft, after deleting every fix left from an earlier one; `owner` is the number of the
+ * account it is recorded under, when the phone knows it.
+ */
+export function newDraft(owner?: string): SurveyDraft {
+  const draft: SurveyDraft = {
+    clientId: makeClientId(),
+    openedAt: instant(),
+    fareStops: [],
+    ...(owner !== undefined ? { owner } : {}),
+  };
   clearPoints();
   saveDraft(draft);
   return draft;
@@ -184,12 +192,16 @@ export function gapsSince(sinceMs: number, longerThanMs: number): FixGap[] {
   );
 }
 
-/** Puts a ride record into the outbox; a row with the same client id is replaced whole (new time, no error). */
-export function queue(clientId: string, record: unknown): void {
-  run('INSERT OR REPLACE INTO outbox (client_id, json, created_at, error) VALUES (?, ?, ?, NULL)', [
+/**
+ * Puts a ride record into the outbox under the account it was recorded by (its number, or null when none was
+ * known); a row with the same client id is replaced whole (new time, no error, no tries).
+ */
+export function queue(clientId: string, record: unknown, owner: string | null = null): void {
+  run('INSERT OR REPLACE INTO outbox (client_id, json, created_at, error, owner) VALUES (?, ?, ?, NULL, ?)', [
     clientId,
     compactJson(record),
     instant(),
+    owner,
   ]);
 }
 
@@ -205,13 +217,13 @@ export function outbox(): OutboxRow[] {
 // as JSON gives no names rather than failing the list.
 /** The statement behind `outboxSummary`, named so the bench can run it bare. */
 export const OUTBOX_SUMMARY_SQL = `
-SELECT client_id, created_at, error,
+SELECT client_id, created_at, error, owner, tries, tried_at, failure,
   coalesce(CASE WHEN json_valid(head) THEN head ->> '$.from.name' END,
     CASE WHEN json_valid(json) THEN json ->> '$.from.name' END) AS from_name,
   coalesce(CASE WHEN json_valid(head) THEN head ->> '$.to.name' END,
     CASE WHEN json_valid(json) THEN json ->> '$.to.name' END) AS to_name
 FROM (
-  SELECT client_id, created_at, error, json, rowid AS queued,
+  SELECT client_id, created_at, error, owner, tries, tried_at, failure, json, rowid AS queued,
     CASE WHEN instr(json, ',"photo":') > 0 THEN substr(json, 1, instr(json, ',"photo":') - 1) || '}' END AS head
   FROM outbox
 )
@@ -227,6 +239,10 @@ export function outboxSummary(): OutboxSummary[] {
     client_id: string;
     created_at: string;
     error: string | null;
+    owner: string | null;
+    tries: number;
+    tried_at: string | null;
+    failure: string | null;
     from_name: unknown;
     to_name: unknown;
   }>(OUTBOX_SUMMARY_SQL).map((row) => ({
@@ -235,6 +251,10 @@ export function outboxSummary(): OutboxSummary[] {
     error: row.error,
     from: nameText(row.from_name),
     to: nameText(row.to_name),
+    owner: row.owner,
+    tries: row.tries,
+    tried_at: row.tried_at,
+    failure: row.failure,
   }));
 }
 
@@ -264,7 +284,7 @@ export function isQueued(clientId: string): boolean {
   );
 }
 
-/** Keeps the reason the last attempt to send a ride failed. */
+/** Keeps the service's refusal of a ride: the reason the last judgement went against it. */
 export function markFailed(clientId: string, message: string): void {
   run('UPDATE outbox SET error = ? WHERE client_id = ?', [message, clientId]);
 }
@@ -288,5 +308,43 @@ export function shownThroughout(fromMs: number, toMs: number): boolean {
   return (
     (first<{ n: number }>('SELECT COUNT(*) AS n FROM shown WHERE from_ts <= ? AND to_ts >= ?', [fromMs, toMs])
       ?.n ?? 0) > 0
+  );
+}
+
+/**
+ * Keeps a post of a ride that ended without the service's judgement: one more try, its instant and why; `notBefore`
+ * (an instant) when the service asked for no post before it. The ride's refusal, if it had one, stays.
+ */
+export function markTried(clientId: string, failure: string, notBefore: string | null = null): void {
+  run('UPDATE outbox SET tries = tries + 1, tried_at = ?, failure = ?, not_before = ? WHERE client_id = ?', [
+    instant(),
+    failure,
+    notBefore,
+    clientId,
+  ]);
+}
+
+/**
+ * The account's waiting rides in the order a send run posts them: those never tried first, in the order queued,
+ * then the others, the one tried longest ago first. A ride that fails every time thus never holds back the rest.
+ */
+export function sendOrder(owner: string): string[] {
+  return all<{ client_id: string }>(
+    `SELECT client_id FROM outbox WHERE owner = ?
+     ORDER BY tried_at IS NOT NULL, tried_at, created_at, rowid`,
+    [owner],
+  ).map((row) => row.client_id);
+}
+
+/** Gives the rides stored without an owner (before owners were kept) to the account `owner` (its number). */
+export function claimUnowned(owner: string): void {
+  run('UPDATE outbox SET owner = ? WHERE owner IS NULL', [owner]);
+}
+
+/** The latest instant before which the service asked for no post of the account's rides, or null. */
+export function postsHeldUntil(owner: string): string | null {
+  return (
+    first<{ at: string | null }>('SELECT MAX(not_before) AS at FROM outbox WHERE owner = ?', [owner])?.at ??
+    null
   );
 }

@@ -17,6 +17,8 @@ import { sendAll } from './sender';
 import type { GpsFix } from './types';
 
 jest.mock('../service/endpoints', () => ({ postRide: jest.fn() }));
+// The signed-in account; the rides queued here carry no owner and so become its own.
+jest.mock('../service/account', () => ({ identify: jest.fn(async () => ({ phone: '+27821234567' })) }));
 jest.mock('../location/device', () => ({ defineTask: jest.fn() }));
 
 type Answer = 'accept' | 'offline' | { refuse: string; status?: number };
@@ -106,8 +108,9 @@ beforeEach(() => {
 });
 
 describe('a send run with the store failing at each of its steps in turn', () => {
-  // A accepted, B refused (it carries an older refusal), C accepted: the run lists the outbox (step 0), reads A (1),
-  // removes A (2), reads B (3), marks B (4), reads C (5) and removes C (6).
+  // A accepted, B refused (it carries an older refusal), C accepted: the run gives rides stored without an owner to
+  // the account (step 0), reads whether posts are held (1), lists the outbox (2), reads A (3), removes A (4), reads
+  // B (5), marks B (6), reads C (7) and removes C (8).
   beforeEach(() => {
     store.openSurveyDb();
     for (const id of ['A', 'B', 'C']) store.queue(id, ride(id));
@@ -121,7 +124,7 @@ describe('a send run with the store failing at each of its steps in turn', () =>
 
   it.each([
     {
-      failing: 'reading the outbox',
+      failing: 'giving the rides stored without an owner to the account',
       step: 0,
       fails: true,
       results: [],
@@ -129,7 +132,7 @@ describe('a send run with the store failing at each of its steps in turn', () =>
       rows: { A: null, B: 'Refused before.', C: null },
     },
     {
-      failing: 'reading A',
+      failing: 'reading whether posts are held',
       step: 1,
       fails: true,
       results: [],
@@ -137,8 +140,24 @@ describe('a send run with the store failing at each of its steps in turn', () =>
       rows: { A: null, B: 'Refused before.', C: null },
     },
     {
-      failing: "removing A after it was accepted (A keeps the store's message)",
+      failing: 'reading the outbox',
       step: 2,
+      fails: true,
+      results: [],
+      posted: [],
+      rows: { A: null, B: 'Refused before.', C: null },
+    },
+    {
+      failing: 'reading A',
+      step: 3,
+      fails: true,
+      results: [],
+      posted: [],
+      rows: { A: null, B: 'Refused before.', C: null },
+    },
+    {
+      failing: "removing A after it was accepted (A keeps the store's message)",
+      step: 4,
       fails: false,
       results: ['A', 'C'],
       posted: ['A', 'B', 'C'],
@@ -146,7 +165,7 @@ describe('a send run with the store failing at each of its steps in turn', () =>
     },
     {
       failing: 'reading B (the run ends; A is already removed)',
-      step: 3,
+      step: 5,
       fails: true,
       results: [],
       posted: ['A'],
@@ -154,7 +173,7 @@ describe('a send run with the store failing at each of its steps in turn', () =>
     },
     {
       failing: 'marking B (the run ends; B keeps its older text)',
-      step: 4,
+      step: 6,
       fails: true,
       results: [],
       posted: ['A', 'B'],
@@ -162,7 +181,7 @@ describe('a send run with the store failing at each of its steps in turn', () =>
     },
     {
       failing: 'reading C',
-      step: 5,
+      step: 7,
       fails: true,
       results: [],
       posted: ['A', 'B'],
@@ -170,7 +189,7 @@ describe('a send run with the store failing at each of its steps in turn', () =>
     },
     {
       failing: 'removing C after it was accepted',
-      step: 6,
+      step: 8,
       fails: false,
       results: ['A', 'C'],
       posted: ['A', 'B', 'C'],
@@ -178,7 +197,7 @@ describe('a send run with the store failing at each of its steps in turn', () =>
     },
     {
       failing: 'nothing',
-      step: 7,
+      step: 9,
       fails: false,
       results: ['A', 'C'],
       posted: ['A', 'B', 'C'],

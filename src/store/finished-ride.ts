@@ -4,12 +4,13 @@ import { dropDraft, getDraft, inTransaction, isQueued, queue } from './db';
 import type { SurveyDraft } from './types';
 
 /**
- * Arrived's one step: the ride record into the outbox and the draft with its fixes deleted, in one transaction, so
- * start-up finds either the ride still being recorded or the ride waiting to be sent, never both.
+ * Arrived's one step: the ride record into the outbox under the account it was recorded by (`owner`, its number, or
+ * null when none was known) and the draft with its fixes deleted, in one transaction, so start-up finds either the
+ * ride still being recorded or the ride waiting to be sent, never both.
  */
-export function queueRide(clientId: string, record: unknown): void {
+export function queueRide(clientId: string, record: unknown, owner: string | null = null): void {
   inTransaction(() => {
-    queue(clientId, record);
+    queue(clientId, record, owner);
     dropDraft();
   });
 }

@@ -23,6 +23,17 @@ export const SCHEMA_STEPS: readonly string[] = [
   `
   CREATE TABLE IF NOT EXISTS shown (from_ts INTEGER NOT NULL, to_ts INTEGER NOT NULL);
   `,
+  // 3: whose each waiting ride is, and how its tries went. A row stored before has no owner: the first account known
+  // on the phone after the update takes it (the one signed in then, in the common case the one that recorded it).
+  // `tries`, `tried_at` and `failure` count the posts that ended without the service's judgement; `not_before` is
+  // the instant before which the service asked for no post.
+  `
+  ALTER TABLE outbox ADD COLUMN owner TEXT;
+  ALTER TABLE outbox ADD COLUMN tries INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE outbox ADD COLUMN tried_at TEXT;
+  ALTER TABLE outbox ADD COLUMN failure TEXT;
+  ALTER TABLE outbox ADD COLUMN not_before TEXT;
+  `,
 ];
 
 /** The version this release's schema is at. */

@@ -1,5 +1,6 @@
 // The outbox sender against whatever the network hands back, through the real request client and ride endpoint, on
-// real SQLite: no reply may lose a ride, remove one the service did not accept, or crash the run.
+// real SQLite: no reply may lose a ride, remove one the service did not accept, mark one it did not judge, or crash
+// the run.
 import * as fc from 'fast-check';
 
 import { readRideResult } from '../service/read-answers';
@@ -11,6 +12,7 @@ import {
   type Wire,
   type WireCase,
   junkBody,
+  failureText,
   noReply,
   notObjectBody,
   objectBody,
@@ -30,6 +32,14 @@ const handler = jest.fn();
 beforeAll(() => {
   global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
     const headers = (init?.headers ?? {}) as Record<string, string>;
+    // Whose the token is: asked once per run before any ride goes, and always answered here.
+    if (String(url).endsWith('/v1/survey/me')) {
+      return responseFor({
+        kind: 'reply',
+        status: 200,
+        body: '{"user":{"name":"T","phone":"+27821234567"}}',
+      });
+    }
     sent.push({ url: String(url), auth: headers.Authorization, body: String(init?.body) });
     const now = wires.shift() ?? { kind: 'offline' };
     return responseFor(now);
@@ -137,6 +147,8 @@ describe('sendAll with any replies', () => {
           let token = holdToken;
           let signOuts = 0;
           let stopped = false;
+          // Signed out, nothing is posted: the phone cannot know whose rides it would send.
+          if (!holdToken) stopped = true;
           plans.forEach((plan, i) => {
             const id = ids[i];
             const now = plan.wire;
@@ -146,17 +158,21 @@ describe('sendAll with any replies', () => {
               return;
             }
             auth.push(token ? 'Bearer tok-1' : undefined);
-            if (now.wire.kind === 'reply' && now.wire.status === 401 && token) {
+            const status = now.wire.kind === 'reply' ? now.wire.status : 0;
+            if (status === 401 && token) {
               token = false;
               signOuts += 1;
             }
-            if (stopsSending(now)) {
+            // Only this ride's own result is acceptance; a page is no judgement, whatever its status.
+            const result = outcome.ok ? readRideResult(outcome.record, id) : undefined;
+            const judged = outcome.ok ? result !== undefined : !stopsSending(now) && !now.page;
+            if (!judged) {
               stopped = true;
               left[id] = plan.earlier;
-            } else if (outcome.ok) {
-              expected.push(readRideResult(outcome.record));
+            } else if (result !== undefined) {
+              expected.push(result);
             } else {
-              left[id] = outcome.message;
+              left[id] = failureText(now) ?? null;
             }
           });
 

@@ -1,15 +1,16 @@
 // The outbox sender against a real HTTP service on loopback that misbehaves the way mobile networks, proxies and
-// servers do, through the real request client, ride endpoint and SQLite. A row may be marked only by the service's
-// judgement of that ride; anything else ends the run with this row and the later ones as they were.
+// servers do, through the real request client, ride endpoint and SQLite. A row may be marked or removed only by the
+// service's judgement of that ride; anything else ends the run, and the ride that met it goes to the back of the next.
 import http from 'node:http';
 
 import { postRide, RIDE_POST_TIME_OUT_MS } from '../service/endpoints';
 import { NO_CONNECTION } from '../service/api-error';
+import { pageFailure, UNREADABLE_ANSWER } from '../service/ride-answer';
 import { saveSession, signedIn, whenSignedOut } from '../service/session';
 import { acceptedRide } from '../../test-support/fixtures';
 import { httpFetch } from '../../test-support/http-fetch';
-import { markFailed, openSurveyDb, outbox, queue } from './db';
-import { sendAll } from './sender';
+import { markFailed, openSurveyDb, outbox, outboxSummary, queue } from './db';
+import { runStop, sendAll } from './sender';
 
 jest.mock('../device/secure-storage', () => require('../../test-support/fake-secure-storage'));
 
@@ -22,9 +23,14 @@ type Behaviour =
   | 'hang'
   // A 200 whose body stops half-way.
   | 'break'
-  | { status: number; body: string };
+  | { status: number; body: string; headers?: Record<string, string> };
 
 type Received = { id: string; auth: string | undefined };
+
+// Whose each token is, as GET /v1/survey/me tells it: tok-1 and tok-2 are Thandi's (signing in again), tok-b Sipho's.
+const THANDI = '+27821234567';
+const SIPHO = '+27735550101';
+const owners: Record<string, string> = { 'tok-1': THANDI, 'tok-2': THANDI, 'tok-b': SIPHO };
 
 let script = new Map<string, Behaviour>();
 let received: Received[] = [];
@@ -37,6 +43,12 @@ beforeAll(async () => {
     let text = '';
     req.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
     req.on('end', () => {
+      if (req.method === 'GET' && req.url === '/v1/survey/me') {
+        const phone = owners[String(req.headers.authorization).replace('Bearer ', '')];
+        if (phone === undefined) res.writeHead(401).end('{"error":"Please sign in again."}');
+        else res.writeHead(200).end(JSON.stringify({ user: { name: 'Surveyor', phone } }));
+        return;
+      }
       const id = String((JSON.parse(text) as { clientId: unknown }).clientId);
       received.push({ id, auth: req.headers.authorization });
       const behaviour = script.get(id) ?? 'accept';
@@ -52,7 +64,7 @@ beforeAll(async () => {
       } else if (behaviour === 'accept') {
         res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(acceptedRide(id)));
       } else {
-        res.writeHead(behaviour.status).end(behaviour.body);
+        res.writeHead(behaviour.status, behaviour.headers).end(behaviour.body);
       }
     });
   });
@@ -134,7 +146,7 @@ describe('a send run where the second ride meets', () => {
     ['503', proxyPage(503)],
     ['an unfollowed redirect', { status: 302, body: '' }],
   ])(
-    '%s: the run ends there and this ride and the later ones stay as they were',
+    '%s: the run ends there, nothing is marked, and the next run sends the rest',
     async (_case, behaviour) => {
       queueThree();
       script.set('B', behaviour);
@@ -148,11 +160,15 @@ describe('a send run where the second ride meets', () => {
       expect(handler).toHaveBeenCalledTimes(rejected ? 1 : 0);
       expect(signedIn()).toBe(!rejected);
 
-      // The service recovers (after a new sign-in where the token was rejected): the next run sends the rest.
+      // The service recovers (after a new sign-in where the token was rejected): the next run sends the rest. A post
+      // that may have reached the service without its judgement is tried after the rides not tried since.
+      const reached = behaviour !== 'drop' && !rejected;
+      expect(outboxSummary().find((row) => row.client_id === 'B')?.tries).toBe(reached ? 1 : 0);
       if (rejected) await saveSession('tok-2');
       script.clear();
       received = [];
-      await expect(runSender()).resolves.toEqual(['B', 'C']);
+      const order = reached ? ['C', 'B'] : ['B', 'C'];
+      await expect(runSender()).resolves.toEqual(order);
       expect(received.map((r) => r.auth)).toEqual(
         rejected ? ['Bearer tok-2', 'Bearer tok-2'] : ['Bearer tok-1', 'Bearer tok-1'],
       );
@@ -203,4 +219,203 @@ describe('a ride post that never answers', () => {
 it('a reply cut off on the wire reaches any caller of the ride post as no connection', async () => {
   script.set('X', 'break');
   await expect(postRide({ clientId: 'X' })).rejects.toMatchObject({ status: 0, message: NO_CONNECTION });
+});
+
+function tried(id: string): { tries: number; failure: string | null; error: string | null } | undefined {
+  const row = outboxSummary().find((r) => r.client_id === id);
+  return row && { tries: row.tries, failure: row.failure, error: row.error };
+}
+
+const html = '<!DOCTYPE html><html><head><title>Checking your browser</title></head><body>…</body></html>';
+
+describe('a success that is not this ride’s result', () => {
+  it.each<[string, Behaviour]>([
+    ['an empty 200', { status: 200, body: '' }],
+    ['a 204', { status: 204, body: '' }],
+    ['an HTML page at 200', { status: 200, body: html }],
+    ['text that is not JSON', { status: 200, body: 'OK' }],
+    ['an empty object', { status: 200, body: '{}' }],
+    ['a JSON list', { status: 200, body: '[]' }],
+    ['another ride’s result', { status: 200, body: JSON.stringify(acceptedRide('Z')) }],
+    ['a result without a decision', { status: 201, body: JSON.stringify({ clientId: 'B' }) }],
+    ['a result naming the ride by a number', { status: 200, body: '{"clientId":1,"status":"qualified"}' }],
+  ])('%s: the ride stays unmarked, kept as unreadable, and the run ends', async (_case, behaviour) => {
+    queueThree();
+    script.set('B', behaviour);
+
+    const results = await sendAll();
+
+    expect(results.map((r) => r.clientId)).toEqual(['A']);
+    expect(runStop(results)).toEqual({ kind: 'tried', clientId: 'B', message: UNREADABLE_ANSWER });
+    expect(tried('B')).toEqual({ tries: 1, failure: UNREADABLE_ANSWER, error: null });
+    expect(received.map((r) => r.id)).toEqual(['A', 'B']);
+  });
+
+  it('a redirect followed to another answer is no judgement either', async () => {
+    queue('A', { clientId: 'A' });
+    const followed = global.fetch;
+    global.fetch = (async (url: string, init?: RequestInit) => {
+      const response = await followed(url, init);
+      return Object.assign(response, { redirected: true });
+    }) as typeof fetch;
+    try {
+      await expect(sendAll()).resolves.toEqual([]);
+    } finally {
+      global.fetch = followed;
+    }
+    expect(tried('A')).toEqual({ tries: 1, failure: UNREADABLE_ANSWER, error: null });
+  });
+});
+
+describe('a page in front of the service', () => {
+  it.each([200, 403, 404, 413])('an HTML page at %i never marks the ride as refused', async (status) => {
+    queue('A', { clientId: 'A' });
+    script.set('A', { status, body: html, headers: { 'Content-Type': 'text/html' } });
+
+    await expect(sendAll()).resolves.toEqual([]);
+
+    const failure = status === 200 ? UNREADABLE_ANSWER : pageFailure(status);
+    expect(tried('A')).toEqual({ tries: 1, failure, error: null });
+  });
+
+  it('an empty 4xx is still a refusal, with the fixed text', async () => {
+    queue('A', { clientId: 'A' });
+    script.set('A', { status: 403, body: '' });
+    await sendAll();
+    expect(tried('A')).toEqual({ tries: 0, failure: null, error: 'Something went wrong. Try again.' });
+  });
+});
+
+describe('no ride held back by another', () => {
+  it('with A answered 504 every time, B and C are accepted by the second run', async () => {
+    for (const id of ['A', 'B', 'C']) queue(id, { clientId: id });
+    script.set('A', { status: 504, body: html });
+
+    await expect(runSender()).resolves.toEqual([]);
+    await expect(runSender()).resolves.toEqual(['B', 'C']);
+    expect(received.map((r) => r.id)).toEqual(['A', 'B', 'C', 'A']);
+    expect(tried('A')).toEqual({ tries: 2, failure: pageFailure(504), error: null });
+
+    // A alone is left, and keeps being tried.
+    await runSender();
+    expect(tried('A')?.tries).toBe(3);
+  });
+
+  it('while every post is answered 503, each run posts one ride, each ride in turn', async () => {
+    const ids = ['R1', 'R2', 'R3', 'R4', 'R5'];
+    for (const id of ids) {
+      queue(id, { clientId: id });
+      script.set(id, { status: 503, body: '{"error":"Down for maintenance."}' });
+    }
+
+    const perRun: string[][] = [];
+    for (let run = 0; run < 6; run++) {
+      received = [];
+      await runSender();
+      perRun.push(received.map((r) => r.id));
+    }
+
+    expect(perRun).toEqual([['R1'], ['R2'], ['R3'], ['R4'], ['R5'], ['R1']]);
+    expect(outboxSummary().map((row) => [row.client_id, row.tries, row.failure])).toEqual([
+      ['R1', 2, 'Down for maintenance.'],
+      ['R2', 1, 'Down for maintenance.'],
+      ['R3', 1, 'Down for maintenance.'],
+      ['R4', 1, 'Down for maintenance.'],
+      ['R5', 1, 'Down for maintenance.'],
+    ]);
+  });
+
+  it('after a 429 with Retry-After, nothing is posted before the time it gave', async () => {
+    queue('A', { clientId: 'A' });
+    queue('B', { clientId: 'B' });
+    script.set('A', { status: 429, body: '', headers: { 'Retry-After': '120' } });
+
+    await runSender();
+    script.clear();
+    received = [];
+    const held = await sendAll();
+    expect(received).toEqual([]);
+    expect(runStop(held)).toEqual({ kind: 'held', until: expect.any(String) });
+
+    await jest.advanceTimersByTimeAsync(119_000);
+    await sendAll();
+    expect(received).toEqual([]);
+
+    await jest.advanceTimersByTimeAsync(1_000);
+    await expect(runSender()).resolves.toEqual(['B', 'A']);
+  });
+});
+
+describe('the ride post’s time-out', () => {
+  it('grows with the ride: a 400 kB ride has 200 s on a slow link, not 120 s', async () => {
+    // Close to three hours of fixes, a second apart, with the rank photo: 400 kB as written.
+    const points = Array.from({ length: 10_000 }, (_, i) => [i * 1000, -33.98123, 22.45987]);
+    const bare = { clientId: 'L', kind: 'full', photo: '', points };
+    const record = { ...bare, photo: 'x'.repeat(400_000 - JSON.stringify(bare).length) };
+    expect(JSON.stringify(record).length).toBe(400_000);
+    queue('L', record);
+    script.set('L', 'hang');
+    let ended = false;
+    const run = sendAll().finally(() => (ended = true));
+    while (hanging.length === 0) await realTick();
+
+    await jest.advanceTimersByTimeAsync(199_000);
+    expect(ended).toBe(false);
+    await jest.advanceTimersByTimeAsync(1_500);
+    await run;
+    expect(ended).toBe(true);
+    expect(tried('L')).toEqual({ tries: 1, failure: 'The service did not answer in time.', error: null });
+  });
+});
+
+describe('rides of two accounts on one phone', () => {
+  it('posts only the signed-in account’s rides; the other’s wait for their own number', async () => {
+    queue('T1', { clientId: 'T1' }, THANDI);
+    queue('S1', { clientId: 'S1' }, SIPHO);
+
+    await expect(runSender()).resolves.toEqual(['T1']);
+    expect(received.map((r) => r.id)).toEqual(['T1']);
+    expect(outbox().map((row) => row.client_id)).toEqual(['S1']);
+
+    await saveSession('tok-b');
+    received = [];
+    await expect(runSender()).resolves.toEqual(['S1']);
+    expect(received).toEqual([{ id: 'S1', auth: 'Bearer tok-b' }]);
+  });
+
+  it('after a 401 the rides wait; another number signs in and posts none of them; the first signs in again and sends them', async () => {
+    queue('T1', { clientId: 'T1' });
+    queue('T2', { clientId: 'T2' });
+    // Learned and kept with the rides at the first run, before the token stops being taken.
+    script.set('T1', 'drop');
+    await runSender();
+    expect(outboxSummary().map((row) => row.owner)).toEqual([THANDI, THANDI]);
+
+    script.set('T1', { status: 401, body: '{"error":"Please sign in again."}' });
+    await runSender();
+    expect(signedIn()).toBe(false);
+
+    await saveSession('tok-b');
+    script.clear();
+    received = [];
+    await expect(runSender()).resolves.toEqual([]);
+    expect(received).toEqual([]);
+
+    await saveSession('tok-2');
+    await expect(runSender()).resolves.toEqual(['T1', 'T2']);
+    expect(received.map((r) => r.auth)).toEqual(['Bearer tok-2', 'Bearer tok-2']);
+  });
+
+  it('gives rides stored before owners were kept to the account that is signed in', async () => {
+    queue('old', { clientId: 'old' });
+    await expect(runSender()).resolves.toEqual(['old']);
+  });
+
+  it('posts nothing while the phone cannot learn whose the token is', async () => {
+    queue('T1', { clientId: 'T1' }, THANDI);
+    await saveSession('tok-unknown');
+    await expect(runSender()).resolves.toEqual([]);
+    expect(received).toEqual([]);
+    expect(outbox().map((row) => row.client_id)).toEqual(['T1']);
+  });
 });

@@ -8,6 +8,8 @@ import { sendAll } from './sender';
 import type { OutboxRow } from './types';
 
 jest.mock('../service/endpoints', () => ({ postRide: jest.fn() }));
+// The signed-in account; the rides queued below carry no owner and so become its own.
+jest.mock('../service/account', () => ({ identify: jest.fn(async () => ({ phone: '+27821234567' })) }));
 
 type Answer = 'accept' | 'offline' | { refuse: string; status?: number } | Error;
 

@@ -1,24 +1,62 @@
-import { ApiError, failureText } from '../service/api-error';
+import { identify } from '../service/account';
+import { ApiError, failureText, NoJudgement, NoReply } from '../service/api-error';
 import { postRide } from '../service/endpoints';
 import type { RideResult } from '../service/records';
-import { markFailed, outboxIds, outboxRow, unqueue } from './db';
+import { NO_ANSWER_IN_TIME } from '../service/ride-answer';
+import { utf8Bytes } from '../shapes/utf8-bytes';
+import { claimUnowned, markFailed, markTried, outboxRow, postsHeldUntil, sendOrder, unqueue } from './db';
+import { instant } from './instant';
+
+/**
+ * How a send run ended before its last ride: no connection (or the account could not be learned), signed out, the
+ * service asked to wait until an instant, or a post that ended without judgement (`message` says what came back).
+ */
+export type RunStop =
+  | { kind: 'offline' }
+  | { kind: 'signedOut' }
+  | { kind: 'held'; until: string }
+  | { kind: 'tried'; clientId: string; message: string };
 
 // The one run going on; every caller while it runs shares it, so no ride is ever posted twice at the same time.
 let running: Promise<RideResult[]> | null = null;
 
+// How each run's results came to end, by the results list that all its callers share.
+const stops = new WeakMap<RideResult[], RunStop>();
+
+/** How the run that gave `results` stopped before its last ride; undefined when it posted every ride it had. */
+export function runStop(results: RideResult[]): RunStop | undefined {
+  return stops.get(results);
+}
+
+/** What a failed post means for the run and for the row. */
+type Verdict =
+  | { kind: 'offline' }
+  | { kind: 'signedOut' }
+  | { kind: 'tried'; message: string; retryAfterMs?: number }
+  | { kind: 'refused'; message: string };
+
 /**
- * Whether a failed ride post must end the send run and leave this row and every later one as they were: true for
- * every failure that says nothing of this ride. No whole reply (status 0: no connection, the time-out, a body that
- * broke off), a rejected token (later rows would go without one), 408 and 429 (the service or a proxy asks for a
- * later try) and any 5xx (the service or a proxy in front of it failed) are such failures, and so is any reply a
- * proxy may answer instead of the service (1xx, 3xx). Only the service's judgement of this ride (any other 4xx)
- * and a failure that is not the request's (a stored text that cannot be read) are kept with the row.
+ * Only the service's judgement of this ride (a refusal: a 4xx other than 401, 408 and 429) and a failure that is
+ * not the request's (a stored text that cannot be read) are kept as the ride's refusal. A post that never left the
+ * phone ends the run as no connection; a rejected token ends it too (later rows would go without one). Anything
+ * else may have reached the service without its judgement (a time-out, a 5xx, a page, a redirect, a 1xx or 3xx):
+ * the ride keeps the try and goes to the back of the next run.
  */
-function endsRun(failure: unknown): boolean {
-  if (!(failure instanceof ApiError)) return false;
-  const { status } = failure;
-  const judged = status >= 400 && status <= 499 && status !== 401 && status !== 408 && status !== 429;
-  return !judged;
+function verdictOf(failure: unknown): Verdict {
+  if (failure instanceof NoReply)
+    return failure.reached ? { kind: 'tried', message: NO_ANSWER_IN_TIME } : { kind: 'offline' };
+  if (failure instanceof NoJudgement) {
+    return { kind: 'tried', message: failure.message, retryAfterMs: failure.retryAfterMs };
+  }
+  if (failure instanceof ApiError) {
+    const { status } = failure;
+    if (status === 0) return { kind: 'offline' };
+    if (status === 401) return { kind: 'signedOut' };
+    const judged = status >= 400 && status <= 499 && status !== 408 && status !== 429;
+    if (!judged) return { kind: 'tried', message: failureText(failure) };
+  }
+  // Never an empty text: it would read as "never failed" to the screens that show it.
+  return { kind: 'refused', message: failureText(failure) };
 }
 
 function readRecord(json: string): object {
@@ -29,43 +67,76 @@ function readRecord(json: string): object {
   return record;
 }
 
-async function run(): Promise<RideResult[]> {
-  const results: RideResult[] = [];
+async function whoIsSending(): Promise<{ phone: string } | RunStop> {
+  try {
+    return (await identify()) ?? { kind: 'offline' };
+  } catch (failure) {
+    return failure instanceof ApiError && failure.status === 401
+      ? { kind: 'signedOut' }
+      : { kind: 'offline' };
+  }
+}
+
+async function run(results: RideResult[]): Promise<RunStop | undefined> {
+  // Only the signed-in account's rides go, and only once the phone knows whose the token is: a ride recorded under
+  // another number is never posted by this one, so it is never paid to the wrong surveyor.
+  const account = await whoIsSending();
+  if (!('phone' in account)) return account;
+  claimUnowned(account.phone);
+  const held = postsHeldUntil(account.phone);
+  if (held !== null && held > instant()) return { kind: 'held', until: held };
   // Listed once: a ride queued while this run goes on waits for the next run. Only the ids: a week of rides with
   // their photos read at once would hold every record in memory; each is read as its turn comes.
-  const ids = outboxIds();
-  for (const id of ids) {
+  for (const id of sendOrder(account.phone)) {
     let json = outboxRow(id)?.json;
     // Removed by the surveyor since the run started: there is nothing left to send.
     if (json === undefined) continue;
     try {
       const record = readRecord(json);
+      // The body is this text written again, so its length sets the post's time-out.
+      const bytes = utf8Bytes(json);
       // Let go of the text before the post: the parsed record and the request body are already two copies of it.
       json = undefined;
-      const result = await postRide(record);
+      const result = await postRide(record, bytes);
       results.push(result);
       unqueue(id);
     } catch (failure) {
-      // A failure that is no judgement of this ride would meet every later row as well: leave them all as they are,
-      // so none is shown as refused, offered for removal or let through the deletion guard.
-      if (endsRun(failure)) break;
-      // Never an empty text: it would read as "never failed" to the screens that show it.
-      markFailed(id, failureText(failure));
+      const verdict = verdictOf(failure);
+      if (verdict.kind === 'refused') {
+        markFailed(id, verdict.message);
+        continue;
+      }
+      if (verdict.kind !== 'tried') return verdict;
+      const until =
+        verdict.retryAfterMs !== undefined && verdict.retryAfterMs > 0
+          ? instant(new Date(Date.now() + verdict.retryAfterMs))
+          : null;
+      markTried(id, verdict.message, until);
+      // The service is down or something stands in front of it: one post per run, so an outage does not upload
+      // every waiting ride again at each refresh. The next run starts with the rides not tried since.
+      return { kind: 'tried', clientId: id, message: verdict.message };
     }
   }
-  return results;
+  return undefined;
 }
 
 /**
- * Posts every waiting ride, one at a time in the order queued; resolves with the results of the accepted ones. A
- * call while a run goes on joins it. Fails only when the survey database fails to read the outbox or mark a row.
+ * Posts the signed-in account's waiting rides, one at a time, the ones not tried longest first; resolves with the
+ * results of the accepted ones (`runStop` says why a run ended early). A call while a run goes on joins it. Fails
+ * only when the survey database fails to read the outbox or mark a row.
  */
 export function sendAll(): Promise<RideResult[]> {
   if (running) return running;
+  const results: RideResult[] = [];
   // Cleared before the callers resume, so one that calls again as soon as its wait ends starts a new run.
-  const current = run().finally(() => {
-    running = null;
-  });
+  const current = run(results)
+    .then((stop) => {
+      if (stop !== undefined) stops.set(results, stop);
+      return results;
+    })
+    .finally(() => {
+      running = null;
+    });
   running = current;
   return current;
 }

@@ -19,6 +19,8 @@ export type SurveyDraft = {
   fare?: string;
   goAt?: string;
   askedMoving?: boolean;
+  /** The number (international form) of the account the survey is recorded under; absent when none was known. */
+  owner?: string;
 };
 
 /** One row of `points`: time in whole ms since the epoch, degrees, and accuracy in metres when the reading had one. */
@@ -46,4 +48,10 @@ export type OutboxSummary = {
   error: string | null;
   from: string | null;
   to: string | null;
+  /** The number (international form) of the account the ride was recorded under; null for a ride stored before. */
+  owner: string | null;
+  /** Posts that ended without the service's judgement (a 5xx, a page, a time-out), the last one's instant and why. */
+  tries: number;
+  tried_at: string | null;
+  failure: string | null;
 };

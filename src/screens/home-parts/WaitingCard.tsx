@@ -2,13 +2,13 @@ import { StyleSheet, View } from 'react-native';
 
 import type { OutboxSummary } from '../../store/types';
 import { Button, Card, H2, Note, P } from '../../ui';
-import { waitingRoute } from './texts';
+import { waitingLine, waitingRoute } from './texts';
 
-/** Inputs of `WaitingCard`: the waiting rides, oldest first, and the actions of its buttons. */
+/** Inputs of `WaitingCard`: the account's waiting rides, oldest first, and the actions of its buttons. */
 export type WaitingCardProps = {
   rows: OutboxSummary[];
   busy: boolean;
-  onRemove: (clientId: string) => void;
+  onRemove: (row: OutboxSummary) => void;
   onSendNow: () => void;
 };
 
@@ -17,19 +17,22 @@ export function WaitingCard({ rows, busy, onRemove, onSendNow }: WaitingCardProp
   return (
     <Card style={styles.card}>
       <H2>{`Waiting to be sent (${rows.length})`}</H2>
-      {rows.map((row) => (
-        <View key={row.client_id} style={styles.group}>
-          <P>{waitingRoute(row)}</P>
-          {row.error !== null ? (
-            <>
-              <Note tone="error">{`Not accepted: ${row.error}`}</Note>
-              <Button kind="outline" title="Remove this ride" onPress={() => onRemove(row.client_id)} />
-            </>
-          ) : (
-            <P muted>Sent automatically when you have a connection.</P>
-          )}
-        </View>
-      ))}
+      {rows.map((row) => {
+        const line = waitingLine(row);
+        return (
+          <View key={row.client_id} style={styles.group}>
+            <P>{waitingRoute(row)}</P>
+            {line.kind === 'refused' ? (
+              <>
+                <Note tone="error">{line.text}</Note>
+                <Button kind="outline" title="Remove this ride" onPress={() => onRemove(row)} />
+              </>
+            ) : (
+              <P muted>{line.text}</P>
+            )}
+          </View>
+        );
+      })}
       <Button kind="outline" title="Send now" busy={busy} onPress={onSendNow} />
     </Card>
   );

@@ -23,6 +23,7 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
+const THANDI = '+27821234567';
 const draft: SurveyDraft = { clientId: 'c1', openedAt: '2026-03-02T05:00:00.000Z', fareStops: [] };
 const row = (clientId: string, error: string | null = null): OutboxSummary => ({
   client_id: clientId,
@@ -30,6 +31,10 @@ const row = (clientId: string, error: string | null = null): OutboxSummary => ({
   error,
   from: 'Bree Street',
   to: 'Soweto',
+  owner: null,
+  tries: 0,
+  tried_at: null,
+  failure: null,
 });
 const ridesAnswer = (paid: number): RidesAnswer => ({
   rides: [],
@@ -48,6 +53,7 @@ function harness(overrides: Partial<HomeDeps> = {}) {
   let stored: OutboxSummary[] = [row('a')];
   const deps: HomeDeps = {
     signedIn: () => true,
+    account: () => THANDI,
     getDraft: () => (log.push('getDraft'), draft),
     outbox: () => (log.push('outbox'), stored),
     unqueue: (id) => {
@@ -91,7 +97,8 @@ describe('the refresh routine', () => {
     h.setStored([row('a'), row('b')]);
     h.sender.resolve([]);
     await flush();
-    expect(h.log.slice(4)).toEqual(['outbox', 'set waiting', 'getRides']);
+    // Whose the session is is read again after the run, which may have just learned it.
+    expect(h.log.slice(4)).toEqual(['outbox', 'set account,waiting', 'getRides']);
     expect(h.state().waiting.map((r) => r.client_id)).toEqual(['a', 'b']);
 
     h.rides.resolve(ridesAnswer(1));
@@ -244,7 +251,7 @@ describe('the refresh routine', () => {
 describe('first showing and removing a ride', () => {
   it('reads the draft and outbox at once, before any answer', () => {
     const h = harness();
-    expect(initialHome(h.deps)).toEqual({ draft, waiting: [row('a')], busy: false });
+    expect(initialHome(h.deps)).toEqual({ draft, waiting: [row('a')], account: THANDI, busy: false });
   });
 
   it.each([
@@ -259,7 +266,13 @@ describe('first showing and removing a ride', () => {
       throw failure;
     };
     const state = initialHome(harness({ getDraft: broken, outbox: broken }).deps);
-    expect(state).toEqual({ draft: null, waiting: [], busy: false, ...(draftError ? { draftError } : {}) });
+    expect(state).toEqual({
+      draft: null,
+      waiting: [],
+      account: THANDI,
+      busy: false,
+      ...(draftError ? { draftError } : {}),
+    });
     // Only a damaged draft may be replaced, which the start screen does: otherwise home offers no new survey.
     expect(state.draftError === undefined).toBe(failure instanceof DamagedDraft);
   });

@@ -8,8 +8,10 @@ import { unreadableText } from '../shared/unreadable-draft';
 export type HomeState = {
   /** The last successful answer of the rides request; kept when a later one fails. */
   rides?: RidesAnswer;
-  /** The outbox summary as last read, oldest first. */
+  /** The outbox summary as last read, oldest first: every account's rides, split by owner where they are shown. */
   waiting: OutboxSummary[];
+  /** The number of the signed-in account, once the phone knows it; null before. */
+  account?: string | null;
   draft: SurveyDraft | null;
   /**
    * Why the draft could not be read at the last try; while set, the survey button gives way to this text and a way
@@ -40,6 +42,8 @@ export type HomeChange = Partial<HomeState>;
 /** What home reads and calls; the screen passes the real store and service, tests pass fakes. */
 export type HomeDeps = {
   signedIn: () => boolean;
+  /** The signed-in account's number, once known; the sender learns it at the start of its run. */
+  account: () => string | null;
   getDraft: () => SurveyDraft | null;
   /** The waiting rides as listed, never their whole records: home reads them on every showing. */
   outbox: () => OutboxSummary[];
@@ -80,6 +84,7 @@ export function initialHome(deps: HomeDeps): HomeState {
     draft,
     ...(draftError === undefined ? {} : { draftError }),
     waiting: readOutbox(deps) ?? [],
+    account: deps.account(),
     busy: false,
   };
 }
@@ -97,7 +102,7 @@ export async function refreshHome(deps: HomeDeps, update: (change: HomeChange) =
     // Home is drawn for a moment at start-up before sign-in replaces it. Posting the outbox without a token then
     // would mark every waiting ride "Not accepted" and offer to remove rides the service never judged.
     const waiting = readOutbox(deps);
-    update({ ...readDraft(deps), ...(waiting ? { waiting } : {}) });
+    update({ ...readDraft(deps), account: deps.account(), ...(waiting ? { waiting } : {}) });
     return;
   }
   update({ busy: true, error: undefined });
@@ -110,7 +115,7 @@ export async function refreshHome(deps: HomeDeps, update: (change: HomeChange) =
     // The sender's failures are its own: the outbox read below shows what is still waiting.
   }
   const waiting = readOutbox(deps);
-  if (waiting) update({ waiting });
+  update({ account: deps.account(), ...(waiting ? { waiting } : {}) });
   // Each run counts its loads on its own: runs that overlap are not ordered, and each answer replaces its item when
   // it arrives, so the one that arrives last is shown.
   await loadNewest(deps.getRides, {
@@ -130,8 +135,8 @@ export async function refreshHome(deps: HomeDeps, update: (change: HomeChange) =
 }
 
 /**
- * "Remove this ride": drops the row at once, without asking, and answers the outbox as now stored; undefined when it
- * could not be read, so the list keeps what it showed.
+ * "Remove" in the dialog of "Remove this ride": drops the row at once and answers the outbox as now stored; undefined
+ * when it could not be read, so the list keeps what it showed.
  */
 export function removeWaiting(deps: HomeDeps, clientId: string): OutboxSummary[] | undefined {
   try {

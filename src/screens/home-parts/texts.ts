@@ -7,8 +7,10 @@ import type {
   RidesAnswer,
   RideTotals,
 } from '../../service/records';
+import type { Dialog } from '../../device/dialog-types';
 import type { OutboxSummary, SurveyDraft } from '../../store/types';
-import { colors, km, minutes, rands, shortDate } from '../../ui';
+import { colors, hourMinute, km, minutes, rands, shortDate } from '../../ui';
+import { withoutStop } from '../shared/sentence';
 
 /** What the survey button at the top of home says and where it leads; `hint` adds the line under it. */
 export type SurveyButton = {
@@ -97,4 +99,37 @@ export function sentLine(result: RideResult): string {
   if (result.status === 'qualified') return `Sent: ${route}, paid ${rands(result.payCents)}.`;
   if (result.status === 'review') return `Sent: ${route}, being checked.`;
   return `Sent: ${route}, not paid.`;
+}
+
+/**
+ * What a waiting ride says of itself: refused (the service's reason, with a way to remove it), tried (posts that
+ * came back without the service's judgement: how often, when last, and what came back), or waiting for a connection.
+ */
+export type WaitingLine = { kind: 'refused' | 'tried' | 'waiting'; text: string };
+
+/** The line under a waiting ride's route. */
+export function waitingLine(
+  ride: Pick<OutboxSummary, 'error' | 'tries' | 'tried_at' | 'failure'>,
+): WaitingLine {
+  if (ride.error !== null) return { kind: 'refused', text: `Not accepted: ${ride.error}` };
+  if (ride.failure !== null && ride.tries > 0 && ride.tried_at !== null) {
+    const times = ride.tries === 1 ? '1 time' : `${ride.tries} times`;
+    return {
+      kind: 'tried',
+      text: `Tried ${times}, last at ${hourMinute(ride.tried_at)}: ${withoutStop(ride.failure)}. It will be tried again.`,
+    };
+  }
+  return { kind: 'waiting', text: 'Sent automatically when you have a connection.' };
+}
+
+/** The dialog "Remove this ride" asks first: the ride's pay goes with it. */
+export function removeDialog(ride: Pick<OutboxSummary, 'from' | 'to'>, remove: () => void): Dialog {
+  return {
+    title: 'Remove this ride?',
+    message: `${waitingRoute(ride)} will not be sent, and its pay is lost.`,
+    buttons: [
+      { label: 'Keep it', style: 'cancel' },
+      { label: 'Remove', style: 'destructive', action: remove },
+    ],
+  };
 }

@@ -1,11 +1,13 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
+import { showDialog } from '../../device/dialog';
 import { getCard, getPayout, getRides } from '../../service/endpoints';
-import { signedIn } from '../../service/session';
+import { sessionAccount, signedIn } from '../../service/session';
 import { outboxSummary, unqueue } from '../../store/db';
 import { getLiveDraft } from '../../store/finished-ride';
 import { sendAll } from '../../store/sender';
+import type { OutboxSummary } from '../../store/types';
 import { rememberCard } from '../shared/card-blocked';
 import {
   initialHome,
@@ -15,9 +17,11 @@ import {
   type HomeDeps,
   type HomeState,
 } from './refresh';
+import { removeDialog } from './texts';
 
 const homeDeps: HomeDeps = {
   signedIn,
+  account: () => sessionAccount()?.phone ?? null,
   getDraft: getLiveDraft,
   outbox: outboxSummary,
   unqueue,
@@ -28,11 +32,14 @@ const homeDeps: HomeDeps = {
   rememberCard,
 };
 
-/** Home's state and actions; the refresh routine runs each time the screen comes into view. */
+/**
+ * Home's state and actions; the refresh routine runs each time the screen comes into view. `remove` asks first,
+ * since a removed ride is never sent and never paid.
+ */
 export type Home = {
   state: HomeState;
   refresh: () => void;
-  remove: (clientId: string) => void;
+  remove: (row: OutboxSummary) => void;
   /** Closes the note of what the last send got. */
   closeSent: () => void;
 };
@@ -48,10 +55,13 @@ export function useHome(deps: HomeDeps = homeDeps): Home {
   }, [deps, update]);
 
   const remove = useCallback(
-    (clientId: string) => {
-      const waiting = removeWaiting(deps, clientId);
-      if (waiting) update({ waiting });
-    },
+    (row: OutboxSummary) =>
+      showDialog(
+        removeDialog(row, () => {
+          const waiting = removeWaiting(deps, row.client_id);
+          if (waiting) update({ waiting });
+        }),
+      ),
     [deps, update],
   );
 

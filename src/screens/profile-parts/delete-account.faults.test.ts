@@ -33,6 +33,7 @@ function setUp(failing: Failing) {
   const deps: DeleteDeps = {
     getDraft: db.getDraft,
     outbox: db.outboxSummary,
+    account: () => '+27821234567',
     unqueue: db.unqueue,
     dropDraft: db.dropDraft,
     deleteAccount: async () => {

@@ -6,6 +6,8 @@ import { deleteAccountSteps, RIDE_RECORDING, RIDE_WAITING, type DeleteDeps } fro
 
 const draft: SurveyDraft = { clientId: 'k1-abc', openedAt: '2026-12-30T05:00:00.000Z', fareStops: [] };
 const rank = { id: 7, name: 'Bara Rank' };
+const THANDI = '+27821234567';
+const SIPHO = '+27735550101';
 
 // The real survey database, with the service, the token and the navigation logged in the order they are used.
 function setup(deleteAccount: () => Promise<void> = async () => undefined) {
@@ -14,6 +16,7 @@ function setup(deleteAccount: () => Promise<void> = async () => undefined) {
   const deps: DeleteDeps = {
     getDraft: db.getDraft,
     outbox: db.outboxSummary,
+    account: () => THANDI,
     unqueue: (id) => {
       log.push(`unqueue ${id}`);
       db.unqueue(id);
@@ -130,5 +133,28 @@ describe('deletion', () => {
     });
     expect(deps.deleteAccount).not.toHaveBeenCalled();
     expect(started).not.toHaveBeenCalled();
+  });
+});
+
+describe('another account’s rides and survey on the phone', () => {
+  it('neither hold deletion up nor are touched by it', async () => {
+    db.saveDraft({ ...draft, from: rank, goAt: '2026-12-30T05:10:00.000Z', owner: SIPHO });
+    db.queue('sipho-1', { clientId: 'sipho-1' }, SIPHO);
+    db.queue('mine', { clientId: 'mine' }, THANDI);
+    db.markFailed('mine', 'The ride was too short.');
+    const { deps, log, started } = setup();
+
+    await expect(deleteAccountSteps(deps, started)).resolves.toBe('deleted');
+
+    expect(log).toEqual(['started', 'delete', 'unqueue mine', 'clearSession', 'toSignIn']);
+    expect(db.outbox().map((row) => row.client_id)).toEqual(['sipho-1']);
+    expect(db.getDraft()?.owner).toBe(SIPHO);
+  });
+
+  it('a waiting ride of this account still holds it up beside another’s', async () => {
+    db.queue('sipho-1', { clientId: 'sipho-1' }, SIPHO);
+    db.queue('mine', { clientId: 'mine' }, THANDI);
+    const { deps, started } = setup();
+    await expect(deleteAccountSteps(deps, started)).resolves.toEqual({ refused: RIDE_WAITING });
   });
 });

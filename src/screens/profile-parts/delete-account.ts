@@ -1,5 +1,6 @@
 import { failureText } from '../../service/api-error';
 import type { OutboxSummary, SurveyDraft } from '../../store/types';
+import { foreignOwner, isOwn } from '../shared/owners';
 
 /** Shown when deletion is asked for while a ride is being recorded. */
 export const RIDE_RECORDING = 'A ride is being recorded. Finish it first.';
@@ -12,6 +13,8 @@ export type DeleteDeps = {
   getDraft: () => SurveyDraft | null;
   /** The waiting rides as listed: the guard needs only their ids and error texts, never their records. */
   outbox: () => OutboxSummary[];
+  /** The signed-in account's number, once known: deletion touches only what was recorded under it. */
+  account: () => string | null;
   unqueue: (clientId: string) => void;
   dropDraft: () => void;
   deleteAccount: () => Promise<void>;
@@ -24,31 +27,36 @@ export type DeleteDeps = {
 export type DeleteOutcome = { refused: string } | { failed: string } | 'deleted';
 
 /**
- * Why deletion must wait, or undefined. A ride in progress or one the service has not yet answered would be lost
- * with the account, and its pay with it; rides the service refused are gone anyway and do not hold it up.
+ * Why deletion must wait, or undefined. A ride of this account in progress or one the service has not yet answered
+ * would be lost with the account, and its pay with it; rides the service refused are gone anyway and do not hold it
+ * up, nor do another account's (`account` is the signed-in number; null while unknown, when every ride counts).
  */
 export function deleteRefusal(
   draft: SurveyDraft | null,
-  rows: readonly Pick<OutboxSummary, 'error'>[],
+  rows: readonly Pick<OutboxSummary, 'error' | 'owner'>[],
+  account: string | null = null,
 ): string | undefined {
-  if (draft?.goAt) return RIDE_RECORDING;
-  if (rows.some((row) => !row.error)) return RIDE_WAITING;
+  if (draft?.goAt && foreignOwner(draft, account) === null) return RIDE_RECORDING;
+  if (rows.some((row) => !row.error && isOwn(row.owner, account))) return RIDE_WAITING;
   return undefined;
 }
 
 /**
- * Deletes the account once nothing on the phone would be lost, then clears the phone of it: the outbox as it stands
- * after the service answered, the draft with its fixes, the token, and the screens. `started` runs just before the
+ * Deletes the account once nothing on the phone would be lost, then clears the phone of it: its rides in the outbox
+ * as it stands after the service answered, its draft with the fixes, the token, and the screens. `started` runs just before the
  * request goes out.
  */
 export async function deleteAccountSteps(deps: DeleteDeps, started: () => void): Promise<DeleteOutcome> {
   try {
-    const refused = deleteRefusal(deps.getDraft(), deps.outbox());
+    const account = deps.account();
+    const draft = deps.getDraft();
+    const refused = deleteRefusal(draft, deps.outbox(), account);
     if (refused) return { refused };
     started();
     await deps.deleteAccount();
-    for (const row of deps.outbox()) deps.unqueue(row.client_id);
-    deps.dropDraft();
+    // Another account's rides and survey are that surveyor's pay: they stay for that number to sign in.
+    for (const row of deps.outbox()) if (isOwn(row.owner, account)) deps.unqueue(row.client_id);
+    if (foreignOwner(deps.getDraft(), account) === null) deps.dropDraft();
     await deps.clearSession();
     deps.toSignIn();
     return 'deleted';

@@ -18,6 +18,7 @@ function press() {
     {
       getDraft: db.getDraft,
       outbox: db.outboxSummary,
+      account: () => '+27821234567',
       signOut: async () => void log.push('signOut'),
       toSignIn: () => log.push('toSignIn'),
     },
@@ -42,6 +43,22 @@ describe('"Sign out" on a phone holding', () => {
       () => {
         db.queue('r1', { clientId: 'r1' });
         db.markFailed('r1', 'The ride was too short.');
+      },
+      { refused: RIDES_WAITING },
+    ],
+    [
+      'only rides and a ride being recorded under another number',
+      () => {
+        db.queue('r1', { clientId: 'r1' }, '+27735550101');
+        db.saveDraft({ ...riding, owner: '+27735550101' });
+      },
+      'signed-out',
+    ],
+    [
+      'a ride of its own beside another number’s',
+      () => {
+        db.queue('r1', { clientId: 'r1' }, '+27735550101');
+        db.queue('r2', { clientId: 'r2' }, '+27821234567');
       },
       { refused: RIDES_WAITING },
     ],

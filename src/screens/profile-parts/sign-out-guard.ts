@@ -1,5 +1,6 @@
 import { failureText } from '../../service/api-error';
 import type { OutboxSummary, SurveyDraft } from '../../store/types';
+import { foreignOwner, isOwn } from '../shared/owners';
 import { RIDE_RECORDING } from './delete-account';
 
 /** Shown when sign-out is asked for while any ride, refused or not, is still in the outbox. */
@@ -7,16 +8,18 @@ export const RIDES_WAITING =
   'Rides are waiting to be sent. Send them, or remove a refused one on the home screen, before you sign out.';
 
 /**
- * Why sign-out must wait, or undefined. Ride records carry no account: whoever signs in next on this phone would be
- * paid for rides still in the outbox, and a ride being recorded would carry on under nobody. A refused ride counts
- * too, since every run posts it again under the token then held.
+ * Why sign-out must wait, or undefined. Only the signed-in account's rides count (`account`, its number; null while
+ * the phone does not know it, when every ride counts): a ride being recorded would carry on under nobody, and a ride
+ * of this account left waiting, refused or not, could be sent only after this number signs in again. Another
+ * account's rides wait for that account whoever signs in, so they hold nothing up.
  */
 export function signOutRefusal(
   draft: SurveyDraft | null,
-  rows: readonly OutboxSummary[],
+  rows: readonly Pick<OutboxSummary, 'owner'>[],
+  account: string | null = null,
 ): string | undefined {
-  if (draft?.goAt) return RIDE_RECORDING;
-  if (rows.length > 0) return RIDES_WAITING;
+  if (draft?.goAt && foreignOwner(draft, account) === null) return RIDE_RECORDING;
+  if (rows.some((row) => isOwn(row.owner, account))) return RIDES_WAITING;
   return undefined;
 }
 
@@ -24,6 +27,8 @@ export function signOutRefusal(
 export type SignOutDeps = {
   getDraft: () => SurveyDraft | null;
   outbox: () => OutboxSummary[];
+  /** The signed-in account's number, once known. */
+  account: () => string | null;
   signOut: () => Promise<void>;
   /** Leaves for sign-in with nothing else on the stack. */
   toSignIn: () => void;
@@ -39,7 +44,7 @@ export type SignOutOutcome = { refused: string } | { failed: string } | 'signed-
 export async function signOutSteps(deps: SignOutDeps, started: () => void): Promise<SignOutOutcome> {
   let refused: string | undefined;
   try {
-    refused = signOutRefusal(deps.getDraft(), deps.outbox());
+    refused = signOutRefusal(deps.getDraft(), deps.outbox(), deps.account());
   } catch (failure) {
     return { failed: failureText(failure) };
   }

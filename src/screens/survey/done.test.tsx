@@ -3,13 +3,14 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Text } from 'react-native';
 
 import type { RideResult } from '../../service/records';
-import { markFailed, openSurveyDb, outbox, queue, unqueue } from '../../store/db';
-import { sendAll } from '../../store/sender';
+import { markFailed, markTried, openSurveyDb, outbox, queue, unqueue } from '../../store/db';
+import { runStop, sendAll } from '../../store/sender';
 import Done from './done';
 
 const ID = 'm7x1k2p0-4f9q2z1a';
-jest.mock('../../store/sender', () => ({ sendAll: jest.fn() }));
+jest.mock('../../store/sender', () => ({ sendAll: jest.fn(), runStop: jest.fn() }));
 const send = jest.mocked(sendAll);
+const stop = jest.mocked(runStop);
 
 const paid: RideResult = {
   clientId: ID,
@@ -99,6 +100,26 @@ it('without a connection says "Ride saved"; "Try again" sends again and shows th
   expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   await back([paid]);
   expect(screen.getByText('Paid ride: R25')).toBeTruthy();
+});
+
+it('says what the service answered when it was no judgement of the ride, not that there is no connection', async () => {
+  const unreadable = heldSend();
+  await showDone();
+  markTried(ID, "The service's answer could not be read.");
+  stop.mockReturnValueOnce({
+    kind: 'tried',
+    clientId: ID,
+    message: "The service's answer could not be read.",
+  });
+  await unreadable([]);
+  expect(screen.getByText('Ride saved')).toBeTruthy();
+  expect(
+    screen.getByText(
+      "The service's answer could not be read. The ride is kept on your phone and sent again later.",
+    ),
+  ).toBeTruthy();
+  expect(screen.queryByText(/There is no connection now/)).toBeNull();
+  expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
 });
 
 it('a ride gone from the outbox without a result for it stays "Ride saved" after "Try again"', async () => {

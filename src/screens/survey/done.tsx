@@ -6,7 +6,7 @@ import type { RideResult } from '../../service/records';
 import { Button, Card, H1, Note, P, Screen } from '../../ui';
 import { recordSketch } from './done-parts/record-sketch';
 import { headline, resultNote, rideSummary } from './done-parts/result-texts';
-import { sendStep, type Outcome } from './done-parts/send-step';
+import { keptNote, sendStep, type Outcome } from './done-parts/send-step';
 import { RouteSketch } from './route-parts/RouteSketch';
 
 /** The screen at "/survey/done": sends the outbox at once and shows what became of the ride just queued. */
@@ -56,11 +56,13 @@ export default function Done() {
         </>
       ) : outcome.kind === 'sending' ? (
         <P>Sending the ride…</P>
-      ) : outcome.kind === 'offline' ? (
+      ) : outcome.kind === 'offline' || outcome.kind === 'tried' ? (
         <>
           <H1>Ride saved</H1>
           <Note>
-            There is no connection now. The ride is kept on your phone and sent automatically later.
+            {outcome.kind === 'tried'
+              ? keptNote(outcome.text)
+              : 'There is no connection now. The ride is kept on your phone and sent automatically later.'}
           </Note>
           <Button title="Try again" kind="outline" onPress={send} />
         </>

@@ -39,6 +39,8 @@ jest.mock('../../service/endpoints', () => ({
     return { clientId: record.clientId, status: 'qualified' };
   }),
 }));
+// The signed-in account; the rides recorded here carry no owner and so become its own.
+jest.mock('../../service/account', () => ({ identify: jest.fn(async () => ({ phone: '+27821234567' })) }));
 jest.mock('../../location/recorder', () => ({
   startRecording: jest.fn(async () => {
     mockStep('startRecording');
@@ -341,6 +343,7 @@ describe('Arrived (finish)', () => {
 describe('a draft whose ride is already queued', () => {
   const homeDeps: HomeDeps = {
     signedIn: () => true,
+    account: () => null,
     getDraft: store.getDraft,
     outbox: store.outboxSummary,
     unqueue: store.unqueue,

@@ -1,6 +1,7 @@
 import type { RideResult } from '../../../service/records';
+import type { RunStop } from '../../../store/sender';
 import type { OutboxSummary } from '../../../store/types';
-import { sendStep, type SendDeps, type SendOutcome } from './send-step';
+import { keptNote, sendStep, type SendDeps, type SendOutcome } from './send-step';
 
 const ID = 'm7x1k2p0-4f9q2z1a';
 
@@ -20,20 +21,26 @@ function result(clientId: string | undefined): RideResult {
   };
 }
 
-function row(clientId: string, error: string | null): OutboxSummary {
+function row(clientId: string, error: string | null, failure: string | null = null): OutboxSummary {
   return {
     client_id: clientId,
     created_at: '2026-03-02T06:15:00.000Z',
     error,
     from: 'Bree Street',
     to: 'Soweto',
+    owner: null,
+    tries: 0,
+    tried_at: failure === null ? null : '2026-03-02T06:16:00.000Z',
+    failure,
   };
 }
 
 const broken = new Error('disk I/O error');
 
-it.each<[string, string, RideResult[] | Error, OutboxSummary[] | Error, SendOutcome]>([
-  ['its result among others', ID, [result('other'), result(ID)], [], { result: result(ID) }],
+const unreadable = "The service's answer could not be read.";
+
+it.each<[string, string, RideResult[] | Error, OutboxSummary[] | Error, SendOutcome, RunStop | undefined]>([
+  ['its result among others', ID, [result('other'), result(ID)], [], { result: result(ID) }, undefined],
   [
     'a refusal stored with its row',
     ID,
@@ -42,9 +49,17 @@ it.each<[string, string, RideResult[] | Error, OutboxSummary[] | Error, SendOutc
     {
       outcome: { kind: 'refused', text: 'No photo of the rank.' },
     },
+    undefined,
   ],
-  ['its row still waiting without a text', ID, [], [row(ID, null)], { outcome: { kind: 'offline' } }],
-  ['neither a result nor a row', ID, [], [], { outcome: { kind: 'offline' } }],
+  [
+    'its row still waiting without a text',
+    ID,
+    [],
+    [row(ID, null)],
+    { outcome: { kind: 'offline' } },
+    { kind: 'offline' },
+  ],
+  ['neither a result nor a row', ID, [], [], { outcome: { kind: 'offline' } }, undefined],
   [
     'a failed send, which falls back to the row',
     ID,
@@ -53,22 +68,66 @@ it.each<[string, string, RideResult[] | Error, OutboxSummary[] | Error, SendOutc
     {
       outcome: { kind: 'refused', text: 'Refused.' },
     },
+    undefined,
   ],
-  ['an outbox that cannot be read', ID, [], broken, { outcome: { kind: 'offline' } }],
+  ['an outbox that cannot be read', ID, [], broken, { outcome: { kind: 'offline' } }, undefined],
   [
     'no id, against a result without a client id',
     '',
     [result(undefined)],
     [],
     { outcome: { kind: 'offline' } },
+    undefined,
   ],
-])('%s', async (_case, id, sent, rows, expected) => {
+  [
+    'its own answer that was no judgement',
+    ID,
+    [],
+    [row(ID, null, unreadable)],
+    { outcome: { kind: 'tried', text: unreadable } },
+    { kind: 'tried', clientId: ID, message: unreadable },
+  ],
+  [
+    'an earlier ride whose 504 ended the run before this one',
+    ID,
+    [],
+    [row('other', null, 'Gateway timeout.'), row(ID, null)],
+    { outcome: { kind: 'tried', text: 'Gateway timeout.' } },
+    { kind: 'tried', clientId: 'other', message: 'Gateway timeout.' },
+  ],
+  [
+    'the service asking to wait',
+    ID,
+    [],
+    [row(ID, null)],
+    { outcome: { kind: 'tried', text: 'The service asked to wait until 08:17.' } },
+    { kind: 'held', until: '2026-03-02T06:17:00.000Z' },
+  ],
+  [
+    'no connection now, after an earlier answer that was no judgement',
+    ID,
+    [],
+    [row(ID, null, unreadable)],
+    { outcome: { kind: 'offline' } },
+    { kind: 'offline' },
+  ],
+])('%s', async (_case, id, sent, rows, expected, stop) => {
   const deps: SendDeps = {
     sendAll: () => (sent instanceof Error ? Promise.reject(sent) : Promise.resolve(sent)),
+    runStop: () => stop,
     outbox: () => {
       if (rows instanceof Error) throw rows;
       return rows;
     },
   };
   await expect(sendStep(id, deps)).resolves.toEqual(expected);
+});
+
+it('says the unreadable answer in the words the surveyor reads', () => {
+  expect(keptNote(unreadable)).toBe(
+    "The service's answer could not be read. The ride is kept on your phone and sent again later.",
+  );
+  expect(keptNote('The service could not take the ride just now (HTTP 504)')).toBe(
+    'The service could not take the ride just now (HTTP 504). The ride is kept on your phone and sent again later.',
+  );
 });

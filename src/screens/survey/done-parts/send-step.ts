@@ -1,23 +1,48 @@
 import type { RideResult } from '../../../service/records';
 import { outboxSummary } from '../../../store/db';
-import { sendAll } from '../../../store/sender';
+import { type RunStop, runStop, sendAll } from '../../../store/sender';
 import type { OutboxSummary } from '../../../store/types';
+import { hourMinute } from '../../../ui';
+import { withoutStop } from '../../shared/sentence';
 
-/** What the screen shows while it holds no result: a send running, a ride kept for want of a connection, a refusal. */
-export type Outcome = { kind: 'sending' } | { kind: 'offline' } | { kind: 'refused'; text: string };
+/**
+ * What the screen shows while it holds no result: a send running, a ride kept for want of a connection, a refusal,
+ * or a ride kept because the service's answer was no judgement of it (`text` says what came back).
+ */
+export type Outcome =
+  | { kind: 'sending' }
+  | { kind: 'offline' }
+  | { kind: 'refused'; text: string }
+  | { kind: 'tried'; text: string };
 
 /** How one send step ended: this ride's result, or what became of it instead. */
 export type SendOutcome = { result: RideResult } | { outcome: Exclude<Outcome, { kind: 'sending' }> };
 
-/** The sender and the outbox read (its summary: the refusal text is all the step needs), passed in for tests. */
-export type SendDeps = { sendAll: () => Promise<RideResult[]>; outbox: () => OutboxSummary[] };
+/** The sender, how its run ended, and the outbox read (its summary is all the step needs), passed in for tests. */
+export type SendDeps = {
+  sendAll: () => Promise<RideResult[]>;
+  runStop: (results: RideResult[]) => RunStop | undefined;
+  outbox: () => OutboxSummary[];
+};
 
-const real: SendDeps = { sendAll, outbox: outboxSummary };
+const real: SendDeps = { sendAll, runStop, outbox: outboxSummary };
+
+/** The note of a ride kept after an answer that was no judgement of it. */
+export function keptNote(text: string): string {
+  return `${withoutStop(text)}. The ride is kept on your phone and sent again later.`;
+}
+
+function stopText(stop: RunStop | undefined): string | undefined {
+  if (stop?.kind === 'tried') return stop.message;
+  if (stop?.kind === 'held') return `The service asked to wait until ${hourMinute(stop.until)}.`;
+  return undefined;
+}
 
 /**
  * Sends the outbox and finds this ride's fate: its result by client id, else the refusal stored with its row, else
- * no connection. Never fails: a failed send counts as no results, and an outbox that cannot be read as no refusal,
- * so the surveyor is always offered "Try again" rather than a screen stuck on sending.
+ * what the service answered when the run met a failure that was no judgement (this ride's own, or an earlier ride's
+ * that ended the run), else no connection. Never fails: a failed send counts as no results, and an outbox that
+ * cannot be read as no refusal, so the surveyor is always offered "Try again" rather than a screen stuck on sending.
  */
 export async function sendStep(id: string, deps: SendDeps = real): Promise<SendOutcome> {
   const results = await deps.sendAll().catch((): RideResult[] => []);
@@ -31,5 +56,11 @@ export async function sendStep(id: string, deps: SendDeps = real): Promise<SendO
     row = undefined;
   }
   if (row?.error) return { outcome: { kind: 'refused', text: row.error } };
-  return { outcome: { kind: 'offline' } };
+  const stop = deps.runStop(results);
+  // Without a connection now, an earlier answer of the service is not what is happening.
+  if (stop === undefined || stop.kind === 'offline' || stop.kind === 'signedOut') {
+    return { outcome: { kind: 'offline' } };
+  }
+  const text = row?.failure ?? stopText(stop);
+  return text !== undefined ? { outcome: { kind: 'tried', text } } : { outcome: { kind: 'offline' } };
 }

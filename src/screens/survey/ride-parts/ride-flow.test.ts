@@ -7,6 +7,7 @@ import {
   newDraft,
   openSurveyDb,
   outbox,
+  outboxSummary,
   pointCount,
   saveDraft,
 } from '../../../store/db';
@@ -47,6 +48,7 @@ function harness(stored: SurveyDraft | null = riding) {
     goStart: () => void moves.push('start'),
     goDone: (id) => void moves.push(`done:${id}`),
     redraw: jest.fn(),
+    account: () => '+27821234567',
   };
   const flow = createRideFlow(stored, deps);
   return {
@@ -378,6 +380,15 @@ describe('saving a fare stop', () => {
 });
 
 describe('Arrived', () => {
+  it.each([
+    ['the survey’s own account', '+27735550101', '+27735550101'],
+    ['the signed-in account, for a survey opened before the phone knew it', undefined, '+27821234567'],
+  ])('queues the ride under %s', async (_case, owner, queuedAs) => {
+    const h = harness({ ...riding, owner });
+    await h.flow.finish();
+    expect(outboxSummary().map((row) => row.owner)).toEqual([queuedAs]);
+  });
+
   it('queues the record built from the stored draft and fixes, then drops the draft and opens the sent screen', async () => {
     addPoints([
       { ts: goMs - 6000, lat: 9, lon: 9 },

@@ -72,6 +72,8 @@ export type RideDeps = {
   goDone: (clientId: string) => void;
   /** Receives the screen's new copy of the draft after every change that was stored. */
   redraw: (draft: SurveyDraft) => void;
+  /** The signed-in account's number once known; the ride carries it when its survey was opened without one. */
+  account?: () => string | null;
 };
 
 /**
@@ -248,7 +250,8 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
       const record = buildRideRecord(stored, getPoints(), instant(new Date(deps.now())));
       // One transaction: until the record is in the outbox the draft and its fixes are the ride, and after it they
       // must be gone, or a restart would record the finished ride again.
-      queueRide(stored.clientId, record);
+      // The survey's own account, or the session's for one opened before the phone knew it.
+      queueRide(stored.clientId, record, stored.owner ?? deps.account?.() ?? null);
       deps.goDone(stored.clientId);
     });
 

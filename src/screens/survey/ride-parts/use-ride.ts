@@ -7,6 +7,7 @@ import { here } from '../../../location/here';
 import type { LocationSetting } from '../../../device/location-settings-types';
 import { restartRecording, startRecording, stopRecording } from '../../../location/recorder';
 import { NO_REASON, failureText } from '../../../service/api-error';
+import { sessionAccount } from '../../../service/session';
 import { getLiveDraft } from '../../../store/finished-ride';
 import { filterFare } from '../../../store/draft';
 import type { SurveyDraft } from '../../../store/types';
@@ -83,6 +84,7 @@ export function useRide(): RideScreenState {
       goStart: () => router.replace('/survey/start'),
       goDone: (id) => router.replace({ pathname: '/survey/done', params: { id } }),
       redraw: setDraft,
+      account: () => sessionAccount()?.phone ?? null,
     }),
   );
 

@@ -46,6 +46,23 @@ describe('openDraft', () => {
     expect(made).toEqual({ draft: getDraft() });
   });
 
+  it('makes the new draft under the signed-in account, when the phone knows it', () => {
+    const made = openDraft('+27821234567');
+    expect('draft' in made && made.draft.owner).toBe('+27821234567');
+    expect(getDraft()?.owner).toBe('+27821234567');
+  });
+
+  it('neither takes over nor replaces a survey of another account', () => {
+    saveDraft({ ...riding, owner: '+27735550101' });
+    addPoints(fixes);
+    expect(openDraft('+27821234567')).toEqual({
+      error:
+        'A survey recorded as 073 ••• 0101 is open on this phone. Sign in with that number to go on with it.',
+    });
+    expect(getDraft()).toEqual({ ...riding, owner: '+27735550101' });
+    expect(pointCount()).toBe(2);
+  });
+
   it.each([
     ['not JSON', '{"clientId":'],
     ['not a draft', '{"from":{"name":"Thembalethu"}}'],
@@ -105,6 +122,7 @@ describe('a draft read failing once during a ride', () => {
     const never = () => new Promise<never>(() => undefined);
     return {
       signedIn: () => true,
+      account: () => null,
       getDraft: getLiveDraft,
       outbox: () => [],
       unqueue: () => undefined,
