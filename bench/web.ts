@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { buildService } from '../local-service/server';
+import { precompressWebBuild } from '../scripts/web-build-lib';
 import { median } from './measure';
 import { benchWebStore, type WebStoreFigures } from './web-store';
 
@@ -42,6 +43,8 @@ function exportWeb(outDir: string): void {
     encoding: 'utf8',
   });
   if (built.status !== 0) throw new Error(`expo export failed:\n${built.stdout}\n${built.stderr}`);
+  // As the build the service serves: with its compressed copies.
+  precompressWebBuild(outDir);
 }
 
 function jsFiles(dir: string): string[] {
