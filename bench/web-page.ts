@@ -1,7 +1,10 @@
 // `npm run bench:web`: Lighthouse's mobile preset on the sign-in screen and on home (signed in), cold cache, the web
 // build in dist-web (built first when stale) served by the local service on a loopback port. `-- --runs 3` takes the
-// median of more runs per page. Exits with status 1 when a goal is missed.
+// median of more runs per page; `-- --save DIR` keeps Lighthouse's reports as JSON. Exits with status 1 when a goal
+// is missed.
 import * as chromeLauncher from 'chrome-launcher';
+import fs from 'node:fs';
+import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { buildService } from '../local-service/server';
@@ -78,6 +81,10 @@ function report(figures: PageFigures): string {
 
 async function main(): Promise<void> {
   const runs = runsOption();
+  const saveAt = process.argv.indexOf('--save');
+  // Lighthouse's whole reports, for a look at the traces and audits behind the figures.
+  const saveDir = saveAt < 0 ? null : path.resolve(process.argv[saveAt + 1] ?? '.');
+  if (saveDir !== null) fs.mkdirSync(saveDir, { recursive: true });
   const say = (line: string) => process.stdout.write(`${line}\n`);
   await ensureWebBuild(say);
 
@@ -100,6 +107,8 @@ async function main(): Promise<void> {
       const results: PageFigures[] = [];
       for (let i = 0; i < runs; i++) {
         const lhr = await lighthousePage(chrome.port, base, page, session);
+        if (saveDir !== null)
+          fs.writeFileSync(path.join(saveDir, `${page}-${i + 1}.json`), JSON.stringify(lhr));
         results.push(readLhr(page, lhr, await observeVisit(observer, base, page, session)));
       }
       const figures = medianRun(results);
