@@ -28,6 +28,8 @@ export type PageFigures = {
   cls: number | null;
   /** JavaScript transferred before the page settled, in bytes as sent (compressed). */
   scriptBytes: number | null;
+  /** The same JavaScript as the browser ran it, uncompressed, in bytes. */
+  scriptResourceBytes: number | null;
   /** What Lighthouse named as the largest paint, when it could. */
   lcpElement: string | null;
   /** Audits that ended in an error on this Chromium, by id. */
@@ -136,6 +138,15 @@ function scriptBytes(lhr: Lhr): number | null {
   return typeof script?.transferSize === 'number' ? script.transferSize : null;
 }
 
+function scriptResourceBytes(lhr: Lhr): number | null {
+  const items = lhr.audits['network-requests']?.details?.items as
+    { resourceType?: string; resourceSize?: number }[] | undefined;
+  if (items === undefined) return null;
+  return items
+    .filter((item) => item.resourceType === 'Script' && typeof item.resourceSize === 'number')
+    .reduce((sum, item) => sum + (item.resourceSize ?? 0), 0);
+}
+
 function lcpElement(lhr: Lhr): string | null {
   // The audit's table holds the element as a node with a snippet of its HTML and its label.
   const found = JSON.stringify(lhr.audits['largest-contentful-paint-element']?.details ?? {}).match(
@@ -159,6 +170,7 @@ export function readLhr(page: PageName, lhr: Lhr, observed: ObservedPaint): Page
     tbtMs: metric(lhr, 'total-blocking-time'),
     cls: metric(lhr, 'cumulative-layout-shift'),
     scriptBytes: scriptBytes(lhr),
+    scriptResourceBytes: scriptResourceBytes(lhr),
     lcpElement: lcpElement(lhr),
     failedAudits: Object.entries(lhr.audits)
       .filter(([, audit]) => audit?.scoreDisplayMode === 'error')

@@ -63,6 +63,7 @@ function report(figures: PageFigures): string {
     ['total blocking time', text.ms(figures.tbtMs), `≤ ${GOALS.tbtMs} ms`],
     ['cumulative layout shift', text.cls(figures.cls), `≤ ${GOALS.cls}`],
     ['JavaScript transferred', text.kb(figures.scriptBytes), '-'],
+    ['JavaScript run, uncompressed', text.kb(figures.scriptResourceBytes), '-'],
     ['largest paint, own observer', text.ms(observed.lcpMs), '-'],
     ['layout shift, own observer', text.cls(observed.cls), `≤ ${GOALS.cls}`],
   ];
