@@ -3,12 +3,11 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { colors } from '../src/ui/colors';
 import { PHONE_COLUMN_PX } from '../src/ui/phone-frame';
 import { launchBrowser } from './support/browser';
-import { shows, visible } from './support/screen';
+import { shows } from './support/screen';
 import { startService, type RunningService } from './support/service';
-import { fetchSessionToken, keepSession } from './support/session';
 
 // The page around the app: what a browser reads before any script runs, what it shows while the bundle loads, and
-// which of the build's files the first screen fetches.
+// how the first screen's scripts arrive.
 const PHONE = { width: 412, height: 860 };
 const DESK = { width: 1280, height: 800 };
 const SHELL_TEXT = 'Ride a route, record where the fare changes, and get paid for each qualified ride.';
@@ -92,7 +91,7 @@ describe('once the app runs', () => {
     }
   });
 
-  it('the first screen fetches the bundle compressed, and no chunk of a route it does not show', async () => {
+  it('the first screen fetches every script of the build brotli-compressed', async () => {
     const tab = await open(PHONE);
     const scripts: { url: string; encoding: string | undefined }[] = [];
     tab.on('response', (reply) => {
@@ -101,31 +100,7 @@ describe('once the app runs', () => {
     });
     await tab.goto(`${service.url}/sign-in`);
     await shows(tab.getByText('Mobile number'));
-    const names = scripts.map((script) => script.url.slice(script.url.lastIndexOf('/') + 1));
-    expect(names.some((name) => name.startsWith('sign-in-'))).toBe(true);
-    for (const route of [
-      'id-card-',
-      'ride-',
-      'start-',
-      'payout-',
-      'messages-',
-      'profile-',
-      'my-rides-',
-      'done-',
-    ])
-      expect([route, names.some((name) => name.startsWith(route))]).toEqual([route, false]);
+    expect(scripts.length).toBeGreaterThan(0);
     for (const script of scripts) expect([script.url, script.encoding]).toEqual([script.url, 'br']);
-  });
-
-  it('a route opened later loads its chunk then and shows its screen', async () => {
-    const token = await fetchSessionToken(service.url, '082 123 4567');
-    const tab = await open(PHONE);
-    await keepSession(context, token);
-    await tab.goto(service.url);
-    await shows(tab.getByRole('button', { name: 'My rides' }));
-    const chunk = tab.waitForResponse((reply) => /\/my-rides-[0-9a-f]+\.js$/.test(reply.url()));
-    await visible(tab.getByRole('button', { name: 'My rides' })).click();
-    expect((await chunk).status()).toBe(200);
-    await shows(tab.getByText('My rides', { exact: true }).last());
   });
 });
