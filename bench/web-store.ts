@@ -3,6 +3,7 @@
 // module id, so what is measured is the very code the page runs; the raw counterpart issues the same statements,
 // prepared once, through the same connection.
 import fs from 'node:fs';
+import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
@@ -25,18 +26,30 @@ const MODULE_MARKS = {
 
 type ModuleIds = Record<keyof typeof MODULE_MARKS, number>;
 
-/** The Metro module id of each source the bench calls, read from the exported bundle's one line per module. */
-export function moduleIds(bundle: string): ModuleIds {
-  const lines = bundle.split('\n');
+/** A JavaScript file of the build: its name under `_expo/static/js/web/` and its text. */
+export type BundleFile = { name: string; text: string };
+
+/**
+ * The Metro module id of each source the bench calls, read from the exported bundles' one line per module, and the
+ * files that hold them: with routes split out, the ride flow lives in the ride screen's chunk.
+ */
+export function moduleIds(bundles: readonly BundleFile[]): { ids: ModuleIds; files: string[] } {
   const ids = {} as ModuleIds;
+  const files = new Set<string>();
   for (const [name, mark] of Object.entries(MODULE_MARKS) as [keyof ModuleIds, string][]) {
-    const found = lines.filter((line) => line.startsWith('__d(') && line.includes(mark));
-    const id = found.length === 1 ? /\},(\d+),\[[\d,]*\]\);?$/.exec(found[0] ?? '')?.[1] : undefined;
-    if (id === undefined)
-      throw new Error(`no single module of the web bundle holds "${mark}" (${found.length})`);
+    const found = bundles.flatMap((bundle) =>
+      bundle.text
+        .split('\n')
+        .filter((line) => line.startsWith('__d(') && line.includes(mark))
+        .map((line) => ({ line, file: bundle.name })),
+    );
+    const id = found.length === 1 ? /\},(\d+),\[[\d,]*\]\);?$/.exec(found[0]?.line ?? '')?.[1] : undefined;
+    if (id === undefined || found[0] === undefined)
+      throw new Error(`no single module of the web bundles holds "${mark}" (${found.length})`);
     ids[name] = Number(id);
+    files.add(found[0].file);
   }
-  return ids;
+  return { ids, files: [...files] };
 }
 
 type FixRow = [number, number, number, number | null];
@@ -281,22 +294,27 @@ function pair([app, raw]: [number[], number[]]): Pair {
 
 /**
  * Opens the build served at `base` in a new context of `browser`, waits for the first screen (the store is open by
- * then), and measures the store there; `bundleFile` is the build's JavaScript, for the module ids.
+ * then), and measures the store there; `bundleFiles` are the build's JavaScript files, for the module ids.
  */
 export async function benchWebStore(
   browser: Browser,
   base: string,
-  bundleFile: string,
+  bundleFiles: readonly string[],
   firstScreenText: string,
   runs: number,
 ): Promise<WebStoreFigures> {
-  const ids = moduleIds(fs.readFileSync(bundleFile, 'utf8'));
+  const { ids, files } = moduleIds(
+    bundleFiles.map((file) => ({ name: path.basename(file), text: fs.readFileSync(file, 'utf8') })),
+  );
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
     await page.goto(base);
     await page.getByText(firstScreenText).first().waitFor({ state: 'visible', timeout: 30_000 });
     await page.evaluate('globalThis.__name = (target) => target');
+    // A route's chunk loads when the route is first opened; loaded here, it defines its modules (a chunk the page
+    // has already loaded changes nothing: Metro keeps the first definition of a module).
+    for (const file of files) await page.addScriptTag({ url: `/_expo/static/js/web/${file}` });
     const rows = (fixes: GpsFix[]) => fixes.map((f): FixRow => [f.ts, f.lat, f.lon, f.acc ?? null]);
     const fixes = rows(rideFixes(LONG_RIDE_FIXES));
     const tickRides = TICK_RIDES.map((size) => ({

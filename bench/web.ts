@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { buildService } from '../local-service/server';
+import { precompressWebBuild } from '../scripts/web-build-lib';
 import { median } from './measure';
 import { benchWebStore, type WebStoreFigures } from './web-store';
 
@@ -42,6 +43,8 @@ function exportWeb(outDir: string): void {
     encoding: 'utf8',
   });
   if (built.status !== 0) throw new Error(`expo export failed:\n${built.stdout}\n${built.stderr}`);
+  // As the build the service serves: with its compressed copies.
+  precompressWebBuild(outDir);
 }
 
 function jsFiles(dir: string): string[] {
@@ -88,10 +91,9 @@ export async function benchWeb(runs: number): Promise<WebFigures> {
       if (i > 0) times.push(ms);
       await context.close();
     }
-    // The page's one bundle; the other file is the store's worker.
-    const bundle = files.filter((file) => /^index-.*\.js$/.test(path.basename(file)));
-    if (bundle.length !== 1) throw new Error(`the web build has ${bundle.length} index bundles, not one`);
-    const store = await benchWebStore(browser, base, bundle[0] as string, FIRST_SCREEN_TEXT, runs);
+    // The page's bundle and its routes' chunks; the store's worker runs apart.
+    const bundles = files.filter((file) => !/^worker-/.test(path.basename(file)));
+    const store = await benchWebStore(browser, base, bundles, FIRST_SCREEN_TEXT, runs);
     return { jsBytes, jsGzipBytes, firstScreenMs: median(times), runs: times, store };
   } finally {
     await browser.close();

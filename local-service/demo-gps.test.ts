@@ -1,11 +1,12 @@
 import { createReadStream, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DEMO_GPS_PATH, DEMO_GPS_TAG } from './demo-gps';
 import { RANKS } from './seed';
 import { buildService, type ServiceOptions } from './server';
-import { STAFF_AUTH, startKit, STAFF_PASSWORD, type Kit } from './test-kit';
+import { rawRequest, STAFF_AUTH, startKit, STAFF_PASSWORD, type Kit } from './test-kit';
 
 // The web build's page as Expo writes it: the bundle is a deferred script at the end of the body.
 const APP_PAGE =
@@ -45,6 +46,28 @@ describe('with the simulation asked for', () => {
       expect(tag).toBeLessThan(html.indexOf('</head>'));
       expect(tag).toBeLessThan(html.indexOf('/_expo/static/js/web/index-abc123.js'));
       expect(Number(reply.headers.get('content-length'))).toBe(Buffer.byteLength(html));
+    },
+  );
+
+  it.each([
+    ['br', brotliCompressSync],
+    ['gzip', gzipSync],
+  ])(
+    'adds the simulation to the page the build keeps %s-compressed, and sends that page plain',
+    async (encoding, pack) => {
+      const copy = join(dir, `index.html.${encoding === 'br' ? 'br' : 'gz'}`);
+      writeFileSync(copy, pack(Buffer.from(APP_PAGE)));
+      try {
+        const { base } = await start();
+        const reply = await rawRequest(base, '/sign-in', { headers: { 'Accept-Encoding': encoding } });
+        expect(reply.status).toBe(200);
+        expect(reply.headers['content-encoding']).toBeUndefined();
+        expect(reply.text).toContain(DEMO_GPS_TAG);
+        expect(reply.text).toContain('<div id="root"></div>');
+        expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+      } finally {
+        rmSync(copy);
+      }
     },
   );
 

@@ -5,6 +5,7 @@ import { build } from 'esbuild';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import type { Ctx } from './context';
 import type { DemoRank } from './demo-gps/road';
@@ -44,13 +45,21 @@ function isStream(payload: unknown): payload is Readable {
   return typeof payload === 'object' && payload !== null && typeof (payload as Readable).pipe === 'function';
 }
 
-async function textOf(payload: unknown): Promise<string | null> {
-  if (typeof payload === 'string') return payload;
-  if (Buffer.isBuffer(payload)) return payload.toString('utf8');
+async function bytesOf(payload: unknown): Promise<Buffer | null> {
+  if (typeof payload === 'string') return Buffer.from(payload, 'utf8');
+  if (Buffer.isBuffer(payload)) return payload;
   if (!isStream(payload)) return null;
   const chunks: Buffer[] = [];
   for await (const chunk of payload) chunks.push(Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk)));
-  return Buffer.concat(chunks).toString('utf8');
+  return Buffer.concat(chunks);
+}
+
+// The page as text, whichever of the build's precompressed forms was sent.
+function decoded(bytes: Buffer, encoding: string): string | null {
+  if (encoding === '' || encoding === 'identity') return bytes.toString('utf8');
+  if (encoding === 'br') return brotliDecompressSync(bytes).toString('utf8');
+  if (encoding === 'gzip') return gunzipSync(bytes).toString('utf8');
+  return null;
 }
 
 /** The app's page with the simulation's tag first in its head; any other HTML unchanged. */
@@ -87,15 +96,17 @@ export function demoGpsRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.method !== 'GET' || reply.statusCode !== 200) return payload;
     if (!/^text\/html/i.test(String(reply.getHeader('content-type') ?? ''))) return payload;
-    const html = await textOf(payload);
-    if (html === null) return payload;
+    const bytes = await bytesOf(payload);
+    if (bytes === null) return payload;
+    const html = decoded(bytes, String(reply.getHeader('content-encoding') ?? '').toLowerCase());
+    if (html === null) return bytes;
     const page = withDemoGps(html);
-    if (page !== html) {
-      // The file's length and validators describe the file, not this page.
-      reply.removeHeader('content-length');
-      reply.removeHeader('etag');
-      reply.removeHeader('last-modified');
-    }
+    if (page === html) return bytes;
+    // The file's length, encoding and validators describe the file, not this page, which goes out as plain text.
+    reply.removeHeader('content-length');
+    reply.removeHeader('content-encoding');
+    reply.removeHeader('etag');
+    reply.removeHeader('last-modified');
     return page;
   });
 }

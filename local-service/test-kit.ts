@@ -43,7 +43,7 @@ async function answer(reply: Response): Promise<Answer> {
 export const STAFF_AUTH = `Basic ${Buffer.from(`staff:${STAFF_PASSWORD}`).toString('base64')}`;
 
 /** A reply to `rawRequest`, with Node's lower-case header names. */
-export type RawAnswer = { status: number; headers: IncomingHttpHeaders; text: string };
+export type RawAnswer = { status: number; headers: IncomingHttpHeaders; text: string; body: Buffer };
 
 /**
  * Sends a request exactly as written, to the service at `base`: the path unnormalised (fetch would resolve "..")
@@ -66,6 +66,7 @@ export function rawRequest(
             status: reply.statusCode ?? 0,
             headers: reply.headers,
             text: Buffer.concat(chunks).toString(),
+            body: Buffer.concat(chunks),
           }),
         );
         reply.on('error', reject);

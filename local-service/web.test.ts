@@ -1,6 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { precompressWebBuild } from '../scripts/web-build-lib';
 
 import { CODES_PER_MINUTE, MAX_CODES_PER_HOUR } from './auth';
 import { BODY_LIMIT } from './server';
@@ -9,6 +12,12 @@ import { IMMUTABLE } from './web';
 
 // The build sits in a folder beside a file it must never give away.
 const SECRET = 'not for the web: the data file lives here';
+
+// Large enough to be sent compressed, as the real page, bundle and wasm are; the small files above stay plain.
+const PAGE = `<!doctype html><title>Rovanta Survey</title><div id="root">${'<p>Rovanta Survey</p>'.repeat(80)}</div>`;
+const BUNDLE_NAME = 'index-def456.js';
+const BUNDLE = Array.from({ length: 3000 }, (_, i) => `__d(function(){return ${i}},${i},[]);`).join('\n');
+const ENGINE = Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]), Buffer.alloc(32 * 1024, 7)]);
 
 let top: string;
 let dir: string;
@@ -19,9 +28,13 @@ beforeAll(() => {
   dir = join(top, 'web');
   mkdirSync(join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
   mkdirSync(join(dir, 'assets'), { recursive: true });
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Rovanta Survey</title><div id="root"></div>');
+  writeFileSync(join(dir, 'index.html'), PAGE);
   writeFileSync(join(dir, '_expo', 'static', 'js', 'web', 'entry-abc123.js'), 'console.log(1)');
+  writeFileSync(join(dir, '_expo', 'static', 'js', 'web', BUNDLE_NAME), BUNDLE);
   writeFileSync(join(dir, 'assets', 'wa-sqlite.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
+  writeFileSync(join(dir, 'assets', 'engine.wasm'), ENGINE);
+  // As the build leaves it: brotli and gzip copies beside the files large enough to gain.
+  precompressWebBuild(dir);
 });
 afterAll(() => {
   rmSync(top, { recursive: true, force: true });
@@ -156,6 +169,101 @@ describe('the web build', () => {
     const reply = await get('/sign-in');
     expect(reply.status).toBe(503);
     expect(await reply.text()).toContain('npm run demo');
+  });
+});
+
+describe('compressed answers', () => {
+  const bundlePath = `/_expo/static/js/web/${BUNDLE_NAME}`;
+  const request = (path: string, headers: Record<string, string>) => rawRequest(kit.base, path, { headers });
+  const decode = (body: Buffer, encoding: string | undefined): Buffer =>
+    encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+
+  it.each([
+    ['the app page', '/sign-in', Buffer.from(PAGE), /^text\/html; charset=utf-8$/, 'no-cache'],
+    ['the app page at the root', '/', Buffer.from(PAGE), /^text\/html; charset=utf-8$/, 'no-cache'],
+    ['a hashed bundle', bundlePath, Buffer.from(BUNDLE), /javascript; charset=utf-8$/i, IMMUTABLE],
+    ['the wasm', '/assets/engine.wasm', ENGINE, /^application\/wasm$/, 'no-cache'],
+  ])(
+    'sends %s in the encoding asked for, as the same bytes, type and caching',
+    async (_c, path, bytes, type, cache) => {
+      for (const [accept, encoding] of [
+        ['gzip, deflate, br', 'br'],
+        ['br;q=0.5, gzip', 'gzip'],
+        ['gzip', 'gzip'],
+        ['*', 'gzip'],
+        ['deflate', undefined],
+        ['identity', undefined],
+        ['br;q=0, gzip;q=0', undefined],
+      ] as const) {
+        const reply = await request(path, { 'Accept-Encoding': accept });
+        expect([accept, reply.status, reply.headers['content-encoding']]).toEqual([accept, 200, encoding]);
+        expect(decode(reply.body, encoding).equals(bytes)).toBe(true);
+        expect(reply.headers['content-type']).toMatch(type);
+        expect(reply.headers['cache-control']).toBe(cache);
+        expect(reply.headers.vary).toMatch(/accept-encoding/i);
+        expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+        if (encoding !== undefined) expect(reply.body.length).toBeLessThan(bytes.length / 4);
+      }
+    },
+  );
+
+  it('sends the file as it is to a request that names no encoding', async () => {
+    const reply = await request(bundlePath, {});
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body.toString()).toBe(BUNDLE);
+  });
+
+  it.each([bundlePath, '/sign-in', '/assets/engine.wasm'])(
+    'revalidates %s per encoding: 304 to the ETag of the form it holds, never another form',
+    async (path) => {
+      const reload = (headers: Record<string, string>) =>
+        request(path, { 'Cache-Control': 'max-age=0', ...headers });
+      const brotli = await reload({ 'Accept-Encoding': 'br' });
+      const gzip = await reload({ 'Accept-Encoding': 'gzip' });
+      const plain = await reload({});
+      const tags = [brotli, gzip, plain].map((reply) => String(reply.headers.etag));
+      expect(new Set(tags).size).toBe(3);
+      const again = await reload({ 'Accept-Encoding': 'br', 'If-None-Match': tags[0] });
+      expect(again.status).toBe(304);
+      expect(again.body.length).toBe(0);
+      expect(again.headers.vary).toMatch(/accept-encoding/i);
+      expect(
+        (
+          await reload({
+            'Accept-Encoding': 'br',
+            'If-Modified-Since': String(brotli.headers['last-modified']),
+          })
+        ).status,
+      ).toBe(304);
+      // A plain copy's tag does not stand for the brotli form.
+      expect((await reload({ 'Accept-Encoding': 'br', 'If-None-Match': tags[2] })).status).toBe(200);
+    },
+  );
+
+  it.each([
+    ['br', 'bytes=0-99'],
+    ['gzip', 'bytes=10-19'],
+    ['br', 'bytes=-16'],
+  ])('answers a range of the %s form with 206 and those bytes of that form (%s)', async (encoding, range) => {
+    const whole = await request(bundlePath, { 'Accept-Encoding': encoding });
+    const total = whole.body.length;
+    const [, from, to] = /^bytes=(\d*)-(\d*)$/.exec(range) ?? [];
+    const start = from === '' ? total - Number(to) : Number(from);
+    const end = from === '' ? total - 1 : Number(to);
+    const part = await request(bundlePath, { 'Accept-Encoding': encoding, Range: range });
+    expect(part.status).toBe(206);
+    expect(part.headers['content-encoding']).toBe(encoding);
+    expect(part.headers['content-range']).toBe(`bytes ${start}-${end}/${total}`);
+    expect(part.body.equals(whole.body.subarray(start, end + 1))).toBe(true);
+  });
+
+  it('answers a range past the end of the compressed form with 416', async () => {
+    const whole = await request(bundlePath, { 'Accept-Encoding': 'br' });
+    const reply = await request(bundlePath, {
+      'Accept-Encoding': 'br',
+      Range: `bytes=${whole.body.length + 10}-`,
+    });
+    expect(reply.status).toBe(416);
   });
 });
 

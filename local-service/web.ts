@@ -45,8 +45,8 @@ export async function sendAppPage(reply: FastifyReply, root: string): Promise<Fa
 }
 
 /**
- * Serves the web build with the standard static plugin (ETags, Last-Modified, ranges, media types and its
- * traversal guard) and answers what no route took: index.html for the app's own routes (no dot in their last
+ * Serves the web build with the standard static plugin (ETags, Last-Modified, ranges, media types, the build's
+ * precompressed copies and its traversal guard) and answers what no route took: index.html for the app's own routes (no dot in their last
  * segment), a JSON 404 under /v1/ so the app shows an `error`, and a plain 404 for anything else.
  */
 export function webRoutes(app: FastifyInstance, webDir: string | undefined): void {
@@ -58,6 +58,9 @@ export function webRoutes(app: FastifyInstance, webDir: string | undefined): voi
         root,
         // The app page is answered by `sendAppPage` alone, for "/" too.
         index: false,
+        // The build carries a brotli and a gzip copy of each text and wasm file (made at build time); the one the
+        // browser accepts is sent with its own ETag, dates and ranges, and every answer varies on Accept-Encoding.
+        preCompressed: true,
         cacheControl: false,
         // The build may be missing at start; app routes then say how to build it.
         suppressWarning: true,

@@ -14,6 +14,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 /** The repository's root. */
 export const ROOT = resolve(__dirname, '..');
@@ -45,7 +46,8 @@ const NOT_SOURCES = new Set([
   // Written again by every type check (the typed routes' reference); it holds no code of the app.
   'expo-env.d.ts',
 ]);
-const SOURCE_FILE = /\.(tsx?|jsx?|json|png|jpe?g|svg|ttf|otf|wasm|patch)$/;
+// public/ holds the page's template and favicon, copied into the build as they are.
+const SOURCE_FILE = /\.(tsx?|jsx?|json|png|jpe?g|svg|ico|html|ttf|otf|wasm|patch)$/;
 const TEST_FILE = /\.test\.[jt]sx?$|^jest\..*config/;
 
 function newestIn(dir: string, top: boolean): { ms: number; file: string } {
@@ -120,6 +122,48 @@ export function stampWebBuild(webDir: string, started: Date, installed: string):
   const file = join(webDir, STAMP_NAME);
   writeFileSync(file, JSON.stringify({ builtAt: started.toISOString(), installed } satisfies Stamp));
   utimesSync(file, started, started);
+}
+
+/** What the service sends compressed: text and wasm; images and fonts are compressed already. */
+export const COMPRESSIBLE = /\.(html|m?js|css|json|wasm|svg|ico|txt|map|webmanifest)$/;
+
+/** Below this many bytes a compressed copy saves less than a round trip's headers cost. */
+export const COMPRESS_FROM_BYTES = 1024;
+
+/**
+ * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every compressible file of the build, at the highest
+ * levels, once at build time, so the service sends them without compressing on each request; a copy that would not
+ * be smaller is left out. Returns the files that got copies, relative to `dir`.
+ */
+export function precompressWebBuild(dir: string): string[] {
+  const done: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !COMPRESSIBLE.test(entry.name)) continue;
+    const file = join(entry.parentPath, entry.name);
+    const bytes = readFileSync(file);
+    if (bytes.length < COMPRESS_FROM_BYTES) continue;
+    const brotli = brotliCompressSync(bytes, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        [zlib.BROTLI_PARAM_MODE]: entry.name.endsWith('.wasm')
+          ? zlib.BROTLI_MODE_GENERIC
+          : zlib.BROTLI_MODE_TEXT,
+      },
+    });
+    const gzip = gzipSync(bytes, { level: zlib.Z_BEST_COMPRESSION });
+    let wrote = false;
+    if (brotli.length < bytes.length) {
+      writeFileSync(`${file}.br`, brotli);
+      wrote = true;
+    }
+    if (gzip.length < bytes.length) {
+      writeFileSync(`${file}.gz`, gzip);
+      wrote = true;
+    }
+    if (wrote) done.push(file.slice(dir.length + 1));
+  }
+  return done;
 }
 
 function run(
@@ -201,6 +245,7 @@ export async function ensureWebBuild(log: (line: string) => void): Promise<void>
     rmSync(temp, { recursive: true, force: true });
     try {
       await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', temp], env, log);
+      precompressWebBuild(temp);
       // The stamp takes the start time, so an edit made during the build makes the next check build again.
       stampWebBuild(temp, new Date(started), installed);
       rmSync(WEB_DIR, { recursive: true, force: true });

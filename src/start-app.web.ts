@@ -2,16 +2,41 @@ import { registerRideTask } from './location/task';
 import { openSurveyDbAsync } from './store/db';
 import type { StartAppSeam } from './start-app-types';
 import { keepDoubleClickFromSelecting } from './ui/double-click';
+import { dropShellOnFirstRender } from './ui/page-shell';
 import { framePhone } from './ui/phone-frame';
+
+const nextTask = (): Promise<void> => new Promise((wake) => setTimeout(wake, 0));
+
+// The libraries the first screen is drawn with, evaluated while web SQLite fetches and opens its engine: the main
+// thread is idle then, and each in a task of its own leaves the page free to answer input between them, where one
+// long task would block it. Loading them changes nothing else: the entry requires each of them anyway.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const FIRST_SCREEN_LIBRARIES: readonly (() => unknown)[] = [
+  () => require('react-dom/client'),
+  () => require('react-native'),
+  () => require('expo-router'),
+];
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+async function warmUp(): Promise<void> {
+  for (const load of FIRST_SCREEN_LIBRARIES) {
+    await nextTask();
+    load();
+  }
+}
 
 /** Web start: web SQLite must finish its asynchronous open before any synchronous call, so the root waits for it. */
 export const startApp: StartAppSeam['startApp'] = () => {
   framePhone(document);
   keepDoubleClickFromSelecting(document);
+  dropShellOnFirstRender(document);
   // The handler is defined at once, as on the phone; recording cannot start before the screens exist.
   registerRideTask();
+  // A library that fails to load fails again, with its own error, where the entry requires it.
+  const warm = warmUp().catch(() => undefined);
   openSurveyDbAsync().then(
-    () => {
+    async () => {
+      await warm;
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       require('expo-router/entry');
     },

@@ -21,10 +21,14 @@ export const PHONE_FRAME_CSS = `@media (min-width: ${FRAME_FROM_PX}px) {
   }
 }`;
 
-/** Adds the wide-screen style to the page; the web entry calls it before the first screen draws. */
+/** The id of the page's frame style; the web build's index.html carries it already, for the first paint. */
+export const PHONE_FRAME_STYLE_ID = 'rovanta-phone-frame';
+
+/** Adds the wide-screen style to the page, unless the page has it; the web entry calls it before any screen draws. */
 export function framePhone(doc: Document): void {
+  if (doc.getElementById(PHONE_FRAME_STYLE_ID) !== null) return;
   const style = doc.createElement('style');
-  style.id = 'rovanta-phone-frame';
+  style.id = PHONE_FRAME_STYLE_ID;
   style.textContent = PHONE_FRAME_CSS;
   doc.head.appendChild(style);
 }
