@@ -19,8 +19,42 @@ export const ICONS: Icon[] = [
   // expo-location scales it down to 24 dp at each density; 96 px is the largest (xxxhdpi).
   { source: 'notification-icon.svg', output: 'notification-icon.png', size: 96 },
   { source: 'splash-icon.svg', output: 'splash-icon.png', size: 1024 },
-  { source: 'icon.svg', output: 'favicon.png', size: 48 },
 ];
+
+/** Where the web page's favicons go: public/ is copied into the web build as it is. */
+export const PUBLIC = resolve(__dirname, '..', 'public');
+
+/** The web page's icon is the app's own launcher icon, at the 32 px a browser tab shows. */
+export const FAVICON: Icon = { source: 'icon.svg', output: 'favicon.ico', size: 32 };
+
+/**
+ * An ICO file holding one PNG picture, as every browser reads one (the PNG-in-ICO form): a directory of one entry
+ * pointing at the PNG's bytes, which follow it.
+ */
+export function icoOf(png: Buffer, size: number): Buffer {
+  const head = Buffer.alloc(6 + 16);
+  head.writeUInt16LE(0, 0); // reserved
+  head.writeUInt16LE(1, 2); // an icon, not a cursor
+  head.writeUInt16LE(1, 4); // one picture
+  head.writeUInt8(size >= 256 ? 0 : size, 6); // width; 0 stands for 256
+  head.writeUInt8(size >= 256 ? 0 : size, 7); // height
+  head.writeUInt8(0, 8); // no palette
+  head.writeUInt8(0, 9); // reserved
+  head.writeUInt16LE(1, 10); // colour planes
+  head.writeUInt16LE(32, 12); // bits per pixel
+  head.writeUInt32LE(png.length, 14);
+  head.writeUInt32LE(head.length, 18); // where the PNG starts
+  return Buffer.concat([head, png]);
+}
+
+/** The PNG inside an ICO file made by `icoOf`; throws when the file is not one. */
+export function pngOfIco(ico: Buffer): Buffer {
+  if (ico.readUInt16LE(0) !== 0 || ico.readUInt16LE(2) !== 1 || ico.readUInt16LE(4) !== 1)
+    throw new Error('not an ICO file of one picture');
+  const length = ico.readUInt32LE(14);
+  const at = ico.readUInt32LE(18);
+  return ico.subarray(at, at + length);
+}
 
 /** The PNG bytes of one icon, drawn at its size. */
 export async function renderIcon(icon: Icon, images: string = IMAGES): Promise<Buffer> {

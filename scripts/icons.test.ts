@@ -1,7 +1,7 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ICONS, IMAGES, pixelsOf, renderIcon } from './icons-lib';
+import { FAVICON, ICONS, IMAGES, PUBLIC, pixelsOf, pngOfIco, renderIcon } from './icons-lib';
 
 const appJson = require('../app.json') as { expo: unknown };
 
@@ -40,5 +40,15 @@ describe('the app pictures', () => {
       if (data[i] !== 255 || data[i + 1] !== 255 || data[i + 2] !== 255) coloured += 1;
     }
     expect({ drawn: drawn > 0, coloured }).toEqual({ drawn: true, coloured: 0 });
+  });
+
+  it("the web page's favicons are the app's own icon, as drawn", async () => {
+    expect(readFileSync(join(PUBLIC, 'favicon.svg'), 'utf8')).toBe(
+      readFileSync(join(IMAGES, 'src', FAVICON.source), 'utf8'),
+    );
+    const inIco = await pixelsOf(pngOfIco(readFileSync(join(PUBLIC, FAVICON.output))));
+    const drawn = await pixelsOf(await renderIcon(FAVICON));
+    expect({ width: inIco.width, height: inIco.height }).toEqual({ width: 32, height: 32 });
+    expect(inIco.data.equals(drawn.data)).toBe(true);
   });
 });
