@@ -5,7 +5,17 @@ import { keepDoubleClickFromSelecting } from './ui/double-click';
 import { dropShellOnFirstRender } from './ui/page-shell';
 import { framePhone } from './ui/phone-frame';
 
-const nextTask = (): Promise<void> => new Promise((wake) => setTimeout(wake, 0));
+// A task of its own through a message, not a timer: a timer is clamped and, in a tab opened in the background,
+// held for a second or more, and a page whose clock is paused (as the browser tests pause it) never fires one.
+const nextTask = (): Promise<void> =>
+  new Promise((wake) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      wake();
+    };
+    channel.port2.postMessage(null);
+  });
 
 // The libraries the first screen is drawn with, evaluated while web SQLite fetches and opens its engine: the main
 // thread is idle then, and each in a task of its own leaves the page free to answer input between them, where one
