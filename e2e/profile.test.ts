@@ -88,8 +88,11 @@ it('refuses to delete the account while a ride waits, then deletes it once the r
   // Back online, home sends the waiting ride; accepted or refused, it no longer holds the deletion up.
   await phone.page.unroute('**/v1/survey/rides');
   await phone.page.goto(phone.service.url);
-  // The totals arrive only after the sender's run, so by then the outbox has been read again.
-  await phone.page.getByText(/Pay is usually sent the next day\.$/).waitFor();
+  // The totals arrive only after the sender's run, so by then the outbox has been read again. Their numbers, not the
+  // card's "…" drawn from the first frame, say they have arrived.
+  await phone.page
+    .getByText(/^\d+ of your \d+ rides? (is|are) paid\. Pay is usually sent the next day\.$/)
+    .waitFor();
   expect(await phone.page.getByText('Sent automatically when you have a connection.').count()).toBe(0);
   await phone.page.goto(`${phone.service.url}/profile`);
   await button('Delete my account').click();
@@ -114,7 +117,9 @@ it('refuses to sign out while a ride waits, so the next surveyor on the phone is
   // Once home has sent the ride, nothing holds sign-out up.
   await phone.page.unroute('**/v1/survey/rides');
   await phone.page.goto(phone.service.url);
-  await phone.page.getByText(/Pay is usually sent the next day\.$/).waitFor();
+  await phone.page
+    .getByText(/^\d+ of your \d+ rides? (is|are) paid\. Pay is usually sent the next day\.$/)
+    .waitFor();
   await phone.page.goto(`${phone.service.url}/profile`);
   await button('Sign out').click();
   await phone.page.waitForURL(/\/sign-in$/);
