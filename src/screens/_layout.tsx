@@ -11,6 +11,7 @@ import { DialogLayer } from './layout-parts/DialogLayer';
 import { IdCardButton } from './layout-parts/IdCardButton';
 import { startMove } from './layout-parts/start-move';
 import { startRoute, type StartRoute } from './layout-parts/start-route';
+import { held } from './shared/held';
 
 const header = {
   headerStyle: { backgroundColor: colors.brand },
@@ -32,10 +33,14 @@ export default function Layout() {
 
   useEffect(() => {
     whenSignedOut(() => router.replace('/sign-in'));
-    loadSession()
-      // Unreadable secure storage leaves the surveyor signed out rather than stuck on the spinner.
-      .catch(() => null)
-      .then((token) => setRoute(startRoute(token, getLiveDraft)));
+    held(
+      loadSession()
+        // Unreadable secure storage leaves the surveyor signed out rather than stuck on the spinner.
+        .catch(() => null)
+        .then((token) => setRoute(startRoute(token, getLiveDraft))),
+      // Routing reads nothing that can fail any more; should it, home is shown rather than the spinner for ever.
+      () => setRoute('home'),
+    );
     // Start-up runs once for the life of the app.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

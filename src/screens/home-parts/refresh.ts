@@ -3,6 +3,7 @@ import { DamagedDraft } from '../../store/draft-text';
 import type { OutboxSummary, SurveyDraft } from '../../store/types';
 import { loadNewest } from '../shared/shown-load';
 import { unreadableText } from '../shared/unreadable-draft';
+import { held } from '../shared/held';
 
 /** Everything home shows, held in memory for as long as the screen lives. */
 export type HomeState = {
@@ -102,8 +103,8 @@ export async function refreshHome(deps: HomeDeps, update: (change: HomeChange) =
     took: (rides) => update({ rides }),
     failed: (error) => update({ error }),
   });
-  void loadNewest(deps.getCard, { took: (card) => update({ card }), failed: silently });
-  void loadNewest(deps.getPayout, { took: (payout) => update({ payout }), failed: silently });
+  held(loadNewest(deps.getCard, { took: (card) => update({ card }), failed: silently }), silently);
+  held(loadNewest(deps.getPayout, { took: (payout) => update({ payout }), failed: silently }), silently);
   update({ busy: false });
 }
 

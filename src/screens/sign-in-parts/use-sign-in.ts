@@ -17,6 +17,8 @@ import {
   type SignInState,
   type SignInStore,
 } from './flow';
+import { failureText } from '../../service/api-error';
+import { held } from '../shared/held';
 
 /** Everything the sign-in screen draws and presses. */
 export type SignInScreen = {
@@ -83,12 +85,15 @@ export function useSignIn(): SignInScreen {
     }, failed);
   };
 
+  // Both flows show their own failures; one that gets past them is shown the same way.
+  const escaped = (failure: unknown) => dispatch({ type: 'failed', message: failureText(failure) });
+
   return {
     state,
     phase: phaseOf(state),
     dispatch,
-    askForCode: () => void askForCode(store, deps),
-    signIn: () => void signIn(store, deps),
+    askForCode: () => held(askForCode(store, deps), escaped),
+    signIn: () => held(signIn(store, deps), escaped),
     readPrivacy,
   };
 }

@@ -212,6 +212,7 @@ function rideFlow(draft: SurveyDraft | null, moves: string[], dialogs: Dialog[] 
     goStart: () => void moves.push('start'),
     goDone: (id) => void moves.push(`done:${id}`),
     redraw: () => undefined,
+    failed: jest.fn(),
   });
 }
 
@@ -580,7 +581,7 @@ describe('GO NOW', () => {
     await goNow(port);
 
     expect(seen).toEqual({
-      error: 'The ride could not start recording: database or disk is full',
+      error: 'Phone storage is full. Free some space, then try again.',
       busy: false,
       toRide: 0,
     });

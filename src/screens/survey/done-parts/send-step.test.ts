@@ -31,6 +31,7 @@ function row(clientId: string, error: string | null): OutboxSummary {
 }
 
 const broken = new Error('disk I/O error');
+const full = Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
 
 it.each<[string, string, RideResult[] | Error, OutboxSummary[] | Error, SendOutcome]>([
   ['its result among others', ID, [result('other'), result(ID)], [], { result: result(ID) }],
@@ -55,6 +56,9 @@ it.each<[string, string, RideResult[] | Error, OutboxSummary[] | Error, SendOutc
     },
   ],
   ['an outbox that cannot be read', ID, [], broken, { outcome: { kind: 'offline' } }],
+  // The refusal could not be written down: the ride is on the phone, and the surveyor must free space, not look
+  // for a signal.
+  ['a send whose refusal could not be marked', ID, full, [row(ID, null)], { outcome: { kind: 'full' } }],
   [
     'no id, against a result without a client id',
     '',

@@ -22,6 +22,7 @@ function flowAt(nowMs: number) {
     goStart: () => undefined,
     goDone: () => undefined,
     redraw: () => undefined,
+    failed: jest.fn(),
   });
   return { flow, dialogs };
 }

@@ -47,6 +47,7 @@ function harness(stored: SurveyDraft | null = riding) {
     goStart: () => void moves.push('start'),
     goDone: (id) => void moves.push(`done:${id}`),
     redraw: jest.fn(),
+    failed: jest.fn(),
   };
   const flow = createRideFlow(stored, deps);
   return {

@@ -4,6 +4,9 @@ import { stopFare, update, validFare, type DraftChange } from '../../../store/dr
 import { getLiveDraft, queueRide } from '../../../store/finished-ride';
 import { instant } from '../../../store/instant';
 import { buildRideRecord } from '../../../store/ride-record';
+import { unlessFull } from '../../../store/storage-full';
+import { failureText } from '../../../service/api-error';
+import { held, settled } from '../../shared/held';
 import type { Position } from '../../../shapes/places';
 import type { FareStop, SurveyDraft } from '../../../store/types';
 import { readRide } from './readings';
@@ -51,7 +54,14 @@ export type RideDeps = {
   goDone: (clientId: string) => void;
   /** Receives the screen's new copy of the draft after every change that was stored. */
   redraw: (draft: SurveyDraft) => void;
+  /** Shows why a press could not be carried out, in the screen's error note. */
+  failed: (text: string) => void;
 };
+
+/** What a failed step of the ride shows: the storage-full text for lack of space, otherwise the failure's text. */
+export function rideFailureText(failure: unknown): string {
+  return unlessFull(failure, failureText(failure));
+}
 
 /**
  * How a press of "Save fare stop" ended: saved (the form empties and closes), no position to place it (the form keeps
@@ -100,15 +110,15 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
     if (draft !== before) deps.redraw(draft);
   };
 
-  // The remaining steps are skipped when one fails, and nothing is shown: the draft stays until its record is
+  // The remaining steps are skipped when one fails, and the reason is shown: the draft stays until its record is
   // queued, so pressing the button again is always safe.
   const ends = async (steps: () => Promise<void>) => {
     if (ending) return;
     ending = true;
     try {
       await steps();
-    } catch {
-      // Nothing to show: the ride is still on the phone.
+    } catch (failure) {
+      deps.failed(rideFailureText(failure));
     } finally {
       ending = false;
     }
@@ -148,15 +158,16 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
           action: () => {
             try {
               change({ askedMoving: true });
-            } catch {
-              // A dialog's button has nowhere to report a failure but a crash. The flag stays set, so the check
-              // stays silent on this screen rather than asking again every second.
+            } catch (failure) {
+              // The flag stays set, so the check stays silent on this screen rather than asking again every
+              // second.
+              deps.failed(rideFailureText(failure));
               return;
             }
             dialogOpen = false;
           },
         },
-        { label: DIALOGS.moving.no, style: 'cancel', action: () => void notYet() },
+        { label: DIALOGS.moving.no, style: 'cancel', action: () => held(notYet(), settled) },
       ],
     });
   };
@@ -227,7 +238,7 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
       message: DIALOGS.arrived.message,
       buttons: [
         { label: DIALOGS.arrived.no, style: 'cancel' },
-        { label: DIALOGS.arrived.yes, style: 'plain', action: () => void finish() },
+        { label: DIALOGS.arrived.yes, style: 'plain', action: () => held(finish(), settled) },
       ],
     });
   };
@@ -238,7 +249,11 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
       message: DIALOGS.stop.message,
       buttons: [
         { label: DIALOGS.stop.keep, style: 'cancel' },
-        { label: DIALOGS.stop.drop, style: 'destructive', action: () => void stopWithoutSending() },
+        {
+          label: DIALOGS.stop.drop,
+          style: 'destructive',
+          action: () => held(stopWithoutSending(), settled),
+        },
       ],
     });
   };

@@ -6,10 +6,11 @@ import { showDialog } from '../../../device/dialog';
 import { here } from '../../../location/here';
 import { startRecording, stopRecording } from '../../../location/recorder';
 import { NO_REASON, failureText } from '../../../service/api-error';
+import { held } from '../../shared/held';
 import { getLiveDraft } from '../../../store/finished-ride';
 import { filterFare } from '../../../store/draft';
 import type { SurveyDraft } from '../../../store/types';
-import { NO_POSITION, createRideFlow, type RideFlow } from './ride-flow';
+import { NO_POSITION, createRideFlow, rideFailureText, type RideFlow } from './ride-flow';
 
 // A stored text that cannot be read is no ride to show: the screen leaves for home instead of failing to draw. Nor is
 // a draft whose ride is already queued: recording it again would send a second, longer ride.
@@ -65,6 +66,7 @@ export function useRide(): RideScreenState {
       goStart: () => router.replace('/survey/start'),
       goDone: (id) => router.replace({ pathname: '/survey/done', params: { id } }),
       redraw: setDraft,
+      failed: setError,
     }),
   );
 
@@ -94,21 +96,23 @@ export function useRide(): RideScreenState {
 
   const saveStop = () => {
     setSaving(true);
-    void flow
-      .saveStop(place, fare)
-      .then((outcome) => {
-        if (outcome === 'saved') {
-          setPlace('');
-          setFareText('');
-          setFormOpen(false);
-          setError(null);
-        } else if (outcome === 'noPosition') {
-          setError(NO_POSITION);
-        }
-      })
+    held(
+      flow
+        .saveStop(place, fare)
+        .then((outcome) => {
+          if (outcome === 'saved') {
+            setPlace('');
+            setFareText('');
+            setFormOpen(false);
+            setError(null);
+          } else if (outcome === 'noPosition') {
+            setError(NO_POSITION);
+          }
+        })
+        .finally(() => setSaving(false)),
       // A stop the phone could not store: said in the note, and the form keeps its texts for another try.
-      .catch((failure: unknown) => setError(failureText(failure)))
-      .finally(() => setSaving(false));
+      (failure) => setError(rideFailureText(failure)),
+    );
   };
 
   return {
