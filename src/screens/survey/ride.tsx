@@ -5,14 +5,14 @@ import { FareStopForm } from './ride-parts/FareStopForm';
 import { FareStopList } from './ride-parts/FareStopList';
 import { RideHeader } from './ride-parts/RideHeader';
 import { fixLine, readRide, runningTime } from './ride-parts/readings';
-import { useGapNote } from './ride-parts/use-gap-note';
+import { useRouteNotes } from './ride-parts/use-gap-note';
 import { useRide } from './ride-parts/use-ride';
 
 /** The screen at "/survey/ride", from GO NOW until the ride is finished, sent back to the rank or deleted. */
 export default function Ride() {
   const ride = useRide();
   const { draft, flow } = ride;
-  const gapNote = useGapNote(draft?.goAt);
+  const notes = useRouteNotes(draft?.goAt);
   if (draft === null) return null;
 
   // Read afresh at every redraw: the background task adds fixes while the screen is shown.
@@ -26,9 +26,10 @@ export default function Ride() {
         from={from}
         to={draft.to?.name ?? ''}
         time={runningTime(readings.elapsedS)}
-        fixes={fixLine(readings, now)}
+        fixes={fixLine(readings, now, notes.unsaved === null)}
       />
-      {gapNote !== null ? <Note tone="warn">{gapNote}</Note> : null}
+      {notes.gap !== null ? <Note tone="warn">{notes.gap}</Note> : null}
+      {notes.unsaved !== null ? <Note tone="error">{notes.unsaved}</Note> : null}
       {ride.error !== null ? <Note tone="error">{ride.error}</Note> : null}
       {ride.formOpen ? (
         <FareStopForm

@@ -31,10 +31,13 @@ export function runningTime(seconds: number): string {
   return `${Math.floor(seconds / 60)}:${rest < 10 ? '0' : ''}${rest}`;
 }
 
-/** The header's third line: distance, fix count, and a warning once the newest fix is more than 30 s old. */
-export function fixLine(readings: RideReadings, nowMs: number): string {
+/**
+ * The header's third line: distance, fix count, and a warning once the newest fix is more than 30 s old. While the
+ * fixes come in but cannot be stored (`storing` false) an old newest fix is no fault of GPS, and the line says none.
+ */
+export function fixLine(readings: RideReadings, nowMs: number, storing = true): string {
   const line = `${km(readings.distanceM)} from the start · ${readings.count} GPS fixes`;
-  const stale = readings.latest !== null && nowMs - readings.latest.ts > GPS_STALE_MS;
+  const stale = storing && readings.latest !== null && nowMs - readings.latest.ts > GPS_STALE_MS;
   return stale ? `${line} · waiting for GPS` : line;
 }
 
