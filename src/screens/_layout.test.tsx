@@ -13,6 +13,7 @@ import { lastOpenedDatabase } from '../../test-support/sqlite-node';
 import Layout, { unstable_settings } from './_layout';
 
 jest.mock('../device/secure-storage', () => require('../../test-support/fake-secure-storage'));
+jest.mock('../location/recorder', () => ({ stopRecording: jest.fn(async () => undefined) }));
 
 const base: SurveyDraft = { clientId: 'k1-abc', openedAt: '2026-12-30T05:00:00.000Z', fareStops: [] };
 const rank = { id: 7, name: 'Thembalethu Rank' };

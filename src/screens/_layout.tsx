@@ -11,7 +11,9 @@ import { DialogLayer } from './layout-parts/DialogLayer';
 import { IdCardButton } from './layout-parts/IdCardButton';
 import { startMove } from './layout-parts/start-move';
 import { startRoute, type StartRoute } from './layout-parts/start-route';
-import { held } from './shared/held';
+import { held, settled } from './shared/held';
+import { stopStrayRecording } from './layout-parts/stray-recording';
+import { stopRecording } from '../location/recorder';
 
 const header = {
   headerStyle: { backgroundColor: colors.brand },
@@ -37,7 +39,13 @@ export default function Layout() {
       loadSession()
         // Unreadable secure storage leaves the surveyor signed out rather than stuck on the spinner.
         .catch(() => null)
-        .then((token) => setRoute(startRoute(token, getLiveDraft))),
+        .then((token) => {
+          const route = startRoute(token, getLiveDraft);
+          setRoute(route);
+          // Nothing to tell: a recorder that will not stop now is asked again at the next start. Signed out, the
+          // draft is not read at all.
+          if (route !== 'sign-in') held(stopStrayRecording(getLiveDraft, stopRecording), settled);
+        }),
       // Routing reads nothing that can fail any more; should it, home is shown rather than the spinner for ever.
       () => setRoute('home'),
     );

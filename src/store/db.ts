@@ -89,7 +89,20 @@ export function closeSurveyDb(): void {
  * stored. Used where two operations are only right together (a ride queued and its draft deleted).
  */
 export function inTransaction(task: () => void): void {
-  conn().withTransactionSync(task);
+  const c = conn();
+  c.execSync('BEGIN');
+  try {
+    task();
+    c.execSync('COMMIT');
+  } catch (failure) {
+    try {
+      c.execSync('ROLLBACK');
+    } catch {
+      // SQLite has rolled back already: it does so itself on a full disk, and its ROLLBACK then fails with "no
+      // transaction is active", which would hide the failure the surveyor must be told.
+    }
+    throw failure;
+  }
 }
 
 /** The stored survey draft, or null when there is none. A stored text that is not a draft throws `DamagedDraft`. */

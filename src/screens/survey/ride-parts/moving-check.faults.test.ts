@@ -14,6 +14,7 @@ const riding = ridingDraft({ openedAt: '2026-12-30T04:52:00.000Z', goAt: new Dat
 function flowAt(nowMs: number) {
   const dialogs: Dialog[] = [];
   const flow = createRideFlow(getDraft(), {
+    startRecording: jest.fn(async () => undefined),
     stopRecording: async () => undefined,
     here: async () => null,
     showDialog: (dialog) => void dialogs.push(dialog),

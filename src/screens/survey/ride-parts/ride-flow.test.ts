@@ -36,6 +36,7 @@ function harness(stored: SurveyDraft | null = riding) {
   let stopFails: Error | null = null;
   let holdStop: Promise<void> | null = null;
   const deps: RideDeps = {
+    startRecording: jest.fn(async () => undefined),
     stopRecording: jest.fn(async () => {
       if (holdStop) await holdStop;
       if (stopFails) throw stopFails;
@@ -296,7 +297,8 @@ describe('Arrived', () => {
       queuedWhenStopped = outbox().length;
     });
     await h.flow.finish();
-    expect(queuedWhenStopped).toBe(0);
+    // The recording stops only once the ride is safe in the outbox.
+    expect(queuedWhenStopped).toBe(1);
     const rows = outbox();
     expect(rows.map((r) => [r.client_id, r.error])).toEqual([[riding.clientId, null]]);
     expect(JSON.parse(rows[0].json)).toEqual({
@@ -319,7 +321,6 @@ describe('Arrived', () => {
 
   // Queueing and deleting are one transaction: whichever of them fails, nothing is queued.
   it.each<[string, (h: Harness) => void]>([
-    ['stopping the recording fails', (h) => h.failStop(new Error('busy'))],
     ['the outbox cannot be written', () => injectFault({ match: /INTO outbox/ })],
     ['the draft cannot be deleted after queueing', () => injectFault({ match: /DELETE FROM draft/ })],
     ['only the fixes cannot be deleted', () => injectFault({ match: /DELETE FROM points/ })],
@@ -344,6 +345,20 @@ describe('Arrived', () => {
       expect(h.moves).toEqual([`done:${riding.clientId}`]);
     },
   );
+
+  it('when the recorder will not stop once the ride is queued, the reason is shown and Arrived again moves on', async () => {
+    const h = harness();
+    h.failStop(new Error('busy'));
+    await h.flow.finish();
+    expect(h.deps.failed).toHaveBeenCalledWith('busy');
+    expect(outbox().map((r) => r.client_id)).toEqual([riding.clientId]);
+    expect(h.moves).toEqual([]);
+    h.failStop(null);
+    await h.flow.finish();
+    expect(h.deps.stopRecording).toHaveBeenCalledTimes(2);
+    expect(outbox()).toHaveLength(1);
+    expect(h.moves).toEqual([`done:${riding.clientId}`]);
+  });
 
   it('with neither a draft nor its ride in the outbox, Arrived goes nowhere', async () => {
     const h = harness();

@@ -1,5 +1,5 @@
 import type { Dialog } from '../../../device/dialog';
-import { clearPoints, dropDraft, getPoints, lastPoint, outboxIds } from '../../../store/db';
+import { clearPoints, dropDraft, getDraft, getPoints, lastPoint, outboxIds } from '../../../store/db';
 import { stopFare, update, validFare, type DraftChange } from '../../../store/draft';
 import { getLiveDraft, queueRide } from '../../../store/finished-ride';
 import { instant } from '../../../store/instant';
@@ -44,6 +44,8 @@ export const DIALOGS = {
 
 /** What the ride's flow needs from outside: the recorder, a one-off position, dialogs, the clock and navigation. */
 export type RideDeps = {
+  /** Starts recording again when an ending failed after the recorder had stopped; does nothing while it runs. */
+  startRecording: () => Promise<void>;
   stopRecording: () => Promise<void>;
   here: () => Promise<Position | null>;
   showDialog: (dialog: Dialog) => void;
@@ -102,6 +104,21 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
   // that no longer exists.
   let deleted = false;
   let savingStop = false;
+  // The first Arrived's instant, ms since the Unix epoch: a press that succeeds only after space was freed builds
+  // the record with it, so the ride is not made longer by the time it took.
+  let arrivedMs: number | null = null;
+
+  // An ending that failed leaves the ride stored: it must go on recording while the screen still ticks.
+  const recordOn = () => {
+    let riding: boolean;
+    try {
+      riding = getDraft()?.goAt !== undefined;
+    } catch {
+      // A store that cannot be read at all: a ride may still be there, and a recording too many costs less.
+      riding = true;
+    }
+    if (riding) held(deps.startRecording(), settled);
+  };
 
   const change = (next: DraftChange) => {
     if (draft === null) return;
@@ -127,8 +144,13 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
   const notYet = () =>
     ends(async () => {
       await deps.stopRecording();
-      clearPoints();
-      change({ goAt: undefined, fareStops: [], askedMoving: false });
+      try {
+        clearPoints();
+        change({ goAt: undefined, fareStops: [], askedMoving: false });
+      } catch (failure) {
+        recordOn();
+        throw failure;
+      }
       dialogOpen = false;
       deps.goStart();
     });
@@ -197,10 +219,12 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
     }
   };
 
+  // Recording goes on until the ride is in the outbox: a ride whose Arrived fails (a full phone) is still being
+  // recorded while the screen ticks, and the record of the press that succeeds ends at the first press.
   const finish = () =>
     ends(async () => {
       finishing = true;
-      await deps.stopRecording();
+      if (arrivedMs === null) arrivedMs = deps.now();
       const stored = getLiveDraft();
       if (stored === null) {
         // The ride is already in the outbox (an earlier Arrived on this screen, or a draft left beside its queued
@@ -209,6 +233,7 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
         if (id === undefined || !outboxIds().includes(id)) {
           throw new Error('The ride is no longer stored.');
         }
+        await deps.stopRecording();
         try {
           clearPoints();
         } catch {
@@ -217,17 +242,29 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
         deps.goDone(id);
         return;
       }
-      const record = buildRideRecord(stored, getPoints(), instant(new Date(deps.now())));
-      // One transaction: until the record is in the outbox the draft and its fixes are the ride, and after it they
-      // must be gone, or a restart would record the finished ride again.
-      queueRide(stored.clientId, record);
+      try {
+        const record = buildRideRecord(stored, getPoints(), instant(new Date(arrivedMs)));
+        // One transaction: until the record is in the outbox the draft and its fixes are the ride, and after it
+        // they must be gone, or a restart would record the finished ride again.
+        queueRide(stored.clientId, record);
+      } catch (failure) {
+        recordOn();
+        throw failure;
+      }
+      // Queued: the ride is safe. A stop that fails now is shown, and Arrived again stops and moves on.
+      await deps.stopRecording();
       deps.goDone(stored.clientId);
     });
 
   const stopWithoutSending = () =>
     ends(async () => {
       await deps.stopRecording();
-      dropDraft();
+      try {
+        dropDraft();
+      } catch (failure) {
+        recordOn();
+        throw failure;
+      }
       deleted = true;
       deps.goHome();
     });

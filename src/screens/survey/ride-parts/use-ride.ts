@@ -58,6 +58,7 @@ export function useRide(): RideScreenState {
   // Made once per showing: the flow holds the screen's flags, which must outlive every redraw.
   const [flow] = useState(() =>
     createRideFlow(draft, {
+      startRecording,
       stopRecording,
       here,
       showDialog,
