@@ -393,6 +393,25 @@ describe('Arrived', () => {
   });
 });
 
+describe('an ending that fails after the recorder stopped', () => {
+  const full = () => Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+  it.each<[string, RegExp, (h: Harness) => Promise<void>]>([
+    ['"Not yet"', /DELETE FROM points/, (h) => h.flow.check() ?? h.press('Not yet')],
+    ['"Not yet" after the fixes went', /INSERT INTO draft/, (h) => h.flow.check() ?? h.press('Not yet')],
+    ['"Delete ride"', /DELETE FROM draft/, (h) => h.flow.stopWithoutSending()],
+  ])('%s: the ride records on, and the reason is shown', async (_case, match, end) => {
+    addPoints([{ ts: goMs, lat: 0, lon: 0 }]);
+    const h = harness();
+    jest.setSystemTime(goMs + 120000);
+    injectFault({ match, error: full() });
+    await end(h);
+    expect(h.deps.failed).toHaveBeenCalledWith('Phone storage is full. Free some space, then try again.');
+    expect(getDraft()?.goAt).toBe(GO);
+    expect(h.deps.startRecording).toHaveBeenCalledTimes(1);
+    expect(h.moves).toEqual([]);
+  });
+});
+
 describe('Stop without sending', () => {
   it('"Delete ride" stops recording, deletes the draft and fixes, queues nothing and returns home', async () => {
     addPoints([{ ts: goMs + 1000, lat: 1, lon: 2 }]);
