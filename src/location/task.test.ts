@@ -78,9 +78,9 @@ describe('handleBatch', () => {
     expect(addPoints).toHaveBeenCalledTimes(1);
     expect(addPoints.mock.calls[0][0].map((fix) => fix.ts)).toEqual([T + 8000, T, T + 4000]);
     expect(db.getPoints()).toEqual([
+      { ts: T + 8000, lat: -33.96 + 8000 / 1e7, lon: 22.46, acc: 4.5 },
       { ts: T, lat: -33.96, lon: 22.46, acc: null },
       { ts: T + 4000, lat: -33.96 + 4000 / 1e7, lon: 22.46, acc: null },
-      { ts: T + 8000, lat: -33.96 + 8000 / 1e7, lon: 22.46, acc: 4.5 },
     ]);
   });
 

@@ -1,4 +1,5 @@
 import { addPoints } from '../store/db';
+import { rideTime } from '../store/ride-clock';
 import type { FixGap, GpsFix } from '../store/types';
 import { defineTask } from './device';
 import type { TaskBatch } from './device-types';
@@ -80,7 +81,8 @@ const OUTAGE_JOIN_MS = 60000;
  * the ride screen can read it (`unstored`), and the ride goes on: the next batch is tried as usual.
  */
 export async function handleBatch(batch: TaskBatch): Promise<void> {
-  const fixes = fixesOf(batch);
+  // On the ride's clock, so a jump of the phone's clock never reorders the route or opens a false gap in it.
+  const fixes = fixesOf(batch).map((fix) => ({ ...fix, ts: rideTime(fix.ts) }));
   if (fixes.length === 0) return;
   try {
     addPoints(fixes);

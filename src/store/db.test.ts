@@ -193,19 +193,19 @@ describe('the fixes', () => {
     expect(pointCount()).toBe(0);
   });
 
-  it('stores each fix, keeps a missing accuracy as null, and orders by time', () => {
+  it('stores each fix, keeps a missing accuracy as null, and keeps the order stored whatever the times', () => {
     addPoints([
       { ts: 3000, lat: -33.9, lon: 22.4, acc: 5.5 },
       { ts: 1000, lat: -33.8, lon: 22.3 },
     ]);
     addPoints([{ ts: 2000, lat: -33.7, lon: 22.2, acc: null }]);
     expect(getPoints()).toEqual([
+      { ts: 3000, lat: -33.9, lon: 22.4, acc: 5.5 },
       { ts: 1000, lat: -33.8, lon: 22.3, acc: null },
       { ts: 2000, lat: -33.7, lon: 22.2, acc: null },
-      { ts: 3000, lat: -33.9, lon: 22.4, acc: 5.5 },
     ]);
-    expect(firstPoint()).toEqual({ ts: 1000, lat: -33.8, lon: 22.3 });
-    expect(lastPoint()).toEqual({ ts: 3000, lat: -33.9, lon: 22.4 });
+    expect(firstPoint()).toEqual({ ts: 3000, lat: -33.9, lon: 22.4 });
+    expect(lastPoint()).toEqual({ ts: 2000, lat: -33.7, lon: 22.2 });
     expect(pointCount()).toBe(3);
     clearPoints();
     expect(pointCount()).toBe(0);

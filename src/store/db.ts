@@ -149,22 +149,23 @@ export function clearPoints(): void {
   run('DELETE FROM points');
 }
 
-/** Every fix, oldest first; `acc` is null where the reading had none. */
+// The route is the fixes in the order they were stored (rowid), never sorted by their times: a phone clock moved
+// during a ride gives times out of order, and sorting by them would zigzag the route. The first and last fix are the
+// ends of that same order, so the ride screen shows the route the record is built from.
+
+/** Every fix in the order stored, which is the route's order; `acc` is null where the reading had none. */
 export function getPoints(): GpsFix[] {
-  return all<GpsFix>('SELECT ts, lat, lon, acc FROM points ORDER BY ts, rowid');
+  return all<GpsFix>('SELECT ts, lat, lon, acc FROM points ORDER BY rowid');
 }
 
-// Fixes of equal time go in the order stored, as in `getPoints`, so the first and last fix are always the ends of
-// the route that the ride record is built from.
-
-/** The newest fix, or null when none is stored. */
+/** The fix stored last, or null when none is stored. */
 export function lastPoint(): FixPosition | null {
-  return first<FixPosition>('SELECT ts, lat, lon FROM points ORDER BY ts DESC, rowid DESC LIMIT 1');
+  return first<FixPosition>('SELECT ts, lat, lon FROM points ORDER BY rowid DESC LIMIT 1');
 }
 
-/** The oldest fix, or null when none is stored. */
+/** The fix stored first, or null when none is stored. */
 export function firstPoint(): FixPosition | null {
-  return first<FixPosition>('SELECT ts, lat, lon FROM points ORDER BY ts, rowid LIMIT 1');
+  return first<FixPosition>('SELECT ts, lat, lon FROM points ORDER BY rowid LIMIT 1');
 }
 
 /** How many fixes are stored. */
@@ -185,7 +186,7 @@ export function newestFixTs(): number | null {
 export function gapsSince(sinceMs: number, longerThanMs: number): FixGap[] {
   return all<FixGap>(
     `SELECT prev AS fromTs, ts AS toTs FROM (
-       SELECT ts, LAG(ts, 1, ?) OVER (ORDER BY ts, rowid) AS prev FROM points WHERE ts >= ?
+       SELECT ts, LAG(ts, 1, ?) OVER (ORDER BY rowid) AS prev FROM points WHERE ts >= ?
      ) WHERE ts - prev > ? ORDER BY toTs`,
     [sinceMs, sinceMs, longerThanMs],
   );

@@ -4,6 +4,7 @@ import { startRecording, stopRecording } from '../../location/recorder';
 import { addPoints, openSurveyDb, saveDraft } from '../../store/db';
 import { ridingDraft } from '../../../test-support/fixtures';
 import Ride from './ride';
+import { setClockSources } from '../../store/ride-clock';
 import { forgetUnstored, handleBatch } from '../../location/task';
 import { clearFaults, injectFault } from '../../../test-support/sqlite-node';
 
@@ -73,6 +74,7 @@ it('a recorder that starves while the screen is shown gets the note a second aft
 
 it('fixes that come in but cannot be stored are told as storage within 5 s, and the stretch is no GPS gap', async () => {
   forgetUnstored();
+  setClockSources(undefined);
   jest.useFakeTimers({ now: goMs + 60_000 });
   fixesAt(56, 60);
   showRide();

@@ -56,11 +56,11 @@ describe('the fixes line', () => {
 describe('reading the ride from the database', () => {
   const draft: SurveyDraft = { clientId: 'c1', openedAt: GO, fareStops: [], goAt: GO };
 
-  it('counts the fixes and measures the straight line from the oldest to the newest, whatever the insert order', () => {
+  it('counts the fixes and measures the straight line from the first stored to the last', () => {
     addPoints([
-      { ts: goMs + 8000, lat: 0, lon: 1 },
       { ts: goMs, lat: 0, lon: 0, acc: 5 },
       { ts: goMs + 4000, lat: 0.5, lon: 0.5 },
+      { ts: goMs + 8000, lat: 0, lon: 1 },
     ]);
     const readings = readRide(draft, goMs + 65400);
     expect(readings).toEqual({

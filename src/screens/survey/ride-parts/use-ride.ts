@@ -9,6 +9,7 @@ import { NO_REASON, failureText } from '../../../service/api-error';
 import { held } from '../../shared/held';
 import { getLiveDraft } from '../../../store/finished-ride';
 import { filterFare } from '../../../store/draft';
+import { rideNow } from '../../../store/ride-clock';
 import type { SurveyDraft } from '../../../store/types';
 import { NO_POSITION, createRideFlow, rideFailureText, type RideFlow } from './ride-flow';
 
@@ -48,7 +49,7 @@ export const TICK_MS = 1000;
 export function useRide(): RideScreenState {
   const router = useRouter();
   const [draft, setDraft] = useState<SurveyDraft | null>(readDraft);
-  const [clock, setClock] = useState(() => ({ tick: 0, now: Date.now() }));
+  const [clock, setClock] = useState(() => ({ tick: 0, now: rideNow() }));
   const [error, setError] = useState<string | null>(null);
   const [formOpen, setFormOpen] = useState(false);
   const [place, setPlace] = useState('');
@@ -62,7 +63,7 @@ export function useRide(): RideScreenState {
       stopRecording,
       here,
       showDialog,
-      now: Date.now,
+      now: rideNow,
       goHome: () => router.dismissTo('/'),
       goStart: () => router.replace('/survey/start'),
       goDone: (id) => router.replace({ pathname: '/survey/done', params: { id } }),
@@ -81,7 +82,7 @@ export function useRide(): RideScreenState {
     startRecording().catch((failure: unknown) =>
       setError(`Recording stopped: ${failureText(failure, NO_REASON)}`),
     );
-    const timer = setInterval(() => setClock((c) => ({ tick: c.tick + 1, now: Date.now() })), TICK_MS);
+    const timer = setInterval(() => setClock((c) => ({ tick: c.tick + 1, now: rideNow() })), TICK_MS);
     const release = holdBackButton();
     return () => {
       clearInterval(timer);

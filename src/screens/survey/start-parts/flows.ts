@@ -8,6 +8,7 @@ import { nearRanks } from '../../../service/endpoints';
 import type { RankRecord } from '../../../service/records';
 import type { DraftChange } from '../../../store/draft';
 import { instant } from '../../../store/instant';
+import { resetRideClock, rideNow } from '../../../store/ride-clock';
 import { unlessFull } from '../../../store/storage-full';
 import type { Position } from '../../../shapes/places';
 
@@ -136,7 +137,9 @@ export async function goNow(port: GoPort): Promise<void> {
     if (refusal !== null) {
       port.setError(refusal);
     } else {
-      port.apply({ goAt: instant() });
+      // The phone's clock as it stands at GO NOW is the ride's; a jump of it from here on is not.
+      resetRideClock();
+      port.apply({ goAt: instant(new Date(rideNow())) });
       await startRecording();
       started = true;
     }
