@@ -173,8 +173,17 @@ export function lastOpenedDatabase(): SQLiteDatabase {
   return last;
 }
 
+/** Where a database opened without a directory lives: in memory, unless a test plays the phone's own folder. */
+export let defaultDatabaseDirectory = '';
+
+/** Makes databases opened without a directory real files in `directory` (empty: in memory again). */
+export function setDefaultDatabaseDirectory(directory: string): void {
+  defaultDatabaseDirectory = directory;
+}
+
 export function openDatabaseSync(name: string, _options?: unknown, directory?: string): SQLiteDatabase {
-  last = new SQLiteDatabase(directory ? path.join(directory, name) : ':memory:');
+  const folder = directory ?? defaultDatabaseDirectory;
+  last = new SQLiteDatabase(folder ? path.join(folder, name) : ':memory:');
   return last;
 }
 

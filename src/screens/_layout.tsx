@@ -12,6 +12,8 @@ import { IdCardButton } from './layout-parts/IdCardButton';
 import { startMove } from './layout-parts/start-move';
 import { startRoute, type StartRoute } from './layout-parts/start-route';
 import { held, settled } from './shared/held';
+import { DAMAGED_TEXT, keptAside, toldKeptAside } from '../store/damaged-file';
+import { showDialog } from '../device/dialog';
 import { stopStrayRecording } from './layout-parts/stray-recording';
 import { stopRecording } from '../location/recorder';
 
@@ -35,6 +37,14 @@ export default function Layout() {
 
   useEffect(() => {
     whenSignedOut(() => router.replace('/sign-in'));
+    if (keptAside() !== null) {
+      toldKeptAside();
+      showDialog({
+        title: 'Storage started again',
+        message: DAMAGED_TEXT,
+        buttons: [{ label: 'OK', style: 'plain' }],
+      });
+    }
     held(
       loadSession()
         // Unreadable secure storage leaves the surveyor signed out rather than stuck on the spinner.

@@ -61,12 +61,38 @@ function forgetStatements(): void {
   for (const statement of kept.values()) statement.finalizeSync();
 }
 
+// A connection whose file failed to open, kept open until the file has been set aside: closing it first would
+// delete the file's write-ahead log, which SQLite takes for its own.
+let failedOpen: SQLite.SQLiteDatabase | null = null;
+
+/** Lets go of a file that failed to open; after it has been set aside, so its log goes aside with it. */
+export function releaseFailedOpen(): void {
+  const kept = failedOpen;
+  failedOpen = null;
+  try {
+    kept?.closeSync();
+  } catch {
+    // Nothing of it is used again.
+  }
+}
+
 /** Opens survey.db synchronously, as the phone does at start; `directory` lets tests reopen a real file. */
 export function openSurveyDb(directory?: string): void {
+  releaseFailedOpen();
   const opened = SQLite.openDatabaseSync(DB_NAME, undefined, directory);
-  migrate(opened);
+  try {
+    migrate(opened);
+  } catch (failure) {
+    failedOpen = opened;
+    throw failure;
+  }
   statements = new Map();
   db = opened;
+}
+
+/** The folder survey.db lives in on the phone (a path), for setting a damaged file aside. */
+export function databaseDirectory(): string {
+  return SQLite.defaultDatabaseDirectory as string;
 }
 
 /** The web form of the open: web SQLite must be opened asynchronously once before any synchronous call. */
