@@ -8,7 +8,7 @@ import type { Pair } from './measure';
 import { benchOutbox, FULL_PHOTO_BASE64, mb, recordBytes, WAITING_RIDES } from './outbox';
 import { base64Length, benchPhoto } from './photo';
 import { benchSend, QUEUED_RIDES } from './send';
-import { benchStore } from './store';
+import { benchKeystroke, benchStore } from './store';
 import { benchWeb } from './web';
 
 type Row = { what: string; app: string; raw: string; ratio: string; target: string; met: boolean | null };
@@ -79,6 +79,8 @@ async function main(): Promise<void> {
   const waiting = await benchOutbox(runs);
   say('… photo sizes of a 12-megapixel test image');
   const photo = await benchPhoto();
+  say('… start-screen keystrokes with the 1600 px rank photo');
+  const keys = benchKeystroke(base64Length(photo.rank1600));
   say('… web build and headless Chromium (first screen, then the store with 14,400 fixes)');
   const web = await benchWeb(runs);
 
@@ -89,8 +91,16 @@ async function main(): Promise<void> {
     ratioRow(
       'ride record of 14,400 fixes built and serialised vs JSON.stringify of the triples',
       store.record,
-      2,
+      1.5,
     ),
+    {
+      what: `start-screen keystroke with a 1600 px rank photo: pages written to the store (write-ahead log)`,
+      app: kb(keys.app),
+      raw: `before: ${kb(keys.before)}`,
+      ratio: `${(keys.app / 4096).toFixed(2)} of target`,
+      target: '≤ 4 kB',
+      met: keys.app <= 4096,
+    },
     ratioRow('Arrived of a 14,400-fix ride vs the same statements raw', store.arrived, 2),
     ratioRow('web store, headless Chromium: ride screen tick, 14,400 fixes', web.store.tick, 1.5),
     ratioRow('web store, headless Chromium: ride screen gap note, 14,400 fixes', web.store.gaps, 1.5),

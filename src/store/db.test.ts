@@ -55,7 +55,7 @@ describe('opening survey.db', () => {
       .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
       .pluck()
       .all();
-    expect(tables).toEqual(['draft', 'outbox', 'points']);
+    expect(tables).toEqual(['draft', 'draft_photo', 'outbox', 'points']);
     expect(() => raw.prepare("INSERT INTO draft (id, json) VALUES (2, '{}')").run()).toThrow(/CHECK/);
     expect(() => raw.prepare('INSERT INTO draft (id, json) VALUES (1, NULL)').run()).toThrow(/NOT NULL/);
     expect(() => raw.prepare('INSERT INTO points (ts, lat, lon) VALUES (1, NULL, 2)').run()).toThrow(
@@ -111,6 +111,33 @@ describe('opening survey.db', () => {
       { ts: 6, lat: -33.97, lon: 22.47, acc: null },
     ]);
     expect(outbox().map(({ client_id, error }) => [client_id, error])).toEqual([['r1', 'Refused.']]);
+  });
+
+  it('opens a file of version 1, whose draft holds its photo in its text: every row read back, the photo moved to its own row at the next save', () => {
+    const withPhoto: SurveyDraft = {
+      ...draft,
+      photo: '/9j/4AAQSkZJRg',
+      photoUri: 'file:///rank.jpg',
+      fare: '14',
+    };
+    firstReleaseFile();
+    const raw = new Database(path.join(dir, 'survey.db'));
+    raw.prepare('UPDATE draft SET json = ? WHERE id = 1').run(JSON.stringify(withPhoto));
+    raw.pragma('user_version = 1');
+    raw.close();
+
+    openSurveyDb(dir);
+    expect(getDraft()).toEqual(withPhoto);
+    expect(getPoints()).toHaveLength(2);
+    expect(outbox().map(({ client_id, error }) => [client_id, error])).toEqual([['r1', 'Refused.']]);
+
+    saveDraft({ ...withPhoto, fare: '15' });
+    const file = lastOpenedDatabase().native;
+    expect(file.prepare('SELECT json FROM draft').pluck().get()).not.toContain('/9j/');
+    expect(file.prepare('SELECT base64 FROM draft_photo').pluck().get()).toBe('/9j/4AAQSkZJRg');
+    closeSurveyDb();
+    openSurveyDb(dir);
+    expect(getDraft()).toEqual({ ...withPhoto, fare: '15' });
   });
 
   it('refuses a file of a newer version than it knows, leaving the file as it was', () => {
@@ -396,5 +423,38 @@ describe("a send run's reads", () => {
     unqueue('a');
     expect(outboxRow('a')).toBeNull();
     expect(outboxIds()).toEqual(['z', 'm']);
+  });
+});
+
+describe('the draft photo', () => {
+  const photo = 'P'.repeat(300_000);
+  const withPhoto: SurveyDraft = { ...draft, photo, photoUri: 'file:///rank.jpg' };
+
+  it('is written once: a change that keeps it writes only the text', () => {
+    saveDraft(withPhoto);
+    injectFault({ match: /draft_photo/, times: 100 });
+    saveDraft({ ...withPhoto, fare: '1' });
+    saveDraft({ ...withPhoto, fare: '14' });
+    clearFaults();
+    expect(getDraft()).toEqual({ ...withPhoto, fare: '14' });
+  });
+
+  it('and a new photo are stored together with the text, or neither', () => {
+    saveDraft(withPhoto);
+    injectFault({ match: /^INSERT INTO draft \(/ });
+    expect(() => saveDraft({ ...withPhoto, photo: 'Q'.repeat(10), photoUri: 'file:///new.jpg' })).toThrow();
+    expect(getDraft()).toEqual(withPhoto);
+  });
+
+  it.each<[string, () => void]>([
+    ['a new draft', () => void newDraft()],
+    ['the draft dropped', () => dropDraft()],
+  ])('goes with %s, never reaching the next survey', (_case, act) => {
+    saveDraft(withPhoto);
+    act();
+    const next = getDraft() ?? newDraft();
+    expect(next.photo).toBeUndefined();
+    saveDraft({ ...next, clientId: draft.clientId });
+    expect(getDraft()?.photo).toBeUndefined();
   });
 });

@@ -17,6 +17,11 @@ let db: SQLite.SQLiteDatabase | null = null;
 // running it.
 let statements = new Map<string, SQLite.SQLiteStatement>();
 
+// The photo known to be in `draft_photo` (or null for none), so a change of the draft that leaves the photo as it
+// was writes only the small text: a keystroke in the fare field no longer rewrites a megabyte. Undefined: not known
+// yet on this connection, read or written at the next draft operation.
+let storedPhoto: { clientId: string; base64: string } | null | undefined;
+
 function conn(): SQLite.SQLiteDatabase {
   if (!db) throw new Error('The survey database is not open yet.');
   return db;
@@ -87,6 +92,7 @@ export function openSurveyDb(directory?: string): void {
     throw failure;
   }
   statements = new Map();
+  storedPhoto = undefined;
   db = opened;
 }
 
@@ -100,11 +106,13 @@ export async function openSurveyDbAsync(): Promise<void> {
   const opened = await SQLite.openDatabaseAsync(DB_NAME);
   await migrateAsync(opened);
   statements = new Map();
+  storedPhoto = undefined;
   db = opened;
 }
 
 /** Closes the connection; only tests that simulate the process dying need it. */
 export function closeSurveyDb(): void {
+  storedPhoto = undefined;
   if (db) forgetStatements();
   db?.closeSync();
   db = null;
@@ -121,6 +129,8 @@ export function inTransaction(task: () => void): void {
     task();
     c.execSync('COMMIT');
   } catch (failure) {
+    // What the photo row holds after the rollback is known again only by reading it.
+    storedPhoto = undefined;
     try {
       c.execSync('ROLLBACK');
     } catch {
@@ -131,17 +141,67 @@ export function inTransaction(task: () => void): void {
   }
 }
 
+function photoRow(): { clientId: string; base64: string } | null {
+  if (storedPhoto === undefined) {
+    const row = first<{ client_id: string; base64: string }>(
+      'SELECT client_id, base64 FROM draft_photo WHERE id = 1',
+    );
+    storedPhoto = row ? { clientId: row.client_id, base64: row.base64 } : null;
+  }
+  return storedPhoto;
+}
+
 /** The stored survey draft, or null when there is none. A stored text that is not a draft throws `DamagedDraft`. */
 export function getDraft(): SurveyDraft | null {
   const row = first<{ json: string }>('SELECT json FROM draft WHERE id = 1');
-  return row ? parseDraft(row.json) : null;
+  if (!row) return null;
+  const draft = parseDraft(row.json);
+  // A draft stored before the photo had its own row keeps the photo in its text.
+  if (draft.photo !== undefined) return draft;
+  const photo = photoRow();
+  return photo !== null && photo.clientId === draft.clientId ? { ...draft, photo: photo.base64 } : draft;
 }
 
-/** Stores the draft as the one row 1, inserting or replacing its text. */
+function writePhoto(clientId: string, base64: string | undefined): void {
+  const known = photoRow();
+  if (base64 === undefined) {
+    if (known === null) return;
+    run('DELETE FROM draft_photo');
+    storedPhoto = null;
+    return;
+  }
+  if (known !== null && known.clientId === clientId && known.base64 === base64) return;
+  run(
+    `INSERT INTO draft_photo (id, client_id, base64) VALUES (1, ?, ?)
+     ON CONFLICT (id) DO UPDATE SET client_id = excluded.client_id, base64 = excluded.base64`,
+    [clientId, base64],
+  );
+  storedPhoto = { clientId, base64 };
+}
+
+/**
+ * Stores the draft as the one row 1, inserting or replacing its text; its photo goes to a row of its own, written
+ * only when it is not the photo stored already. A new photo and the text are stored together or not at all.
+ */
 export function saveDraft(draft: SurveyDraft): void {
-  run('INSERT INTO draft (id, json) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET json = excluded.json', [
-    compactJson(draft),
-  ]);
+  const { photo, ...text } = draft;
+  const saveText = () =>
+    run('INSERT INTO draft (id, json) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET json = excluded.json', [
+      compactJson(text),
+    ]);
+  const known = photoRow();
+  const same =
+    photo === undefined
+      ? known === null
+      : known !== null && known.clientId === draft.clientId && known.base64 === photo;
+  if (same) {
+    saveText();
+    return;
+  }
+  inTransaction(() => {
+    writePhoto(draft.clientId, photo);
+    saveText();
+  });
 }
 
 /** Makes and stores a new draft, after deleting every fix left from an earlier one. */
@@ -152,10 +212,12 @@ export function newDraft(): SurveyDraft {
   return draft;
 }
 
-/** Deletes the draft, then its fixes. */
+/** Deletes the draft, then its fixes, then its photo. */
 export function dropDraft(): void {
   run('DELETE FROM draft');
   run('DELETE FROM points');
+  run('DELETE FROM draft_photo');
+  storedPhoto = null;
 }
 
 /** Appends fixes one statement each, so the fixes before a failing one stay stored. */

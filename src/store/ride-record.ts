@@ -37,19 +37,19 @@ export const LEAD_MS = 5000;
  * turn it back.
  */
 export function routePoints(fixes: readonly GpsFix[], goMs: number): RoutePoint[] {
-  const points: RoutePoint[] = [];
-  let previous: GpsFix | null = null;
+  // The leading fixes from before G − 5000 ms are left out.
+  let start = 0;
+  while (start < fixes.length && fixes[start].ts < goMs - LEAD_MS) start++;
+  const points = new Array<RoutePoint>(fixes.length - start);
   // Before raising to 0: a fix just before G and the next one keep the time between them.
   let sinceGo = 0;
-  for (const fix of fixes) {
-    if (previous === null) {
-      if (fix.ts < goMs - LEAD_MS) continue;
-      sinceGo = fix.ts - goMs;
-    } else {
-      sinceGo += Math.max(0, fix.ts - previous.ts);
-    }
-    previous = fix;
-    points.push([Math.max(0, sinceGo), fix.lat, fix.lon]);
+  let previousTs = 0;
+  for (let i = start; i < fixes.length; i++) {
+    const fix = fixes[i];
+    if (i === start) sinceGo = fix.ts - goMs;
+    else if (fix.ts > previousTs) sinceGo += fix.ts - previousTs;
+    previousTs = fix.ts;
+    points[i - start] = [sinceGo > 0 ? sinceGo : 0, fix.lat, fix.lon];
   }
   return points;
 }

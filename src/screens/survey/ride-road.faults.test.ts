@@ -64,6 +64,7 @@ const dirs: string[] = [];
 const STATEMENTS: [RegExp, string][] = [
   [/^SELECT json FROM draft/, 'getDraft'],
   [/^INSERT INTO draft/, 'saveDraft'],
+  [/^DELETE FROM draft_photo/, 'dropDraft: photo'],
   [/^DELETE FROM draft/, 'dropDraft: draft'],
   [/^DELETE FROM points/, 'delete fixes'],
   [/^SELECT ts, lat, lon, acc FROM points/, 'getPoints'],
@@ -258,6 +259,7 @@ const QUEUEING = [
   'queue',
   'dropDraft: draft',
   'delete fixes',
+  'dropDraft: photo',
   'commit',
 ];
 const FINISH = [...QUEUEING, 'stopRecording'];
@@ -505,7 +507,7 @@ describe('"Not yet" in the moving check', () => {
   );
 });
 
-const DELETE_RIDE = ['stopRecording', 'dropDraft: draft', 'delete fixes'];
+const DELETE_RIDE = ['stopRecording', 'dropDraft: draft', 'delete fixes', 'dropDraft: photo'];
 
 describe('"Delete ride" (stop without sending)', () => {
   it.each(DELETE_RIDE.map((name, at) => ({ name, at })))(
@@ -541,7 +543,8 @@ describe('"Delete ride" (stop without sending)', () => {
       expect(await act({ mode: 'die', at }, () => flow.stopWithoutSending())).toBe('died');
 
       const draft = store.getDraft();
-      expect(draft === null || JSON.stringify(draft) === JSON.stringify(riding)).toBe(true);
+      // Whole or gone; readers go by key, so the order of the keys is no part of it.
+      if (draft !== null) expect(draft).toEqual(riding);
       expect(startRoute('tok-1', store.getDraft)).toBe(draft === null ? 'home' : 'ride');
       expect(store.outbox()).toEqual([]);
     },

@@ -14,7 +14,9 @@ import { startRecording } from '../../location/recorder';
 import { checkRoute, nearRanks, searchRanks } from '../../service/endpoints';
 import { STORAGE_FULL } from '../../store/storage-full';
 import type { SurveyDraft } from '../../store/types';
-import { lastOpenedDatabase } from '../../../test-support/sqlite-node';
+import Database from 'better-sqlite3';
+
+import { clearFaults, injectFault, lastOpenedDatabase } from '../../../test-support/sqlite-node';
 import Start from './start';
 
 jest.mock('../../device/camera', () => ({
@@ -41,6 +43,8 @@ const NEAR = [
   { id: 1, name: 'Thembalethu', distanceM: 80 },
   { id: 2, name: 'York Street', distanceM: 900, visited: true },
 ];
+
+afterEach(() => clearFaults());
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -89,12 +93,36 @@ const ready: SurveyDraft = {
   fare: '14',
 };
 
+// The file may grow no further than it is now: every write that needs a new page (a photo, a ride queued, fixes)
+// meets SQLite's own SQLITE_FULL.
 function fillUp(): void {
   const raw = lastOpenedDatabase().native;
   raw.pragma(`max_page_count = ${String(raw.pragma('page_count', { simple: true }))}`);
 }
 
+// A change of the draft's small text fits in the page it has, so a page limit never refuses it; a full disk does,
+// when the write-ahead log cannot grow. Such writes get the very failure SQLite gave at its page limit.
+const sqliteFull: Error = (() => {
+  const scratch = new Database(':memory:');
+  scratch.exec('CREATE TABLE t (x TEXT)');
+  scratch.pragma(`max_page_count = ${String(scratch.pragma('page_count', { simple: true }))}`);
+  try {
+    scratch.prepare('INSERT INTO t VALUES (?)').run('x'.repeat(10_000));
+  } catch (failure) {
+    return failure as Error;
+  } finally {
+    scratch.close();
+  }
+  throw new Error('SQLite took the write');
+})();
+
+function diskFull(): void {
+  fillUp();
+  injectFault({ match: /^INSERT INTO draft \(/, error: sqliteFull, times: 1000 });
+}
+
 function freeSpace(): void {
+  clearFaults();
   lastOpenedDatabase().native.pragma('max_page_count = 1073741823');
 }
 
@@ -102,7 +130,7 @@ describe('the start screen on a full phone', () => {
   it('a fare typed is said to need space, the stored survey stays, and typing again after freeing space stores it', async () => {
     saveDraft(ready);
     await open();
-    fillUp();
+    diskFull();
     fireEvent.changeText(screen.getByLabelText('Fare to York Street, in rand'), '14,50');
     expect(screen.getByText(STORAGE_FULL)).toBeOnTheScreen();
     expect(stored()).toEqual(ready);
@@ -116,7 +144,7 @@ describe('the start screen on a full phone', () => {
   it('a destination picked is said to need space', async () => {
     saveDraft({ ...ready, to: undefined });
     await open();
-    fillUp();
+    diskFull();
     fireEvent.press(screen.getAllByText('York Street').at(-1)!);
     expect(screen.getByText(STORAGE_FULL)).toBeOnTheScreen();
     expect(stored().to).toBeUndefined();
@@ -145,7 +173,7 @@ describe('the start screen on a full phone', () => {
   it('GO NOW is said to need space, recording does not start, and GO NOW is usable again', async () => {
     saveDraft(ready);
     await open();
-    fillUp();
+    diskFull();
     await act(async () => fireEvent.press(button('GO NOW')));
     expect(screen.getByText(STORAGE_FULL)).toBeOnTheScreen();
     expect(startRecording).not.toHaveBeenCalled();
@@ -185,7 +213,7 @@ describe('the ride on a full phone', () => {
 
   it('a fare stop is said to need space and the stops stored stay', async () => {
     const { ride } = flow(() => GO_MS + 600_000);
-    fillUp();
+    diskFull();
     const failure = await ride.saveStop('Blanco', '7').catch((caught: unknown) => caught);
     expect(rideFailureText(failure)).toBe(STORAGE_FULL);
     expect(stored()).toEqual(riding);
