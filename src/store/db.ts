@@ -104,7 +104,13 @@ export function databaseDirectory(): string {
 /** The web form of the open: web SQLite must be opened asynchronously once before any synchronous call. */
 export async function openSurveyDbAsync(): Promise<void> {
   const opened = await SQLite.openDatabaseAsync(DB_NAME);
-  await migrateAsync(opened);
+  try {
+    await migrateAsync(opened);
+  } catch (failure) {
+    // Let go of the file, so another try (a second tab's, once the first is closed) can have it.
+    await opened.closeAsync().catch(() => undefined);
+    throw failure;
+  }
   statements = new Map();
   storedPhoto = undefined;
   db = opened;
