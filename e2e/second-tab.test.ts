@@ -1,6 +1,6 @@
 import { setUpPhone } from './support/phone';
 import { prepareAtTheRank, THEMBALETHU_SQUARE } from './support/ride';
-import { shows, visible } from './support/screen';
+import { shows } from './support/screen';
 import { fetchSessionToken, keepSession } from './support/session';
 
 const phone = setUpPhone({ at: THEMBALETHU_SQUARE });
