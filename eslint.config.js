@@ -81,6 +81,18 @@ module.exports = defineConfig([
     },
   },
   {
+    // A promise dropped by a press or an effect fails where nobody hears it: in a release build an unhandled
+    // rejection closes the app. Type information tells which calls give promises.
+    files: ['src/app/**/*.{ts,tsx}', 'src/screens/**/*.{ts,tsx}'],
+    // Tests leave promises pending on purpose (a camera that never answers, two presses in one act).
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     // jest.mock factories must require lazily.
     files: ['**/*.test.ts', '**/*.test.tsx', 'test-support/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

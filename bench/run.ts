@@ -9,7 +9,7 @@ import { benchOutbox, FULL_PHOTO_BASE64, mb, recordBytes, WAITING_RIDES } from '
 import { base64Length, benchPhoto } from './photo';
 import { benchSend, QUEUED_RIDES } from './send';
 import { benchHomeShiftAlone } from './home-shift';
-import { benchStore, type NodeTickFigure, type TickFigure } from './store';
+import { benchKeystroke, benchStore, type NodeTickFigure, type TickFigure } from './store';
 import { benchWeb } from './web';
 
 type Row = { what: string; app: string; raw: string; ratio: string; target: string; met: boolean | null };
@@ -128,6 +128,8 @@ async function main(): Promise<void> {
   const waiting = await benchOutbox(runs);
   say('… photo sizes of a 12-megapixel test image');
   const photo = await benchPhoto();
+  say('… start-screen keystrokes with the 1600 px rank photo');
+  const keys = benchKeystroke(base64Length(photo.rank1600));
   say('… web build and headless Chromium (first screen, then the store with 14,400 fixes)');
   const web = await benchWeb(runs);
   say("… home's layout shift at phone size, CPU ×4, as the answers arrive");
@@ -140,8 +142,16 @@ async function main(): Promise<void> {
     ratioRow(
       'ride record of 14,400 fixes built and serialised vs JSON.stringify of the triples',
       store.record,
-      2,
+      1.5,
     ),
+    {
+      what: `start-screen keystroke with a 1600 px rank photo: pages written to the store (write-ahead log)`,
+      app: kb(keys.app),
+      raw: `before: ${kb(keys.before)}`,
+      ratio: `${(keys.app / 4096).toFixed(2)} of target`,
+      target: '≤ 4 kB',
+      met: keys.app <= 4096,
+    },
     ratioRow('Arrived of a 14,400-fix ride vs the same statements raw', store.arrived, 2),
     ...tickRows('web store, headless Chromium: ride screen tick', web.store.ticks, null),
     ratioRow(

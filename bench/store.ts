@@ -6,7 +6,8 @@ import path from 'node:path';
 
 import type Database from 'better-sqlite3';
 
-import { addPoints, closeSurveyDb, getPoints, openSurveyDb, pointCount } from '../src/store/db';
+import { addPoints, closeSurveyDb, getPoints, openSurveyDb, pointCount, saveDraft } from '../src/store/db';
+import { update } from '../src/store/draft';
 import { compactJson } from '../src/shapes/compact-json';
 import { getLiveDraft, queueRide } from '../src/store/finished-ride';
 import { instant } from '../src/store/instant';
@@ -16,7 +17,7 @@ import { GAP_MS } from '../src/screens/survey/ride-parts/gaps';
 import { createRideReader } from '../src/screens/survey/ride-parts/readings';
 import { createRouteSketch, drawSketch, SKETCH_HEIGHT } from '../src/screens/survey/route-parts/route-shape';
 import type { FixPosition, GpsFix, SurveyDraft } from '../src/store/types';
-import { arrivingDraft, GO_MS, LONG_RIDE_FIXES, rideFixes } from './fixtures';
+import { arrivingDraft, GO_MS, LONG_RIDE_FIXES, rankPhoto, rideFixes } from './fixtures';
 import { median, paired, perCall, type Pair } from './measure';
 
 /** The ride screen's tick on a ride of `fixes` fixes: the app's reads of what is new against today's full scans. */
@@ -40,17 +41,17 @@ const TICKS_PER_RUN = 40;
 
 // Each tick the background task has stored one new fix (not timed: it is the task's cost), then the screen reads.
 // Today's scans are the reads the screen made each second before it read only the new rows: the count, the first
-// and the latest fix by time, the newest time and the gap window after the fix of the tick before, as bare
+// and the last fix stored, the newest time and the gap window after the fix of the tick before, as bare
 // statements prepared once.
 async function benchTicks(raw: Database.Database, runs: number): Promise<NodeTickFigure[]> {
   const fill = raw.prepare('INSERT INTO points (ts, lat, lon, acc) VALUES (?, ?, ?, ?)');
   const clear = raw.prepare('DELETE FROM points');
   const count = raw.prepare('SELECT COUNT(*) AS n FROM points');
-  const first = raw.prepare('SELECT ts, lat, lon FROM points ORDER BY ts, rowid LIMIT 1');
-  const last = raw.prepare('SELECT ts, lat, lon FROM points ORDER BY ts DESC, rowid DESC LIMIT 1');
+  const first = raw.prepare('SELECT ts, lat, lon FROM points ORDER BY rowid LIMIT 1');
+  const last = raw.prepare('SELECT ts, lat, lon FROM points ORDER BY rowid DESC LIMIT 1');
   const newest = raw.prepare('SELECT MAX(ts) AS ts FROM points');
   const stretches = raw.prepare(
-    'SELECT prev, ts FROM (SELECT ts, LAG(ts, 1, ?) OVER (ORDER BY ts, rowid) AS prev FROM points WHERE ts >= ?) WHERE ts - prev > ?',
+    'SELECT prev, ts FROM (SELECT ts, LAG(ts, 1, ?) OVER (ORDER BY rowid) AS prev FROM points WHERE ts >= ?) WHERE ts - prev > ?',
   );
   const draft = arrivingDraft('mjqbench-tick');
   const out: NodeTickFigure[] = [];
@@ -169,7 +170,7 @@ export async function benchStore(runs: number): Promise<StoreFigures> {
     const saveDraft = raw.prepare('INSERT OR REPLACE INTO draft (id, json) VALUES (1, ?)');
     const readDraft = raw.prepare('SELECT json FROM draft WHERE id = 1');
     const queued = raw.prepare('SELECT COUNT(*) AS n FROM outbox WHERE client_id = ?');
-    const points = raw.prepare('SELECT ts, lat, lon, acc FROM points ORDER BY ts, rowid');
+    const points = raw.prepare('SELECT ts, lat, lon, acc FROM points ORDER BY rowid');
     const enqueue = raw.prepare(
       'INSERT OR REPLACE INTO outbox (client_id, json, created_at, error) VALUES (?, ?, ?, NULL)',
     );
@@ -227,6 +228,50 @@ export async function benchStore(runs: number): Promise<StoreFigures> {
       },
     );
     return { ticks, addPoints: add, record, arrived };
+  } finally {
+    closeSurveyDb();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Bytes a start-screen keystroke writes to the store, now and the way it was (the whole draft with its photo). */
+export type KeystrokeFigures = { app: number; before: number; pageSize: number };
+
+/**
+ * Five keystrokes in the fare field ("14,50") on a draft that holds a rank photo of `photoBytes` (the 1600 px photo
+ * as the phone keeps it), each stored as the start screen stores it. What is counted is the pages each appends to
+ * the write-ahead log, which is what the phone writes to its storage for it.
+ */
+export function benchKeystroke(photoBytes: number): KeystrokeFigures {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rovanta-bench-keys-'));
+  try {
+    openSurveyDb(dir);
+    const raw = lastOpenedDatabase().native;
+    raw.pragma('wal_autocheckpoint = 0');
+    const pageSize = raw.pragma('page_size', { simple: true }) as number;
+    const wal = path.join(dir, 'survey.db-wal');
+    const pagesWritten = (keystrokes: () => void): number => {
+      raw.pragma('wal_checkpoint(TRUNCATE)');
+      const before = fs.existsSync(wal) ? fs.statSync(wal).size : 0;
+      keystrokes();
+      // A frame is a page and its 24-byte header, after the log's own 32-byte header.
+      const grown = fs.statSync(wal).size - Math.max(before, 32);
+      return Math.floor(grown / (pageSize + 24)) * pageSize;
+    };
+    const typed = ['1', '14', '14,', '14,5', '14,50'];
+    const { fare: _fare, goAt: _go, askedMoving: _asked, ...atTheRank } = arrivingDraft('mjqbench-keys');
+    let draft: SurveyDraft = { ...atTheRank, photo: rankPhoto(photoBytes) };
+    saveDraft(draft);
+    const app = pagesWritten(() => {
+      for (const fare of typed) draft = update(draft, { fare });
+    });
+    const whole = raw.prepare(
+      'INSERT INTO draft (id, json) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET json = excluded.json',
+    );
+    const before = pagesWritten(() => {
+      for (const fare of typed) whole.run(compactJson({ ...draft, fare }));
+    });
+    return { app: app / typed.length, before: before / typed.length, pageSize };
   } finally {
     closeSurveyDb();
     fs.rmSync(dir, { recursive: true, force: true });

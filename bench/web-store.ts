@@ -170,11 +170,11 @@ async function inPage(input: PageInput): Promise<PageOutput> {
   // scans are the reads the screen made each second before it read only the new rows.
   const insert = raw.prepareSync('INSERT INTO points (ts, lat, lon, acc) VALUES (?, ?, ?, ?)');
   const count = raw.prepareSync('SELECT COUNT(*) AS n FROM points');
-  const first = raw.prepareSync('SELECT ts, lat, lon FROM points ORDER BY ts, rowid LIMIT 1');
-  const last = raw.prepareSync('SELECT ts, lat, lon FROM points ORDER BY ts DESC, rowid DESC LIMIT 1');
+  const first = raw.prepareSync('SELECT ts, lat, lon FROM points ORDER BY rowid LIMIT 1');
+  const last = raw.prepareSync('SELECT ts, lat, lon FROM points ORDER BY rowid DESC LIMIT 1');
   const newest = raw.prepareSync('SELECT MAX(ts) AS ts FROM points');
   const stretches = raw.prepareSync(
-    'SELECT prev, ts FROM (SELECT ts, LAG(ts, 1, ?) OVER (ORDER BY ts, rowid) AS prev FROM points WHERE ts >= ?) WHERE ts - prev > ?',
+    'SELECT prev, ts FROM (SELECT ts, LAG(ts, 1, ?) OVER (ORDER BY rowid) AS prev FROM points WHERE ts >= ?) WHERE ts - prev > ?',
   );
   const ticks: PageOutput['ticks'] = [];
   for (const ride of input.tickRides) {
@@ -224,7 +224,7 @@ async function inPage(input: PageInput): Promise<PageOutput> {
   // Arrived as the ride screen runs it (the recorder already stopped): the live draft, its fixes, the record, and the
   // record queued with the draft and fixes deleted in one transaction. Each arrival has a ride of its own to finish.
   const readDraft = raw.prepareSync('SELECT json FROM draft WHERE id = 1');
-  const points = raw.prepareSync('SELECT ts, lat, lon, acc FROM points ORDER BY ts, rowid');
+  const points = raw.prepareSync('SELECT ts, lat, lon, acc FROM points ORDER BY rowid');
   const enqueue = raw.prepareSync(
     'INSERT OR REPLACE INTO outbox (client_id, json, created_at, error) VALUES (?, ?, ?, NULL)',
   );

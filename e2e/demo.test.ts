@@ -244,8 +244,9 @@ it('"Back to real time" sets the page\'s clock back, only with no survey open', 
       );
     }
   }, 'rovanta-demo-gps');
-  // `|| 0`: a page clock a few ms behind this one rounds to -0, which is no minute ahead either.
-  const ahead = async () => Math.round(((await page.evaluate(() => Date.now())) - Date.now()) / 60_000) || 0;
+  // Whole minutes the page's clock is ahead. The page is read first, so a page on time reads a hair behind, which
+  // rounds to -0: adding 0 makes that the 0 it is.
+  const ahead = async () => Math.round(((await page.evaluate(() => Date.now())) - Date.now()) / 60_000) + 0;
 
   await page.goto(service.url);
   await visible(page.getByRole('button', { name: 'Start a survey' })).click();

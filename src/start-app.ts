@@ -1,23 +1,55 @@
 import { registerRootComponent } from 'expo';
-import { createElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { createElement, type ComponentType } from 'react';
 
+import { keepAside } from './device/file-aside';
+import { stopRecording } from './location/recorder';
 import { registerRideTask } from './location/task';
-import { openSurveyDb } from './store/db';
+import { asideName, isDamagedDatabase, keptAside, markKeptAside } from './store/damaged-file';
+import { DB_NAME, databaseDirectory, openSurveyDb, releaseFailedOpen } from './store/db';
 import type { StartAppSeam } from './start-app-types';
-import { colors } from './ui/colors';
+import { StartFailure } from './StartFailure';
 
-/** The one screen shown when survey.db cannot be opened (a full or damaged store): the reason, instead of a crash. */
+/** The reason shown when survey.db cannot be opened (a full or damaged store), instead of a crash. */
 export function storageFailureText(error: unknown): string {
   const reason = error instanceof Error ? error.message : String(error);
   return `Rovanta Survey cannot open its storage on this phone: ${reason}`;
 }
 
-function showStorageFailure(error: unknown): void {
-  const text = storageFailureText(error);
-  registerRootComponent(() =>
-    createElement(View, { style: styles.page }, createElement(Text, { style: styles.text }, text)),
-  );
+// The file, its log and the log's index go aside together, under one name: a log must never meet another file.
+const FILES = ['', '-wal', '-shm'];
+
+/**
+ * Opens survey.db; a file that is no database at all is renamed with the date and a fresh one opened. Gives the
+ * failure that is left, or null once storage is open.
+ */
+export function openStorage(now: () => Date = () => new Date()): { error: unknown } | null {
+  try {
+    openSurveyDb();
+    return null;
+  } catch (error) {
+    if (!isDamagedDatabase(error)) return { error };
+  }
+  try {
+    const as = asideName(DB_NAME, now());
+    for (const suffix of FILES) keepAside(databaseDirectory(), DB_NAME + suffix, as + suffix);
+    releaseFailedOpen();
+    openSurveyDb();
+    markKeptAside(as);
+    return null;
+  } catch (error) {
+    return { error };
+  }
+}
+
+// A recording that outlived the process must not go on under its notification when there is no ride for it: the
+// storage that held the ride is gone, or cannot take a single fix.
+function stopStrayRecording(): void {
+  stopRecording().catch(() => undefined);
+}
+
+function routerRoot(): ComponentType {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('expo-router/build/qualified-entry') as { App: ComponentType }).App;
 }
 
 /**
@@ -25,26 +57,23 @@ function showStorageFailure(error: unknown): void {
  * batch that wakes the app in the background always finds its handler and an open database.
  */
 export const startApp: StartAppSeam['startApp'] = () => {
-  let failure: { error: unknown } | null = null;
-  try {
-    openSurveyDb();
-  } catch (error) {
-    failure = { error };
-  }
-  // Defined either way: a recording that outlived the process must still find its handler, which drops what it
+  const failure = openStorage();
+  // Defined either way: a recording that outlived the process must still find its handler, which keeps what it
   // cannot store.
   registerRideTask();
   if (failure !== null) {
-    // Without the database no ride could be kept, and every screen would fail on its first read.
-    showStorageFailure(failure.error);
+    stopStrayRecording();
+    const retry = async () => {
+      const again = openStorage();
+      return again === null ? null : storageFailureText(again.error);
+    };
+    registerRootComponent(() =>
+      createElement(StartFailure, { text: storageFailureText(failure.error), retry, app: routerRoot }),
+    );
     return;
   }
+  if (keptAside() !== null) stopStrayRecording();
   // Loaded only now, so nothing renders before the database is open.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('expo-router/entry');
 };
-
-const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.ground },
-  text: { fontSize: 17, color: colors.ink },
-});

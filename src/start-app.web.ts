@@ -1,12 +1,16 @@
+import { registerRootComponent } from 'expo';
+import { createElement, type ComponentType } from 'react';
+
 import { registerRideTask } from './location/task';
 import { openSurveyDbAsync } from './store/db';
 import type { StartAppSeam } from './start-app-types';
 import { keepDoubleClickFromSelecting } from './ui/double-click';
 import { dropShellOnFirstRender } from './ui/page-shell';
 import { framePhone } from './ui/phone-frame';
+import { StartFailure } from './StartFailure';
 
-// A task of its own through a message, not a timer: a timer is clamped and, in a tab opened in the background,
-// held for a second or more, and a page whose clock is paused (as the browser tests pause it) never fires one.
+// A message the page posts itself, not a timer: a page whose timers are held (a background tab's throttling, a test
+// clock paused across a reload) must still start.
 const nextTask = (): Promise<void> =>
   new Promise((wake) => {
     const channel = new MessageChannel();
@@ -35,6 +39,34 @@ async function warmUp(): Promise<void> {
   }
 }
 
+/** Shown in a second tab: the browser gives the survey database to one tab at a time. */
+export const OTHER_TAB =
+  'Rovanta Survey is already open in another tab. Close that tab, then reload this one.';
+
+// The browser's own words when another tab holds the database file's one access handle.
+const HELD = /NoModificationAllowedError|Access Handles? cannot be created|another open Access Handle/i;
+
+/** What the start-up screen says when the browser's storage cannot be opened. */
+export function webStorageFailureText(error: unknown): string {
+  const reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  if (HELD.test(reason)) return OTHER_TAB;
+  return `Rovanta Survey cannot open its storage in this browser: ${error instanceof Error ? error.message : reason}`;
+}
+
+function openStorage(): Promise<string | null> {
+  return openSurveyDbAsync().then(
+    () => null,
+    (error: unknown) => webStorageFailureText(error),
+  );
+}
+
+function routerRoot(): ComponentType {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@expo/metro-runtime');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('expo-router/build/qualified-entry') as { App: ComponentType }).App;
+}
+
 /** Web start: web SQLite must finish its asynchronous open before any synchronous call, so the root waits for it. */
 export const startApp: StartAppSeam['startApp'] = () => {
   framePhone(document);
@@ -44,16 +76,20 @@ export const startApp: StartAppSeam['startApp'] = () => {
   registerRideTask();
   // A library that fails to load fails again, with its own error, where the entry requires it.
   const warm = warmUp().catch(() => undefined);
-  openSurveyDbAsync().then(
-    async () => {
-      await warm;
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('expo-router/entry');
-    },
-    (error: unknown) => {
-      // Without the database no ride could be kept; say so instead of showing a blank page.
-      const reason = error instanceof Error ? error.message : String(error);
-      document.body.textContent = `Rovanta Survey cannot open its storage in this browser: ${reason}`;
-    },
-  );
+  openStorage()
+    .then(async (failure) => {
+      if (failure === null) {
+        await warm;
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        require('expo-router/entry');
+        return;
+      }
+      // Without the database no ride could be kept: the reason, drawn as the app draws, and a way to try again.
+      registerRootComponent(() =>
+        createElement(StartFailure, { text: failure, retry: openStorage, app: routerRoot }),
+      );
+    })
+    .catch((error: unknown) => {
+      document.body.textContent = webStorageFailureText(error);
+    });
 };

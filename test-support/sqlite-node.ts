@@ -159,6 +159,10 @@ export class SQLiteDatabase {
     this.raw.close();
   }
 
+  async closeAsync(): Promise<void> {
+    this.closeSync();
+  }
+
   /** Lets a test look at the file as SQLite sees it (schema, journal mode). */
   get native(): Database.Database {
     return this.raw;
@@ -173,8 +177,17 @@ export function lastOpenedDatabase(): SQLiteDatabase {
   return last;
 }
 
+/** Where a database opened without a directory lives: in memory, unless a test plays the phone's own folder. */
+export let defaultDatabaseDirectory = '';
+
+/** Makes databases opened without a directory real files in `directory` (empty: in memory again). */
+export function setDefaultDatabaseDirectory(directory: string): void {
+  defaultDatabaseDirectory = directory;
+}
+
 export function openDatabaseSync(name: string, _options?: unknown, directory?: string): SQLiteDatabase {
-  last = new SQLiteDatabase(directory ? path.join(directory, name) : ':memory:');
+  const folder = directory ?? defaultDatabaseDirectory;
+  last = new SQLiteDatabase(folder ? path.join(folder, name) : ':memory:');
   return last;
 }
 

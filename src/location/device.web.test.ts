@@ -1,4 +1,5 @@
 import type * as Db from '../store/db';
+import type * as RideClock from '../store/ride-clock';
 import type * as Web from './device.web';
 import type * as Here from './here';
 import type * as Recorder from './recorder';
@@ -32,8 +33,12 @@ class FakeBrowser {
 
   readonly permissions = { query: async () => ({ state: this.state }) };
 
-  /** A reading taken at `timestamp`, which reaches the page at that time of its clock. */
+  /**
+   * A reading taken at `timestamp`, which reaches the page at that time of its clock. Time going forward passes on
+   * the page's own clock too; a step back is the page's clock set back.
+   */
   moveTo(latitude: number, longitude: number, timestamp: number): void {
+    pageProcessMs += Math.max(0, timestamp - Date.now());
     jest.setSystemTime(timestamp);
     for (const { success } of this.watching.values()) success(position(latitude, longitude, timestamp));
   }
@@ -51,11 +56,14 @@ const denied = { code: 1, message: 'User denied Geolocation' } as GeolocationPos
 const unavailable = { code: 2, message: 'Position unavailable' } as GeolocationPositionError;
 
 let browser: FakeBrowser;
+// The page's monotonic clock (performance.now), which the ride's clock holds the wall clock against.
+let pageProcessMs = 0;
 
 // Fresh modules per test: the web form remembers the last position a page received.
 function load() {
   return {
     ...(require('../store/db') as typeof Db),
+    ...(require('../store/ride-clock') as typeof RideClock),
     ...(require('./device.web') as typeof Web),
     ...(require('./here') as typeof Here),
     ...(require('./recorder') as typeof Recorder),
@@ -74,6 +82,8 @@ beforeEach(() => {
   jest.resetModules();
   app = load();
   app.openSurveyDb();
+  pageProcessMs = 0;
+  app.setClockSources({ wall: () => Date.now(), process: () => pageProcessMs });
   browser = new FakeBrowser();
   Object.defineProperty(globalThis, 'navigator', { value: browser, configurable: true });
 });
@@ -170,7 +180,7 @@ describe('recording in a browser', () => {
     expect(steps.every((step) => step >= 4000 && step <= 5000)).toBe(true);
   });
 
-  it('keeps the first reading after a silence, and one whose clock was set back', async () => {
+  it("keeps the first reading after a silence, and one whose clock was set back, on the ride's clock", async () => {
     app.registerRideTask();
     const T = Date.UTC(2026, 11, 30, 5, 10);
     await app.startRecording();
@@ -181,6 +191,8 @@ describe('recording in a browser', () => {
     browser.moveTo(-33.94, 22.48, T + 60_000);
     browser.moveTo(-33.94, 22.48, T + 62_000);
 
-    expect(app.getPoints().map((fix) => fix.ts - T)).toEqual([0, 60_000, 180_000]);
+    // In the order stored; the reading after the clock went back 2 minutes is timed on the ride's clock, where no
+    // time went back.
+    expect(app.getPoints().map((fix) => fix.ts - T)).toEqual([0, 180_000, 180_000]);
   });
 });

@@ -1,7 +1,8 @@
 import * as db from '../store/db';
-import { clearFaults, injectFault } from '../../test-support/sqlite-node';
+import { clearFaults, injectFault, lastOpenedDatabase } from '../../test-support/sqlite-node';
 import type { TaskBatch } from './device-types';
-import { handleBatch } from './task';
+import { forgetUnstored, handleBatch, unstored } from './task';
+import { gpsGaps, unsavedNote, ROUTE_NOT_SAVED, GAP_MS } from '../screens/survey/ride-parts/gaps';
 
 jest.mock('./device', () => ({ defineTask: jest.fn() }));
 
@@ -21,6 +22,52 @@ function batch(locations: unknown[], error: unknown = null): TaskBatch {
 beforeEach(() => {
   db.openSurveyDb();
   clearFaults();
+  forgetUnstored();
+});
+
+/** A drive of `n` fixes 4 s apart from `fromS` seconds after T. */
+function drive(fromS: number, n: number): unknown[] {
+  return Array.from({ length: n }, (_, i) => location((fromS + 4 * i) * 1000, 5));
+}
+
+describe('fixes the phone cannot store', () => {
+  // SQLite's own refusal: the file may grow no further than it is now.
+  const fillUp = () => {
+    const raw = lastOpenedDatabase().native;
+    raw.pragma(`max_page_count = ${String(raw.pragma('page_count', { simple: true }))}`);
+  };
+  const freeSpace = () => lastOpenedDatabase().native.pragma('max_page_count = 1073741823');
+
+  it('are kept in mind while storage is full, told as storage and not as a stretch without GPS', async () => {
+    await handleBatch(batch(drive(0, 15)));
+    fillUp();
+    // Ten minutes of driving, batch by batch, none of it stored.
+    for (let s = 60; s < 660; s += 40) await handleBatch(batch(drive(s, 10)));
+    expect(unstored().failing).toMatchObject({ code: 'SQLITE_FULL' });
+    expect(unsavedNote(unstored().failing)).toBe(ROUTE_NOT_SAVED);
+
+    freeSpace();
+    await handleBatch(batch(drive(660, 5)));
+    expect(unstored().failing).toBeNull();
+    expect(unsavedNote(unstored().failing)).toBeNull();
+    const gaps = db.gapsSince(T, GAP_MS);
+    expect(gaps).toHaveLength(1);
+    expect(gpsGaps(gaps, unstored().stretches)).toEqual([]);
+  });
+
+  it('leave a real GPS gap before or after the outage a gap', () => {
+    const lost = [{ fromTs: T + 60_000, toTs: T + 300_000 }];
+    const before = { fromTs: T, toTs: T + 59_000 };
+    const after = { fromTs: T + 301_000, toTs: T + 400_000 };
+    expect(gpsGaps([before, { fromTs: T + 56_000, toTs: T + 304_000 }, after], lost)).toEqual([
+      before,
+      after,
+    ]);
+  });
+
+  it('any other failure of the store is said with its reason', () => {
+    expect(unsavedNote(new Error('disk I/O error'))).toBe('The route is not being saved: disk I/O error');
+  });
 });
 
 describe('handleBatch', () => {
@@ -31,9 +78,9 @@ describe('handleBatch', () => {
     expect(addPoints).toHaveBeenCalledTimes(1);
     expect(addPoints.mock.calls[0][0].map((fix) => fix.ts)).toEqual([T + 8000, T, T + 4000]);
     expect(db.getPoints()).toEqual([
+      { ts: T + 8000, lat: -33.96 + 8000 / 1e7, lon: 22.46, acc: 4.5 },
       { ts: T, lat: -33.96, lon: 22.46, acc: null },
       { ts: T + 4000, lat: -33.96 + 4000 / 1e7, lon: 22.46, acc: null },
-      { ts: T + 8000, lat: -33.96 + 8000 / 1e7, lon: 22.46, acc: 4.5 },
     ]);
   });
 
@@ -70,9 +117,12 @@ describe('handleBatch', () => {
     expect(db.getPoints().map((fix) => fix.ts)).toEqual([T, T + 2000]);
   });
 
-  it('swallows a failure of the store, so the task goes on with the next batch', async () => {
+  it('holds a failure of the store, so the task goes on with the next batch', async () => {
     injectFault({ match: /INSERT INTO points/ });
     await expect(handleBatch(batch([location(0, 5)]))).resolves.toBeUndefined();
+    expect(unstored().failing).toEqual(
+      new Error('injected fault: INSERT INTO points (ts, lat, lon, acc) VALUES (?, ?, ?, ?)'),
+    );
 
     await handleBatch(batch([location(4000, 5)]));
     expect(db.getPoints().map((fix) => fix.ts)).toEqual([T + 4000]);

@@ -1,5 +1,6 @@
 import { addPoints } from '../store/db';
-import type { GpsFix } from '../store/types';
+import { rideTime } from '../store/ride-clock';
+import type { FixGap, GpsFix } from '../store/types';
 import { defineTask } from './device';
 import type { TaskBatch } from './device-types';
 
@@ -40,17 +41,56 @@ export function fixesOf(batch: TaskBatch): GpsFix[] {
 }
 
 /**
- * Stores one batch with a single `addPoints`. Runs with no screen shown as well, so nothing can be reported: a
- * failure to store drops the batch silently.
+ * What the task could not store, kept in memory because the database is the thing failing: the failure of the
+ * latest batch while batches keep failing, and every stretch of fix times (ms since the Unix epoch) lost so.
+ */
+export type Unstored = { failing: unknown; stretches: readonly FixGap[] };
+
+let failing: { failure: unknown } | null = null;
+let stretches: FixGap[] = [];
+
+/** What the task could not store in this process: the ride screen reads it each second. */
+export function unstored(): Unstored {
+  return { failing: failing === null ? null : failing.failure, stretches };
+}
+
+/** Forgets what the task could not store; for a new process in tests. */
+export function forgetUnstored(): void {
+  failing = null;
+  stretches = [];
+}
+
+function keepLost(fixes: readonly GpsFix[], failure: unknown): void {
+  failing = { failure };
+  const times = fixes.map((fix) => fix.ts);
+  const lost = { fromTs: Math.min(...times), toTs: Math.max(...times) };
+  const last = stretches[stretches.length - 1];
+  // One stretch per outage: a batch that fails right after another one widens it.
+  if (last !== undefined && lost.fromTs >= last.fromTs && lost.fromTs - last.toTs <= OUTAGE_JOIN_MS) {
+    stretches = [...stretches.slice(0, -1), { fromTs: last.fromTs, toTs: Math.max(last.toTs, lost.toTs) }];
+  } else {
+    stretches = [...stretches, lost];
+  }
+}
+
+// Batches come about every 4 s; failures this close together are one outage.
+const OUTAGE_JOIN_MS = 60000;
+
+/**
+ * Stores one batch with a single `addPoints`. Runs with no screen shown as well, so a failure to store is kept where
+ * the ride screen can read it (`unstored`), and the ride goes on: the next batch is tried as usual.
  */
 export async function handleBatch(batch: TaskBatch): Promise<void> {
-  const fixes = fixesOf(batch);
+  // On the ride's clock, so a jump of the phone's clock never reorders the route or opens a false gap in it.
+  const fixes = fixesOf(batch).map((fix) => ({ ...fix, ts: rideTime(fix.ts) }));
   if (fixes.length === 0) return;
   try {
     addPoints(fixes);
-  } catch {
-    // Nobody to tell: the ride goes on and the next batch is stored as usual.
+  } catch (failure) {
+    keepLost(fixes, failure);
+    return;
   }
+  failing = null;
 }
 
 /** Defines the recording task's handler; call once at module top level in the entry, after the database is open. */

@@ -3,7 +3,9 @@ import { StatusBar } from 'expo-status-bar';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { ActivityIndicator, Text } from 'react-native';
 
+import * as dialog from '../device/dialog';
 import { api } from '../service/api';
+import { DAMAGED_TEXT, markKeptAside } from '../store/damaged-file';
 import { saveSession } from '../service/session';
 import * as db from '../store/db';
 import { openSurveyDb, saveDraft } from '../store/db';
@@ -13,6 +15,7 @@ import { lastOpenedDatabase } from '../../test-support/sqlite-node';
 import Layout, { unstable_settings } from './_layout';
 
 jest.mock('../device/secure-storage', () => require('../../test-support/fake-secure-storage'));
+jest.mock('../location/recorder', () => ({ stopRecording: jest.fn(async () => undefined) }));
 
 const base: SurveyDraft = { clientId: 'k1-abc', openedAt: '2026-12-30T05:00:00.000Z', fareStops: [] };
 const rank = { id: 7, name: 'Thembalethu Rank' };
@@ -39,6 +42,18 @@ beforeEach(() => {
 });
 
 describe('start-up', () => {
+  it('after the damaged storage was set aside, tells the surveyor once', async () => {
+    const shown = jest.spyOn(dialog, 'showDialog');
+    markKeptAside('survey-damaged-2026-12-30T05-00-00Z.db');
+    renderRouter(routes(), { initialUrl: '/' });
+    await waitFor(() => expect(screen.getByText('sign-in screen')).toBeTruthy());
+    expect(shown).toHaveBeenCalledWith(expect.objectContaining({ message: DAMAGED_TEXT }));
+    shown.mockClear();
+    renderRouter(routes(), { initialUrl: '/' });
+    await waitFor(() => expect(screen.getByText('sign-in screen')).toBeTruthy());
+    expect(shown).not.toHaveBeenCalled();
+  });
+
   it('shows only the spinner until secure storage answers, then sign-in without reading the draft', async () => {
     let answer: (value: string | null) => void = () => undefined;
     readSecure.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));

@@ -11,6 +11,11 @@ import { DialogLayer } from './layout-parts/DialogLayer';
 import { IdCardButton } from './layout-parts/IdCardButton';
 import { startMove } from './layout-parts/start-move';
 import { startRoute, type StartRoute } from './layout-parts/start-route';
+import { held, settled } from './shared/held';
+import { DAMAGED_TEXT, keptAside, toldKeptAside } from '../store/damaged-file';
+import { showDialog } from '../device/dialog';
+import { stopStrayRecording } from './layout-parts/stray-recording';
+import { stopRecording } from '../location/recorder';
 
 const header = {
   headerStyle: { backgroundColor: colors.brand },
@@ -32,10 +37,28 @@ export default function Layout() {
 
   useEffect(() => {
     whenSignedOut(() => router.replace('/sign-in'));
-    loadSession()
-      // Unreadable secure storage leaves the surveyor signed out rather than stuck on the spinner.
-      .catch(() => null)
-      .then((token) => setRoute(startRoute(token, getLiveDraft, sessionAccount()?.phone ?? null)));
+    if (keptAside() !== null) {
+      toldKeptAside();
+      showDialog({
+        title: 'Storage started again',
+        message: DAMAGED_TEXT,
+        buttons: [{ label: 'OK', style: 'plain' }],
+      });
+    }
+    held(
+      loadSession()
+        // Unreadable secure storage leaves the surveyor signed out rather than stuck on the spinner.
+        .catch(() => null)
+        .then((token) => {
+          const route = startRoute(token, getLiveDraft, sessionAccount()?.phone ?? null);
+          setRoute(route);
+          // Nothing to tell: a recorder that will not stop now is asked again at the next start. Signed out, the
+          // draft is not read at all.
+          if (route !== 'sign-in') held(stopStrayRecording(getLiveDraft, stopRecording), settled);
+        }),
+      // Routing reads nothing that can fail any more; should it, home is shown rather than the spinner for ever.
+      () => setRoute('home'),
+    );
     // Start-up runs once for the life of the app.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

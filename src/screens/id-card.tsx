@@ -10,6 +10,7 @@ import { refusedText } from './id-card-parts/badge';
 import { CardPanel } from './id-card-parts/CardPanel';
 import { useCaptureBlock } from './id-card-parts/use-capture-block';
 import { useIdCard, type IdCardDeps } from './id-card-parts/use-id-card';
+import { held, settled } from './shared/held';
 
 const deps: IdCardDeps = {
   getCard,
@@ -59,7 +60,7 @@ export default function IdCardScreen() {
                 code can open.
               </P>
               <P muted>You can take it only once: after that it is locked to your card.</P>
-              <Button title="Agree and take my photo" busy={busy} onPress={() => void capture()} />
+              <Button title="Agree and take my photo" busy={busy} onPress={() => held(capture(), settled)} />
             </Card>
           ) : null}
           {card.hasPhoto ? (

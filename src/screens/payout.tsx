@@ -5,6 +5,7 @@ import { Button, Card, Choice, H2, Note, P, Screen } from '../ui';
 import { PayoutFields } from './payout-parts/PayoutFields';
 import { canSave, METHODS } from './payout-parts/payout-form';
 import { usePayout } from './payout-parts/use-payout';
+import { held, settled } from './shared/held';
 
 /** The screen at "/payout": how the surveyor's pay is sent, loaded from and saved to the service. */
 export default function Payout() {
@@ -43,7 +44,7 @@ export default function Payout() {
             title={stored ? 'Save changes' : 'Save'}
             busy={busy}
             disabled={!canSave(form)}
-            onPress={() => void save()}
+            onPress={() => held(save(), settled)}
           />
           {error !== undefined ? (
             <Note tone="error" reveal>

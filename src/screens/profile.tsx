@@ -14,6 +14,7 @@ import { Button, Card, colors, H2, Note, P, Screen } from '../ui';
 import { local } from './shared/local-phone';
 import { deleteAccountSteps } from './profile-parts/delete-account';
 import { signOutSteps } from './profile-parts/sign-out-guard';
+import { held } from './shared/held';
 
 // Whose the session is, read at the press: the guards and the deletion go by the rides recorded under it.
 const account = () => sessionAccount()?.phone ?? null;
@@ -51,9 +52,10 @@ export default function Profile() {
   };
 
   const readPrivacy = () => {
+    const failed = () => setError(`Open ${PRIVACY_URL} in your browser.`);
     void openUrl(PRIVACY_URL).then((opened) => {
-      if (!opened) setError(`Open ${PRIVACY_URL} in your browser.`);
-    });
+      if (!opened) failed();
+    }, failed);
   };
 
   const leave = async () => {
@@ -95,7 +97,12 @@ export default function Profile() {
       ) : null}
       <Button title="How I get paid" kind="outline" onPress={() => router.push('/payout')} />
       <Button title="Privacy notice" kind="outline" onPress={readPrivacy} />
-      <Button title="Sign out" kind="outline" busy={signingOut} onPress={() => void leave()} />
+      <Button
+        title="Sign out"
+        kind="outline"
+        busy={signingOut}
+        onPress={() => held(leave(), (failure) => setError(failureText(failure)))}
+      />
       {confirmOpen ? (
         <Card style={styles.gap}>
           <H2>Delete your account?</H2>
@@ -111,7 +118,7 @@ export default function Profile() {
             title="Yes, delete my account"
             busy={deleting}
             style={styles.danger}
-            onPress={() => void remove()}
+            onPress={() => held(remove(), (failure) => setError(failureText(failure)))}
           />
           <Button
             title="Keep my account"

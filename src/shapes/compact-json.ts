@@ -12,7 +12,13 @@ function holdsNoObject(value: unknown): boolean {
   if (!Array.isArray(value)) return false;
   for (let i = 0; i < value.length; i++) {
     const item: unknown = value[i];
-    if (item !== null && typeof item === 'object' && !holdsNoObject(item)) return false;
+    if (item === null || typeof item !== 'object') continue;
+    if (!Array.isArray(item)) return false;
+    // A route's triple: its numbers looked at here, without a call for each.
+    for (let j = 0; j < item.length; j++) {
+      const inner: unknown = item[j];
+      if (inner !== null && typeof inner === 'object' && !holdsNoObject(inner)) return false;
+    }
   }
   return true;
 }

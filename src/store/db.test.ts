@@ -60,7 +60,7 @@ describe('opening survey.db', () => {
       .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
       .pluck()
       .all();
-    expect(tables).toEqual(['draft', 'outbox', 'points', 'shown']);
+    expect(tables).toEqual(['draft', 'draft_photo', 'outbox', 'points', 'shown']);
     expect(() => raw.prepare("INSERT INTO draft (id, json) VALUES (2, '{}')").run()).toThrow(/CHECK/);
     expect(() => raw.prepare('INSERT INTO draft (id, json) VALUES (1, NULL)').run()).toThrow(/NOT NULL/);
     expect(() => raw.prepare('INSERT INTO points (ts, lat, lon) VALUES (1, NULL, 2)').run()).toThrow(
@@ -153,6 +153,47 @@ describe('opening survey.db', () => {
     expect(sendOrder('+27735550101')).toEqual([]);
   });
 
+  it('opens a file of version 3, whose draft holds its photo in its text: every row read back, the photo moved to its own row at the next save', () => {
+    const withPhoto: SurveyDraft = {
+      ...draft,
+      photo: '/9j/4AAQSkZJRg',
+      photoUri: 'file:///rank.jpg',
+      fare: '14',
+    };
+    firstReleaseFile();
+    const raw = new Database(path.join(dir, 'survey.db'));
+    raw.prepare('UPDATE draft SET json = ? WHERE id = 1').run(JSON.stringify(withPhoto));
+    raw.exec(`
+      CREATE TABLE shown (from_ts INTEGER NOT NULL, to_ts INTEGER NOT NULL);
+      ALTER TABLE outbox ADD COLUMN owner TEXT;
+      ALTER TABLE outbox ADD COLUMN tries INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE outbox ADD COLUMN tried_at TEXT;
+      ALTER TABLE outbox ADD COLUMN failure TEXT;
+      ALTER TABLE outbox ADD COLUMN not_before TEXT;
+      UPDATE outbox SET owner = '+27821234567', tries = 2;
+      INSERT INTO shown VALUES (10, 20);
+    `);
+    raw.pragma('user_version = 3');
+    raw.close();
+
+    openSurveyDb(dir);
+    expect(getDraft()).toEqual(withPhoto);
+    expect(getPoints()).toHaveLength(2);
+    expect(outbox().map(({ client_id, error }) => [client_id, error])).toEqual([['r1', 'Refused.']]);
+    expect(outboxSummary()).toEqual([
+      expect.objectContaining({ client_id: 'r1', owner: '+27821234567', tries: 2 }),
+    ]);
+    expect(shownThroughout(10, 20)).toBe(true);
+
+    saveDraft({ ...withPhoto, fare: '15' });
+    const file = lastOpenedDatabase().native;
+    expect(file.prepare('SELECT json FROM draft').pluck().get()).not.toContain('/9j/');
+    expect(file.prepare('SELECT base64 FROM draft_photo').pluck().get()).toBe('/9j/4AAQSkZJRg');
+    closeSurveyDb();
+    openSurveyDb(dir);
+    expect(getDraft()).toEqual({ ...withPhoto, fare: '15' });
+  });
+
   it('refuses a file of a newer version than it knows, leaving the file as it was', () => {
     firstReleaseFile();
     const raw = new Database(path.join(dir, 'survey.db'));
@@ -233,19 +274,19 @@ describe('the fixes', () => {
     expect(pointCount()).toBe(0);
   });
 
-  it('stores each fix, keeps a missing accuracy as null, and orders by time', () => {
+  it('stores each fix, keeps a missing accuracy as null, and keeps the order stored whatever the times', () => {
     addPoints([
       { ts: 3000, lat: -33.9, lon: 22.4, acc: 5.5 },
       { ts: 1000, lat: -33.8, lon: 22.3 },
     ]);
     addPoints([{ ts: 2000, lat: -33.7, lon: 22.2, acc: null }]);
     expect(getPoints()).toEqual([
+      { ts: 3000, lat: -33.9, lon: 22.4, acc: 5.5 },
       { ts: 1000, lat: -33.8, lon: 22.3, acc: null },
       { ts: 2000, lat: -33.7, lon: 22.2, acc: null },
-      { ts: 3000, lat: -33.9, lon: 22.4, acc: 5.5 },
     ]);
-    expect(firstPoint()).toEqual({ ts: 1000, lat: -33.8, lon: 22.3 });
-    expect(lastPoint()).toEqual({ ts: 3000, lat: -33.9, lon: 22.4 });
+    expect(firstPoint()).toEqual({ ts: 3000, lat: -33.9, lon: 22.4 });
+    expect(lastPoint()).toEqual({ ts: 2000, lat: -33.7, lon: 22.2 });
     expect(pointCount()).toBe(3);
     clearPoints();
     expect(pointCount()).toBe(0);
@@ -477,5 +518,38 @@ describe('the stretches on screen', () => {
     expect(shownThroughout(10, 50)).toBe(false);
     expect(shownThroughout(1000, 1100)).toBe(true);
     expect(lastOpenedDatabase().native.prepare('SELECT COUNT(*) FROM shown').pluck().get()).toBe(1);
+  });
+});
+
+describe('the draft photo', () => {
+  const photo = 'P'.repeat(300_000);
+  const withPhoto: SurveyDraft = { ...draft, photo, photoUri: 'file:///rank.jpg' };
+
+  it('is written once: a change that keeps it writes only the text', () => {
+    saveDraft(withPhoto);
+    injectFault({ match: /draft_photo/, times: 100 });
+    saveDraft({ ...withPhoto, fare: '1' });
+    saveDraft({ ...withPhoto, fare: '14' });
+    clearFaults();
+    expect(getDraft()).toEqual({ ...withPhoto, fare: '14' });
+  });
+
+  it('and a new photo are stored together with the text, or neither', () => {
+    saveDraft(withPhoto);
+    injectFault({ match: /^INSERT INTO draft \(/ });
+    expect(() => saveDraft({ ...withPhoto, photo: 'Q'.repeat(10), photoUri: 'file:///new.jpg' })).toThrow();
+    expect(getDraft()).toEqual(withPhoto);
+  });
+
+  it.each<[string, () => void]>([
+    ['a new draft', () => void newDraft()],
+    ['the draft dropped', () => dropDraft()],
+  ])('goes with %s, never reaching the next survey', (_case, act) => {
+    saveDraft(withPhoto);
+    act();
+    const next = getDraft() ?? newDraft();
+    expect(next.photo).toBeUndefined();
+    saveDraft({ ...next, clientId: draft.clientId });
+    expect(getDraft()?.photo).toBeUndefined();
   });
 });

@@ -17,6 +17,11 @@ let db: SQLite.SQLiteDatabase | null = null;
 // running it.
 let statements = new Map<string, SQLite.SQLiteStatement>();
 
+// The photo known to be in `draft_photo` (or null for none), so a change of the draft that leaves the photo as it
+// was writes only the small text: a keystroke in the fare field no longer rewrites a megabyte. Undefined: not known
+// yet on this connection, read or written at the next draft operation.
+let storedPhoto: { clientId: string; base64: string } | null | undefined;
+
 function conn(): SQLite.SQLiteDatabase {
   if (!db) throw new Error('The survey database is not open yet.');
   return db;
@@ -61,24 +66,59 @@ function forgetStatements(): void {
   for (const statement of kept.values()) statement.finalizeSync();
 }
 
+// A connection whose file failed to open, kept open until the file has been set aside: closing it first would
+// delete the file's write-ahead log, which SQLite takes for its own.
+let failedOpen: SQLite.SQLiteDatabase | null = null;
+
+/** Lets go of a file that failed to open; after it has been set aside, so its log goes aside with it. */
+export function releaseFailedOpen(): void {
+  const kept = failedOpen;
+  failedOpen = null;
+  try {
+    kept?.closeSync();
+  } catch {
+    // Nothing of it is used again.
+  }
+}
+
 /** Opens survey.db synchronously, as the phone does at start; `directory` lets tests reopen a real file. */
 export function openSurveyDb(directory?: string): void {
+  releaseFailedOpen();
   const opened = SQLite.openDatabaseSync(DB_NAME, undefined, directory);
-  migrate(opened);
+  try {
+    migrate(opened);
+  } catch (failure) {
+    failedOpen = opened;
+    throw failure;
+  }
   statements = new Map();
+  storedPhoto = undefined;
   db = opened;
+}
+
+/** The folder survey.db lives in on the phone (a path), for setting a damaged file aside. */
+export function databaseDirectory(): string {
+  return SQLite.defaultDatabaseDirectory as string;
 }
 
 /** The web form of the open: web SQLite must be opened asynchronously once before any synchronous call. */
 export async function openSurveyDbAsync(): Promise<void> {
   const opened = await SQLite.openDatabaseAsync(DB_NAME);
-  await migrateAsync(opened);
+  try {
+    await migrateAsync(opened);
+  } catch (failure) {
+    // Let go of the file, so another try (a second tab's, once the first is closed) can have it.
+    await opened.closeAsync().catch(() => undefined);
+    throw failure;
+  }
   statements = new Map();
+  storedPhoto = undefined;
   db = opened;
 }
 
 /** Closes the connection; only tests that simulate the process dying need it. */
 export function closeSurveyDb(): void {
+  storedPhoto = undefined;
   if (db) forgetStatements();
   db?.closeSync();
   db = null;
@@ -89,20 +129,85 @@ export function closeSurveyDb(): void {
  * stored. Used where two operations are only right together (a ride queued and its draft deleted).
  */
 export function inTransaction(task: () => void): void {
-  conn().withTransactionSync(task);
+  const c = conn();
+  c.execSync('BEGIN');
+  try {
+    task();
+    c.execSync('COMMIT');
+  } catch (failure) {
+    // What the photo row holds after the rollback is known again only by reading it.
+    storedPhoto = undefined;
+    try {
+      c.execSync('ROLLBACK');
+    } catch {
+      // SQLite has rolled back already: it does so itself on a full disk, and its ROLLBACK then fails with "no
+      // transaction is active", which would hide the failure the surveyor must be told.
+    }
+    throw failure;
+  }
+}
+
+function photoRow(): { clientId: string; base64: string } | null {
+  if (storedPhoto === undefined) {
+    const row = first<{ client_id: string; base64: string }>(
+      'SELECT client_id, base64 FROM draft_photo WHERE id = 1',
+    );
+    storedPhoto = row ? { clientId: row.client_id, base64: row.base64 } : null;
+  }
+  return storedPhoto;
 }
 
 /** The stored survey draft, or null when there is none. A stored text that is not a draft throws `DamagedDraft`. */
 export function getDraft(): SurveyDraft | null {
   const row = first<{ json: string }>('SELECT json FROM draft WHERE id = 1');
-  return row ? parseDraft(row.json) : null;
+  if (!row) return null;
+  const draft = parseDraft(row.json);
+  // A draft stored before the photo had its own row keeps the photo in its text.
+  if (draft.photo !== undefined) return draft;
+  const photo = photoRow();
+  return photo !== null && photo.clientId === draft.clientId ? { ...draft, photo: photo.base64 } : draft;
 }
 
-/** Stores the draft as the one row 1, inserting or replacing its text. */
+function writePhoto(clientId: string, base64: string | undefined): void {
+  const known = photoRow();
+  if (base64 === undefined) {
+    if (known === null) return;
+    run('DELETE FROM draft_photo');
+    storedPhoto = null;
+    return;
+  }
+  if (known !== null && known.clientId === clientId && known.base64 === base64) return;
+  run(
+    `INSERT INTO draft_photo (id, client_id, base64) VALUES (1, ?, ?)
+     ON CONFLICT (id) DO UPDATE SET client_id = excluded.client_id, base64 = excluded.base64`,
+    [clientId, base64],
+  );
+  storedPhoto = { clientId, base64 };
+}
+
+/**
+ * Stores the draft as the one row 1, inserting or replacing its text; its photo goes to a row of its own, written
+ * only when it is not the photo stored already. A new photo and the text are stored together or not at all.
+ */
 export function saveDraft(draft: SurveyDraft): void {
-  run('INSERT INTO draft (id, json) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET json = excluded.json', [
-    compactJson(draft),
-  ]);
+  const { photo, ...text } = draft;
+  const saveText = () =>
+    run('INSERT INTO draft (id, json) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET json = excluded.json', [
+      compactJson(text),
+    ]);
+  const known = photoRow();
+  const same =
+    photo === undefined
+      ? known === null
+      : known !== null && known.clientId === draft.clientId && known.base64 === photo;
+  if (same) {
+    saveText();
+    return;
+  }
+  inTransaction(() => {
+    writePhoto(draft.clientId, photo);
+    saveText();
+  });
 }
 
 /**
@@ -121,10 +226,12 @@ export function newDraft(owner?: string): SurveyDraft {
   return draft;
 }
 
-/** Deletes the draft, then its fixes. */
+/** Deletes the draft, then its fixes, then its photo. */
 export function dropDraft(): void {
   run('DELETE FROM draft');
   run('DELETE FROM points');
+  run('DELETE FROM draft_photo');
+  storedPhoto = null;
 }
 
 /** Appends fixes one statement each, so the fixes before a failing one stay stored. */
@@ -144,22 +251,23 @@ export function clearPoints(): void {
   run('DELETE FROM points');
 }
 
-/** Every fix, oldest first; `acc` is null where the reading had none. */
+// The route is the fixes in the order they were stored (rowid), never sorted by their times: a phone clock moved
+// during a ride gives times out of order, and sorting by them would zigzag the route. The first and last fix are the
+// ends of that same order, so the ride screen shows the route the record is built from.
+
+/** Every fix in the order stored, which is the route's order; `acc` is null where the reading had none. */
 export function getPoints(): GpsFix[] {
-  return all<GpsFix>('SELECT ts, lat, lon, acc FROM points ORDER BY ts, rowid');
+  return all<GpsFix>('SELECT ts, lat, lon, acc FROM points ORDER BY rowid');
 }
 
-// Fixes of equal time go in the order stored, as in `getPoints`, so the first and last fix are always the ends of
-// the route that the ride record is built from.
-
-/** The newest fix, or null when none is stored. */
+/** The fix stored last, or null when none is stored. */
 export function lastPoint(): FixPosition | null {
-  return first<FixPosition>('SELECT ts, lat, lon FROM points ORDER BY ts DESC, rowid DESC LIMIT 1');
+  return first<FixPosition>('SELECT ts, lat, lon FROM points ORDER BY rowid DESC LIMIT 1');
 }
 
-/** The oldest fix, or null when none is stored. */
+/** The fix stored first, or null when none is stored. */
 export function firstPoint(): FixPosition | null {
-  return first<FixPosition>('SELECT ts, lat, lon FROM points ORDER BY ts, rowid LIMIT 1');
+  return first<FixPosition>('SELECT ts, lat, lon FROM points ORDER BY rowid LIMIT 1');
 }
 
 /** How many fixes are stored. */
@@ -186,7 +294,7 @@ export function pointsFrom(fromId: number): StoredFix[] {
 export function gapsSince(sinceMs: number, longerThanMs: number): FixGap[] {
   return all<FixGap>(
     `SELECT prev AS fromTs, ts AS toTs FROM (
-       SELECT ts, LAG(ts, 1, ?) OVER (ORDER BY ts, rowid) AS prev FROM points WHERE ts >= ?
+       SELECT ts, LAG(ts, 1, ?) OVER (ORDER BY rowid) AS prev FROM points WHERE ts >= ?
      ) WHERE ts - prev > ? ORDER BY toTs`,
     [sinceMs, sinceMs, longerThanMs],
   );

@@ -16,12 +16,14 @@ describe('stretches without a fix', () => {
     ['a fix before the start, then a late one', [500, 70000], 1000, [{ fromTs: 1000, toTs: 70000 }]],
     ['fixes of one time', [1000, 1000, 1000, 2000], 1000, []],
     [
-      'two stretches, stored out of time order',
-      [200000, 1000, 130000, 2000],
+      // The route's order is the order stored: a fix stored with an earlier time than the one before it (a clock
+      // moved back while the app was not running) opens no stretch.
+      'two stretches between fixes in the order stored, none where the time goes back',
+      [1000, 2000, 130000, 125000, 200000],
       1000,
       [
         { fromTs: 2000, toTs: 130000 },
-        { fromTs: 130000, toTs: 200000 },
+        { fromTs: 125000, toTs: 200000 },
       ],
     ],
   ])('%s', (_name, times, sinceMs, expected) => {

@@ -76,14 +76,39 @@ describe('buildRideRecord', () => {
     expect(record.points.map(([offset]) => offset)).toEqual(sent);
   });
 
-  it('keeps the time order of the fixes it keeps, with their positions', () => {
-    addPoints([fix(9000), fix(-6000), fix(-3000), fix(2500)]);
+  it('keeps the order the fixes were stored in, with offsets that never go down when the times do', () => {
+    // The phone's clock was set back an hour while the app was not running, between the third fix and the fourth.
+    const back = -3_600_000;
+    addPoints([fix(-6000), fix(-3000), fix(2500), fix(6500), fix(back + 10_500), fix(back + 14_500)]);
     const record = buildRideRecord(recording, getPoints(), ARRIVED);
 
     expect(record.points).toEqual([
       [0, fix(-3000).lat, 22.4],
       [2500, fix(2500).lat, 22.4],
-      [9000, fix(9000).lat, 22.4],
+      [6500, fix(6500).lat, 22.4],
+      [6500, fix(back + 10_500).lat, 22.4],
+      [10_500, fix(back + 14_500).lat, 22.4],
+    ]);
+  });
+
+  it.each<[string, string, string, string, string]>([
+    // The survey was opened on a clock an hour fast, which network time put right before GO NOW.
+    ['opened after GO NOW', '2026-12-30T06:05:00.000Z', ARRIVED, recording.goAt!, ARRIVED],
+    // Arrived on a clock set back after the last fix: the ride ends at its last fix.
+    [
+      'arrived before its last fix',
+      recording.openedAt,
+      '2026-12-30T05:10:05.000Z',
+      recording.openedAt,
+      '2026-12-30T05:10:09.000Z',
+    ],
+  ])('never gives times out of order: %s', (_case, openedAt, arrivedAt, sentOpened, sentArrived) => {
+    addPoints([fix(0), fix(4000), fix(9000)]);
+    const record = buildRideRecord({ ...recording, openedAt }, getPoints(), arrivedAt);
+    expect([record.openedAt, record.goAt, record.arrivedAt]).toEqual([
+      sentOpened,
+      recording.goAt,
+      sentArrived,
     ]);
   });
 

@@ -1,4 +1,5 @@
 import type { Position, RankRef } from '../shapes/places';
+import { instant } from './instant';
 import type { FareStop, GpsFix, SurveyDraft } from './types';
 
 /** One point of the route: ms after the GO time (0 for fixes just before it), latitude and longitude in degrees. */
@@ -28,11 +29,29 @@ export type RideRecord = {
 /** Fixes this many ms before the GO time still count: the taxi may pull off just before GO NOW is tapped. */
 export const LEAD_MS = 5000;
 
-/** The route from the stored fixes, oldest first: fixes before G − 5000 ms dropped, offsets from G raised to 0. */
+/**
+ * The route from the stored fixes in the order stored: the fixes before G − 5000 ms that lead it are dropped, the
+ * first kept one is placed at its time after G, and each later one after the one before it by the time between
+ * them, never less than 0; offsets below 0 are raised to 0. Offsets so never go down, whatever the fixes' times did: the times are on
+ * the ride's clock, and a jump the phone made while the app was not running can only hold the route still, never
+ * turn it back.
+ */
 export function routePoints(fixes: readonly GpsFix[], goMs: number): RoutePoint[] {
-  return fixes
-    .filter((fix) => fix.ts >= goMs - LEAD_MS)
-    .map((fix) => [Math.max(0, fix.ts - goMs), fix.lat, fix.lon]);
+  // The leading fixes from before G − 5000 ms are left out.
+  let start = 0;
+  while (start < fixes.length && fixes[start].ts < goMs - LEAD_MS) start++;
+  const points = new Array<RoutePoint>(fixes.length - start);
+  // Before raising to 0: a fix just before G and the next one keep the time between them.
+  let sinceGo = 0;
+  let previousTs = 0;
+  for (let i = start; i < fixes.length; i++) {
+    const fix = fixes[i];
+    if (i === start) sinceGo = fix.ts - goMs;
+    else if (fix.ts > previousTs) sinceGo += fix.ts - previousTs;
+    previousTs = fix.ts;
+    points[i - start] = [sinceGo > 0 ? sinceGo : 0, fix.lat, fix.lon];
+  }
+  return points;
 }
 
 /**
@@ -56,10 +75,16 @@ export function buildRideRecord(draft: SurveyDraft, fixes: readonly GpsFix[], ar
   for (const [key, value] of Object.entries(optional)) {
     if (value !== undefined && value !== null) record[key] = value;
   }
-  record.openedAt = draft.openedAt;
+  // The service refuses times out of order, and the pay with them. Only a clock moved between two of them puts them
+  // so: the survey cannot have been opened after GO NOW, nor the ride have ended before its last fix.
+  const openedMs = Date.parse(draft.openedAt);
+  record.openedAt = Number.isFinite(openedMs) && openedMs > goMs ? draft.goAt : draft.openedAt;
   record.goAt = draft.goAt;
-  record.arrivedAt = arrivedAt;
-  record.points = routePoints(fixes, goMs);
+  const points = routePoints(fixes, goMs);
+  const endMs = goMs + (points.length > 0 ? points[points.length - 1][0] : 0);
+  const arrivedMs = Date.parse(arrivedAt);
+  record.arrivedAt = Number.isFinite(arrivedMs) && arrivedMs >= endMs ? arrivedAt : instant(new Date(endMs));
+  record.points = points;
   record.fareStops = draft.fareStops;
   return record as RideRecord;
 }

@@ -34,6 +34,15 @@ export const SCHEMA_STEPS: readonly string[] = [
   ALTER TABLE outbox ADD COLUMN failure TEXT;
   ALTER TABLE outbox ADD COLUMN not_before TEXT;
   `,
+  // 4: the draft's rank photo in a row of its own, written once per photo rather than with every change of the
+  // draft. A draft stored before still holds its photo in its text, and reads as it did.
+  `
+  CREATE TABLE IF NOT EXISTS draft_photo (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    client_id TEXT NOT NULL,
+    base64 TEXT NOT NULL
+  );
+  `,
 ];
 
 /** The version this release's schema is at. */

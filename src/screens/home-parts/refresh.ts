@@ -3,6 +3,7 @@ import { DamagedDraft } from '../../store/draft-text';
 import type { OutboxSummary, SurveyDraft } from '../../store/types';
 import { loadNewest } from '../shared/shown-load';
 import { unreadableText } from '../shared/unreadable-draft';
+import { held } from '../shared/held';
 
 /** Everything home shows, held in memory for as long as the screen lives. */
 export type HomeState = {
@@ -130,7 +131,10 @@ export async function refreshHome(deps: HomeDeps, update: (change: HomeChange) =
     failed: silently,
   });
   const payoutLoad = loadNewest(deps.getPayout, { took: (payout) => update({ payout }), failed: silently });
-  void Promise.allSettled([cardLoad, payoutLoad]).then(() => update({ extrasSettled: true }));
+  held(
+    Promise.allSettled([cardLoad, payoutLoad]).then(() => update({ extrasSettled: true })),
+    silently,
+  );
   update({ busy: false });
 }
 

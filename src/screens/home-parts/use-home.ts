@@ -17,6 +17,7 @@ import {
   type HomeDeps,
   type HomeState,
 } from './refresh';
+import { held } from '../shared/held';
 import { removeDialog } from './texts';
 
 const homeDeps: HomeDeps = {
@@ -51,7 +52,8 @@ export function useHome(deps: HomeDeps = homeDeps): Home {
   const update = useCallback((change: HomeChange) => setState((current) => ({ ...current, ...change })), []);
 
   const refresh = useCallback(() => {
-    void refreshHome(deps, update);
+    // The routine keeps its failures in the state; anything past that only ends the busy look.
+    held(refreshHome(deps, update), () => update({ busy: false }));
   }, [deps, update]);
 
   const remove = useCallback(

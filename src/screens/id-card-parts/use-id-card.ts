@@ -4,6 +4,7 @@ import { failureText } from '../../service/api-error';
 import type { Card } from '../../service/records';
 import { useShownLoad } from '../shared/use-shown-load';
 import { captureCardPhoto, pendingCardPhoto, type CardCamera } from './card-photo-flow';
+import { held } from '../shared/held';
 
 /** What the card screen needs from outside: the service, the camera and the clock (ms since the epoch). */
 export type IdCardDeps = CardCamera & {
@@ -49,9 +50,13 @@ export function useIdCard(deps: IdCardDeps): IdCard {
   );
 
   useEffect(() => {
-    void pendingCardPhoto(deps).then((base64) => {
-      if (base64 !== null) void upload(base64);
-    });
+    const failed = (failure: unknown) => setError(failureText(failure));
+    held(
+      pendingCardPhoto(deps).then((base64) => {
+        if (base64 !== null) held(upload(base64), failed);
+      }),
+      failed,
+    );
     // Once per opening: a pending capture is handed over only once, and later returns into view have none.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

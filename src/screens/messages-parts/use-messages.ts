@@ -11,6 +11,8 @@ import {
   type MessagesDeps,
   type MessagesState,
 } from './conversation';
+import { held } from '../shared/held';
+import { failureText } from '../../service/api-error';
 
 const messagesDeps: MessagesDeps = { getMessages, sendMessage };
 
@@ -36,13 +38,16 @@ export function useMessages(deps: MessagesDeps = messagesDeps): Conversation {
 
   useFocusEffect(
     useCallback(() => {
-      void loadMessages(deps, update, loads);
+      held(loadMessages(deps, update, loads), (failure) => update({ error: failureText(failure) }));
     }, [deps, update, loads]),
   );
 
   const edit = useCallback((composer: string) => update({ composer }), [update]);
   const send = useCallback(() => {
-    void sendComposer(deps, () => latest.current, update, loads);
+    held(
+      sendComposer(deps, () => latest.current, update, loads),
+      (failure) => update({ error: failureText(failure) }),
+    );
   }, [deps, update, loads]);
 
   return { state, edit, send };

@@ -2,6 +2,8 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import { loadNewest, type LoadCount } from './shown-load';
+import { held } from './held';
+import { failureText } from '../../service/api-error';
 
 /** One piece of the service's data as a screen shows it, with the screen's own ways to change it. */
 export type ShownLoad<T> = {
@@ -54,8 +56,8 @@ export function useShownLoad<T>(load: () => Promise<T>, took?: (value: T) => voi
 
   useFocusEffect(
     useCallback(() => {
-      void reload();
-    }, [reload]),
+      held(reload(), (failure) => setError(failureText(failure)));
+    }, [reload, setError]),
   );
 
   return { ...shown, reload, show, setError };

@@ -18,6 +18,8 @@ import {
   type SignInState,
   type SignInStore,
 } from './flow';
+import { failureText } from '../../service/api-error';
+import { held } from '../shared/held';
 
 /** Everything the sign-in screen draws and presses. */
 export type SignInScreen = {
@@ -97,13 +99,16 @@ export function useSignIn(): SignInScreen {
     }, failed);
   };
 
+  // Both flows show their own failures; one that gets past them is shown the same way.
+  const escaped = (failure: unknown) => dispatch({ type: 'failed', message: failureText(failure) });
+
   return {
     state,
     phase: phaseOf(state),
     dispatch,
-    askForCode: () => void askForCode(store, deps),
-    signIn: () => void signIn(store, deps),
-    askForNewCode: () => void askForNewCode(store, deps),
+    askForCode: () => held(askForCode(store, deps), escaped),
+    signIn: () => held(signIn(store, deps), escaped),
+    askForNewCode: () => held(askForNewCode(store, deps), escaped),
     readPrivacy,
   };
 }

@@ -8,6 +8,8 @@ import { recordSketch } from './done-parts/record-sketch';
 import { headline, resultNote, rideSummary } from './done-parts/result-texts';
 import { keptNote, sendStep, type Outcome } from './done-parts/send-step';
 import { RouteSketch } from './route-parts/RouteSketch';
+import { held } from '../shared/held';
+import { STORAGE_FULL } from '../../store/storage-full';
 
 /** The screen at "/survey/done": sends the outbox at once and shows what became of the ride just queued. */
 export default function Done() {
@@ -22,12 +24,16 @@ export default function Done() {
 
   const send = useCallback(() => {
     setOutcome({ kind: 'sending' });
-    void sendStep(id).then((ended) => {
-      // "Done" may already have closed the screen; the send itself goes on inside the sender.
-      if (!shown.current) return;
-      if ('result' in ended) setResult(ended.result);
-      else setOutcome(ended.outcome);
-    });
+    held(
+      sendStep(id).then((ended) => {
+        // "Done" may already have closed the screen; the send itself goes on inside the sender.
+        if (!shown.current) return;
+        if ('result' in ended) setResult(ended.result);
+        else setOutcome(ended.outcome);
+      }),
+      // The step never fails; were it to, "Try again" stays within reach.
+      () => setOutcome({ kind: 'offline' }),
+    );
   }, [id]);
 
   const started = useRef(false);
@@ -56,6 +62,12 @@ export default function Done() {
         </>
       ) : outcome.kind === 'sending' ? (
         <P>Sending the ride…</P>
+      ) : outcome.kind === 'full' ? (
+        <>
+          <H1>Ride saved</H1>
+          <Note tone="error">{STORAGE_FULL}</Note>
+          <Button title="Try again" kind="outline" onPress={send} />
+        </>
       ) : outcome.kind === 'offline' || outcome.kind === 'tried' ? (
         <>
           <H1>Ride saved</H1>

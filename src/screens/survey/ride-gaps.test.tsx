@@ -5,6 +5,9 @@ import { startRecording, stopRecording } from '../../location/recorder';
 import { addPoints, openSurveyDb, saveDraft } from '../../store/db';
 import { ridingDraft } from '../../../test-support/fixtures';
 import Ride from './ride';
+import { setClockSources } from '../../store/ride-clock';
+import { forgetUnstored, handleBatch } from '../../location/task';
+import { clearFaults, injectFault } from '../../../test-support/sqlite-node';
 
 jest.mock('../../location/recorder', () => ({ startRecording: jest.fn(), stopRecording: jest.fn() }));
 jest.mock('../../location/here', () => ({ here: jest.fn() }));
@@ -105,4 +108,33 @@ it('a stretch the app spent partly behind another app gets the advice', async ()
   fixesAt(421);
   await passSeconds(1);
   expect(screen.getByText(NOTE)).toBeTruthy();
+});
+
+it('fixes that come in but cannot be stored are told as storage within 5 s, and the stretch is no GPS gap', async () => {
+  forgetUnstored();
+  setClockSources(undefined);
+  jest.useFakeTimers({ now: goMs + 60_000 });
+  fixesAt(56, 60);
+  showRide();
+  const full = Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+  injectFault({ match: /INSERT INTO points/, error: full, times: 1000 });
+  const location = (s: number) => ({
+    timestamp: goMs + s * 1000,
+    coords: { latitude: -33.9, longitude: 22.46 },
+  });
+  for (let s = 64; s <= 420; s += 4) {
+    await handleBatch({ data: { locations: [location(s)] }, error: null });
+    await passSeconds(4);
+  }
+  expect(
+    screen.getByText('Phone storage is full: the route is not being saved. Free some space now.'),
+  ).toBeTruthy();
+  expect(screen.queryByText(/waiting for GPS/)).toBeNull();
+  clearFaults();
+  fixesAt(424);
+  await handleBatch({ data: { locations: [location(428)] }, error: null });
+  await passSeconds(1);
+  expect(screen.queryByText(/Phone storage is full/)).toBeNull();
+  // Neither wording of a gap note: the ride screen was on screen throughout, and the route was being heard.
+  expect(screen.queryByText(/no GPS signal|No GPS was recorded/)).toBeNull();
 });

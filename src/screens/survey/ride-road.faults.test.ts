@@ -18,6 +18,7 @@ import { surveyButton } from '../home-parts/texts';
 import type { GpsFix, SurveyDraft } from '../../store/types';
 import { clearFaults, injectFault, SQLiteDatabase, SQLiteStatement } from '../../../test-support/sqlite-node';
 import { startRoute } from '../layout-parts/start-route';
+import { stopStrayRecording } from '../layout-parts/stray-recording';
 import { createRideFlow } from './ride-parts/ride-flow';
 import { goNow } from './start-parts/flows';
 
@@ -66,6 +67,7 @@ const dirs: string[] = [];
 const STATEMENTS: [RegExp, string][] = [
   [/^SELECT json FROM draft/, 'getDraft'],
   [/^INSERT INTO draft/, 'saveDraft'],
+  [/^DELETE FROM draft_photo/, 'dropDraft: photo'],
   [/^DELETE FROM draft/, 'dropDraft: draft'],
   [/^DELETE FROM points/, 'delete fixes'],
   [/^SELECT ts, lat, lon, acc FROM points/, 'getPoints'],
@@ -203,19 +205,28 @@ const identity = (d: SurveyDraft | null) =>
 
 const ARRIVED_MS = GO_MS + 30 * 60_000;
 
-function rideFlow(draft: SurveyDraft | null, moves: string[], dialogs: Dialog[] = [], nowMs = ARRIVED_MS) {
-  const { stopRecording } = jest.requireMock('../../location/recorder') as {
+function rideFlow(
+  draft: SurveyDraft | null,
+  moves: string[],
+  dialogs: Dialog[] = [],
+  nowMs: number | (() => number) = ARRIVED_MS,
+  failed: (text: string) => void = () => undefined,
+) {
+  const { startRecording, stopRecording } = jest.requireMock('../../location/recorder') as {
+    startRecording: () => Promise<void>;
     stopRecording: () => Promise<void>;
   };
   return createRideFlow(draft, {
+    startRecording,
     stopRecording,
     here: async () => null,
     showDialog: (dialog) => void dialogs.push(dialog),
-    now: () => nowMs,
+    now: () => (typeof nowMs === 'number' ? nowMs : nowMs()),
     goHome: () => void moves.push('home'),
     goStart: () => void moves.push('start'),
     goDone: (id) => void moves.push(`done:${id}`),
     redraw: () => undefined,
+    failed,
   });
 }
 
@@ -243,8 +254,8 @@ function expectRideKept(): void {
   }
 }
 
-const FINISH = [
-  'stopRecording',
+// The recording stops only once the ride is in the outbox: until then a failing Arrived leaves it recording.
+const QUEUEING = [
   'getDraft',
   'isQueued',
   'getPoints',
@@ -252,8 +263,10 @@ const FINISH = [
   'queue',
   'dropDraft: draft',
   'delete fixes',
+  'dropDraft: photo',
   'commit',
 ];
+const FINISH = [...QUEUEING, 'stopRecording'];
 
 function queuedRecords(): { clientId: string; arrivedAt: string }[] {
   return store.outbox().map((row) => JSON.parse(row.json) as { clientId: string; arrivedAt: string });
@@ -272,26 +285,52 @@ describe('Arrived (finish)', () => {
     expectRideKept();
   });
 
-  it.each(FINISH.map((name, at) => ({ name, at })))(
-    'with $name failing: nothing is queued, the ride stays whole, nothing is shown, and Arrived again finishes it',
+  it.each(QUEUEING.map((name, at) => ({ name, at })))(
+    'with $name failing: nothing is queued, the ride stays whole and recording, the reason is shown, and Arrived again finishes it with the first arrival time',
     async ({ at }) => {
       recording();
       const moves: string[] = [];
-      const flow = rideFlow(store.getDraft(), moves);
+      const failed = jest.fn();
+      let now = ARRIVED_MS;
+      const flow = rideFlow(store.getDraft(), moves, [], () => now, failed);
 
       await act({ mode: 'fail', at }, () => flow.finish());
 
       expect(moves).toEqual([]);
+      expect(failed).toHaveBeenCalledWith(`failed: ${QUEUEING[at]}`);
       expect(store.outbox()).toEqual([]);
       expect(store.getDraft()).toEqual(riding);
       expect(store.getPoints()).toEqual(fixes);
+      expect(mockRecorder.running).toBe(true);
 
+      // Pressed again ten minutes later, once the phone has room.
+      now += 600_000;
       await flow.finish();
       expectRideKept();
-      expect(store.outbox()).toHaveLength(1);
+      expect(queuedRecords()).toEqual([
+        expect.objectContaining({ arrivedAt: new Date(ARRIVED_MS).toISOString() }),
+      ]);
       expect(store.getDraft()).toBeNull();
+      expect(mockRecorder.running).toBe(false);
     },
   );
+
+  it('with the recorder failing to stop once the ride is queued: the reason is shown, and Arrived again stops it and moves on', async () => {
+    recording();
+    const moves: string[] = [];
+    const failed = jest.fn();
+    const flow = rideFlow(store.getDraft(), moves, [], ARRIVED_MS, failed);
+
+    await act({ mode: 'fail', at: FINISH.indexOf('stopRecording') }, () => flow.finish());
+
+    expect(failed).toHaveBeenCalledWith('failed: stopRecording');
+    expect(moves).toEqual([]);
+    expect(queuedRecords()).toHaveLength(1);
+    expect(mockRecorder.running).toBe(true);
+    await flow.finish();
+    expect(moves).toEqual([`done:${riding.clientId}`]);
+    expect(mockRecorder.running).toBe(false);
+  });
 
   it.each(
     [...FINISH, 'nothing more'].map((name, at) => ({ name, at, committed: at > FINISH.indexOf('commit') })),
@@ -309,6 +348,10 @@ describe('Arrived (finish)', () => {
       expectRideKept();
       const route = startRoute('tok-1', getLiveDraft);
       expect(route).toBe(committed ? 'home' : 'ride');
+      const { stopRecording } = jest.requireMock('../../location/recorder') as {
+        stopRecording: () => Promise<void>;
+      };
+      await stopStrayRecording(getLiveDraft, stopRecording);
       startRecording.mockClear();
       if (route === 'ride') {
         // The ride screen opens again and records on; the surveyor presses Arrived once more, a minute later.
@@ -469,7 +512,7 @@ describe('"Not yet" in the moving check', () => {
   );
 });
 
-const DELETE_RIDE = ['stopRecording', 'dropDraft: draft', 'delete fixes'];
+const DELETE_RIDE = ['stopRecording', 'dropDraft: draft', 'delete fixes', 'dropDraft: photo'];
 
 describe('"Delete ride" (stop without sending)', () => {
   it.each(DELETE_RIDE.map((name, at) => ({ name, at })))(
@@ -505,7 +548,8 @@ describe('"Delete ride" (stop without sending)', () => {
       expect(await act({ mode: 'die', at }, () => flow.stopWithoutSending())).toBe('died');
 
       const draft = store.getDraft();
-      expect(draft === null || JSON.stringify(draft) === JSON.stringify(riding)).toBe(true);
+      // Whole or gone; readers go by key, so the order of the keys is no part of it.
+      if (draft !== null) expect(draft).toEqual(riding);
       expect(startRoute('tok-1', store.getDraft)).toBe(draft === null ? 'home' : 'ride');
       expect(store.outbox()).toEqual([]);
     },
@@ -586,7 +630,7 @@ describe('GO NOW', () => {
     await goNow(port);
 
     expect(seen).toEqual({
-      error: 'The ride could not start recording: database or disk is full',
+      error: 'Phone storage is full. Free some space, then try again.',
       busy: false,
       toRide: 0,
     });

@@ -386,7 +386,7 @@ describe('the fare stop form', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Save fare stop' }));
       await jest.advanceTimersByTimeAsync(0);
     });
-    expect(screen.getByText('database or disk is full')).toBeTruthy();
+    expect(screen.getByText('Phone storage is full. Free some space, then try again.')).toBeTruthy();
     expect(screen.getByDisplayValue('Blanco')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Save fare stop' })).toBeEnabled();
   });

@@ -4,11 +4,10 @@ import { Button, Note, P, Screen } from '../../ui';
 import { FareStopForm } from './ride-parts/FareStopForm';
 import { FareStopList } from './ride-parts/FareStopList';
 import { RideHeader } from './ride-parts/RideHeader';
-import { gapNote as gapNoteText } from './ride-parts/gaps';
 import { LOCATION_OFF } from './ride-parts/location-watch';
 import { fixLine, runningTime } from './ride-parts/readings';
 import { oldPositionMin } from './ride-parts/ride-flow';
-import { useGapNoter } from './ride-parts/use-gap-note';
+import { routeNotes, useGapNoter } from './ride-parts/use-gap-note';
 import { useRide } from './ride-parts/use-ride';
 import { RouteSketch } from './route-parts/RouteSketch';
 import { sketchLabel } from './route-parts/route-shape';
@@ -23,7 +22,7 @@ export default function Ride() {
   // Read at every redraw, only what the background task stored since the last one.
   const now = ride.now;
   const readings = flow.read(now);
-  const gapNote = gapNoteText(noteGaps(readings.gaps, now));
+  const notes = routeNotes(readings.gaps, noteGaps, now);
   const from = draft.from?.name ?? '';
 
   return (
@@ -32,7 +31,7 @@ export default function Ride() {
         from={from}
         to={draft.to?.name ?? ''}
         time={runningTime(readings.elapsedS)}
-        fixes={fixLine(readings, now)}
+        fixes={fixLine(readings, now, notes.unsaved === null)}
       />
       {ride.locationOff !== null ? (
         <>
@@ -40,7 +39,8 @@ export default function Ride() {
           <Button title={LOCATION_OFF.button} kind="outline" onPress={ride.openLocationSettings} />
         </>
       ) : null}
-      {gapNote !== null ? <Note tone="warn">{gapNote}</Note> : null}
+      {notes.gap !== null ? <Note tone="warn">{notes.gap}</Note> : null}
+      {notes.unsaved !== null ? <Note tone="error">{notes.unsaved}</Note> : null}
       {ride.error !== null ? <Note tone="error">{ride.error}</Note> : null}
       <RouteSketch
         shape={readings.shape}

@@ -36,6 +36,7 @@ function row(clientId: string, error: string | null, failure: string | null = nu
 }
 
 const broken = new Error('disk I/O error');
+const full = Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
 
 const unreadable = "The service's answer could not be read.";
 
@@ -71,6 +72,16 @@ it.each<[string, string, RideResult[] | Error, OutboxSummary[] | Error, SendOutc
     undefined,
   ],
   ['an outbox that cannot be read', ID, [], broken, { outcome: { kind: 'offline' } }, undefined],
+  // The refusal could not be written down: the ride is on the phone, and the surveyor must free space, not look
+  // for a signal.
+  [
+    'a send whose refusal could not be marked',
+    ID,
+    full,
+    [row(ID, null)],
+    { outcome: { kind: 'full' } },
+    { kind: 'offline' },
+  ],
   [
     'no id, against a result without a client id',
     '',

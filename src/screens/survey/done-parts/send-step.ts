@@ -1,17 +1,20 @@
 import type { RideResult } from '../../../service/records';
 import { outboxSummary } from '../../../store/db';
 import { type RunStop, runStop, sendAll } from '../../../store/sender';
+import { isStorageFull } from '../../../store/storage-full';
 import type { OutboxSummary } from '../../../store/types';
 import { hourMinute } from '../../../ui';
 import { withoutStop } from '../../shared/sentence';
 
 /**
- * What the screen shows while it holds no result: a send running, a ride kept for want of a connection, a refusal,
- * or a ride kept because the service's answer was no judgement of it (`text` says what came back).
+ * What the screen shows while it holds no result: a send running, a ride kept for want of a connection, a ride kept
+ * because the phone had no space to note how its send ended, a refusal, or a ride kept because the service's answer
+ * was no judgement of it (`text` says what came back).
  */
 export type Outcome =
   | { kind: 'sending' }
   | { kind: 'offline' }
+  | { kind: 'full' }
   | { kind: 'refused'; text: string }
   | { kind: 'tried'; text: string };
 
@@ -45,7 +48,12 @@ function stopText(stop: RunStop | undefined): string | undefined {
  * cannot be read as no refusal, so the surveyor is always offered "Try again" rather than a screen stuck on sending.
  */
 export async function sendStep(id: string, deps: SendDeps = real): Promise<SendOutcome> {
-  const results = await deps.sendAll().catch((): RideResult[] => []);
+  let full = false;
+  const results = await deps.sendAll().catch((failure: unknown): RideResult[] => {
+    // A refusal the phone could not write down must not read as a missing connection.
+    full = isStorageFull(failure);
+    return [];
+  });
   // An empty id must not match a result that came back without a client id.
   const result = id !== '' ? results.find((r) => r.clientId === id) : undefined;
   if (result) return { result };
@@ -56,6 +64,7 @@ export async function sendStep(id: string, deps: SendDeps = real): Promise<SendO
     row = undefined;
   }
   if (row?.error) return { outcome: { kind: 'refused', text: row.error } };
+  if (full) return { outcome: { kind: 'full' } };
   const stop = deps.runStop(results);
   // Without a connection now, an earlier answer of the service is not what is happening.
   if (stop === undefined || stop.kind === 'offline' || stop.kind === 'signedOut') {

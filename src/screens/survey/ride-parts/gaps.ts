@@ -1,6 +1,8 @@
 import { shownThroughout } from '../../../store/db';
 import type { FixGap } from '../../../store/types';
 import { hourMinute } from '../../../ui/dates';
+import { isStorageFull } from '../../../store/storage-full';
+import { NO_REASON, failureText } from '../../../service/api-error';
 import type { ShownLog } from './shown-log';
 
 /**
@@ -78,4 +80,31 @@ export function gapNote(gaps: readonly NotedGap[]): string | null {
     );
   }
   return sentences.length === 0 ? null : sentences.join(' ');
+}
+
+/** Whether two stretches of time overlap, ends excluded. */
+function overlaps(a: FixGap, b: FixGap): boolean {
+  return a.fromTs < b.toTs && b.fromTs < a.toTs;
+}
+
+/**
+ * The gaps that GPS is to blame for: a stretch whose fixes came in but could not be stored (`lost`, the recording
+ * task's account) is the phone's storage, told by its own note, and no gap.
+ */
+export function gpsGaps(gaps: readonly FixGap[], lost: readonly FixGap[]): FixGap[] {
+  return gaps.filter((gap) => !lost.some((stretch) => overlaps(gap, stretch)));
+}
+
+/** Shown while the recording task's batches cannot be stored for lack of space. */
+export const ROUTE_NOT_SAVED = 'Phone storage is full: the route is not being saved. Free some space now.';
+
+/**
+ * The ride screen's error note while the task's latest batch could not be stored, or null while batches are stored:
+ * for lack of space the surveyor can act; any other failure is said with its reason.
+ */
+export function unsavedNote(failing: unknown): string | null {
+  if (failing === null || failing === undefined) return null;
+  return isStorageFull(failing)
+    ? ROUTE_NOT_SAVED
+    : `The route is not being saved: ${failureText(failing, NO_REASON)}`;
 }

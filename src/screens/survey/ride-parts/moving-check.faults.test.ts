@@ -14,6 +14,7 @@ const riding = ridingDraft({ openedAt: '2026-12-30T04:52:00.000Z', goAt: new Dat
 function flowAt(nowMs: number) {
   const dialogs: Dialog[] = [];
   const flow = createRideFlow(getDraft(), {
+    startRecording: jest.fn(async () => undefined),
     stopRecording: async () => undefined,
     here: async () => null,
     showDialog: (dialog) => void dialogs.push(dialog),
@@ -22,6 +23,7 @@ function flowAt(nowMs: number) {
     goStart: () => undefined,
     goDone: () => undefined,
     redraw: () => undefined,
+    failed: jest.fn(),
   });
   return { flow, dialogs };
 }

@@ -68,11 +68,11 @@ describe('the fixes line', () => {
 describe('reading the ride from the database', () => {
   const draft: SurveyDraft = { clientId: 'c1', openedAt: GO, fareStops: [], goAt: GO };
 
-  it('counts the fixes and measures the straight line from the oldest to the newest, whatever the insert order', () => {
+  it('counts the fixes and measures the straight line from the first stored to the last', () => {
     addPoints([
-      { ts: goMs + 8000, lat: 0, lon: 1 },
       { ts: goMs, lat: 0, lon: 0, acc: 5 },
       { ts: goMs + 4000, lat: 0.5, lon: 0.5 },
+      { ts: goMs + 8000, lat: 0, lon: 1 },
     ]);
     const readings = createRideReader().read(draft, goMs + 65400);
     expect(readings).toEqual({
@@ -126,15 +126,15 @@ describe('the reads of each tick against full scans of the table', () => {
     ],
     ['the first fix only after a minute, and fixes before GO NOW', [{ add: [-8, -4] }, { add: [75, 79] }]],
     [
-      'a batch stored after a newer one: earlier first fix, same latest',
+      'a batch stored after a newer one, with earlier times',
       [{ add: [30, 34, 38] }, { add: [10, 14] }, { add: [42] }],
     ],
     [
-      'a late fix inside a stretch already found: the gap is split or gone',
+      'a late fix with a time inside a stretch already found',
       [{ add: [2, 6, 300] }, { add: [150] }, { add: [100] }, { add: [600] }, { add: [560] }],
     ],
     [
-      'fixes of one time: the first of them is the first fix, the last stored the latest',
+      'fixes of one time: the first stored is the first fix, the last stored the latest',
       [
         { add: [5, 5] },
         {

@@ -41,10 +41,13 @@ export function waitingForGps(readings: RideReadings, nowMs: number): boolean {
   return nowMs - readings.latest.ts > GPS_STALE_MS;
 }
 
-/** The header's third line: distance, fix count, and a warning while the ride waits for GPS. */
-export function fixLine(readings: RideReadings, nowMs: number): string {
+/**
+ * The header's third line: distance, fix count, and a warning while the ride waits for GPS. While the fixes come in
+ * but cannot be stored (`storing` false) an old newest fix is no fault of GPS, and the line says none.
+ */
+export function fixLine(readings: RideReadings, nowMs: number, storing = true): string {
   const line = `${km(readings.distanceM)} from the start · ${readings.count} GPS fixes`;
-  return waitingForGps(readings, nowMs) ? `${line} · waiting for GPS` : line;
+  return storing && waitingForGps(readings, nowMs) ? `${line} · waiting for GPS` : line;
 }
 
 /** The ride screen's reads of the stored fixes, kept across ticks: `read` gives what is shown now. */

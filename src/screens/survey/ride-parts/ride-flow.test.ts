@@ -37,6 +37,7 @@ function harness(stored: SurveyDraft | null = riding) {
   let stopFails: Error | null = null;
   let holdStop: Promise<void> | null = null;
   const deps: RideDeps = {
+    startRecording: jest.fn(async () => undefined),
     stopRecording: jest.fn(async () => {
       if (holdStop) await holdStop;
       if (stopFails) throw stopFails;
@@ -49,6 +50,7 @@ function harness(stored: SurveyDraft | null = riding) {
     goDone: (id) => void moves.push(`done:${id}`),
     redraw: jest.fn(),
     account: () => '+27821234567',
+    failed: jest.fn(),
   };
   const flow = createRideFlow(stored, deps);
   return {
@@ -402,7 +404,8 @@ describe('Arrived', () => {
       queuedWhenStopped = outbox().length;
     });
     await h.flow.finish();
-    expect(queuedWhenStopped).toBe(0);
+    // The recording stops only once the ride is safe in the outbox.
+    expect(queuedWhenStopped).toBe(1);
     const rows = outbox();
     expect(rows.map((r) => [r.client_id, r.error])).toEqual([[riding.clientId, null]]);
     expect(JSON.parse(rows[0].json)).toEqual({
@@ -425,7 +428,6 @@ describe('Arrived', () => {
 
   // Queueing and deleting are one transaction: whichever of them fails, nothing is queued.
   it.each<[string, (h: Harness) => void]>([
-    ['stopping the recording fails', (h) => h.failStop(new Error('busy'))],
     ['the outbox cannot be written', () => injectFault({ match: /INTO outbox/ })],
     ['the draft cannot be deleted after queueing', () => injectFault({ match: /DELETE FROM draft/ })],
     ['only the fixes cannot be deleted', () => injectFault({ match: /DELETE FROM points/ })],
@@ -450,6 +452,20 @@ describe('Arrived', () => {
       expect(h.moves).toEqual([`done:${riding.clientId}`]);
     },
   );
+
+  it('when the recorder will not stop once the ride is queued, the reason is shown and Arrived again moves on', async () => {
+    const h = harness();
+    h.failStop(new Error('busy'));
+    await h.flow.finish();
+    expect(h.deps.failed).toHaveBeenCalledWith('busy');
+    expect(outbox().map((r) => r.client_id)).toEqual([riding.clientId]);
+    expect(h.moves).toEqual([]);
+    h.failStop(null);
+    await h.flow.finish();
+    expect(h.deps.stopRecording).toHaveBeenCalledTimes(2);
+    expect(outbox()).toHaveLength(1);
+    expect(h.moves).toEqual([`done:${riding.clientId}`]);
+  });
 
   it('with neither a draft nor its ride in the outbox, Arrived goes nowhere', async () => {
     const h = harness();
@@ -481,6 +497,29 @@ describe('Arrived', () => {
     h.flow.askArrived();
     await h.press('Arrived');
     expect(h.moves).toEqual([`done:${riding.clientId}`]);
+  });
+});
+
+describe('an ending that fails after the recorder stopped', () => {
+  const full = () => Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+  it.each<[string, RegExp, (h: Harness) => Promise<void>]>([
+    ['"Not yet"', /DELETE FROM points/, (h) => h.flow.check() ?? h.press('Not yet')],
+    ['"Not yet" after the fixes went', /INSERT INTO draft/, (h) => h.flow.check() ?? h.press('Not yet')],
+    ['"Delete ride"', /DELETE FROM draft/, (h) => h.flow.stopWithoutSending()],
+  ])('%s: the ride records on, and the reason is shown', async (_case, match, end) => {
+    // A fresh fix where the first was: the moving check asks only while GPS is heard.
+    addPoints([
+      { ts: goMs, lat: 0, lon: 0 },
+      { ts: goMs + 119000, lat: 0, lon: 0 },
+    ]);
+    const h = harness();
+    jest.setSystemTime(goMs + 120000);
+    injectFault({ match, error: full() });
+    await end(h);
+    expect(h.deps.failed).toHaveBeenCalledWith('Phone storage is full. Free some space, then try again.');
+    expect(getDraft()?.goAt).toBe(GO);
+    expect(h.deps.startRecording).toHaveBeenCalledTimes(1);
+    expect(h.moves).toEqual([]);
   });
 });
 

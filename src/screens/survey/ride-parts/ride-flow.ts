@@ -1,9 +1,12 @@
 import type { Dialog } from '../../../device/dialog';
-import { clearPoints, dropDraft, getPoints, lastPoint, outboxIds } from '../../../store/db';
+import { clearPoints, dropDraft, getDraft, getPoints, lastPoint, outboxIds } from '../../../store/db';
 import { stopFare, update, validFare, type DraftChange } from '../../../store/draft';
 import { getLiveDraft, queueRide } from '../../../store/finished-ride';
 import { instant } from '../../../store/instant';
 import { buildRideRecord } from '../../../store/ride-record';
+import { unlessFull } from '../../../store/storage-full';
+import { failureText } from '../../../service/api-error';
+import { held, settled } from '../../shared/held';
 import type { Position } from '../../../shapes/places';
 import type { FareStop, SurveyDraft } from '../../../store/types';
 import { createRouteSketch, type RouteShape } from '../route-parts/route-shape';
@@ -62,6 +65,8 @@ export const DIALOGS = {
 
 /** What the ride's flow needs from outside: the recorder, a one-off position, dialogs, the clock and navigation. */
 export type RideDeps = {
+  /** Starts recording again when an ending failed after the recorder had stopped; does nothing while it runs. */
+  startRecording: () => Promise<void>;
   stopRecording: () => Promise<void>;
   here: () => Promise<Position | null>;
   showDialog: (dialog: Dialog) => void;
@@ -74,7 +79,14 @@ export type RideDeps = {
   redraw: (draft: SurveyDraft) => void;
   /** The signed-in account's number once known; the ride carries it when its survey was opened without one. */
   account?: () => string | null;
+  /** Shows why a press could not be carried out, in the screen's error note. */
+  failed: (text: string) => void;
 };
+
+/** What a failed step of the ride shows: the storage-full text for lack of space, otherwise the failure's text. */
+export function rideFailureText(failure: unknown): string {
+  return unlessFull(failure, failureText(failure));
+}
 
 /**
  * How a press of "Save fare stop" ended: saved (the form empties and closes), no position to place it (the form keeps
@@ -128,6 +140,21 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
   // sketch is handed each fix as it is read.
   const sketch = createRouteSketch();
   const reader = createRideReader(sketch);
+  // The first Arrived's instant, ms since the Unix epoch: a press that succeeds only after space was freed builds
+  // the record with it, so the ride is not made longer by the time it took.
+  let arrivedMs: number | null = null;
+
+  // An ending that failed leaves the ride stored: it must go on recording while the screen still ticks.
+  const recordOn = () => {
+    let riding: boolean;
+    try {
+      riding = getDraft()?.goAt !== undefined;
+    } catch {
+      // A store that cannot be read at all: a ride may still be there, and a recording too many costs less.
+      riding = true;
+    }
+    if (riding) held(deps.startRecording(), settled);
+  };
 
   const change = (next: DraftChange) => {
     if (draft === null) return;
@@ -136,15 +163,15 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
     if (draft !== before) deps.redraw(draft);
   };
 
-  // The remaining steps are skipped when one fails, and nothing is shown: the draft stays until its record is
+  // The remaining steps are skipped when one fails, and the reason is shown: the draft stays until its record is
   // queued, so pressing the button again is always safe.
   const ends = async (steps: () => Promise<void>) => {
     if (ending) return;
     ending = true;
     try {
       await steps();
-    } catch {
-      // Nothing to show: the ride is still on the phone.
+    } catch (failure) {
+      deps.failed(rideFailureText(failure));
     } finally {
       ending = false;
     }
@@ -153,8 +180,13 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
   const notYet = () =>
     ends(async () => {
       await deps.stopRecording();
-      clearPoints();
-      change({ goAt: undefined, fareStops: [], askedMoving: false });
+      try {
+        clearPoints();
+        change({ goAt: undefined, fareStops: [], askedMoving: false });
+      } catch (failure) {
+        recordOn();
+        throw failure;
+      }
       dialogOpen = false;
       deps.goStart();
     });
@@ -188,15 +220,16 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
           action: () => {
             try {
               change({ askedMoving: true });
-            } catch {
-              // A dialog's button has nowhere to report a failure but a crash. The flag stays set, so the check
-              // stays silent on this screen rather than asking again every second.
+            } catch (failure) {
+              // The flag stays set, so the check stays silent on this screen rather than asking again every
+              // second.
+              deps.failed(rideFailureText(failure));
               return;
             }
             dialogOpen = false;
           },
         },
-        { label: DIALOGS.moving.no, style: 'cancel', action: () => void notYet() },
+        { label: DIALOGS.moving.no, style: 'cancel', action: () => held(notYet(), settled) },
       ],
     });
   };
@@ -227,10 +260,12 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
     }
   };
 
+  // Recording goes on until the ride is in the outbox: a ride whose Arrived fails (a full phone) is still being
+  // recorded while the screen ticks, and the record of the press that succeeds ends at the first press.
   const finish = () =>
     ends(async () => {
       finishing = true;
-      await deps.stopRecording();
+      if (arrivedMs === null) arrivedMs = deps.now();
       const stored = getLiveDraft();
       if (stored === null) {
         // The ride is already in the outbox (an earlier Arrived on this screen, or a draft left beside its queued
@@ -239,6 +274,7 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
         if (id === undefined || !outboxIds().includes(id)) {
           throw new Error('The ride is no longer stored.');
         }
+        await deps.stopRecording();
         try {
           clearPoints();
         } catch {
@@ -247,18 +283,30 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
         deps.goDone(id);
         return;
       }
-      const record = buildRideRecord(stored, getPoints(), instant(new Date(deps.now())));
-      // One transaction: until the record is in the outbox the draft and its fixes are the ride, and after it they
-      // must be gone, or a restart would record the finished ride again.
-      // The survey's own account, or the session's for one opened before the phone knew it.
-      queueRide(stored.clientId, record, stored.owner ?? deps.account?.() ?? null);
+      try {
+        const record = buildRideRecord(stored, getPoints(), instant(new Date(arrivedMs)));
+        // One transaction: until the record is in the outbox the draft and its fixes are the ride, and after it
+        // they must be gone, or a restart would record the finished ride again.
+        // The survey's own account, or the session's for one opened before the phone knew it.
+        queueRide(stored.clientId, record, stored.owner ?? deps.account?.() ?? null);
+      } catch (failure) {
+        recordOn();
+        throw failure;
+      }
+      // Queued: the ride is safe. A stop that fails now is shown, and Arrived again stops and moves on.
+      await deps.stopRecording();
       deps.goDone(stored.clientId);
     });
 
   const stopWithoutSending = () =>
     ends(async () => {
       await deps.stopRecording();
-      dropDraft();
+      try {
+        dropDraft();
+      } catch (failure) {
+        recordOn();
+        throw failure;
+      }
       deleted = true;
       deps.goHome();
     });
@@ -269,7 +317,7 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
       message: DIALOGS.arrived.message,
       buttons: [
         { label: DIALOGS.arrived.no, style: 'cancel' },
-        { label: DIALOGS.arrived.yes, style: 'plain', action: () => void finish() },
+        { label: DIALOGS.arrived.yes, style: 'plain', action: () => held(finish(), settled) },
       ],
     });
   };
@@ -280,7 +328,11 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
       message: DIALOGS.stop.message,
       buttons: [
         { label: DIALOGS.stop.keep, style: 'cancel' },
-        { label: DIALOGS.stop.drop, style: 'destructive', action: () => void stopWithoutSending() },
+        {
+          label: DIALOGS.stop.drop,
+          style: 'destructive',
+          action: () => held(stopWithoutSending(), settled),
+        },
       ],
     });
   };

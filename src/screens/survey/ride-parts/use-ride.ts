@@ -8,10 +8,12 @@ import type { LocationSetting } from '../../../device/location-settings-types';
 import { restartRecording, startRecording, stopRecording } from '../../../location/recorder';
 import { NO_REASON, failureText } from '../../../service/api-error';
 import { sessionAccount } from '../../../service/session';
+import { held } from '../../shared/held';
 import { getLiveDraft } from '../../../store/finished-ride';
 import { filterFare } from '../../../store/draft';
+import { rideNow } from '../../../store/ride-clock';
 import type { SurveyDraft } from '../../../store/types';
-import { NO_POSITION, createRideFlow, type RideFlow } from './ride-flow';
+import { NO_POSITION, createRideFlow, rideFailureText, type RideFlow } from './ride-flow';
 import { useLocationNote } from './use-location-note';
 
 // A stored text that cannot be read is no ride to show: the screen leaves for home instead of failing to draw. Nor is
@@ -65,7 +67,7 @@ export const TICK_MS = 1000;
 export function useRide(): RideScreenState {
   const router = useRouter();
   const [draft, setDraft] = useState<SurveyDraft | null>(readDraft);
-  const [clock, setClock] = useState(() => ({ tick: 0, now: Date.now() }));
+  const [clock, setClock] = useState(() => ({ tick: 0, now: rideNow() }));
   const [error, setError] = useState<string | null>(null);
   const [formOpen, setFormOpen] = useState(false);
   const [place, setPlace] = useState('');
@@ -76,15 +78,17 @@ export function useRide(): RideScreenState {
   // Made once per showing: the flow holds the screen's flags, which must outlive every redraw.
   const [flow] = useState(() =>
     createRideFlow(draft, {
+      startRecording,
       stopRecording,
       here,
       showDialog,
-      now: Date.now,
+      now: rideNow,
       goHome: () => router.dismissTo('/'),
       goStart: () => router.replace('/survey/start'),
       goDone: (id) => router.replace({ pathname: '/survey/done', params: { id } }),
       redraw: setDraft,
       account: () => sessionAccount()?.phone ?? null,
+      failed: setError,
     }),
   );
 
@@ -96,7 +100,7 @@ export function useRide(): RideScreenState {
     }
     // Not awaited: the screen runs while the recorder starts, and a running recording is left as it is.
     startRecording().catch((failure: unknown) => setError(recordingStopped(failure)));
-    const timer = setInterval(() => setClock((c) => ({ tick: c.tick + 1, now: Date.now() })), TICK_MS);
+    const timer = setInterval(() => setClock((c) => ({ tick: c.tick + 1, now: rideNow() })), TICK_MS);
     const release = holdBackButton();
     return () => {
       clearInterval(timer);
@@ -124,23 +128,25 @@ export function useRide(): RideScreenState {
   const save = (takeOld: boolean) => {
     setSaving(true);
     setAskOldPosition(false);
-    void flow
-      .saveStop(place, fare, takeOld)
-      .then((outcome) => {
-        if (outcome === 'saved') {
-          setPlace('');
-          setFareText('');
-          setFormOpen(false);
-          setError(null);
-        } else if (outcome === 'noPosition') {
-          setError(NO_POSITION);
-        } else if (outcome === 'oldPosition') {
-          setAskOldPosition(true);
-        }
-      })
+    held(
+      flow
+        .saveStop(place, fare, takeOld)
+        .then((outcome) => {
+          if (outcome === 'saved') {
+            setPlace('');
+            setFareText('');
+            setFormOpen(false);
+            setError(null);
+          } else if (outcome === 'noPosition') {
+            setError(NO_POSITION);
+          } else if (outcome === 'oldPosition') {
+            setAskOldPosition(true);
+          }
+        })
+        .finally(() => setSaving(false)),
       // A stop the phone could not store: said in the note, and the form keeps its texts for another try.
-      .catch((failure: unknown) => setError(failureText(failure)))
-      .finally(() => setSaving(false));
+      (failure) => setError(rideFailureText(failure)),
+    );
   };
 
   return {

@@ -8,6 +8,8 @@ import { nearRanks } from '../../../service/endpoints';
 import type { RankRecord } from '../../../service/records';
 import type { DraftChange } from '../../../store/draft';
 import { instant } from '../../../store/instant';
+import { resetRideClock, rideNow } from '../../../store/ride-clock';
+import { unlessFull } from '../../../store/storage-full';
 import type { Position } from '../../../shapes/places';
 
 /** The rank sign photo: small enough to send from a taxi rank, with its bytes, no EXIF and no crop screen. */
@@ -15,6 +17,11 @@ export const RANK_PHOTO: PhotoOptions = { quality: 0.4, base64: true, exif: fals
 
 /** Shown when the camera permission is refused. */
 export const CAMERA_REFUSED = 'Allow the camera to take the photo of the rank number.';
+
+/** What a failed store write shows: the storage-full text for lack of space, otherwise the failure's own text. */
+export function storeFailureText(failure: unknown): string {
+  return unlessFull(failure, failureText(failure));
+}
 
 /** A photo that carries its bytes, the only kind the draft takes. */
 type Shot = Photo & { base64: string };
@@ -110,11 +117,17 @@ export async function captureRankPhoto(port: StartPort): Promise<void> {
   try {
     photo = withBytes(await takePhotoFor('rank', RANK_PHOTO));
   } catch (failure) {
-    port.setError(`The camera could not open: ${failureText(failure, NO_REASON)}`);
+    // The camera opened, but the photo's file could not be written.
+    port.setError(unlessFull(failure, `The camera could not open: ${failureText(failure, NO_REASON)}`));
     return;
   }
   if (photo === null) return;
-  port.apply(photoChange(photo, await here()));
+  const at = await here();
+  try {
+    port.apply(photoChange(photo, at));
+  } catch (failure) {
+    port.setError(storeFailureText(failure));
+  }
 }
 
 /**
@@ -132,7 +145,9 @@ export async function goNow(port: GoPort): Promise<void> {
     } else {
       // Refused, the ride still records: the advice says what the surveyor will miss.
       port.setNotice(await askNotifications());
-      port.apply({ goAt: instant() });
+      // The phone's clock as it stands at GO NOW is the ride's; a jump of it from here on is not.
+      resetRideClock();
+      port.apply({ goAt: instant(new Date(rideNow())) });
       await startRecording();
       started = true;
     }
@@ -143,7 +158,9 @@ export async function goNow(port: GoPort): Promise<void> {
       // The store is failing too (a full disk): the reason below must still be shown and GO NOW freed again. A GO
       // time left stored reopens the ride screen at the next start, which starts recording itself.
     }
-    port.setError(`The ride could not start recording: ${failureText(failure, NO_REASON)}`);
+    port.setError(
+      unlessFull(failure, `The ride could not start recording: ${failureText(failure, NO_REASON)}`),
+    );
   }
   port.setBusy(false);
   if (started) port.toRide();

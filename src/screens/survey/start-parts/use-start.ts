@@ -8,7 +8,9 @@ import { dropDraft, getDraft } from '../../../store/db';
 import { filterFare, update, validFare, type DraftChange } from '../../../store/draft';
 import type { Position, RankRef } from '../../../shapes/places';
 import type { SurveyDraft } from '../../../store/types';
-import { captureRankPhoto, firstShow, goNow } from './flows';
+import { STORAGE_FULL } from '../../../store/storage-full';
+import { held } from '../../shared/held';
+import { captureRankPhoto, firstShow, goNow, storeFailureText } from './flows';
 import { useRouteCheck } from './use-route-check';
 
 /** Where the start screen goes: the ride screen after GO NOW, back one screen after "Cancel survey". */
@@ -82,9 +84,26 @@ export function useStart(initial: SurveyDraft, moves: StartMoves): StartState {
     setDraft(latest.current);
   }, []);
 
+  // A press or a keystroke whose change cannot be stored: said in the note, and the screen keeps what is stored. A
+  // later change that is stored takes the storage note away again.
+  const edit = useCallback(
+    (change: DraftChange) => {
+      try {
+        apply(change);
+      } catch (failure) {
+        setError(storeFailureText(failure));
+        return;
+      }
+      setError((current) => (current === STORAGE_FULL ? null : current));
+    },
+    [apply],
+  );
+
   useEffect(() => {
     shown.current = true;
-    void firstShow({ apply, setError, setNotice, setPosition: setPos, setNear });
+    held(firstShow({ apply, setError, setNotice, setPosition: setPos, setNear }), (failure) =>
+      setError(storeFailureText(failure)),
+    );
     return () => {
       shown.current = false;
     };
@@ -98,18 +117,27 @@ export function useStart(initial: SurveyDraft, moves: StartMoves): StartState {
     // A second press while the camera is open would open a second one.
     if (capturing.current) return;
     capturing.current = true;
-    void captureRankPhoto({ apply, setError }).finally(() => {
-      capturing.current = false;
-    });
+    held(
+      captureRankPhoto({ apply, setError }).finally(() => {
+        capturing.current = false;
+      }),
+      (failure) => setError(storeFailureText(failure)),
+    );
   };
 
   const go = () => {
     // A double tap lands before the busy button is drawn; one GO time and one start are enough.
     if (going.current || !ready) return;
     going.current = true;
-    void goNow({ apply, setError, setNotice, setBusy, toRide: moves.toRide }).finally(() => {
-      going.current = false;
-    });
+    held(
+      goNow({ apply, setError, setNotice, setBusy, toRide: moves.toRide }).finally(() => {
+        going.current = false;
+      }),
+      (failure) => {
+        setBusy(false);
+        setError(storeFailureText(failure));
+      },
+    );
   };
 
   const cancel = () =>
@@ -147,11 +175,11 @@ export function useStart(initial: SurveyDraft, moves: StartMoves): StartState {
     busy,
     fareValid,
     ready,
-    pickFrom: (rank) => apply({ from: rank }),
-    clearFrom: () => apply({ from: undefined }),
-    pickTo: (rank) => apply({ to: rank }),
-    clearTo: () => apply({ to: undefined }),
-    editFare: (text) => apply({ fare: filterFare(text) }),
+    pickFrom: (rank) => edit({ from: rank }),
+    clearFrom: () => edit({ from: undefined }),
+    pickTo: (rank) => edit({ to: rank }),
+    clearTo: () => edit({ to: undefined }),
+    editFare: (text) => edit({ fare: filterFare(text) }),
     takePhoto,
     go,
     cancel,
