@@ -78,7 +78,11 @@ async function inPage(input: PageInput): Promise<PageOutput> {
   type Row = Record<string, unknown>;
   type Result = { getFirstSync(): Row | null; getAllSync(): Row[]; resetSync(): void };
   type Statement = { executeSync(params?: unknown[]): Result };
-  type Database = { prepareSync(sql: string): Statement; withTransactionSync(task: () => void): void };
+  type Database = {
+    prepareSync(sql: string): Statement;
+    execSync(sql: string): void;
+    withTransactionSync(task: () => void): void;
+  };
   type Flow = { finish(): Promise<void> };
   const metro = (globalThis as unknown as { __r: (id: number) => Record<string, unknown> }).__r;
   const store = metro(input.ids.store) as Record<string, (...args: unknown[]) => unknown>;
@@ -94,18 +98,18 @@ async function inPage(input: PageInput): Promise<PageOutput> {
   if (typeof flows.createRideFlow !== 'function')
     throw new Error('the ride flow module has no createRideFlow');
 
-  // The app's own connection, caught as the store runs an empty transaction on it.
+  // The app's own connection, caught as the store runs an empty transaction on it (its BEGIN and COMMIT).
   const proto = sqlite.SQLiteDatabase.prototype;
-  const original = proto.withTransactionSync;
+  const original = proto.execSync;
   let db: Database | null = null;
-  proto.withTransactionSync = function (this: Database, task: () => void) {
+  proto.execSync = function (this: Database, sql: string) {
     db = this;
-    return original.call(this, task);
+    return original.call(this, sql);
   };
   try {
     store.inTransaction(() => undefined);
   } finally {
-    proto.withTransactionSync = original;
+    proto.execSync = original;
   }
   const raw = db as Database | null;
   if (raw === null) throw new Error("the store's connection was not found");
