@@ -5,47 +5,40 @@ function dropNull(_key: string, value: unknown): unknown {
   return value === null ? undefined : value;
 }
 
-// Lists of numbers and texts at any depth (a ride's route of [t, lat, lon] triples) hold no object, so no key in them
-// can be null.
-function holdsNoObject(value: unknown): boolean {
-  if (value === null || typeof value !== 'object') return true;
-  if (!Array.isArray(value)) return false;
-  for (let i = 0; i < value.length; i++) {
-    const item: unknown = value[i];
-    if (item === null || typeof item !== 'object') continue;
-    if (!Array.isArray(item)) return false;
-    // A route's triple: its numbers looked at here, without a call for each.
-    for (let j = 0; j < item.length; j++) {
-      const inner: unknown = item[j];
-      if (inner !== null && typeof inner === 'object' && !holdsNoObject(inner)) return false;
+// Whether JSON.stringify alone would write something the replacer changes: a key holding null (in an object at any
+// depth), or a value with its own toJSON, whose result the replacer sees and may drop. Nulls in lists are written as
+// null either way. A ride's route of [t, lat, lon] triples is looked at without a call for each number.
+function needsReplacer(value: object): boolean {
+  if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return true;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      if (item === null || typeof item !== 'object') continue;
+      if (Array.isArray(item) && typeof (item as { toJSON?: unknown }).toJSON !== 'function') {
+        for (let j = 0; j < item.length; j++) {
+          const inner: unknown = item[j];
+          if (inner !== null && typeof inner === 'object' && needsReplacer(inner)) return true;
+        }
+      } else if (needsReplacer(item)) return true;
     }
+    return false;
   }
-  return true;
+  for (const key in value) {
+    if (!Object.prototype.hasOwnProperty.call(value, key)) continue;
+    const item: unknown = (value as Record<string, unknown>)[key];
+    if (item === null) return true;
+    if (typeof item === 'object' && needsReplacer(item)) return true;
+  }
+  return false;
 }
 
 /**
  * The JSON text the app writes, to the service and to its own tables: compact, keys in the writer's order, and a key
- * whose value is absent (undefined or null) left out, never written as JSON null. A value that holds no object is
- * written without the replacer, which JSON.stringify would otherwise call for every number of a long route and which
- * then costs more than the writing itself.
+ * whose value is absent (undefined or null) left out, never written as JSON null. A value with no such key is written
+ * by JSON.stringify alone: the replacer would be called for every number of a long route, and a text put together
+ * from parts would be copied once more, each costing more than the writing itself.
  */
 export function compactJson(value: unknown): string {
-  const plain =
-    value !== null &&
-    typeof value === 'object' &&
-    !Array.isArray(value) &&
-    typeof (value as { toJSON?: unknown }).toJSON !== 'function';
-  if (!plain) return JSON.stringify(value, dropNull);
-  const parts: string[] = [];
-  for (const [key, item] of Object.entries(value)) {
-    if (item === null || item === undefined || typeof item === 'function' || typeof item === 'symbol')
-      continue;
-    const text: string | undefined = holdsNoObject(item)
-      ? JSON.stringify(item)
-      : JSON.stringify(item, dropNull);
-    // A value whose toJSON gives null (a Date that is no date) has no text either: its key is left out as well.
-    if (text === undefined) continue;
-    parts.push(`${JSON.stringify(key)}:${text}`);
-  }
-  return `{${parts.join(',')}}`;
+  if (value !== null && typeof value === 'object' && !needsReplacer(value)) return JSON.stringify(value);
+  return JSON.stringify(value, dropNull);
 }

@@ -40,7 +40,8 @@ export function routePoints(fixes: readonly GpsFix[], goMs: number): RoutePoint[
   // The leading fixes from before G − 5000 ms are left out.
   let start = 0;
   while (start < fixes.length && fixes[start].ts < goMs - LEAD_MS) start++;
-  const points = new Array<RoutePoint>(fixes.length - start);
+  // Filled by push, not into a list made at its length: JSON.stringify walks a list with holes the slow way.
+  const points: RoutePoint[] = [];
   // Before raising to 0: a fix just before G and the next one keep the time between them.
   let sinceGo = 0;
   let previousTs = 0;
@@ -49,7 +50,7 @@ export function routePoints(fixes: readonly GpsFix[], goMs: number): RoutePoint[
     if (i === start) sinceGo = fix.ts - goMs;
     else if (fix.ts > previousTs) sinceGo += fix.ts - previousTs;
     previousTs = fix.ts;
-    points[i - start] = [sinceGo > 0 ? sinceGo : 0, fix.lat, fix.lon];
+    points.push([sinceGo > 0 ? sinceGo : 0, fix.lat, fix.lon]);
   }
   return points;
 }
