@@ -10,11 +10,7 @@ import { TotalsCard } from './home-parts/TotalsCard';
 import { useHome } from './home-parts/use-home';
 import { WaitingCard } from './home-parts/WaitingCard';
 import { CARD_BLOCKED, cardBlocked } from './shared/card-blocked';
-
-function rideKey(id: unknown, index: number): string {
-  // Ids are only compared, never read; the index keeps two equal ones apart.
-  return `${index}:${JSON.stringify(id) ?? ''}`;
-}
+import { keyed } from './shared/list-keys';
 
 /** The screen at "/": the survey button, money, waiting and unpaid rides, reminders and the way to every screen. */
 export default function Home() {
@@ -72,8 +68,8 @@ export default function Home() {
       {state.payout && !state.payout.details ? <PayoutReminder onAdd={() => router.push('/payout')} /> : null}
       {photo !== null ? <PhotoReminder heading={photo} onOpen={() => router.push('/id-card')} /> : null}
       {unpaid.length > 0 ? <H2>Being checked or not paid</H2> : null}
-      {unpaid.map((ride, index) => (
-        <RideCard key={rideKey(ride.id, index)} ride={ride} />
+      {keyed(unpaid, (ride) => ride.id).map(({ key, item: ride }) => (
+        <RideCard key={key} ride={ride} />
       ))}
     </Screen>
   );

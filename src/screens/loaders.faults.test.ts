@@ -14,7 +14,7 @@ import { badgeOf, refusedText } from './id-card-parts/badge';
 import { loadMessages, signature, type MessagesState } from './messages-parts/conversation';
 import * as myRides from './my-rides-parts/rides';
 import { canSave } from './payout-parts/payout-form';
-import { loadNewest } from './shared/shown-load';
+import { loadOnce } from './shared/newest';
 import { loadPayout } from './payout-parts/payout-flow';
 import { sendStep } from './survey/done-parts/send-step';
 import * as done from './survey/done-parts/result-texts';
@@ -266,7 +266,7 @@ describe('the other screens', () => {
       fc.asyncProperty(listOf('rides'), async (now) => {
         planned.set('GET /v1/survey/my-rides', [now]);
         let state: myRides.MyRidesState = { rides: [] };
-        await loadNewest(endpoints.getMyRides, {
+        await loadOnce(endpoints.getMyRides, {
           took: ({ rides }) => (state = { rides, error: undefined }),
           failed: (error) => (state = { ...state, error }),
         });

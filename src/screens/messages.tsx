@@ -4,11 +4,7 @@ import { Button, colors, Field, Note, P, Screen } from '../ui';
 import { Bubble } from './messages-parts/Bubble';
 import { canSend, MAX_MESSAGE } from './messages-parts/conversation';
 import { useMessages } from './messages-parts/use-messages';
-
-function messageKey(id: unknown, index: number): string {
-  // Ids are only compared, never read; the index keeps two equal ones apart.
-  return `${index}:${JSON.stringify(id) ?? ''}`;
-}
+import { keyed } from './shared/list-keys';
 
 /** The screen at "/messages": the conversation with the staff, newest at the bottom, and the composer. */
 export default function Messages() {
@@ -40,8 +36,8 @@ export default function Messages() {
             No messages yet. Write to the Rovanta team here, for example about a payment or a route.
           </P>
         ) : null}
-        {state.messages?.map((message, index) => (
-          <Bubble key={messageKey(message.id, index)} message={message} />
+        {keyed(state.messages ?? [], (message) => message.id).map(({ key, item: message }) => (
+          <Bubble key={key} message={message} />
         ))}
         {/* Last, beside the composer whose "Send" it answers; the column keeps its end in view. */}
         {state.error !== undefined ? (

@@ -1,11 +1,7 @@
 import { P, Note, Screen } from '../ui';
 import { RideCard } from './my-rides-parts/RideCard';
 import { useMyRides } from './my-rides-parts/use-my-rides';
-
-function rideKey(id: unknown, index: number): string {
-  // Ids are only compared, never read; the index keeps two equal ones apart.
-  return `${index}:${JSON.stringify(id) ?? ''}`;
-}
+import { keyed } from './shared/list-keys';
 
 /** The screen at "/my-rides": the approved rides with their pay; it only reads. */
 export default function MyRides() {
@@ -18,8 +14,8 @@ export default function MyRides() {
       {error !== undefined ? <Note tone="error">{error}</Note> : null}
       {rides === undefined && error === undefined ? <P muted>Loading…</P> : null}
       {rides?.length === 0 ? <P>No approved rides yet.</P> : null}
-      {rides?.map((ride, index) => (
-        <RideCard key={rideKey(ride.id, index)} ride={ride} />
+      {keyed(rides ?? [], (ride) => ride.id).map(({ key, item: ride }) => (
+        <RideCard key={key} ride={ride} />
       ))}
     </Screen>
   );

@@ -1,7 +1,7 @@
 import type { Card, PayoutAnswer, RideResult, RidesAnswer } from '../../service/records';
 import { DamagedDraft } from '../../store/draft-text';
 import type { OutboxSummary, SurveyDraft } from '../../store/types';
-import { loadNewest } from '../shared/shown-load';
+import { loadOnce } from '../shared/newest';
 import { unreadableText } from '../shared/unreadable-draft';
 import { held } from '../shared/held';
 
@@ -117,20 +117,19 @@ export async function refreshHome(deps: HomeDeps, update: (change: HomeChange) =
   }
   const waiting = readOutbox(deps);
   update({ account: deps.account(), ...(waiting ? { waiting } : {}) });
-  // Each run counts its loads on its own: runs that overlap are not ordered, and each answer replaces its item when
-  // it arrives, so the one that arrives last is shown.
-  await loadNewest(deps.getRides, {
+  // Not newest-only: runs that overlap are not ordered, and each answer replaces its item when it arrives, so the one
+  // that arrives last is shown.
+  await loadOnce(deps.getRides, {
     took: (rides) => update({ rides }),
     failed: (error) => update({ error }),
   });
-  const cardLoad = loadNewest(deps.getCard, {
+  const cardLoad = loadOnce(deps.getCard, {
     took: (card) => {
       deps.rememberCard?.(card);
       update({ card });
     },
-    failed: silently,
   });
-  const payoutLoad = loadNewest(deps.getPayout, { took: (payout) => update({ payout }), failed: silently });
+  const payoutLoad = loadOnce(deps.getPayout, { took: (payout) => update({ payout }) });
   held(
     Promise.allSettled([cardLoad, payoutLoad]).then(() => update({ extrasSettled: true })),
     silently,

@@ -4,10 +4,10 @@ import {
   captureCardPhoto,
   NO_CAMERA,
   pendingCardPhoto,
-  type CardCamera,
+  type CardPhotoDeps,
 } from './card-photo-flow';
 
-function camera(overrides: Partial<CardCamera> = {}): CardCamera {
+function camera(overrides: Partial<CardPhotoDeps> = {}): CardPhotoDeps {
   return {
     requestCameraPermission: jest.fn(async () => true),
     takePhoto: jest.fn(async (): Promise<Photo | null> => ({ uri: 'file:///p.jpg', base64: '/9j/4AAQ' })),
@@ -43,7 +43,7 @@ describe('taking the card photo', () => {
     await expect(captureCardPhoto(camera({ takePhoto: async () => photo }))).resolves.toBeNull();
   });
 
-  it.each<[string, Partial<CardCamera>]>([
+  it.each<[string, Partial<CardPhotoDeps>]>([
     ['the permission request', { requestCameraPermission: () => Promise.reject(new Error('no activity')) }],
     ['the camera', { takePhoto: () => Promise.reject(new Error('no activity')) }],
   ])('a failure of %s is told with its message', async (_case, overrides) => {

@@ -2,7 +2,7 @@ import type { Photo, PhotoOptions } from '../../device/camera';
 import { NO_REASON, failureText } from '../../service/api-error';
 
 /** The camera operations the card photo needs, passed in so the flow can be tried without a phone. */
-export type CardCamera = {
+export type CardPhotoDeps = {
   requestCameraPermission: () => Promise<boolean>;
   takePhoto: (options: PhotoOptions) => Promise<Photo | null>;
   pendingPhoto: (options?: PhotoOptions) => Promise<Photo | null>;
@@ -24,10 +24,10 @@ export const NO_CAMERA = "Rovanta needs the camera to take your photo. Allow it 
 export type CaptureOutcome = { base64: string } | { error: string } | null;
 
 /** Asks for the camera and takes one photo; a cancelled capture or one without bytes comes to nothing. */
-export async function captureCardPhoto(camera: CardCamera): Promise<CaptureOutcome> {
+export async function captureCardPhoto(deps: CardPhotoDeps): Promise<CaptureOutcome> {
   try {
-    if (!(await camera.requestCameraPermission())) return { error: NO_CAMERA };
-    const photo = await camera.takePhoto(CARD_PHOTO);
+    if (!(await deps.requestCameraPermission())) return { error: NO_CAMERA };
+    const photo = await deps.takePhoto(CARD_PHOTO);
     return photo?.base64 ? { base64: photo.base64 } : null;
   } catch (failure) {
     return { error: `The camera could not open: ${failureText(failure, NO_REASON)}` };
@@ -38,9 +38,9 @@ export async function captureCardPhoto(camera: CardCamera): Promise<CaptureOutco
  * The bytes of a capture that finished while the system had stopped the app, or null. Failing to ask is of no
  * consequence: the surveyor can take the photo again.
  */
-export async function pendingCardPhoto(camera: CardCamera): Promise<string | null> {
+export async function pendingCardPhoto(deps: CardPhotoDeps): Promise<string | null> {
   try {
-    return (await camera.pendingPhoto(CARD_PHOTO))?.base64 || null;
+    return (await deps.pendingPhoto(CARD_PHOTO))?.base64 || null;
   } catch {
     return null;
   }

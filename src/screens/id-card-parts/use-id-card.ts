@@ -3,11 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { failureText } from '../../service/api-error';
 import type { Card } from '../../service/records';
 import { useShownLoad } from '../shared/use-shown-load';
-import { captureCardPhoto, pendingCardPhoto, type CardCamera } from './card-photo-flow';
+import { captureCardPhoto, pendingCardPhoto, type CardPhotoDeps } from './card-photo-flow';
 import { held } from '../shared/held';
 
 /** What the card screen needs from outside: the service, the camera and the clock (ms since the epoch). */
-export type IdCardDeps = CardCamera & {
+export type IdCardDeps = CardPhotoDeps & {
   getCard: () => Promise<Card>;
   uploadPhoto: (base64: string) => Promise<Card>;
   now: () => number;

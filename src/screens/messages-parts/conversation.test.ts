@@ -10,6 +10,7 @@ import {
   type MessagesDeps,
   type MessagesState,
 } from './conversation';
+import { newestOnly } from '../shared/newest';
 
 const staff: MessageRecord = {
   id: 1,
@@ -148,7 +149,7 @@ describe('a slow load overtaken by the reload after a send', () => {
       async () => ({ messages: [staff, sent] }),
     ];
     const h = harness({ getMessages: () => answers.shift()!() }, { composer: 'Where is my pay?' });
-    const loads = { started: 0 };
+    const loads = newestOnly();
 
     const shown = loadMessages(h.deps, h.update, loads);
     await sendComposer(h.deps, h.get, h.update, loads);

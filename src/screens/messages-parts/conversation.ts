@@ -1,7 +1,7 @@
 import { failureText } from '../../service/api-error';
 import type { MessageRecord, MessagesAnswer } from '../../service/records';
 import { messageTime } from '../../ui';
-import { loadNewest, type LoadCount } from '../shared/shown-load';
+import { newestOnly, type Newest } from '../shared/newest';
 
 /** What the messages screen holds, in memory only. */
 export type MessagesState = {
@@ -47,16 +47,12 @@ export function signature(message: MessageRecord): string {
 export function loadMessages(
   deps: MessagesDeps,
   update: (change: MessagesChange) => void,
-  loads: LoadCount = { started: 0 },
+  loads: Newest = newestOnly(),
 ): Promise<void> {
-  return loadNewest(
-    deps.getMessages,
-    {
-      took: ({ messages }) => update({ messages, error: undefined }),
-      failed: (error) => update({ error }),
-    },
-    loads,
-  );
+  return loads.run(deps.getMessages, {
+    took: ({ messages }) => update({ messages, error: undefined }),
+    failed: (error) => update({ error }),
+  });
 }
 
 // The field stays editable while a send runs. Text typed after the press was not sent, so it stays in the field;
@@ -73,7 +69,7 @@ export async function sendComposer(
   deps: MessagesDeps,
   get: () => MessagesState,
   update: (change: MessagesChange) => void,
-  loads: LoadCount = { started: 0 },
+  loads: Newest = newestOnly(),
 ): Promise<void> {
   const { composer: pressed, busy } = get();
   if (busy || !canSend(pressed)) return;

@@ -2,7 +2,6 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import { getMessages, sendMessage } from '../../service/endpoints';
-import type { LoadCount } from '../shared/shown-load';
 import {
   initialMessages,
   loadMessages,
@@ -12,6 +11,7 @@ import {
   type MessagesState,
 } from './conversation';
 import { held } from '../shared/held';
+import { useNewest } from '../shared/use-newest';
 import { failureText } from '../../service/api-error';
 
 const messagesDeps: MessagesDeps = { getMessages, sendMessage };
@@ -34,7 +34,7 @@ export function useMessages(deps: MessagesDeps = messagesDeps): Conversation {
   }, []);
 
   // Shared by the loads on coming into view and after a send: the newest one started is the one shown.
-  const loads = useRef<LoadCount>({ started: 0 }).current;
+  const loads = useNewest();
 
   useFocusEffect(
     useCallback(() => {

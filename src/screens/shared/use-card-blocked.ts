@@ -3,6 +3,8 @@ import { useEffect, useState } from 'react';
 import { getCard } from '../../service/endpoints';
 import type { Card } from '../../service/records';
 import { cardBlocked, lastCard, rememberCard } from './card-blocked';
+import { held, settled } from './held';
+import { useNewest } from './use-newest';
 
 /**
  * Whether the surveyor's card is blocked: at once from the card home last got, then from a fresh answer asked for
@@ -11,20 +13,18 @@ import { cardBlocked, lastCard, rememberCard } from './card-blocked';
  */
 export function useCardBlocked(load: () => Promise<Card> = getCard): boolean {
   const [card, setCard] = useState<Card | undefined>(lastCard);
+  const loads = useNewest();
   useEffect(() => {
-    let shown = true;
-    Promise.resolve()
-      .then(load)
-      .then(
-        (answer) => {
+    // Kept for the other screens also when it arrives after this one has gone.
+    const remembered = () =>
+      Promise.resolve()
+        .then(load)
+        .then((answer) => {
           rememberCard(answer);
-          if (shown) setCard(answer);
-        },
-        () => undefined,
-      );
-    return () => {
-      shown = false;
-    };
-  }, [load]);
+          return answer;
+        });
+    held(loads.run(remembered, { took: setCard }), settled);
+    return loads.drop;
+  }, [load, loads]);
   return cardBlocked(card);
 }

@@ -2,7 +2,6 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiError, NO_CONNECTION, SOMETHING_WRONG } from '../../service/api-error';
 import { comeBack } from '../../../test-support/fake-focus';
-import { loadNewest } from './shown-load';
 import { useShownLoad } from './use-shown-load';
 
 jest.mock('expo-router', () => require('../../../test-support/fake-focus'));
@@ -82,16 +81,5 @@ describe('useShownLoad', () => {
     await answer(() => pending[0].resolve('shown'));
     await answer(() => result.current.setError('The camera could not open: busy'));
     expect(result.current).toMatchObject({ value: 'shown', error: 'The camera could not open: busy' });
-  });
-});
-
-describe('loadNewest', () => {
-  it('never rejects, also when the load throws before it returns a promise', async () => {
-    const failed = jest.fn();
-    const load = (): Promise<string> => {
-      throw new Error('The stored text could not be read.');
-    };
-    await expect(loadNewest(load, { took: jest.fn(), failed })).resolves.toBeUndefined();
-    expect(failed).toHaveBeenCalledWith('The stored text could not be read.');
   });
 });

@@ -1,8 +1,8 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { loadNewest, type LoadCount } from './shown-load';
 import { held } from './held';
+import { useNewest } from './use-newest';
 import { failureText } from '../../service/api-error';
 
 /** One piece of the service's data as a screen shows it, with the screen's own ways to change it. */
@@ -29,21 +29,17 @@ export type ShownLoad<T> = {
  */
 export function useShownLoad<T>(load: () => Promise<T>, took?: (value: T) => void): ShownLoad<T> {
   const [shown, setShown] = useState<{ value?: T; error?: string }>({});
-  const loads = useRef<LoadCount>({ started: 0 }).current;
+  const loads = useNewest();
 
   const reload = useCallback(
     () =>
-      loadNewest(
-        load,
-        {
-          took: (value) => {
-            setShown({ value, error: undefined });
-            took?.(value);
-          },
-          failed: (error) => setShown((current) => ({ ...current, error })),
+      loads.run(load, {
+        took: (value) => {
+          setShown({ value, error: undefined });
+          took?.(value);
         },
-        loads,
-      ),
+        failed: (error) => setShown((current) => ({ ...current, error })),
+      }),
     [load, took, loads],
   );
 

@@ -559,12 +559,12 @@ describe('"Delete ride" (stop without sending)', () => {
 const GO_NOW = ['askPermission', 'saveDraft', 'startRecording'];
 
 describe('GO NOW', () => {
-  // The start screen's port: every change merged into the latest copy and stored at once.
+  // The start screen's deps: every change merged into the latest copy and stored at once.
   function startScreen() {
     store.saveDraft(atTheRank);
     let latest = store.getDraft() as SurveyDraft;
     const seen = { error: null as string | null, busy: false, toRide: 0 };
-    const port = {
+    const deps = {
       apply: (change: DraftChange) => {
         latest = update(latest, change);
       },
@@ -579,12 +579,12 @@ describe('GO NOW', () => {
         seen.toRide += 1;
       },
     };
-    return { port, seen };
+    return { deps, seen };
   }
 
   it('runs its steps in this order and opens the ride screen once recording runs', async () => {
-    const { port, seen } = startScreen();
-    await act({ mode: 'fail', at: -1 }, () => goNow(port));
+    const { deps, seen } = startScreen();
+    await act({ mode: 'fail', at: -1 }, () => goNow(deps));
     expect(trace).toEqual(GO_NOW);
     expect(seen).toEqual({ error: null, busy: false, toRide: 1 });
     expect(store.getDraft()?.goAt).toEqual(expect.any(String));
@@ -594,9 +594,9 @@ describe('GO NOW', () => {
   it.each(GO_NOW.map((name, at) => ({ name, at })))(
     'with $name failing: stays at the rank without a GO time, not recording, with the reason shown',
     async ({ name, at }) => {
-      const { port, seen } = startScreen();
+      const { deps, seen } = startScreen();
 
-      await act({ mode: 'fail', at }, () => goNow(port));
+      await act({ mode: 'fail', at }, () => goNow(deps));
 
       expect(seen).toEqual({
         error: `The ride could not start recording: failed: ${name}`,
@@ -611,9 +611,9 @@ describe('GO NOW', () => {
   it.each([...GO_NOW, 'nothing more'].map((name, at) => ({ name, at })))(
     'the process dying before $name: start-up opens the ride screen exactly when a GO time is stored',
     async ({ at }) => {
-      const { port } = startScreen();
+      const { deps } = startScreen();
 
-      expect(await act({ mode: 'die', at }, () => goNow(port))).toBe('died');
+      expect(await act({ mode: 'die', at }, () => goNow(deps))).toBe('died');
 
       const draft = store.getDraft();
       expect(identity(draft)).toEqual(identity(atTheRank));
@@ -624,10 +624,10 @@ describe('GO NOW', () => {
   );
 
   it('with the store failing from the GO time on (a full disk): ends with the reason shown and GO NOW usable again', async () => {
-    const { port, seen } = startScreen();
+    const { deps, seen } = startScreen();
     injectFault({ match: /INSERT INTO draft/, times: 10, error: new Error('database or disk is full') });
 
-    await goNow(port);
+    await goNow(deps);
 
     expect(seen).toEqual({
       error: 'Phone storage is full. Free some space, then try again.',

@@ -523,6 +523,84 @@ describe('an ending that fails after the recorder stopped', () => {
   });
 });
 
+// The location note starts the recorder afresh only while this holds: a ride being finished or deleted must not be
+// recorded again behind its back, and one whose ending failed must.
+describe('recording, as the screen counts it', () => {
+  // A fresh fix where the first was, at 120 s: the moving check asks at once.
+  function atTheRank(): Harness {
+    addPoints([
+      { ts: goMs, lat: 0, lon: 0 },
+      { ts: goMs + 119000, lat: 0, lon: 0 },
+    ]);
+    const h = harness();
+    jest.setSystemTime(goMs + 120000);
+    return h;
+  }
+
+  it.each<[string, boolean, (h: Harness) => Promise<void>]>([
+    [
+      'with the moving dialog up',
+      true,
+      async (h) => {
+        h.flow.check();
+        expect(h.dialogs.map((d) => d.title)).toEqual(['Has the taxi left the rank?']);
+      },
+    ],
+    [
+      'after a "Not yet" whose stop failed',
+      true,
+      async (h) => {
+        h.failStop(new Error('busy'));
+        h.flow.check();
+        await h.press('Not yet');
+      },
+    ],
+    [
+      'after a "Delete ride" whose stop failed',
+      true,
+      async (h) => {
+        h.failStop(new Error('busy'));
+        await h.flow.stopWithoutSending();
+      },
+    ],
+    [
+      'after an Arrived that failed',
+      false,
+      async (h) => {
+        injectFault({ match: /INTO outbox/ });
+        await h.flow.finish();
+      },
+    ],
+  ])('%s, the screen records: %s', async (_case, still, step) => {
+    const h = atTheRank();
+    expect(h.flow.recording()).toBe(true);
+    await step(h);
+    expect(getDraft()?.goAt).toBe(GO);
+    expect(h.flow.recording()).toBe(still);
+  });
+
+  it('is not while an ending waits for the recorder, and is again once that ending failed', async () => {
+    const h = atTheRank();
+    h.failStop(new Error('busy'));
+    const release = h.holdStop();
+    const deleting = h.flow.stopWithoutSending();
+    expect(h.flow.recording()).toBe(false);
+    release();
+    await deleting;
+    expect(h.flow.recording()).toBe(true);
+  });
+
+  it('an answer to the moving dialog given after a failed Arrived leaves the check off for good', async () => {
+    const h = atTheRank();
+    h.flow.check();
+    injectFault({ match: /INTO outbox/ });
+    await h.flow.finish();
+    await h.press('Yes, we are moving');
+    expect(getDraft()?.askedMoving).toBe(true);
+    expect(h.flow.recording()).toBe(false);
+  });
+});
+
 describe('Stop without sending', () => {
   it('"Delete ride" stops recording, deletes the draft and fixes, queues nothing and returns home', async () => {
     addPoints([{ ts: goMs + 1000, lat: 1, lon: 2 }]);

@@ -1,5 +1,5 @@
 import type { Dialog } from '../../../device/dialog';
-import { clearPoints, dropDraft, getDraft, getPoints, lastPoint, outboxIds } from '../../../store/db';
+import { clearPoints, dropDraft, getDraft, getPoints, isQueued, lastPoint } from '../../../store/db';
 import { stopFare, update, validFare, type DraftChange } from '../../../store/draft';
 import { getLiveDraft, queueRide } from '../../../store/finished-ride';
 import { instant } from '../../../store/instant';
@@ -95,7 +95,14 @@ export function rideFailureText(failure: unknown): string {
  */
 export type StopOutcome = 'saved' | 'noPosition' | 'oldPosition' | 'ignored';
 
-/** The ride screen's flow, kept apart from drawing: its draft copy, its two flags and every action. */
+/**
+ * Where the moving check stands on this screen: watching each tick; asking while its dialog is up or its answer is
+ * being carried out; off for good once Arrived was pressed or the ride was deleted, since a ride being finished or
+ * gone is never asked about again.
+ */
+export type MovingCheck = 'watching' | 'asking' | 'off';
+
+/** The ride screen's flow, kept apart from drawing: its draft copy, where the moving check stands and every action. */
 export type RideFlow = {
   draft: () => SurveyDraft | null;
   /** Whether this screen still records a ride: a GO time, and no ending under way or done. */
@@ -125,16 +132,15 @@ export function canSaveStop(place: string, fare: string): boolean {
 /** Builds the flow for one showing of the ride screen, starting from the draft read as the screen was built. */
 export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): RideFlow {
   let draft = initial;
-  // Set while the moving-check dialog is up or its answer is being carried out; only its two buttons clear it.
-  let dialogOpen = false;
-  // Set when Arrived starts and never cleared here: a ride being finished is never asked about again.
-  let finishing = false;
+  let moving: MovingCheck = 'watching';
+  // The dialog's two answers give the check back once carried out, unless Arrived or "Delete ride" turned it off
+  // meanwhile.
+  const answered = () => {
+    if (moving === 'asking') moving = 'watching';
+  };
   // One ending (Arrived, "Not yet", "Delete ride") at a time: each waits for the recorder, and a second one
   // started meanwhile would act on a ride the first has already queued or deleted.
   let ending = false;
-  // Set once the ride has been deleted: a tick that comes before the screen closes must not ask about a ride
-  // that no longer exists.
-  let deleted = false;
   let savingStop = false;
   // One reader per showing, shared by the moving check and the screen, so each tick reads the new fixes once; the
   // sketch is handed each fix as it is read.
@@ -187,13 +193,13 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
         recordOn();
         throw failure;
       }
-      dialogOpen = false;
+      answered();
       deps.goStart();
     });
 
   const check = () => {
     if (draft === null || draft.goAt === undefined || draft.askedMoving === true) return;
-    if (dialogOpen || finishing || deleted) return;
+    if (moving !== 'watching') return;
     const now = deps.now();
     const readings = reader.read(draft, now);
     if (readings.distanceM > MOVED_M) {
@@ -209,7 +215,7 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
     // "Hardly moved" is only known from a fresh fix: during an outage the newest one is where the taxi was, and a
     // surveyor who trusted the question would answer "Not yet" and lose the ride.
     if (waitingForGps(readings, now)) return;
-    dialogOpen = true;
+    moving = 'asking';
     deps.showDialog({
       title: DIALOGS.moving.title,
       message: DIALOGS.moving.message,
@@ -221,12 +227,11 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
             try {
               change({ askedMoving: true });
             } catch (failure) {
-              // The flag stays set, so the check stays silent on this screen rather than asking again every
-              // second.
+              // Still asking, so the check stays silent on this screen rather than asking again every second.
               deps.failed(rideFailureText(failure));
               return;
             }
-            dialogOpen = false;
+            answered();
           },
         },
         { label: DIALOGS.moving.no, style: 'cancel', action: () => held(notYet(), settled) },
@@ -264,14 +269,15 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
   // recorded while the screen ticks, and the record of the press that succeeds ends at the first press.
   const finish = () =>
     ends(async () => {
-      finishing = true;
+      // Never given back here: a press that fails leaves a ride the surveyor said has arrived.
+      moving = 'off';
       if (arrivedMs === null) arrivedMs = deps.now();
       const stored = getLiveDraft();
       if (stored === null) {
         // The ride is already in the outbox (an earlier Arrived on this screen, or a draft left beside its queued
         // record): it goes on to be sent instead of leaving the surveyor on a screen whose Arrived can do nothing.
         const id = draft?.clientId;
-        if (id === undefined || !outboxIds().includes(id)) {
+        if (id === undefined || !isQueued(id)) {
           throw new Error('The ride is no longer stored.');
         }
         await deps.stopRecording();
@@ -307,7 +313,8 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
         recordOn();
         throw failure;
       }
-      deleted = true;
+      // A tick that comes before the screen closes must not ask about a ride that no longer exists.
+      moving = 'off';
       deps.goHome();
     });
 
@@ -337,7 +344,7 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
     });
   };
 
-  const recording = () => draft !== null && draft.goAt !== undefined && !ending && !finishing && !deleted;
+  const recording = () => draft !== null && draft.goAt !== undefined && !ending && moving !== 'off';
 
   return {
     draft: () => draft,

@@ -29,7 +29,6 @@ function readDraft(): SurveyDraft | null {
 /** Everything the ride screen draws and presses, with the flow and the 1000 ms tick behind it. */
 export type RideScreenState = {
   draft: SurveyDraft | null;
-  tick: number;
   /** The clock at the latest tick, ms since the Unix epoch: redraws between ticks show the same running time. */
   now: number;
   error: string | null;
@@ -151,7 +150,6 @@ export function useRide(): RideScreenState {
 
   return {
     draft,
-    tick: clock.tick,
     now: clock.now,
     error,
     locationOff: location.off,

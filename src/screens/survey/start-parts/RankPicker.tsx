@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { RankRecord } from '../../../service/records';
 import type { Position, RankRef } from '../../../shapes/places';
 import { Button, Choice, Field, P } from '../../../ui';
+import { keyed } from '../../shared/list-keys';
 import { addLabel, isSearching, pickerRows, queryOf, rankRefOf, rowDetail } from './rank-rows';
 import { useRankSearch } from './use-rank-search';
 
@@ -41,13 +42,8 @@ export function RankPicker({ near, pos, exclude, label, placeholder, onPick }: R
         autoCapitalize="words"
         autoCorrect={false}
       />
-      {rows.map((rank, i) => (
-        <Choice
-          key={`${i}:${String(rank.id)}`}
-          title={rank.name}
-          detail={rowDetail(rank)}
-          onPress={() => pick(rankRefOf(rank))}
-        />
+      {keyed(rows, (rank) => rank.id).map(({ key, item: rank }) => (
+        <Choice key={key} title={rank.name} detail={rowDetail(rank)} onPress={() => pick(rankRefOf(rank))} />
       ))}
       {searching ? (
         <>

@@ -47,8 +47,8 @@ it.each([
 ])(
   '"Cancel survey" with the store failing at %s does not throw, and goes back; what is left is the draft or nothing',
   async (_case, match, left) => {
-    const moves = { toRide: jest.fn(), back: jest.fn() };
-    const { result } = renderHook(() => useStart(atTheRank, moves));
+    const deps = { toRide: jest.fn(), back: jest.fn() };
+    const { result } = renderHook(() => useStart(atTheRank, deps));
     await waitFor(() => expect(result.current.near).not.toBeNull());
 
     result.current.cancel();
@@ -57,7 +57,7 @@ it.each([
     injectFault({ match, error: new Error('disk I/O error') });
 
     expect(() => drop?.action?.()).not.toThrow();
-    expect(moves.back).toHaveBeenCalledTimes(1);
+    expect(deps.back).toHaveBeenCalledTimes(1);
     expect(getDraft()).toEqual(left);
   },
 );

@@ -45,7 +45,7 @@ beforeEach(() => {
   jest.mocked(nearRanks).mockResolvedValue({ ranks: RANKS });
 });
 
-function port() {
+function startDeps() {
   return {
     apply: jest.fn(),
     setError: jest.fn(),
@@ -67,7 +67,7 @@ describe('the photo change', () => {
 describe('first show', () => {
   it('runs its steps in order: pending photo, permission, position, near ranks', async () => {
     jest.mocked(pendingPhoto).mockResolvedValue(SHOT);
-    const p = port();
+    const p = startDeps();
     await firstShow(p);
     // Taken over as a rank photo, whichever screen opened the camera.
     expect(pendingPhoto).toHaveBeenCalledWith(expect.objectContaining({ quality: 0.4, longestSide: 1600 }));
@@ -87,7 +87,7 @@ describe('first show', () => {
 
   it('shows the permission text and goes on to the near ranks', async () => {
     jest.mocked(askPermission).mockResolvedValue('Rovanta needs your location.');
-    const p = port();
+    const p = startDeps();
     await firstShow(p);
     expect(p.setError).toHaveBeenCalledWith('Rovanta needs your location.');
     expect(p.setNear).toHaveBeenCalledWith(RANKS);
@@ -100,7 +100,7 @@ describe('first show', () => {
     'asks for notifications after the location permission, at the rank: %s gives %s',
     async (_case, notice) => {
       jest.mocked(askNotifications).mockResolvedValue(notice);
-      const p = port();
+      const p = startDeps();
       await firstShow(p);
       expect(p.setNotice).toHaveBeenCalledWith(notice);
       expect(jest.mocked(askPermission).mock.invocationCallOrder[0]).toBeLessThan(
@@ -112,7 +112,7 @@ describe('first show', () => {
 
   it('stops quietly when the location service fails, leaving the near ranks unknown', async () => {
     jest.mocked(askPermission).mockRejectedValue(new Error('location service down'));
-    const p = port();
+    const p = startDeps();
     await firstShow(p);
     expect(askNotifications).not.toHaveBeenCalled();
     expect(here).not.toHaveBeenCalled();
@@ -125,14 +125,14 @@ describe('first show', () => {
     ['a failed near-ranks request', () => jest.mocked(nearRanks).mockRejectedValue(new Error('offline'))],
   ])('lists no near ranks after %s', async (_case, arrange) => {
     arrange();
-    const p = port();
+    const p = startDeps();
     await firstShow(p);
     expect(p.setNear).toHaveBeenCalledWith([]);
   });
 
   it('asks for no near ranks without a position', async () => {
     jest.mocked(here).mockResolvedValue(null);
-    await firstShow(port());
+    await firstShow(startDeps());
     expect(nearRanks).not.toHaveBeenCalled();
   });
 });
@@ -167,7 +167,7 @@ describe('a pending camera result', () => {
 
 describe('taking the rank photo', () => {
   it('clears the error, takes the photo with the rank settings and stores it with its position', async () => {
-    const p = port();
+    const p = startDeps();
     await captureRankPhoto(p);
     expect(p.setError).toHaveBeenCalledWith(null);
     expect(takePhoto).toHaveBeenCalledWith({ quality: 0.4, base64: true, exif: false, longestSide: 1600 });
@@ -187,7 +187,7 @@ describe('taking the rank photo', () => {
     ],
   ])('shows a text when %s and keeps the earlier photo', async (_case, arrange, text) => {
     arrange();
-    const p = port();
+    const p = startDeps();
     await captureRankPhoto(p);
     expect(p.setError).toHaveBeenLastCalledWith(text);
     expect(p.apply).not.toHaveBeenCalled();
@@ -205,7 +205,7 @@ describe('taking the rank photo', () => {
     ],
   ])('changes nothing and says nothing when %s', async (_case, arrange) => {
     arrange();
-    const p = port();
+    const p = startDeps();
     await captureRankPhoto(p);
     expect(p.apply).not.toHaveBeenCalled();
     expect(p.setError.mock.calls).toEqual([[null]]);
@@ -215,7 +215,7 @@ describe('taking the rank photo', () => {
 
 describe('GO NOW', () => {
   it('stores the GO time before recording starts, then leaves for the ride screen', async () => {
-    const p = port();
+    const p = startDeps();
     await goNow(p);
     expect(p.apply).toHaveBeenCalledTimes(1);
     const [{ goAt }] = p.apply.mock.calls[0];
@@ -229,7 +229,7 @@ describe('GO NOW', () => {
 
   it('with notifications refused still records, and says what the surveyor will not see', async () => {
     jest.mocked(askNotifications).mockResolvedValue(NO_NOTIFICATIONS);
-    const p = port();
+    const p = startDeps();
     await goNow(p);
     expect(p.setNotice).toHaveBeenCalledWith(NO_NOTIFICATIONS);
     expect(jest.mocked(askNotifications).mock.invocationCallOrder[0]).toBeLessThan(
@@ -242,7 +242,7 @@ describe('GO NOW', () => {
 
   it('stops at a permission text without setting a GO time', async () => {
     jest.mocked(askPermission).mockResolvedValue('Location is not allowed all the time yet.');
-    const p = port();
+    const p = startDeps();
     await goNow(p);
     expect(p.setError).toHaveBeenLastCalledWith('Location is not allowed all the time yet.');
     expect(p.apply).not.toHaveBeenCalled();
@@ -262,7 +262,7 @@ describe('GO NOW', () => {
     ],
   ])('removes the GO time and says why when %s', async (_case, arrange) => {
     arrange();
-    const p = port();
+    const p = startDeps();
     await goNow(p);
     expect(p.apply).toHaveBeenLastCalledWith({ goAt: undefined });
     expect(p.setError).toHaveBeenLastCalledWith('The ride could not start recording: Foreground not allowed');

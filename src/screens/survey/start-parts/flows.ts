@@ -27,23 +27,23 @@ export function storeFailureText(failure: unknown): string {
 type Shot = Photo & { base64: string };
 
 /** What the start screen's work may change: the draft (merged into the latest copy and stored) and the error note. */
-export type StartPort = {
+export type EditDeps = {
   apply: (change: DraftChange) => void;
   setError: (text: string | null) => void;
 };
 
 /** Where the advice about the recording notice goes: shown while set. */
-type NoticePort = { setNotice: (text: string | null) => void };
+type NoticeDeps = { setNotice: (text: string | null) => void };
 
 /** The first-show work also fills in the position and the near ranks. */
-export type FirstShowPort = StartPort &
-  NoticePort & {
+export type FirstShowDeps = EditDeps &
+  NoticeDeps & {
     setPosition: (pos: Position | null) => void;
     setNear: (ranks: RankRecord[]) => void;
   };
 
 /** GO NOW also shows busy and leaves for the ride screen. */
-export type GoPort = StartPort & NoticePort & { setBusy: (busy: boolean) => void; toRide: () => void };
+export type GoDeps = EditDeps & NoticeDeps & { setBusy: (busy: boolean) => void; toRide: () => void };
 
 /**
  * The draft change for a new rank photo. `rankAt` is only given with a position: a key given without a value would
@@ -60,7 +60,7 @@ function withBytes(photo: Photo | null): Shot | null {
 }
 
 /** Takes over a capture that finished while the system restarted the app behind the camera. */
-export async function takeOverPendingPhoto(apply: StartPort['apply']): Promise<void> {
+export async function takeOverPendingPhoto(apply: EditDeps['apply']): Promise<void> {
   let photo: Shot | null;
   try {
     photo = withBytes(await pendingPhotoFor('rank', RANK_PHOTO));
@@ -77,32 +77,32 @@ export async function takeOverPendingPhoto(apply: StartPort['apply']): Promise<v
  * ranks. A failure of the location service while asking for permission ends it quietly, leaving the near ranks
  * unknown; GO NOW then asks for notifications.
  */
-export async function firstShow(port: FirstShowPort): Promise<void> {
-  await takeOverPendingPhoto(port.apply);
+export async function firstShow(deps: FirstShowDeps): Promise<void> {
+  await takeOverPendingPhoto(deps.apply);
   let refusal: string | null;
   try {
     refusal = await askPermission();
   } catch {
     return;
   }
-  if (refusal !== null) port.setError(refusal);
-  port.setNotice(await askNotifications());
+  if (refusal !== null) deps.setError(refusal);
+  deps.setNotice(await askNotifications());
   const pos = await here();
-  port.setPosition(pos);
+  deps.setPosition(pos);
   if (pos === null) {
-    port.setNear([]);
+    deps.setNear([]);
     return;
   }
   try {
-    port.setNear((await nearRanks(pos)).ranks);
+    deps.setNear((await nearRanks(pos)).ranks);
   } catch {
-    port.setNear([]);
+    deps.setNear([]);
   }
 }
 
 /** "Take the photo": the rank sign, with where it was taken when a position can be read right after. */
-export async function captureRankPhoto(port: StartPort): Promise<void> {
-  port.setError(null);
+export async function captureRankPhoto(deps: EditDeps): Promise<void> {
+  deps.setError(null);
   let allowed: boolean;
   try {
     allowed = await requestCameraPermission();
@@ -110,7 +110,7 @@ export async function captureRankPhoto(port: StartPort): Promise<void> {
     return;
   }
   if (!allowed) {
-    port.setError(CAMERA_REFUSED);
+    deps.setError(CAMERA_REFUSED);
     return;
   }
   let photo: Shot | null;
@@ -118,15 +118,15 @@ export async function captureRankPhoto(port: StartPort): Promise<void> {
     photo = withBytes(await takePhotoFor('rank', RANK_PHOTO));
   } catch (failure) {
     // The camera opened, but the photo's file could not be written.
-    port.setError(unlessFull(failure, `The camera could not open: ${failureText(failure, NO_REASON)}`));
+    deps.setError(unlessFull(failure, `The camera could not open: ${failureText(failure, NO_REASON)}`));
     return;
   }
   if (photo === null) return;
   const at = await here();
   try {
-    port.apply(photoChange(photo, at));
+    deps.apply(photoChange(photo, at));
   } catch (failure) {
-    port.setError(storeFailureText(failure));
+    deps.setError(storeFailureText(failure));
   }
 }
 
@@ -134,34 +134,34 @@ export async function captureRankPhoto(port: StartPort): Promise<void> {
  * GO NOW: the permission once more, then the GO time is stored before recording starts, so a restart in between
  * reopens the ride screen, which starts recording itself. When anything fails the GO time goes again.
  */
-export async function goNow(port: GoPort): Promise<void> {
-  port.setBusy(true);
-  port.setError(null);
+export async function goNow(deps: GoDeps): Promise<void> {
+  deps.setBusy(true);
+  deps.setError(null);
   let started = false;
   try {
     const refusal = await askPermission();
     if (refusal !== null) {
-      port.setError(refusal);
+      deps.setError(refusal);
     } else {
       // Refused, the ride still records: the advice says what the surveyor will miss.
-      port.setNotice(await askNotifications());
+      deps.setNotice(await askNotifications());
       // The phone's clock as it stands at GO NOW is the ride's; a jump of it from here on is not.
       resetRideClock();
-      port.apply({ goAt: instant(new Date(rideNow())) });
+      deps.apply({ goAt: instant(new Date(rideNow())) });
       await startRecording();
       started = true;
     }
   } catch (failure) {
     try {
-      port.apply({ goAt: undefined });
+      deps.apply({ goAt: undefined });
     } catch {
       // The store is failing too (a full disk): the reason below must still be shown and GO NOW freed again. A GO
       // time left stored reopens the ride screen at the next start, which starts recording itself.
     }
-    port.setError(
+    deps.setError(
       unlessFull(failure, `The ride could not start recording: ${failureText(failure, NO_REASON)}`),
     );
   }
-  port.setBusy(false);
-  if (started) port.toRide();
+  deps.setBusy(false);
+  if (started) deps.toRide();
 }

@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { openOptimisationSettings, optimisationApplies } from '../../../device/battery-optimisation';
+import { held, settled } from '../../shared/held';
+import { useNewest } from '../../shared/use-newest';
 
 /** The start screen's battery note: whether it is shown, and what its button does. */
 export type BatteryNoteState = { shown: boolean; openSettings: () => void };
@@ -15,20 +17,11 @@ export type BatteryNoteState = { shown: boolean; openSettings: () => void };
 export function useBatteryNote(): BatteryNoteState {
   const [shown, setShown] = useState(false);
   // Only the newest question's answer counts: an older one that comes back later would bring back a stale note.
-  const asked = useRef(0);
+  const questions = useNewest();
 
   const ask = useCallback(() => {
-    asked.current += 1;
-    const question = asked.current;
-    optimisationApplies().then(
-      (applies) => {
-        if (question === asked.current) setShown(applies);
-      },
-      () => {
-        if (question === asked.current) setShown(false);
-      },
-    );
-  }, []);
+    held(questions.run(optimisationApplies, { took: setShown, failed: () => setShown(false) }), settled);
+  }, [questions]);
 
   useEffect(() => {
     ask();

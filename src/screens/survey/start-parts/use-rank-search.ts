@@ -1,8 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { searchRanks } from '../../../service/endpoints';
 import type { RankRecord } from '../../../service/records';
 import type { Position } from '../../../shapes/places';
+import { held, settled } from '../../shared/held';
+import { useNewest } from '../../shared/use-newest';
 import { isSearching } from './rank-rows';
 
 /** How long typing must pause before a search is sent, in ms. */
@@ -21,32 +23,27 @@ export function useRankSearch(query: string, pos: Position | null): RankRecord[]
   // Finds belong to the query and position they were asked for, so a change empties them in the same render.
   const key = `${query}\u0000${lat}\u0000${lon}`;
   const [applied, setApplied] = useState<Applied>({ key: '', ranks: [] });
-  const sequence = useRef(0);
+  // An answer that arrives once the picker has gone must not land anywhere.
+  const searches = useNewest();
 
   useEffect(() => {
-    // Counted for every change, not only for searches: an answer that lands after the query went below two
-    // characters would otherwise come back when the same query is typed again, before its new search is answered.
-    const mine = ++sequence.current;
     if (!isSearching(query)) return;
     const timer = setTimeout(() => {
       const at = lat === undefined || lon === undefined ? undefined : { lat, lon };
-      searchRanks(query, at).then(
-        (answer) => {
-          if (sequence.current === mine) setApplied({ key, ranks: answer.ranks });
-        },
-        () => undefined,
+      held(
+        searches.run(() => searchRanks(query, at), {
+          took: (answer) => setApplied({ key, ranks: answer.ranks }),
+        }),
+        settled,
       );
     }, SEARCH_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, [key, query, lat, lon]);
-
-  // An answer that arrives once the picker has gone must not land anywhere.
-  useEffect(
-    () => () => {
-      sequence.current = -1;
-    },
-    [],
-  );
+    return () => {
+      clearTimeout(timer);
+      // Dropped at every change, not only by a newer search: an answer that lands after the query went below two
+      // characters would otherwise come back when the same query is typed again, before its new search is answered.
+      searches.drop();
+    };
+  }, [key, query, lat, lon, searches]);
 
   return applied.key === key ? applied.ranks : [];
 }

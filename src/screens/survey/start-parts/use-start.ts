@@ -14,7 +14,7 @@ import { captureRankPhoto, firstShow, goNow, storeFailureText } from './flows';
 import { useRouteCheck } from './use-route-check';
 
 /** Where the start screen goes: the ride screen after GO NOW, back one screen after "Cancel survey". */
-export type StartMoves = { toRide: () => void; back: () => void };
+export type StartDeps = { toRide: () => void; back: () => void };
 
 /** Everything the start screen shows, and what its controls do. */
 export type StartState = {
@@ -54,7 +54,7 @@ export const CANCEL_DIALOG = {
  * GO NOW and cancelling. Every change is merged into the latest copy and stored at once, so work that finishes late
  * never undoes an edit made meanwhile.
  */
-export function useStart(initial: SurveyDraft, moves: StartMoves): StartState {
+export function useStart(initial: SurveyDraft, deps: StartDeps): StartState {
   const [draft, setDraft] = useState<SurveyDraft>(initial);
   const latest = useRef(draft);
   // Once the survey is cancelled, work still running (a position read, a late photo) must not store it again.
@@ -130,7 +130,7 @@ export function useStart(initial: SurveyDraft, moves: StartMoves): StartState {
     if (going.current || !ready) return;
     going.current = true;
     held(
-      goNow({ apply, setError, setNotice, setBusy, toRide: moves.toRide }).finally(() => {
+      goNow({ apply, setError, setNotice, setBusy, toRide: deps.toRide }).finally(() => {
         going.current = false;
       }),
       (failure) => {
@@ -158,7 +158,7 @@ export function useStart(initial: SurveyDraft, moves: StartMoves): StartState {
               // again on the home screen, where it can be continued or cancelled, and stray fixes go with the next
               // new draft.
             }
-            moves.back();
+            deps.back();
           },
         },
       ],
