@@ -19,6 +19,7 @@ import {
   unqueue,
 } from '../src/store/db';
 import { compactJson } from '../src/shapes/compact-json';
+import type { RideRecord } from '../src/shapes/ride';
 import { buildRideRecord } from '../src/store/ride-record';
 import { lastOpenedDatabase } from '../test-support/sqlite-node';
 import { arrivingDraft, GO_MS, rankPhoto, rideFixes } from './fixtures';
@@ -60,7 +61,7 @@ function collector(): () => void {
 }
 
 /** A 4-hour ride's record with a photo of `photoChars` Base64 characters, as `queue` stores it. */
-export function longRide(clientId: string, photoChars: number): object {
+export function longRide(clientId: string, photoChars: number): RideRecord {
   const draft = { ...arrivingDraft(clientId), photo: rankPhoto(Math.floor((photoChars * 3) / 4)) };
   const fixes = rideFixes(LONG_RIDE_4S_FIXES, GO_MS, 4000);
   return buildRideRecord(draft, fixes, new Date(GO_MS + LONG_RIDE_4S_FIXES * 4000).toISOString());
@@ -72,7 +73,7 @@ export function recordBytes(photoChars: number): number {
 }
 
 // Stands in for the network: every call first notes the live heap, which then holds what the caller keeps for the
-// request (the ride's text, its record and the body), and answers as the service or as no connection would.
+// request (the ride's stored text, which is the body), and answers as the service or as no connection would.
 function fakeFetch(
   sample: () => void,
   online: () => boolean,

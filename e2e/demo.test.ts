@@ -7,7 +7,7 @@ import { pressInDialog } from './support/dialogs';
 import { SHOTS } from './support/phone';
 import { fixCount } from './support/ride';
 import { startService, type RunningService } from './support/service';
-import { fetchSessionToken, keepSession } from './support/session';
+import { fetchSessionToken, keepSession, signInOnScreen } from './support/session';
 import { shows, visible } from './support/screen';
 
 // The demo as a newcomer meets it: a desktop browser with no position of its own and no permission granted, the
@@ -67,19 +67,6 @@ async function pickDestination(search: string, name: string): Promise<void> {
   await visible(app().getByText(name, { exact: true })).click();
 }
 
-async function signInAsNewcomer(): Promise<void> {
-  await page.goto(service.url);
-  await page.waitForURL(/\/sign-in$/);
-  await page.getByLabel('Mobile number').fill('082 123 4567');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  const note = page.getByText(/^Test mode: your code is \d{6}\.$/);
-  await shows(note);
-  const code = /(\d{6})/.exec(await note.innerText())?.[1] as string;
-  await page.getByLabel('Code').fill(code);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.waitForURL((url) => url.pathname === '/');
-}
-
 /** The left edge and width of the app's column in a screenshot, in pixels, found by its brand-coloured header. */
 function headerSpan(png: Buffer, y: number): { left: number; width: number } {
   const image = PNG.sync.read(png);
@@ -105,7 +92,7 @@ async function gpsStatus(text: string): Promise<void> {
 
 it('a newcomer at a desk rides a paid route with the simulated GPS, the app framed as a phone', async () => {
   await openDesk(DESK);
-  await signInAsNewcomer();
+  await signInOnScreen(page, service.url, '082 123 4567');
   await shows(page.getByRole('button', { name: 'Start a survey' }));
   await expect(control().getByLabel('Phone at').locator('option:checked').innerText()).resolves.toBe(
     'Cradock Street Taxi Rank',
@@ -165,7 +152,7 @@ it('a newcomer at a desk rides a paid route with the simulated GPS, the app fram
 
 it('"Lose GPS" stops the fixes, so the ride screen says it waits for GPS, and they come back with it', async () => {
   await openDesk(DESK);
-  await signInAsNewcomer();
+  await signInOnScreen(page, service.url, '082 123 4567');
   await visible(page.getByRole('button', { name: 'Start a survey' })).click();
   await page.waitForURL(/\/survey\/start$/);
   await visible(app().getByText('Cradock Street Taxi Rank', { exact: true })).click();
@@ -195,7 +182,7 @@ it('"Lose GPS" stops the fixes, so the ride screen says it waits for GPS, and th
 
 it('on a phone-sized window the app fills the window, as before', async () => {
   await openDesk({ width: 412, height: 860 });
-  await signInAsNewcomer();
+  await signInOnScreen(page, service.url, '082 123 4567');
   await shows(page.getByRole('button', { name: 'Start a survey' }));
   // The folded control leaves the header's right-hand corner, with the ID card button, uncovered.
   await control().getByRole('button', { name: 'Show GPS' }).waitFor();

@@ -8,6 +8,7 @@ import { stampPositionsWithPageClock } from './support/gps-clock';
 import { SHOTS, setUpPhone } from './support/phone';
 import { drive, fixCount, prepareAtTheRank, ROUTE, THEMBALETHU_SQUARE } from './support/ride';
 import { shows, visible } from './support/screen';
+import { signInOnScreen } from './support/session';
 
 // The rides go from Thembalethu Square to Cradock Street Taxi Rank, a route the team wants, so the route check says
 // they can be paid; the service pays rides of at least 10 fixes, 500 m and 2 minutes. Each dialog the app shows is
@@ -15,19 +16,6 @@ import { shows, visible } from './support/screen';
 const phone = setUpPhone({ at: THEMBALETHU_SQUARE, acceptDialogs: true });
 // The texts of the dialogs the app showed, for the tests to check which ones came.
 const dialogs = (): string[] => phone.dialogs.map(dialogText);
-
-async function signInKnownSurveyor(): Promise<void> {
-  await phone.page.goto(phone.service.url);
-  await phone.page.waitForURL(/\/sign-in$/);
-  await phone.page.getByLabel('Mobile number').fill('082 123 4567');
-  await phone.page.getByRole('button', { name: 'Continue' }).click();
-  const note = phone.page.getByText(/^Test mode: your code is \d{6}\.$/);
-  await shows(note);
-  const code = /(\d{6})/.exec(await note.innerText())?.[1] as string;
-  await phone.page.getByLabel('Code').fill(code);
-  await phone.page.getByRole('button', { name: 'Sign in' }).click();
-  await phone.page.waitForURL((url) => url.pathname === '/');
-}
 
 /** From home to GO NOW, after the route check has said the ride can be paid. */
 async function prepareAndGo(): Promise<void> {
@@ -77,7 +65,7 @@ async function arrive(): Promise<void> {
 it('a whole ride: from the rank to a paid ride, and home with the new totals', async () => {
   // The page's own clock, moved on by hand, lets a two-minute ride pass in moments.
   await phone.page.clock.install();
-  await signInKnownSurveyor();
+  await signInOnScreen(phone.page, phone.service.url, '082 123 4567');
   await shows(phone.page.getByText('2 of your 4 rides are paid. Pay is usually sent the next day.'));
   await shows(phone.page.getByText('R42', { exact: true }));
 
@@ -117,7 +105,7 @@ it('a whole ride: from the rank to a paid ride, and home with the new totals', a
 
 it('a ride finished while the service is down is kept, and sent by "Try again" once it is back', async () => {
   await phone.page.clock.install();
-  await signInKnownSurveyor();
+  await signInOnScreen(phone.page, phone.service.url, '082 123 4567');
   await prepareAndGo();
   await drive(phone, 32, { clock: true });
 
@@ -141,7 +129,7 @@ it('a ride finished while the service is down is kept, and sent by "Try again" o
 
 it('a page reload in the middle of a ride reopens the ride screen with its fixes, still recording', async () => {
   await phone.page.clock.install();
-  await signInKnownSurveyor();
+  await signInOnScreen(phone.page, phone.service.url, '082 123 4567');
   await prepareAndGo();
   await drive(phone, 8, { clock: true, outOf: 32 });
   const kept = await fixCount(phone.page);
@@ -163,7 +151,7 @@ it('a page reload in the middle of a ride reopens the ride screen with its fixes
 it('a taxi still at the rank after two minutes: "Not yet" goes back to the rank with the survey kept for GO NOW', async () => {
   // The phone's fixes carry the page's time, so the one taken at 1:59 is fresh when the check looks at 2:00.
   await stampPositionsWithPageClock(phone.context);
-  await signInKnownSurveyor();
+  await signInOnScreen(phone.page, phone.service.url, '082 123 4567');
   await phone.page.clock.install();
   await prepareAtTheRank(phone.page);
   await shows(phone.page.getByText(/ This ride can be paid\./));
@@ -200,7 +188,7 @@ it('a taxi still at the rank after two minutes: "Not yet" goes back to the rank 
 
 it('a reload right after Arrived, before the ride is sent, comes back to home and sends the ride once', async () => {
   await phone.page.clock.install();
-  await signInKnownSurveyor();
+  await signInOnScreen(phone.page, phone.service.url, '082 123 4567');
   // Run last: the rides before it have filled this route's quota, so its route check need not say it can be paid.
   await prepareAtTheRank(phone.page);
   await phone.page.getByRole('button', { name: 'GO NOW' }).click();

@@ -25,11 +25,18 @@ import {
 } from '../src/service/endpoints';
 import { authHeaders, clearSession, saveSession } from '../src/service/session';
 import { signOut } from '../src/service/sign-out';
+import { compactJson } from '../src/shapes/compact-json';
+import type { RideRecord } from '../src/shapes/ride';
 import { buildRideRecord } from '../src/store/ride-record';
 import type { GpsFix, SurveyDraft } from '../src/store/types';
 import { haversineM } from './geo';
 import { BAD_PHONE } from './phone';
 import { CRADOCK, JPEG_BASE64, THEMBALETHU, startKit, type Kit } from './test-kit';
+
+// A record posted as the outbox keeps and sends it: its compact text.
+function sendRide(record: RideRecord): ReturnType<typeof postRide> {
+  return postRide({ clientId: record.clientId, text: compactJson(record) });
+}
 
 let mockBase = '';
 let mockReplies: Reply[] = [];
@@ -256,7 +263,7 @@ describe("every answer the app reads, as the service sends it to the app's reque
     ],
     [
       'ride submission (13)',
-      () => signInAs(THANDI).then(() => postRide(buildRideRecord(draft(), drive(), ARRIVED))),
+      () => signInAs(THANDI).then(() => sendRide(buildRideRecord(draft(), drive(), ARRIVED))),
       RIDE_RESULT,
     ],
     [
@@ -413,14 +420,14 @@ describe('the ride record the app builds is accepted as the phone made it', () =
     ],
   ])('%s', async (_name, build, status, fareCents) => {
     await signInAs(THANDI);
-    const result = await postRide(build());
+    const result = await sendRide(build());
     expect(result).toMatchObject({ clientId: 'mm9x2k1a-4f7q0z3b', status, fareCents });
     expect(problems(RIDE_RESULT, mockReplies.at(-1))).toEqual([]);
   });
 
   it('measures the route the app sent: metres along the points, whole seconds of ride and wait', async () => {
     await signInAs(THANDI);
-    const result = await postRide(buildRideRecord(draft(), drive(), ARRIVED));
+    const result = await sendRide(buildRideRecord(draft(), drive(), ARRIVED));
     expect(result).toMatchObject({
       distanceM: Math.round(haversineM(THEMBALETHU, CRADOCK)),
       durationS: 902,
@@ -457,7 +464,7 @@ describe('refusals reach the app as ApiError with the status and the text to sho
     [
       'a ride without its origin',
       () =>
-        signInAs(THANDI).then(() => postRide(buildRideRecord(draft({ from: undefined }), drive(), ARRIVED))),
+        signInAs(THANDI).then(() => sendRide(buildRideRecord(draft({ from: undefined }), drive(), ARRIVED))),
       400,
       'The ride has no origin rank.',
     ],

@@ -1,5 +1,6 @@
 // Records several tests start from, written once so a change to their shape is made in one place.
 import type { ApprovedRide, RideResult } from '../src/service/records';
+import type { RideRecord } from '../src/shapes/ride';
 import type { SurveyDraft } from '../src/store/types';
 
 /** A draft on the road: from the rank to the destination, photo taken, GO pressed at `goAt`, no fare stop yet. */
@@ -12,6 +13,28 @@ export function ridingDraft(change: Partial<SurveyDraft> & { goAt: string }): Su
     to: { id: 9, name: 'Cradock Street' },
     fare: '14',
     photo: 'AAAA',
+    ...change,
+  };
+}
+
+/**
+ * A finished ride's record as the outbox keeps it: a GO at 06:00 and arrival 15 minutes later, no route, no fare stop,
+ * and the keys of `change` in the places the builder gives them (an undefined one is left out of the stored text).
+ */
+export function rideRecord(clientId: string, change: Partial<RideRecord> = {}): RideRecord {
+  return {
+    clientId,
+    kind: 'full',
+    from: undefined,
+    to: undefined,
+    fare: undefined,
+    photo: undefined,
+    rankAt: undefined,
+    openedAt: '2026-03-02T05:50:00.000Z',
+    goAt: '2026-03-02T06:00:00.000Z',
+    arrivedAt: '2026-03-02T06:15:00.000Z',
+    points: [],
+    fareStops: [],
     ...change,
   };
 }

@@ -1,5 +1,6 @@
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
+import { shows } from './screen';
 import { serviceCall } from './service';
 
 /** The app's own name for the stored token (its module pulls in native storage, so the tests name it themselves). */
@@ -46,4 +47,21 @@ export async function keepSession(context: BrowserContext, token: string): Promi
     entry: SESSION_ENTRY,
     token,
   });
+}
+
+/**
+ * Signs in a number the service already knows the way the surveyor does, on the sign-in screen, with the code the
+ * service's test mode shows there; ends on home. For the tests that need the screens' own sign-in, not only a token.
+ */
+export async function signInOnScreen(page: Page, serviceUrl: string, mobile: string): Promise<void> {
+  await page.goto(serviceUrl);
+  await page.waitForURL(/\/sign-in$/);
+  await page.getByLabel('Mobile number').fill(mobile);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  const note = page.getByText(/^Test mode: your code is \d{6}\.$/);
+  await shows(note);
+  const code = /(\d{6})/.exec(await note.innerText())?.[1] as string;
+  await page.getByLabel('Code').fill(code);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.waitForURL((url) => url.pathname === '/');
 }

@@ -9,6 +9,7 @@ import type { Card, PayoutAnswer, RideResult, RidesAnswer } from '../service/rec
 import { saveSession } from '../service/session';
 import { markFailed, openSurveyDb, outbox, queue, saveDraft } from '../store/db';
 import Home from './index';
+import { rideRecord } from '../../test-support/fixtures';
 
 jest.mock('../device/secure-storage', () => require('../../test-support/fake-secure-storage'));
 const mockDialogs: Dialog[] = [];
@@ -26,12 +27,7 @@ const card = jest.mocked(getCard);
 const payout = jest.mocked(getPayout);
 const post = jest.mocked(postRide);
 
-const record = (from: string, to: string) => ({
-  clientId: from,
-  kind: 'full',
-  from: { name: from },
-  to: { name: to },
-});
+const record = (from: string, to: string) => rideRecord(from, { from: { name: from }, to: { name: to } });
 
 const answer: RidesAnswer = {
   totals: { owedCents: 4550, paidOutCents: 12000, paid: 1, rides: 3 },
@@ -309,9 +305,7 @@ describe('Home', () => {
       expect(screen.getByText('Waiting to be sent (1)')).toBeTruthy();
       expect(screen.queryByText('Noord → Alexandra')).toBeNull();
       await waitFor(() => expect(post).toHaveBeenCalled());
-      expect(post.mock.calls.map(([sent]) => (sent as { clientId: string }).clientId)).toEqual([
-        'Bree Street',
-      ]);
+      expect(post.mock.calls.map(([sent]) => sent.clientId)).toEqual(['Bree Street']);
     });
 
     it('shows a survey of that account as such, with no way to start or resume one over it', async () => {

@@ -29,6 +29,7 @@ import {
   responseFor,
   stopsSending,
 } from '../../test-support/wire';
+import { rideRecord } from '../../test-support/fixtures';
 
 jest.mock('../device/secure-storage', () => require('../../test-support/fake-secure-storage'));
 
@@ -199,7 +200,7 @@ describe('home', () => {
           await saveSession('tok-1');
           const ids = posts.map((_, i) => `w${i}`);
           for (const id of ids)
-            store.queue(id, { clientId: id, from: { name: 'Thembalethu' }, to: { name: 'Cradock' } });
+            store.queue(id, rideRecord(id, { from: { name: 'Thembalethu' }, to: { name: 'Cradock' } }));
           planned = new Map([
             ['POST /v1/survey/rides', [...posts]],
             ['GET /v1/survey/rides', [rides]],
@@ -234,7 +235,7 @@ describe('home', () => {
           const accepted = ids.filter(
             (id, i) => (stop < 0 || i < stop) && judgementOf(posts[i], id) === 'accepted',
           );
-          expect(state.waiting.map((row) => row.client_id)).toEqual(
+          expect(state.waiting.map((row) => row.clientId)).toEqual(
             ids.filter((id) => !accepted.includes(id)),
           );
           // The rides request may have found the token rejected by an earlier post: then it went without one.
@@ -349,7 +350,7 @@ describe('the other screens', () => {
         store.openSurveyDb();
         // An earlier case's 401 signed the phone out.
         await saveSession('tok-1');
-        store.queue('mine', { clientId: 'mine' });
+        store.queue('mine', rideRecord('mine'));
         planned.set('POST /v1/survey/rides', [now]);
 
         const step = await sendStep('mine');

@@ -11,6 +11,7 @@ import { signOut } from '../service/sign-out';
 import { getDraft, openSurveyDb, outbox, queue, saveDraft } from '../store/db';
 import { secureEntries } from '../../test-support/fake-secure-storage';
 import Profile from './profile';
+import { rideRecord } from '../../test-support/fixtures';
 
 jest.mock('../device/secure-storage', () => require('../../test-support/fake-secure-storage'));
 jest.mock('../device/open-url', () => ({ openUrl: jest.fn() }));
@@ -108,7 +109,7 @@ describe('the profile screen', () => {
     onlySignInLeft(app);
   });
   it('refuses to sign out while a ride waits, where the profile shows its errors, and keeps the session', async () => {
-    queue('r1', { clientId: 'r1' });
+    queue('r1', rideRecord('r1'));
     const app = await openProfile();
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     expect(
@@ -141,7 +142,7 @@ describe('deleting the account', () => {
   });
 
   it('refuses while a ride waits, with the panel left open and nothing sent', async () => {
-    queue('r1', { clientId: 'r1' });
+    queue('r1', rideRecord('r1'));
     await openProfile();
     fireEvent.press(screen.getByRole('button', { name: 'Delete my account' }));
     fireEvent.press(screen.getByRole('button', { name: 'Yes, delete my account' }));

@@ -82,9 +82,15 @@ describe('request bodies carry exactly the documented keys, in order', () => {
     ],
     [
       'ride, the record unchanged',
-      () => postRide({ clientId: 'c-1', z: 1, a: [2, { b: 'x' }] }),
+      () => postRide({ clientId: 'c-1', text: '{"clientId":"c-1","z":1,"a":[2,{"b":"x"}]}' }),
       '/v1/survey/rides',
       '{"clientId":"c-1","z":1,"a":[2,{"b":"x"}]}',
+    ],
+    [
+      'ride, a text stored by an older version with its spaces and nulls, byte for byte',
+      () => postRide({ clientId: 'c-1', text: '{ "clientId": "c-1", "fare": null, "1": "é" }' }),
+      '/v1/survey/rides',
+      '{ "clientId": "c-1", "fare": null, "1": "é" }',
     ],
   ])('%s', async (_name, call, path, body) => {
     // Enough for every reader here, the ride's result among them.

@@ -1,6 +1,6 @@
-import { compactJson } from '../shapes/compact-json';
 import { utf8Bytes } from '../shapes/utf8-bytes';
 import type { Position, RankRef } from '../shapes/places';
+import type { RidePost } from '../shapes/ride';
 import { api, exchange } from './api';
 import { ApiError, SOMETHING_WRONG } from './api-error';
 import {
@@ -118,18 +118,13 @@ export function ridePostTimeOutMs(bytes: number): number {
 }
 
 /**
- * Posts one ride record exactly as the outbox holds it; resolves only with the service's result for this ride.
- * A refusal fails with `ApiError`; an answer that is no judgement of the ride (a page, a redirect, another ride's
- * result, a 5xx) with `NoJudgement`; no whole reply with `NoReply`. `bytes` is the body's UTF-8 length when the
- * caller knows it from the stored text: counting the body itself would flatten it, a second copy of the photo that
- * the body otherwise shares with the record.
+ * Posts one ride record's text exactly as the outbox holds it; resolves only with the service's result for the ride
+ * named `clientId`. A refusal fails with `ApiError`; an answer that is no judgement of the ride (a page, a redirect,
+ * another ride's result, a 5xx) with `NoJudgement`; no whole reply with `NoReply`.
  */
-export async function postRide(record: object, bytes?: number): Promise<RideResult> {
-  const body = compactJson(record);
-  const clientId = (record as { clientId?: unknown }).clientId;
-  const timeOut = ridePostTimeOutMs(bytes ?? utf8Bytes(body));
-  const answer = await exchange('/v1/survey/rides', body, timeOut);
-  return readRideAnswer(answer, typeof clientId === 'string' ? clientId : '', Date.now());
+export async function postRide({ clientId, text }: RidePost): Promise<RideResult> {
+  const answer = await exchange('/v1/survey/rides', text, ridePostTimeOutMs(utf8Bytes(text)));
+  return readRideAnswer(answer, clientId, Date.now());
 }
 
 /** The rides the service approved, with their payment. */

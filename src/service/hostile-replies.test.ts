@@ -424,7 +424,9 @@ describe('the ride post with any reply', () => {
     await fc.assert(
       fc.asyncProperty(wires(answers), async (now) => {
         wire = now.wire;
-        const result = await outcome(() => endpoints.postRide({ clientId: 'a-1', kind: 'full' }));
+        const result = await outcome(() =>
+          endpoints.postRide({ clientId: 'a-1', text: '{"clientId":"a-1","kind":"full"}' }),
+        );
         if (now.wire.kind !== 'reply') {
           expect(result).toEqual({ ok: false, failure: expect.objectContaining({ status: 0 }) });
           return;

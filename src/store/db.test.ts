@@ -34,6 +34,8 @@ import { DamagedDraft } from './draft-text';
 import { SCHEMA_VERSION } from './schema';
 import { buildRideRecord } from './ride-record';
 import type { SurveyDraft } from './types';
+import type { RideRecord } from '../shapes/ride';
+import { rideRecord } from '../../test-support/fixtures';
 
 const draft: SurveyDraft = { clientId: 'abc-1', openedAt: '2026-12-30T05:00:00.000Z', fareStops: [] };
 
@@ -75,13 +77,13 @@ describe('opening survey.db', () => {
     openSurveyDb(dir);
     saveDraft(draft);
     addPoints([{ ts: 5, lat: -33.96, lon: 22.46, acc: 4 }]);
-    queue('r1', { clientId: 'r1' });
+    queue('r1', rideRecord('r1'));
     closeSurveyDb();
 
     openSurveyDb(dir);
     expect(getDraft()).toEqual(draft);
     expect(getPoints()).toEqual([{ ts: 5, lat: -33.96, lon: 22.46, acc: 4 }]);
-    expect(outbox().map((row) => row.client_id)).toEqual(['r1']);
+    expect(outbox().map((row) => row.clientId)).toEqual(['r1']);
   });
   // The file a phone holds from the first release, before versions were counted: its tables, user_version 0.
   function firstReleaseFile(): void {
@@ -115,7 +117,7 @@ describe('opening survey.db', () => {
       { ts: 5, lat: -33.96, lon: 22.46, acc: 4 },
       { ts: 6, lat: -33.97, lon: 22.47, acc: null },
     ]);
-    expect(outbox().map(({ client_id, error }) => [client_id, error])).toEqual([['r1', 'Refused.']]);
+    expect(outbox().map(({ clientId, error }) => [clientId, error])).toEqual([['r1', 'Refused.']]);
   });
 
   it('brings a file of version 1 to the current version with the stretches on screen, every row read back', () => {
@@ -126,7 +128,7 @@ describe('opening survey.db', () => {
     openSurveyDb(dir);
     expect(getDraft()).toEqual(draft);
     expect(getPoints()).toHaveLength(2);
-    expect(outbox().map(({ client_id }) => client_id)).toEqual(['r1']);
+    expect(outbox().map(({ clientId }) => clientId)).toEqual(['r1']);
     expect(shownThroughout(0, 0)).toBe(false);
     startShown(10, 0);
     extendShown(20);
@@ -145,7 +147,7 @@ describe('opening survey.db', () => {
     expect(getDraft()).toEqual(draft);
     expect(getPoints()).toHaveLength(2);
     expect(outboxSummary()).toEqual([
-      expect.objectContaining({ client_id: 'r1', error: 'Refused.', owner: null, tries: 0, failure: null }),
+      expect.objectContaining({ clientId: 'r1', error: 'Refused.', owner: null, tries: 0, failure: null }),
     ]);
     expect(outbox().map((row) => row.json)).toEqual(['{"clientId":"r1"}']);
     claimUnowned('+27821234567');
@@ -179,9 +181,9 @@ describe('opening survey.db', () => {
     openSurveyDb(dir);
     expect(getDraft()).toEqual(withPhoto);
     expect(getPoints()).toHaveLength(2);
-    expect(outbox().map(({ client_id, error }) => [client_id, error])).toEqual([['r1', 'Refused.']]);
+    expect(outbox().map(({ clientId, error }) => [clientId, error])).toEqual([['r1', 'Refused.']]);
     expect(outboxSummary()).toEqual([
-      expect.objectContaining({ client_id: 'r1', owner: '+27821234567', tries: 2 }),
+      expect.objectContaining({ clientId: 'r1', owner: '+27821234567', tries: 2 }),
     ]);
     expect(shownThroughout(10, 20)).toBe(true);
 
@@ -307,72 +309,85 @@ describe('the fixes', () => {
   });
 });
 
+// The text the outbox keeps of `rideRecord(id, { fare })`: compact, in the record's key order, an absent key left out.
+function storedText(id: string, fare?: string): string {
+  const times =
+    '"openedAt":"2026-03-02T05:50:00.000Z","goAt":"2026-03-02T06:00:00.000Z","arrivedAt":"2026-03-02T06:15:00.000Z"';
+  return `{"clientId":"${id}","kind":"full",${fare === undefined ? '' : `"fare":"${fare}",`}${times},"points":[],"fareStops":[]}`;
+}
+
 describe('the outbox', () => {
   it('lists rows in queue order with all four columns', () => {
     jest.useFakeTimers({ now: Date.parse('2026-12-30T05:00:00.000Z') });
-    queue('a', { clientId: 'a', fare: '14,50' });
+    queue('a', rideRecord('a', { fare: '14,50' }));
     jest.setSystemTime(Date.parse('2026-12-30T05:00:01.000Z'));
-    queue('b', { clientId: 'b' });
+    queue('b', rideRecord('b'));
     jest.useRealTimers();
     expect(outbox()).toEqual([
       {
-        client_id: 'a',
-        json: '{"clientId":"a","fare":"14,50"}',
-        created_at: '2026-12-30T05:00:00.000Z',
+        clientId: 'a',
+        json: storedText('a', '14,50'),
+        createdAt: '2026-12-30T05:00:00.000Z',
         error: null,
       },
-      { client_id: 'b', json: '{"clientId":"b"}', created_at: '2026-12-30T05:00:01.000Z', error: null },
+      { clientId: 'b', json: storedText('b'), createdAt: '2026-12-30T05:00:01.000Z', error: null },
     ]);
   });
 
   it('queue twice with one client id leaves one row: the second record, its time, no error, now last', () => {
     jest.useFakeTimers({ now: Date.parse('2026-12-30T05:00:00.000Z') });
-    queue('a', { v: 1 });
-    queue('b', { v: 1 });
+    queue('a', rideRecord('a', { fare: '1' }));
+    queue('b', rideRecord('b', { fare: '1' }));
     markFailed('a', 'Refused');
     jest.setSystemTime(Date.parse('2026-12-30T05:00:02.000Z'));
-    queue('a', { v: 2 });
+    queue('a', rideRecord('a', { fare: '2' }));
     jest.useRealTimers();
     expect(outbox()).toEqual([
-      expect.objectContaining({ client_id: 'b' }),
-      { client_id: 'a', json: '{"v":2}', created_at: '2026-12-30T05:00:02.000Z', error: null },
+      expect.objectContaining({ clientId: 'b' }),
+      { clientId: 'a', json: storedText('a', '2'), createdAt: '2026-12-30T05:00:02.000Z', error: null },
     ]);
   });
 
   it('keeps queue order for rows queued in the same millisecond', () => {
     jest.useFakeTimers({ now: Date.parse('2026-12-30T05:00:00.000Z') });
-    for (const id of ['z', 'a', 'm']) queue(id, {});
+    for (const id of ['z', 'a', 'm']) queue(id, rideRecord(id));
     jest.useRealTimers();
-    expect(outbox().map((row) => row.client_id)).toEqual(['z', 'a', 'm']);
+    expect(outbox().map((row) => row.clientId)).toEqual(['z', 'a', 'm']);
   });
 
   it('markFailed and unqueue change only the row named, and nothing for an unknown id', () => {
-    queue('a', {});
-    queue('b', {});
+    queue('a', rideRecord('a'));
+    queue('b', rideRecord('b'));
     markFailed('a', 'Fare missing');
     markFailed('nope', 'x');
     unqueue('nope');
-    expect(outbox().map((row) => [row.client_id, row.error])).toEqual([
+    expect(outbox().map((row) => [row.clientId, row.error])).toEqual([
       ['a', 'Fare missing'],
       ['b', null],
     ]);
     unqueue('a');
-    expect(outbox().map((row) => row.client_id)).toEqual(['b']);
+    expect(outbox().map((row) => row.clientId)).toEqual(['b']);
   });
 
   it('binds values, so quotes in a client id or message are data, not SQL', () => {
-    queue("x'); DROP TABLE outbox; --", {});
+    queue("x'); DROP TABLE outbox; --", rideRecord("x'); DROP TABLE outbox; --"));
     markFailed("x'); DROP TABLE outbox; --", "it's refused");
     expect(outbox()).toEqual([expect.objectContaining({ error: "it's refused" })]);
   });
 });
 
+// A text that `queue` would never write (an older version's, or one damaged), put under the store.
+function storeText(clientId: string, text: string): void {
+  queue(clientId, rideRecord(clientId));
+  lastOpenedDatabase().runSync('UPDATE outbox SET json = ? WHERE client_id = ?', [text, clientId]);
+}
+
 // What a row stored without an owner and never tried says of itself.
-const UNTRIED = { owner: null, tries: 0, tried_at: null, failure: null };
+const UNTRIED = { owner: null, tries: 0, triedAt: null, failure: null };
 
 describe('the outbox summary', () => {
   // A ride as Arrived queues it: a photo of about a megabyte and a 4-hour route, both after the rank names.
-  function arrived(from: unknown, to: unknown, photo = 'A'.repeat(1_100_000)): object {
+  function arrived(from: unknown, to: unknown, photo = 'A'.repeat(1_100_000)): RideRecord {
     const go = Date.parse('2026-12-30T05:00:00.000Z');
     const fixes = Array.from({ length: 3600 }, (_, i) => ({
       ts: go + i * 4000,
@@ -399,7 +414,7 @@ describe('the outbox summary', () => {
     ],
     [
       'a record without a photo',
-      { clientId: 'r', from: { name: 'Bree Street' }, to: { name: 'Soweto' } },
+      rideRecord('r', { from: { name: 'Bree Street' }, to: { name: 'Soweto' } }),
       'Bree Street',
       'Soweto',
     ],
@@ -418,16 +433,17 @@ describe('the outbox summary', () => {
     ['a missing destination', arrived({ name: 'Bree Street' }, undefined), 'Bree Street', null],
     ['a name that is not text', arrived({ name: 5 }, 'Soweto'), null, null],
     [
-      'names stored after the photo',
-      { photo: 'QUJD', points: [], from: { name: 'Bree Street' }, to: { name: 'Soweto' } },
+      'names stored after the photo, as an older version might have',
+      { text: '{"photo":"QUJD","points":[],"from":{"name":"Bree Street"},"to":{"name":"Soweto"}}' },
       'Bree Street',
       'Soweto',
     ],
-    ['a record that is a text', 'Bree Street → Soweto', null, null],
+    ['a record that is a text', { text: '"Bree Street → Soweto"' }, null, null],
   ])('gives the rank names of %s', (_case, record, from, to) => {
-    queue('r', record);
+    if ('text' in record) storeText('r', record.text);
+    else queue('r', record);
     expect(outboxSummary()).toEqual([
-      { client_id: 'r', created_at: expect.any(String), error: null, from, to, ...UNTRIED },
+      { clientId: 'r', createdAt: expect.any(String), error: null, from, to, ...UNTRIED },
     ]);
   });
 
@@ -439,32 +455,31 @@ describe('the outbox summary', () => {
     jest.useFakeTimers({ now: Date.parse('2026-12-30T05:00:00.000Z') });
     queue('a', arrived({ name: 'Bree Street' }, { name: 'Soweto' }));
     jest.setSystemTime(Date.parse('2026-12-30T05:00:01.000Z'));
-    queue('broken', {});
+    storeText('broken', damaged);
     queue('c', arrived({ name: 'Soweto' }, { name: 'Bree Street' }));
     jest.useRealTimers();
     markFailed('c', 'Photo missing.');
-    lastOpenedDatabase().runSync('UPDATE outbox SET json = ? WHERE client_id = ?', [damaged, 'broken']);
 
     expect(outboxSummary()).toEqual([
       {
-        client_id: 'a',
-        created_at: '2026-12-30T05:00:00.000Z',
+        clientId: 'a',
+        createdAt: '2026-12-30T05:00:00.000Z',
         error: null,
         from: 'Bree Street',
         to: 'Soweto',
         ...UNTRIED,
       },
       {
-        client_id: 'broken',
-        created_at: '2026-12-30T05:00:01.000Z',
+        clientId: 'broken',
+        createdAt: '2026-12-30T05:00:01.000Z',
         error: null,
         from: null,
         to: null,
         ...UNTRIED,
       },
       {
-        client_id: 'c',
-        created_at: '2026-12-30T05:00:01.000Z',
+        clientId: 'c',
+        createdAt: '2026-12-30T05:00:01.000Z',
         error: 'Photo missing.',
         from: 'Soweto',
         to: 'Bree Street',
@@ -477,13 +492,13 @@ describe('the outbox summary', () => {
 describe("a send run's reads", () => {
   it('lists client ids in queue order and reads one record text at a time', () => {
     jest.useFakeTimers({ now: Date.parse('2026-12-30T05:00:00.000Z') });
-    for (const id of ['z', 'a', 'm']) queue(id, { clientId: id });
+    for (const id of ['z', 'a', 'm']) queue(id, rideRecord(id));
     jest.useRealTimers();
     expect(outboxIds()).toEqual(['z', 'a', 'm']);
     expect(outboxRow('a')).toEqual({
-      client_id: 'a',
-      json: '{"clientId":"a"}',
-      created_at: '2026-12-30T05:00:00.000Z',
+      clientId: 'a',
+      json: storedText('a'),
+      createdAt: '2026-12-30T05:00:00.000Z',
       error: null,
     });
     unqueue('a');

@@ -1,6 +1,7 @@
 import * as SQLite from 'expo-sqlite';
 
 import { compactJson } from '../shapes/compact-json';
+import type { RideRecord } from '../shapes/ride';
 import { makeClientId } from './client-id';
 import { parseDraft } from './draft-text';
 import { migrate, migrateAsync } from './schema';
@@ -304,7 +305,7 @@ export function gapsSince(sinceMs: number, longerThanMs: number): FixGap[] {
  * Puts a ride record into the outbox under the account it was recorded by (its number, or null when none was
  * known); a row with the same client id is replaced whole (new time, no error, no tries).
  */
-export function queue(clientId: string, record: unknown, owner: string | null = null): void {
+export function queue(clientId: string, record: RideRecord, owner: string | null = null): void {
   run('INSERT OR REPLACE INTO outbox (client_id, json, created_at, error, owner) VALUES (?, ?, ?, NULL, ?)', [
     clientId,
     compactJson(record),
@@ -313,9 +314,18 @@ export function queue(clientId: string, record: unknown, owner: string | null = 
   ]);
 }
 
+// The columns as SQLite names them; nothing outside the store sees these names, only the row `outboxRowOf` makes.
+type OutboxColumns = { client_id: string; json: string; created_at: string; error: string | null };
+
+function outboxRowOf(row: OutboxColumns): OutboxRow {
+  return { clientId: row.client_id, json: row.json, createdAt: row.created_at, error: row.error };
+}
+
 /** Every waiting ride, in the order it was queued. */
 export function outbox(): OutboxRow[] {
-  return all<OutboxRow>('SELECT client_id, json, created_at, error FROM outbox ORDER BY created_at, rowid');
+  return all<OutboxColumns>(
+    'SELECT client_id, json, created_at, error FROM outbox ORDER BY created_at, rowid',
+  ).map(outboxRowOf);
 }
 
 // A ride record's keys are stored in the order the record is built, the rank names before the photo and the route:
@@ -354,14 +364,14 @@ export function outboxSummary(): OutboxSummary[] {
     from_name: unknown;
     to_name: unknown;
   }>(OUTBOX_SUMMARY_SQL).map((row) => ({
-    client_id: row.client_id,
-    created_at: row.created_at,
+    clientId: row.client_id,
+    createdAt: row.created_at,
     error: row.error,
     from: nameText(row.from_name),
     to: nameText(row.to_name),
     owner: row.owner,
     tries: row.tries,
-    tried_at: row.tried_at,
+    triedAt: row.tried_at,
     failure: row.failure,
   }));
 }
@@ -375,9 +385,11 @@ export function outboxIds(): string[] {
 
 /** One waiting ride with its record text, read when its turn comes to be sent; null when it is no longer queued. */
 export function outboxRow(clientId: string): OutboxRow | null {
-  return first<OutboxRow>('SELECT client_id, json, created_at, error FROM outbox WHERE client_id = ?', [
-    clientId,
-  ]);
+  const row = first<OutboxColumns>(
+    'SELECT client_id, json, created_at, error FROM outbox WHERE client_id = ?',
+    [clientId],
+  );
+  return row === null ? null : outboxRowOf(row);
 }
 
 /** Removes one waiting ride; nothing happens when it is not there. */

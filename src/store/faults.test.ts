@@ -11,7 +11,8 @@ import { ApiError, NO_CONNECTION } from '../service/api-error';
 import { postRide } from '../service/endpoints';
 import type { RideResult } from '../service/records';
 import { clearFaults, injectFault, lastOpenedDatabase } from '../../test-support/sqlite-node';
-import { acceptedRide } from '../../test-support/fixtures';
+import { acceptedRide, rideRecord } from '../../test-support/fixtures';
+import type { RidePost, RideRecord } from '../shapes/ride';
 import * as store from './db';
 import { sendAll } from './sender';
 import type { GpsFix } from './types';
@@ -29,8 +30,12 @@ const FAULT = 'disk I/O error';
 
 const result = acceptedRide;
 
-function ride(clientId: string): object {
-  return { clientId, kind: 'full', from: { id: 3, name: 'Thembalethu' }, points: [[0, -33.98, 22.49]] };
+function ride(clientId: string, change: Partial<RideRecord> = {}): RideRecord {
+  return rideRecord(clientId, {
+    from: { id: 3, name: 'Thembalethu' },
+    points: [[0, -33.98, 22.49]],
+    ...change,
+  });
 }
 
 /**
@@ -50,8 +55,7 @@ class Service {
   outboxIds: () => string[] = () => [];
   queued: string[] = [];
 
-  readonly post = async (record: object): Promise<RideResult> => {
-    const id = (record as { clientId: string }).clientId;
+  readonly post = async ({ clientId: id }: RidePost): Promise<RideResult> => {
     this.posted.push(id);
     if (this.inFlight.size > 0) this.faults.push(`${id} posted while ${[...this.inFlight]} was in flight`);
     const onPhone = new Set(this.outboxIds());
@@ -96,7 +100,7 @@ function settle(): Promise<void> {
 }
 
 function rowsOf(db: Db): Record<string, string | null> {
-  return Object.fromEntries(db.outbox().map((row) => [row.client_id, row.error]));
+  return Object.fromEntries(db.outbox().map((row) => [row.clientId, row.error]));
 }
 
 let service: Service;
@@ -246,7 +250,7 @@ describe('a send run meeting each kind of failure at B, with the home screen and
     for (const id of ['A', 'B', 'C']) store.queue(id, ride(id));
     store.markFailed('C', 'Refused before.');
     service.queued = ['A', 'B', 'C'];
-    service.outboxIds = () => store.outbox().map((row) => row.client_id);
+    service.outboxIds = () => store.outbox().map((row) => row.clientId);
   });
 
   // A failure that says nothing of the ride leaves B and C exactly as they were; only a refusal marks B.
@@ -301,7 +305,7 @@ describe('the process dying at each step of a send run', () => {
     if (loaded === undefined) throw new Error('modules did not load');
     const { db } = loaded;
     db.openSurveyDb(dir);
-    service.outboxIds = () => db.outbox().map((row) => row.client_id);
+    service.outboxIds = () => db.outbox().map((row) => row.clientId);
     return loaded;
   }
 
@@ -347,7 +351,7 @@ describe('the process dying at each step of a send run', () => {
     const texts = new Map<string, string>();
     for (const id of ['A', 'B', 'C']) {
       first.db.queue(id, ride(id));
-      texts.set(id, first.db.outbox().find((row) => row.client_id === id)!.json);
+      texts.set(id, first.db.outbox().find((row) => row.clientId === id)!.json);
     }
     service.queued = ['A', 'B', 'C'];
     service.answers.set('B', { refuse: 'Photo missing.' });
@@ -362,9 +366,9 @@ describe('the process dying at each step of a send run', () => {
 
     // Each ride the phone did not see accepted is still there, whole, with the refusal it had been given.
     const rows = second.db.outbox();
-    expect(rows.map((row) => row.client_id)).toEqual(left);
-    for (const row of rows) expect(row.json).toBe(texts.get(row.client_id));
-    expect(rows.find((row) => row.client_id === 'B')?.error ?? null).toBe(
+    expect(rows.map((row) => row.clientId)).toEqual(left);
+    for (const row of rows) expect(row.json).toBe(texts.get(row.clientId));
+    expect(rows.find((row) => row.clientId === 'B')?.error ?? null).toBe(
       request >= 2 ? 'Photo missing.' : null,
     );
 
@@ -385,7 +389,7 @@ describe('the process dying at each step of a send run', () => {
   ])('keeps %s queued just before the process dies, whole and without an error', (_case, before, error) => {
     const dir = tempDir();
     const first = life(dir);
-    first.db.queue('A', { ...ride('A'), fare: 'first' });
+    first.db.queue('A', ride('A', { fare: 'first' }));
     before(first.db);
     first.db.queue('A', ride('A'));
     const stored = first.db.outbox();

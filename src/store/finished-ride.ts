@@ -1,5 +1,6 @@
 // A ride is finished once its record is in the outbox. These two operations keep that true across a process that
 // dies or a store that fails at any step of Arrived: the record and the draft are never both the ride.
+import type { RideRecord } from '../shapes/ride';
 import { dropDraft, getDraft, inTransaction, isQueued, queue } from './db';
 import type { SurveyDraft } from './types';
 
@@ -8,7 +9,7 @@ import type { SurveyDraft } from './types';
  * null when none was known) and the draft with its fixes deleted, in one transaction, so start-up finds either the
  * ride still being recorded or the ride waiting to be sent, never both.
  */
-export function queueRide(clientId: string, record: unknown, owner: string | null = null): void {
+export function queueRide(clientId: string, record: RideRecord, owner: string | null = null): void {
   inTransaction(() => {
     queue(clientId, record, owner);
     dropDraft();

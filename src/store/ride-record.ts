@@ -1,30 +1,6 @@
-import type { Position, RankRef } from '../shapes/places';
+import type { RideRecord, RoutePoint } from '../shapes/ride';
 import { instant } from './instant';
-import type { FareStop, GpsFix, SurveyDraft } from './types';
-
-/** One point of the route: ms after the GO time (0 for fixes just before it), latitude and longitude in degrees. */
-export type RoutePoint = [offsetMs: number, lat: number, lon: number];
-
-/**
- * The body of the ride submission, kept in the outbox until the service accepts it. Keys are in the order the
- * service receives them; a key the draft did not have is missing, never null.
- */
-export type RideRecord = {
-  clientId: string;
-  kind: 'full';
-  from?: RankRef;
-  to?: RankRef;
-  /** As typed at the rank: a "," stays a ",". */
-  fare?: string;
-  /** JPEG as Base64. */
-  photo?: string;
-  rankAt?: Position;
-  openedAt: string;
-  goAt: string;
-  arrivedAt: string;
-  points: RoutePoint[];
-  fareStops: FareStop[];
-};
+import type { GpsFix, SurveyDraft } from './types';
 
 /** Fixes this many ms before the GO time still count: the taxi may pull off just before GO NOW is tapped. */
 export const LEAD_MS = 5000;
@@ -65,27 +41,33 @@ export function buildRideRecord(draft: SurveyDraft, fixes: readonly GpsFix[], ar
   if (draft.goAt === undefined || !Number.isFinite(goMs)) {
     throw new Error('The ride has no GO time, so it cannot be finished.');
   }
-  const record: Record<string, unknown> = { clientId: draft.clientId, kind: 'full' };
-  const optional = {
-    from: draft.from,
-    to: draft.to,
-    fare: draft.fare,
-    photo: draft.photo,
-    rankAt: draft.rankAt,
-  };
-  for (const [key, value] of Object.entries(optional)) {
-    if (value !== undefined && value !== null) record[key] = value;
-  }
   // The service refuses times out of order, and the pay with them. Only a clock moved between two of them puts them
   // so: the survey cannot have been opened after GO NOW, nor the ride have ended before its last fix.
   const openedMs = Date.parse(draft.openedAt);
-  record.openedAt = Number.isFinite(openedMs) && openedMs > goMs ? draft.goAt : draft.openedAt;
-  record.goAt = draft.goAt;
   const points = routePoints(fixes, goMs);
   const endMs = goMs + (points.length > 0 ? points[points.length - 1][0] : 0);
   const arrivedMs = Date.parse(arrivedAt);
-  record.arrivedAt = Number.isFinite(arrivedMs) && arrivedMs >= endMs ? arrivedAt : instant(new Date(endMs));
-  record.points = points;
-  record.fareStops = draft.fareStops;
-  return record as RideRecord;
+  // A draft read from an older text may hold null where a key was cleared: the record leaves it out all the same.
+  return {
+    clientId: draft.clientId,
+    kind: 'full',
+    ...given('from', draft.from),
+    ...given('to', draft.to),
+    ...given('fare', draft.fare),
+    ...given('photo', draft.photo),
+    ...given('rankAt', draft.rankAt),
+    openedAt: Number.isFinite(openedMs) && openedMs > goMs ? draft.goAt : draft.openedAt,
+    goAt: draft.goAt,
+    arrivedAt: Number.isFinite(arrivedMs) && arrivedMs >= endMs ? arrivedAt : instant(new Date(endMs)),
+    points,
+    fareStops: draft.fareStops,
+  };
+}
+
+// The key with its value, or no key at all: spread into the record, it keeps the record's key order.
+function given<K extends keyof RideRecord>(
+  key: K,
+  value: RideRecord[K] | null | undefined,
+): Partial<RideRecord> {
+  return value === undefined || value === null ? {} : { [key]: value };
 }

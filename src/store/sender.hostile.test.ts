@@ -7,6 +7,8 @@ import { readRideResult } from '../service/read-answers';
 import { clearSession, saveSession, signedIn, whenSignedOut } from '../service/session';
 import { markFailed, openSurveyDb, outbox, queue } from './db';
 import { sendAll } from './sender';
+import type { RideRecord } from '../shapes/ride';
+import { rideRecord } from '../../test-support/fixtures';
 import {
   EDGE_STATUSES,
   type Wire,
@@ -50,16 +52,14 @@ beforeEach(() => {
   whenSignedOut(handler);
 });
 
-function ride(clientId: string): object {
-  return {
-    clientId,
-    kind: 'full',
+function ride(clientId: string): RideRecord {
+  return rideRecord(clientId, {
     fare: '14,50',
     points: [
       [0, -33.9893, 22.4942],
       [4000, -33.9891, 22.494],
     ],
-  };
+  });
 }
 
 const accepted = (clientId: string) =>
@@ -135,7 +135,7 @@ describe('sendAll with any replies', () => {
             queue(id, ride(id));
             if (plans[i].earlier !== null) markFailed(id, plans[i].earlier);
           });
-          const texts = new Map(outbox().map((row) => [row.client_id, row.json]));
+          const texts = new Map(outbox().map((row) => [row.clientId, row.json]));
           wires = plans.map((plan) => plan.wire.wire);
 
           const results = await sendAll();
@@ -176,8 +176,8 @@ describe('sendAll with any replies', () => {
             }
           });
 
-          expect(Object.fromEntries(outbox().map((row) => [row.client_id, row.error]))).toEqual(left);
-          for (const row of outbox()) expect(row.json).toBe(texts.get(row.client_id));
+          expect(Object.fromEntries(outbox().map((row) => [row.clientId, row.error]))).toEqual(left);
+          for (const row of outbox()) expect(row.json).toBe(texts.get(row.clientId));
           expect(results).toEqual(expected);
           expect(sent.map((s) => s.auth)).toEqual(auth);
           expect(
@@ -209,7 +209,7 @@ describe('sendAll with any replies', () => {
     expect(sent.map((s) => s.auth)).toEqual(['Bearer tok-1', 'Bearer tok-1']);
     expect(handler).toHaveBeenCalledTimes(1);
     expect(signedIn()).toBe(false);
-    expect(outbox().map((row) => [row.client_id, row.error])).toEqual([
+    expect(outbox().map((row) => [row.clientId, row.error])).toEqual([
       ['B', null],
       ['C', null],
       ['D', 'Photo missing.'],

@@ -7,7 +7,8 @@ import { postRide, RIDE_POST_TIME_OUT_MS } from '../service/endpoints';
 import { NO_CONNECTION } from '../service/api-error';
 import { pageFailure, UNREADABLE_ANSWER } from '../service/ride-answer';
 import { saveSession, signedIn, whenSignedOut } from '../service/session';
-import { acceptedRide } from '../../test-support/fixtures';
+import { acceptedRide, rideRecord } from '../../test-support/fixtures';
+import type { RoutePoint } from '../shapes/ride';
 import { httpFetch } from '../../test-support/http-fetch';
 import { markFailed, openSurveyDb, outbox, outboxSummary, queue } from './db';
 import { runStop, sendAll } from './sender';
@@ -119,12 +120,12 @@ async function runSender(): Promise<string[]> {
 }
 
 function rows(): Record<string, string | null> {
-  return Object.fromEntries(outbox().map((row) => [row.client_id, row.error]));
+  return Object.fromEntries(outbox().map((row) => [row.clientId, row.error]));
 }
 
 // A before the failure, B meets it, C after it carries a refusal from an earlier run.
 function queueThree(): void {
-  for (const id of ['A', 'B', 'C']) queue(id, { clientId: id, kind: 'full', points: [[0, -33.98, 22.49]] });
+  for (const id of ['A', 'B', 'C']) queue(id, rideRecord(id, { points: [[0, -33.98, 22.49]] }));
   markFailed('C', 'Refused before.');
 }
 
@@ -163,7 +164,7 @@ describe('a send run where the second ride meets', () => {
       // The service recovers (after a new sign-in where the token was rejected): the next run sends the rest. A post
       // that may have reached the service without its judgement is tried after the rides not tried since.
       const reached = behaviour !== 'drop' && !rejected;
-      expect(outboxSummary().find((row) => row.client_id === 'B')?.tries).toBe(reached ? 1 : 0);
+      expect(outboxSummary().find((row) => row.clientId === 'B')?.tries).toBe(reached ? 1 : 0);
       if (rejected) await saveSession('tok-2');
       script.clear();
       received = [];
@@ -194,7 +195,7 @@ describe('a send run where the second ride meets', () => {
 
 describe('a ride post that never answers', () => {
   it('holds the run for its own bound, not the shorter one of other requests, then lets the next run start', async () => {
-    queue('A', { clientId: 'A' });
+    queue('A', rideRecord('A'));
     script.set('A', 'hang');
     let ended: string[] | null = null;
     const run = sendAll().then((results) => (ended = results.map((r) => String(r.clientId))));
@@ -218,11 +219,14 @@ describe('a ride post that never answers', () => {
 
 it('a reply cut off on the wire reaches any caller of the ride post as no connection', async () => {
   script.set('X', 'break');
-  await expect(postRide({ clientId: 'X' })).rejects.toMatchObject({ status: 0, message: NO_CONNECTION });
+  await expect(postRide({ clientId: 'X', text: '{"clientId":"X"}' })).rejects.toMatchObject({
+    status: 0,
+    message: NO_CONNECTION,
+  });
 });
 
 function tried(id: string): { tries: number; failure: string | null; error: string | null } | undefined {
-  const row = outboxSummary().find((r) => r.client_id === id);
+  const row = outboxSummary().find((r) => r.clientId === id);
   return row && { tries: row.tries, failure: row.failure, error: row.error };
 }
 
@@ -252,7 +256,7 @@ describe('a success that is not this ride’s result', () => {
   });
 
   it('a redirect followed to another answer is no judgement either', async () => {
-    queue('A', { clientId: 'A' });
+    queue('A', rideRecord('A'));
     const followed = global.fetch;
     global.fetch = (async (url: string, init?: RequestInit) => {
       const response = await followed(url, init);
@@ -269,7 +273,7 @@ describe('a success that is not this ride’s result', () => {
 
 describe('a page in front of the service', () => {
   it.each([200, 403, 404, 413])('an HTML page at %i never marks the ride as refused', async (status) => {
-    queue('A', { clientId: 'A' });
+    queue('A', rideRecord('A'));
     script.set('A', { status, body: html, headers: { 'Content-Type': 'text/html' } });
 
     await expect(sendAll()).resolves.toEqual([]);
@@ -279,7 +283,7 @@ describe('a page in front of the service', () => {
   });
 
   it('an empty 4xx is still a refusal, with the fixed text', async () => {
-    queue('A', { clientId: 'A' });
+    queue('A', rideRecord('A'));
     script.set('A', { status: 403, body: '' });
     await sendAll();
     expect(tried('A')).toEqual({ tries: 0, failure: null, error: 'Something went wrong. Try again.' });
@@ -288,7 +292,7 @@ describe('a page in front of the service', () => {
 
 describe('no ride held back by another', () => {
   it('with A answered 504 every time, B and C are accepted by the second run', async () => {
-    for (const id of ['A', 'B', 'C']) queue(id, { clientId: id });
+    for (const id of ['A', 'B', 'C']) queue(id, rideRecord(id));
     script.set('A', { status: 504, body: html });
 
     await expect(runSender()).resolves.toEqual([]);
@@ -304,7 +308,7 @@ describe('no ride held back by another', () => {
   it('while every post is answered 503, each run posts one ride, each ride in turn', async () => {
     const ids = ['R1', 'R2', 'R3', 'R4', 'R5'];
     for (const id of ids) {
-      queue(id, { clientId: id });
+      queue(id, rideRecord(id));
       script.set(id, { status: 503, body: '{"error":"Down for maintenance."}' });
     }
 
@@ -316,7 +320,7 @@ describe('no ride held back by another', () => {
     }
 
     expect(perRun).toEqual([['R1'], ['R2'], ['R3'], ['R4'], ['R5'], ['R1']]);
-    expect(outboxSummary().map((row) => [row.client_id, row.tries, row.failure])).toEqual([
+    expect(outboxSummary().map((row) => [row.clientId, row.tries, row.failure])).toEqual([
       ['R1', 2, 'Down for maintenance.'],
       ['R2', 1, 'Down for maintenance.'],
       ['R3', 1, 'Down for maintenance.'],
@@ -326,8 +330,8 @@ describe('no ride held back by another', () => {
   });
 
   it('after a 429 with Retry-After, nothing is posted before the time it gave', async () => {
-    queue('A', { clientId: 'A' });
-    queue('B', { clientId: 'B' });
+    queue('A', rideRecord('A'));
+    queue('B', rideRecord('B'));
     script.set('A', { status: 429, body: '', headers: { 'Retry-After': '120' } });
 
     await runSender();
@@ -349,8 +353,8 @@ describe('no ride held back by another', () => {
 describe('the ride post’s time-out', () => {
   it('grows with the ride: a 400 kB ride has 200 s on a slow link, not 120 s', async () => {
     // Close to three hours of fixes, a second apart, with the rank photo: 400 kB as written.
-    const points = Array.from({ length: 10_000 }, (_, i) => [i * 1000, -33.98123, 22.45987]);
-    const bare = { clientId: 'L', kind: 'full', photo: '', points };
+    const points = Array.from({ length: 10_000 }, (_, i): RoutePoint => [i * 1000, -33.98123, 22.45987]);
+    const bare = rideRecord('L', { photo: '', points });
     const record = { ...bare, photo: 'x'.repeat(400_000 - JSON.stringify(bare).length) };
     expect(JSON.stringify(record).length).toBe(400_000);
     queue('L', record);
@@ -370,12 +374,12 @@ describe('the ride post’s time-out', () => {
 
 describe('rides of two accounts on one phone', () => {
   it('posts only the signed-in account’s rides; the other’s wait for their own number', async () => {
-    queue('T1', { clientId: 'T1' }, THANDI);
-    queue('S1', { clientId: 'S1' }, SIPHO);
+    queue('T1', rideRecord('T1'), THANDI);
+    queue('S1', rideRecord('S1'), SIPHO);
 
     await expect(runSender()).resolves.toEqual(['T1']);
     expect(received.map((r) => r.id)).toEqual(['T1']);
-    expect(outbox().map((row) => row.client_id)).toEqual(['S1']);
+    expect(outbox().map((row) => row.clientId)).toEqual(['S1']);
 
     await saveSession('tok-b');
     received = [];
@@ -384,8 +388,8 @@ describe('rides of two accounts on one phone', () => {
   });
 
   it('after a 401 the rides wait; another number signs in and posts none of them; the first signs in again and sends them', async () => {
-    queue('T1', { clientId: 'T1' });
-    queue('T2', { clientId: 'T2' });
+    queue('T1', rideRecord('T1'));
+    queue('T2', rideRecord('T2'));
     // Learned and kept with the rides at the first run, before the token stops being taken.
     script.set('T1', 'drop');
     await runSender();
@@ -407,15 +411,15 @@ describe('rides of two accounts on one phone', () => {
   });
 
   it('gives rides stored before owners were kept to the account that is signed in', async () => {
-    queue('old', { clientId: 'old' });
+    queue('old', rideRecord('old'));
     await expect(runSender()).resolves.toEqual(['old']);
   });
 
   it('posts nothing while the phone cannot learn whose the token is', async () => {
-    queue('T1', { clientId: 'T1' }, THANDI);
+    queue('T1', rideRecord('T1'), THANDI);
     await saveSession('tok-unknown');
     await expect(runSender()).resolves.toEqual([]);
     expect(received).toEqual([]);
-    expect(outbox().map((row) => row.client_id)).toEqual(['T1']);
+    expect(outbox().map((row) => row.clientId)).toEqual(['T1']);
   });
 });

@@ -2,7 +2,8 @@ import { ApiError, NO_CONNECTION } from '../service/api-error';
 import { postRide } from '../service/endpoints';
 import type { RideResult } from '../service/records';
 import { clearFaults, injectFault, lastOpenedDatabase } from '../../test-support/sqlite-node';
-import { acceptedRide } from '../../test-support/fixtures';
+import { acceptedRide, rideRecord } from '../../test-support/fixtures';
+import type { RidePost, RideRecord } from '../shapes/ride';
 import { markFailed, openSurveyDb, outbox, queue, unqueue } from './db';
 import { sendAll } from './sender';
 import type { OutboxRow } from './types';
@@ -19,14 +20,14 @@ const result = acceptedRide;
 // what happens while a request is in flight.
 class FakeService {
   readonly answers = new Map<string, Answer>();
-  readonly posted: unknown[] = [];
+  readonly posted: RidePost[] = [];
   private readonly waiting: (() => void)[] = [];
   holding = false;
 
-  readonly post = async (record: object): Promise<RideResult> => {
-    this.posted.push(record);
+  readonly post = async (ride: RidePost): Promise<RideResult> => {
+    this.posted.push(ride);
     if (this.holding) await new Promise<void>((release) => this.waiting.push(release));
-    const id = (record as { clientId: string }).clientId;
+    const id = ride.clientId;
     const answer = this.answers.get(id) ?? 'accept';
     if (answer === 'accept') return result(id);
     if (answer === 'offline') throw new ApiError(NO_CONNECTION, 0);
@@ -35,7 +36,7 @@ class FakeService {
   };
 
   postedIds(): string[] {
-    return this.posted.map((record) => (record as { clientId: string }).clientId);
+    return this.posted.map((ride) => ride.clientId);
   }
 
   /** Lets the oldest held request answer, then gives the sender time to act on it. */
@@ -49,18 +50,16 @@ function settle(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
 
-function ride(clientId: string): object {
-  return {
-    clientId,
-    kind: 'full',
+function ride(clientId: string, change: Partial<RideRecord> = {}): RideRecord {
+  return rideRecord(clientId, {
     from: { id: 1, name: 'Thembalethu' },
     to: { name: 'Cradock Street' },
-    points: [],
-  };
+    ...change,
+  });
 }
 
-function rows(): Pick<OutboxRow, 'client_id' | 'error'>[] {
-  return outbox().map(({ client_id, error }) => ({ client_id, error }));
+function rows(): Pick<OutboxRow, 'clientId' | 'error'>[] {
+  return outbox().map(({ clientId, error }) => ({ clientId, error }));
 }
 
 let service: FakeService;
@@ -79,16 +78,26 @@ describe('sendAll', () => {
   });
 
   it('posts each ride exactly as the outbox holds it, in the order queued', async () => {
-    queue('b', { ...ride('b'), fare: '14,50', points: [[0, -33.9, 22.4]] });
+    queue('b', ride('b', { fare: '14,50', points: [[0, -33.9, 22.4]] }));
     queue('a', ride('a'));
 
     await sendAll();
 
     expect(service.postedIds()).toEqual(['b', 'a']);
-    expect(JSON.stringify(service.posted[0])).toBe(
+    expect(service.posted[0].text).toBe(
       '{"clientId":"b","kind":"full","from":{"id":1,"name":"Thembalethu"},"to":{"name":"Cradock Street"},' +
-        '"points":[[0,-33.9,22.4]],"fare":"14,50"}',
+        '"fare":"14,50","openedAt":"2026-03-02T05:50:00.000Z","goAt":"2026-03-02T06:00:00.000Z",' +
+        '"arrivedAt":"2026-03-02T06:15:00.000Z","points":[[0,-33.9,22.4]],"fareStops":[]}',
     );
+  });
+
+  it('posts a text that an older version stored, or one edited by hand, as it was stored', async () => {
+    queue('A', ride('A'));
+    const stored = '{ "clientId": "A", "kind": "full", "fare": null, "points": [], "extra": 1 }';
+    lastOpenedDatabase().runSync('UPDATE outbox SET json = ? WHERE client_id = ?', [stored, 'A']);
+
+    await expect(sendAll()).resolves.toEqual([result('A')]);
+    expect(service.posted).toEqual([{ clientId: 'A', text: stored }]);
   });
 
   it('with A refused, B accepted and the connection lost at C: marks A, removes B, leaves C, returns B alone', async () => {
@@ -105,9 +114,9 @@ describe('sendAll', () => {
     expect(results).toEqual([result('B')]);
     expect(service.postedIds()).toEqual(['A', 'B', 'C']);
     expect(rows()).toEqual([
-      { client_id: 'A', error: 'This route was surveyed today already.' },
-      { client_id: 'C', error: 'Photo missing.' },
-      { client_id: 'D', error: null },
+      { clientId: 'A', error: 'This route was surveyed today already.' },
+      { clientId: 'C', error: 'Photo missing.' },
+      { clientId: 'D', error: null },
     ]);
   });
 
@@ -120,8 +129,8 @@ describe('sendAll', () => {
     await expect(sendAll()).resolves.toEqual([]);
     expect(service.postedIds()).toEqual(['A']);
     expect(rows()).toEqual([
-      { client_id: 'A', error: null },
-      { client_id: 'B', error: 'Refused before.' },
+      { clientId: 'A', error: null },
+      { clientId: 'B', error: 'Refused before.' },
     ]);
   });
 
@@ -140,8 +149,8 @@ describe('sendAll', () => {
     await expect(sendAll()).resolves.toEqual([]);
     expect(service.postedIds()).toEqual(['A']);
     expect(rows()).toEqual([
-      { client_id: 'A', error: null },
-      { client_id: 'B', error: 'Refused before.' },
+      { clientId: 'A', error: null },
+      { clientId: 'B', error: 'Refused before.' },
     ]);
   });
 
@@ -163,14 +172,14 @@ describe('sendAll', () => {
     service.answers.set('A', failure);
 
     await expect(sendAll()).resolves.toEqual([result('B')]);
-    expect(rows()).toEqual([{ client_id: 'A', error: marked }]);
+    expect(rows()).toEqual([{ clientId: 'A', error: marked }]);
   });
 
   it('posts a ride marked by an earlier run again, and removes it once it is accepted', async () => {
     queue('A', ride('A'));
     service.answers.set('A', { refuse: 'Try later.' });
     await sendAll();
-    expect(rows()).toEqual([{ client_id: 'A', error: 'Try later.' }]);
+    expect(rows()).toEqual([{ clientId: 'A', error: 'Try later.' }]);
 
     service.answers.set('A', 'accept');
     await expect(sendAll()).resolves.toEqual([result('A')]);
@@ -182,7 +191,7 @@ describe('sendAll', () => {
     injectFault({ match: /DELETE FROM outbox/, error: new Error('disk I/O error') });
 
     await expect(sendAll()).resolves.toEqual([result('A')]);
-    expect(rows()).toEqual([{ client_id: 'A', error: 'disk I/O error' }]);
+    expect(rows()).toEqual([{ clientId: 'A', error: 'disk I/O error' }]);
   });
 
   it('marks a ride whose stored text cannot be read and sends the rest', async () => {
@@ -191,7 +200,7 @@ describe('sendAll', () => {
     lastOpenedDatabase().runSync("UPDATE outbox SET json = '{\"clientId\":' WHERE client_id = 'A'");
 
     await expect(sendAll()).resolves.toEqual([result('B')]);
-    expect(rows()).toEqual([{ client_id: 'A', error: expect.stringMatching(/\S/) }]);
+    expect(rows()).toEqual([{ clientId: 'A', error: expect.stringMatching(/\S/) }]);
   });
 
   it.each([
@@ -241,7 +250,7 @@ describe('sendAll while a run is in progress', () => {
 
     await expect(run).resolves.toEqual([result('A')]);
     expect(service.postedIds()).toEqual(['A']);
-    expect(rows()).toEqual([{ client_id: 'late', error: null }]);
+    expect(rows()).toEqual([{ clientId: 'late', error: null }]);
 
     service.holding = false;
     await expect(sendAll()).resolves.toEqual([result('late')]);

@@ -3,7 +3,7 @@ import { ApiError, failureText, NoJudgement, NoReply } from '../service/api-erro
 import { postRide } from '../service/endpoints';
 import type { RideResult } from '../service/records';
 import { NO_ANSWER_IN_TIME } from '../service/ride-answer';
-import { utf8Bytes } from '../shapes/utf8-bytes';
+import type { RidePost } from '../shapes/ride';
 import { claimUnowned, markFailed, markTried, outboxRow, postsHeldUntil, sendOrder, unqueue } from './db';
 import { instant } from './instant';
 
@@ -59,12 +59,15 @@ function verdictOf(failure: unknown): Verdict {
   return { kind: 'refused', message: failureText(failure) };
 }
 
-function readRecord(json: string): object {
-  const record: unknown = JSON.parse(json);
+// The stored text is posted as it is: only read here for the client id the service's answer must name, and to keep a
+// text that is no record at all (cut short, damaged) from being posted again at every run.
+function readPost(text: string): RidePost {
+  const record: unknown = JSON.parse(text);
   if (record === null || typeof record !== 'object' || Array.isArray(record)) {
     throw new Error('The stored ride could not be read.');
   }
-  return record;
+  const clientId: unknown = (record as { clientId?: unknown }).clientId;
+  return { clientId: typeof clientId === 'string' ? clientId : '', text };
 }
 
 async function whoIsSending(): Promise<{ phone: string } | RunStop> {
@@ -88,16 +91,11 @@ async function run(results: RideResult[]): Promise<RunStop | undefined> {
   // Listed once: a ride queued while this run goes on waits for the next run. Only the ids: a week of rides with
   // their photos read at once would hold every record in memory; each is read as its turn comes.
   for (const id of sendOrder(account.phone)) {
-    let json = outboxRow(id)?.json;
+    const json = outboxRow(id)?.json;
     // Removed by the surveyor since the run started: there is nothing left to send.
     if (json === undefined) continue;
     try {
-      const record = readRecord(json);
-      // The body is this text written again, so its length sets the post's time-out.
-      const bytes = utf8Bytes(json);
-      // Let go of the text before the post: the parsed record and the request body are already two copies of it.
-      json = undefined;
-      const result = await postRide(record, bytes);
+      const result = await postRide(readPost(json));
       results.push(result);
       unqueue(id);
     } catch (failure) {

@@ -1,7 +1,5 @@
 import type { Position, RankRef } from '../shapes/places';
-
-/** A place on the route where the fare changes; `fare` already has its first "," turned into ".". */
-export type FareStop = { name: string; fare: string; lat: number; lon: number; at: string };
+import type { FareStop } from '../shapes/ride';
 
 /**
  * The one survey in progress, kept as JSON in the `draft` row. Keys that are absent are missing from the stored text,
@@ -35,16 +33,16 @@ export type StoredFix = FixPosition & { id: number };
 /** A stretch without fixes: from the time of one fix (or the time the stretch is measured from) to the next fix, ms. */
 export type FixGap = { fromTs: number; toTs: number };
 
-/** One finished ride waiting to be sent, as stored in `outbox`. */
-export type OutboxRow = { client_id: string; json: string; created_at: string; error: string | null };
+/** One finished ride waiting to be sent, as stored in `outbox`: `json` is the record's text exactly as queued. */
+export type OutboxRow = { clientId: string; json: string; createdAt: string; error: string | null };
 
 /**
  * What screens list of a waiting ride: the row without its record, and the `name` of the record's `from` and `to`
  * (null when missing, not text, or when the record cannot be read).
  */
 export type OutboxSummary = {
-  client_id: string;
-  created_at: string;
+  clientId: string;
+  createdAt: string;
   error: string | null;
   from: string | null;
   to: string | null;
@@ -52,6 +50,6 @@ export type OutboxSummary = {
   owner: string | null;
   /** Posts that ended without the service's judgement (a 5xx, a page, a time-out), the last one's instant and why. */
   tries: number;
-  tried_at: string | null;
+  triedAt: string | null;
   failure: string | null;
 };

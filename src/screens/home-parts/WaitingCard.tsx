@@ -20,7 +20,7 @@ export function WaitingCard({ rows, busy, onRemove, onSendNow }: WaitingCardProp
       {rows.map((row) => {
         const line = waitingLine(row);
         return (
-          <View key={row.client_id} style={styles.group}>
+          <View key={row.clientId} style={styles.group}>
             <P>{waitingRoute(row)}</P>
             {line.kind === 'refused' ? (
               <>

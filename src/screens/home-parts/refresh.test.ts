@@ -26,14 +26,14 @@ function deferred<T>(): Deferred<T> {
 const THANDI = '+27821234567';
 const draft: SurveyDraft = { clientId: 'c1', openedAt: '2026-03-02T05:00:00.000Z', fareStops: [] };
 const row = (clientId: string, error: string | null = null): OutboxSummary => ({
-  client_id: clientId,
-  created_at: '2026-03-02T05:00:00.000Z',
+  clientId: clientId,
+  createdAt: '2026-03-02T05:00:00.000Z',
   error,
   from: 'Bree Street',
   to: 'Soweto',
   owner: null,
   tries: 0,
-  tried_at: null,
+  triedAt: null,
   failure: null,
 });
 const ridesAnswer = (paid: number): RidesAnswer => ({
@@ -58,7 +58,7 @@ function harness(overrides: Partial<HomeDeps> = {}) {
     outbox: () => (log.push('outbox'), stored),
     unqueue: (id) => {
       log.push(`unqueue ${id}`);
-      stored = stored.filter((r) => r.client_id !== id);
+      stored = stored.filter((r) => r.clientId !== id);
     },
     sendAll: () => (log.push('sendAll'), sender.promise),
     getRides: () => (log.push('getRides'), rides.promise),
@@ -99,7 +99,7 @@ describe('the refresh routine', () => {
     await flush();
     // Whose the session is is read again after the run, which may have just learned it.
     expect(h.log.slice(4)).toEqual(['outbox', 'set account,waiting', 'getRides']);
-    expect(h.state().waiting.map((r) => r.client_id)).toEqual(['a', 'b']);
+    expect(h.state().waiting.map((r) => r.clientId)).toEqual(['a', 'b']);
 
     h.rides.resolve(ridesAnswer(1));
     await run;
@@ -207,7 +207,7 @@ describe('the refresh routine', () => {
     h.setState({ waiting: [row('kept')], draft, busy: false });
     await refreshHome(h.deps, h.update);
     expect(h.state()).toMatchObject({ draft: null, busy: false, rides: ridesAnswer(1) });
-    expect(h.state().waiting.map((r) => r.client_id)).toEqual(['kept']);
+    expect(h.state().waiting.map((r) => r.clientId)).toEqual(['kept']);
   });
 
   it('ends busy when the card request throws before it starts', async () => {

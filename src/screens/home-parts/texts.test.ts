@@ -155,7 +155,7 @@ describe('the note after a send from home', () => {
 });
 
 describe('the line under a waiting ride', () => {
-  const ride = { error: null, tries: 0, tried_at: null, failure: null };
+  const ride = { error: null, tries: 0, triedAt: null, failure: null };
   // 06:41 UTC is 08:41 in Johannesburg.
   const at = '2026-12-30T06:41:00.000Z';
 
@@ -163,7 +163,7 @@ describe('the line under a waiting ride', () => {
     ['never tried', ride, { kind: 'waiting', text: 'Sent automatically when you have a connection.' }],
     [
       'tried once, the failure’s full stop not doubled',
-      { ...ride, tries: 1, tried_at: at, failure: 'The service did not answer in time.' },
+      { ...ride, tries: 1, triedAt: at, failure: 'The service did not answer in time.' },
       {
         kind: 'tried',
         text: 'Tried 1 time, last at 08:41: The service did not answer in time. It will be tried again.',
@@ -171,7 +171,7 @@ describe('the line under a waiting ride', () => {
     ],
     [
       'tried three times',
-      { ...ride, tries: 3, tried_at: at, failure: 'A web page answered, not the service (HTTP 403).' },
+      { ...ride, tries: 3, triedAt: at, failure: 'A web page answered, not the service (HTTP 403).' },
       {
         kind: 'tried',
         text: 'Tried 3 times, last at 08:41: A web page answered, not the service (HTTP 403). It will be tried again.',
@@ -179,7 +179,7 @@ describe('the line under a waiting ride', () => {
     ],
     [
       'refused after it was tried: the refusal is what holds',
-      { ...ride, error: 'Photo missing.', tries: 2, tried_at: at, failure: 'Bad gateway' },
+      { ...ride, error: 'Photo missing.', tries: 2, triedAt: at, failure: 'Bad gateway' },
       { kind: 'refused', text: 'Not accepted: Photo missing.' },
     ],
   ])('%s', (_case, row, line) => {

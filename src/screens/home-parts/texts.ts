@@ -109,14 +109,14 @@ export type WaitingLine = { kind: 'refused' | 'tried' | 'waiting'; text: string 
 
 /** The line under a waiting ride's route. */
 export function waitingLine(
-  ride: Pick<OutboxSummary, 'error' | 'tries' | 'tried_at' | 'failure'>,
+  ride: Pick<OutboxSummary, 'error' | 'tries' | 'triedAt' | 'failure'>,
 ): WaitingLine {
   if (ride.error !== null) return { kind: 'refused', text: `Not accepted: ${ride.error}` };
-  if (ride.failure !== null && ride.tries > 0 && ride.tried_at !== null) {
+  if (ride.failure !== null && ride.tries > 0 && ride.triedAt !== null) {
     const times = ride.tries === 1 ? '1 time' : `${ride.tries} times`;
     return {
       kind: 'tried',
-      text: `Tried ${times}, last at ${hourMinute(ride.tried_at)}: ${withoutStop(ride.failure)}. It will be tried again.`,
+      text: `Tried ${times}, last at ${hourMinute(ride.triedAt)}: ${withoutStop(ride.failure)}. It will be tried again.`,
     };
   }
   return { kind: 'waiting', text: 'Sent automatically when you have a connection.' };

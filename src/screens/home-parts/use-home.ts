@@ -60,7 +60,7 @@ export function useHome(deps: HomeDeps = homeDeps): Home {
     (row: OutboxSummary) =>
       showDialog(
         removeDialog(row, () => {
-          const waiting = removeWaiting(deps, row.client_id);
+          const waiting = removeWaiting(deps, row.clientId);
           if (waiting) update({ waiting });
         }),
       ),

@@ -8,6 +8,7 @@ import type { SurveyDraft } from '../../store/types';
 import { clearFaults, injectFault } from '../../../test-support/sqlite-node';
 import { responseFor, type Wire } from '../../../test-support/wire';
 import { deleteAccountSteps, RIDE_WAITING, type DeleteDeps } from './delete-account';
+import { rideRecord } from '../../../test-support/fixtures';
 
 jest.mock('../../device/secure-storage', () => require('../../../test-support/fake-secure-storage'));
 
@@ -23,7 +24,7 @@ type Failing = { store: RegExp; skip?: number } | 'deleteAccount' | 'clearSessio
 function setUp(failing: Failing) {
   db.saveDraft(prepared);
   for (const id of ['r1', 'r2']) {
-    db.queue(id, { clientId: id });
+    db.queue(id, rideRecord(id));
     db.markFailed(id, 'The ride was too short.');
   }
   const seen = { deleted: 0, token: true, signIn: 0 };
@@ -149,7 +150,7 @@ describe('deleting the account with one step failing', () => {
       failed: typeof c.failing === 'string' ? `${c.failing} failed` : 'disk I/O error',
     });
     expect(seen).toEqual({ deleted: c.deleted, token: c.token, signIn: 0 });
-    expect(db.outbox().map((row) => row.client_id)).toEqual(c.rows);
+    expect(db.outbox().map((row) => row.clientId)).toEqual(c.rows);
     expect(db.getDraft() !== null).toBe(c.draft);
   });
 
@@ -172,12 +173,12 @@ describe('deleting the account after the ride post met a failure that is no judg
   ])('%s: the ride still waits, so deletion stays refused', async (_case, wire) => {
     await saveSession('tok-1');
     const { deps, seen } = setUp(null);
-    db.queue('r3', { clientId: 'r3' });
+    db.queue('r3', rideRecord('r3'));
     global.fetch = jest.fn(async () => responseFor(wire)) as typeof fetch;
 
     await sendAll();
 
-    expect(db.outbox().map((row) => [row.client_id, row.error])).toEqual([
+    expect(db.outbox().map((row) => [row.clientId, row.error])).toEqual([
       ['r1', 'The ride was too short.'],
       ['r2', 'The ride was too short.'],
       ['r3', null],

@@ -3,6 +3,7 @@ import * as db from '../../store/db';
 import type { SurveyDraft } from '../../store/types';
 import { clearFaults, injectFault } from '../../../test-support/sqlite-node';
 import { deleteAccountSteps, RIDE_RECORDING, RIDE_WAITING, type DeleteDeps } from './delete-account';
+import { rideRecord } from '../../../test-support/fixtures';
 
 const draft: SurveyDraft = { clientId: 'k1-abc', openedAt: '2026-12-30T05:00:00.000Z', fareStops: [] };
 const rank = { id: 7, name: 'Bara Rank' };
@@ -49,20 +50,20 @@ describe('refusals, tested before anything is sent', () => {
       () => db.saveDraft({ ...draft, from: rank, goAt: '2026-12-30T05:10:00.000Z' }),
       RIDE_RECORDING,
     ],
-    ['a ride waiting to be sent', () => db.queue('r1', { clientId: 'r1' }), RIDE_WAITING],
+    ['a ride waiting to be sent', () => db.queue('r1', rideRecord('r1')), RIDE_WAITING],
     [
       'a waiting ride next to a refused one',
       () => {
-        db.queue('r1', { clientId: 'r1' });
+        db.queue('r1', rideRecord('r1'));
         db.markFailed('r1', 'This ride was already sent.');
-        db.queue('r2', { clientId: 'r2' });
+        db.queue('r2', rideRecord('r2'));
       },
       RIDE_WAITING,
     ],
     [
       'both, where the ride being recorded is told first',
       () => {
-        db.queue('r1', { clientId: 'r1' });
+        db.queue('r1', rideRecord('r1'));
         db.saveDraft({ ...draft, from: rank, goAt: '2026-12-30T05:10:00.000Z' });
       },
       RIDE_RECORDING,
@@ -80,11 +81,11 @@ describe('deletion', () => {
   it('clears the outbox, the draft and the token in that order, then leaves for sign-in', async () => {
     db.saveDraft({ ...draft, from: rank });
     db.addPoints([{ ts: 1, lat: -26.2, lon: 28 }]);
-    db.queue('r1', { clientId: 'r1' });
+    db.queue('r1', rideRecord('r1'));
     db.markFailed('r1', 'Too short to be a ride.');
     const { deps, log, started } = setup(async () => {
       // A ride refused while the request was out is listed again after the answer.
-      db.queue('r2', { clientId: 'r2' });
+      db.queue('r2', rideRecord('r2'));
       db.markFailed('r2', 'Too short to be a ride.');
     });
     await expect(deleteAccountSteps(deps, started)).resolves.toBe('deleted');
@@ -104,7 +105,7 @@ describe('deletion', () => {
 
   it('leaves the phone untouched when the service fails', async () => {
     db.saveDraft({ ...draft, from: rank });
-    db.queue('r1', { clientId: 'r1' });
+    db.queue('r1', rideRecord('r1'));
     db.markFailed('r1', 'Too short to be a ride.');
     const { deps, log, started } = setup(async () => {
       throw new ApiError('No connection. Check your mobile data and try again.', 0);
@@ -139,21 +140,21 @@ describe('deletion', () => {
 describe('another account’s rides and survey on the phone', () => {
   it('neither hold deletion up nor are touched by it', async () => {
     db.saveDraft({ ...draft, from: rank, goAt: '2026-12-30T05:10:00.000Z', owner: SIPHO });
-    db.queue('sipho-1', { clientId: 'sipho-1' }, SIPHO);
-    db.queue('mine', { clientId: 'mine' }, THANDI);
+    db.queue('sipho-1', rideRecord('sipho-1'), SIPHO);
+    db.queue('mine', rideRecord('mine'), THANDI);
     db.markFailed('mine', 'The ride was too short.');
     const { deps, log, started } = setup();
 
     await expect(deleteAccountSteps(deps, started)).resolves.toBe('deleted');
 
     expect(log).toEqual(['started', 'delete', 'unqueue mine', 'clearSession', 'toSignIn']);
-    expect(db.outbox().map((row) => row.client_id)).toEqual(['sipho-1']);
+    expect(db.outbox().map((row) => row.clientId)).toEqual(['sipho-1']);
     expect(db.getDraft()?.owner).toBe(SIPHO);
   });
 
   it('a waiting ride of this account still holds it up beside another’s', async () => {
-    db.queue('sipho-1', { clientId: 'sipho-1' }, SIPHO);
-    db.queue('mine', { clientId: 'mine' }, THANDI);
+    db.queue('sipho-1', rideRecord('sipho-1'), SIPHO);
+    db.queue('mine', rideRecord('mine'), THANDI);
     const { deps, started } = setup();
     await expect(deleteAccountSteps(deps, started)).resolves.toEqual({ refused: RIDE_WAITING });
   });

@@ -55,7 +55,7 @@ export async function deleteAccountSteps(deps: DeleteDeps, started: () => void):
     started();
     await deps.deleteAccount();
     // Another account's rides and survey are that surveyor's pay: they stay for that number to sign in.
-    for (const row of deps.outbox()) if (isOwn(row.owner, account)) deps.unqueue(row.client_id);
+    for (const row of deps.outbox()) if (isOwn(row.owner, account)) deps.unqueue(row.clientId);
     if (foreignOwner(deps.getDraft(), account) === null) deps.dropDraft();
     await deps.clearSession();
     deps.toSignIn();

@@ -3,6 +3,7 @@ import type { SurveyDraft } from '../../store/types';
 import { clearFaults, injectFault } from '../../../test-support/sqlite-node';
 import { RIDE_RECORDING } from './delete-account';
 import { RIDES_WAITING, signOutSteps, type SignOutOutcome } from './sign-out-guard';
+import { rideRecord } from '../../../test-support/fixtures';
 
 const atTheRank: SurveyDraft = {
   clientId: 'k1-abc',
@@ -37,11 +38,11 @@ describe('"Sign out" on a phone holding', () => {
     ['nothing', () => undefined, 'signed-out'],
     ['a survey prepared at the rank, not started', () => db.saveDraft(atTheRank), 'signed-out'],
     ['a ride being recorded', () => db.saveDraft(riding), { refused: RIDE_RECORDING }],
-    ['a ride waiting to be sent', () => db.queue('r1', { clientId: 'r1' }), { refused: RIDES_WAITING }],
+    ['a ride waiting to be sent', () => db.queue('r1', rideRecord('r1')), { refused: RIDES_WAITING }],
     [
       'only a ride the service refused, which every run posts again',
       () => {
-        db.queue('r1', { clientId: 'r1' });
+        db.queue('r1', rideRecord('r1'));
         db.markFailed('r1', 'The ride was too short.');
       },
       { refused: RIDES_WAITING },
@@ -49,7 +50,7 @@ describe('"Sign out" on a phone holding', () => {
     [
       'only rides and a ride being recorded under another number',
       () => {
-        db.queue('r1', { clientId: 'r1' }, '+27735550101');
+        db.queue('r1', rideRecord('r1'), '+27735550101');
         db.saveDraft({ ...riding, owner: '+27735550101' });
       },
       'signed-out',
@@ -57,15 +58,15 @@ describe('"Sign out" on a phone holding', () => {
     [
       'a ride of its own beside another number’s',
       () => {
-        db.queue('r1', { clientId: 'r1' }, '+27735550101');
-        db.queue('r2', { clientId: 'r2' }, '+27821234567');
+        db.queue('r1', rideRecord('r1'), '+27735550101');
+        db.queue('r2', rideRecord('r2'), '+27821234567');
       },
       { refused: RIDES_WAITING },
     ],
     [
       'both, where the ride being recorded is told first',
       () => {
-        db.queue('r1', { clientId: 'r1' });
+        db.queue('r1', rideRecord('r1'));
         db.saveDraft(riding);
       },
       { refused: RIDE_RECORDING },
@@ -81,7 +82,7 @@ describe('"Sign out" on a phone holding', () => {
     ['the draft', /SELECT json FROM draft/],
     ['the outbox', /FROM outbox/],
   ])('does not sign out when %s cannot be read, and says why', async (_case, match) => {
-    db.queue('r1', { clientId: 'r1' });
+    db.queue('r1', rideRecord('r1'));
     injectFault({ match, error: new Error('database disk image is malformed') });
     const { log, run } = press();
     await expect(run).resolves.toEqual({ failed: 'database disk image is malformed' });

@@ -4,15 +4,15 @@ import { foreignOwner, hiddenNumber, othersNote, splitByAccount } from './owners
 const THANDI = '+27821234567';
 const SIPHO = '+27735550101';
 
-const row = (client_id: string, owner: string | null): OutboxSummary => ({
-  client_id,
+const row = (clientId: string, owner: string | null): OutboxSummary => ({
+  clientId,
   owner,
-  created_at: '2026-12-30T05:00:00.000Z',
+  createdAt: '2026-12-30T05:00:00.000Z',
   error: null,
   from: 'Bree Street',
   to: 'Soweto',
   tries: 0,
-  tried_at: null,
+  triedAt: null,
   failure: null,
 });
 
@@ -31,7 +31,7 @@ describe('splitting the waiting rides by account', () => {
 
   it("keeps the account's own and the ones without an owner, and counts each other account's once", () => {
     const { mine, others } = splitByAccount(rows, THANDI);
-    expect(mine.map((r) => r.client_id)).toEqual(['a', 'c']);
+    expect(mine.map((r) => r.clientId)).toEqual(['a', 'c']);
     expect(others).toEqual([
       { owner: SIPHO, count: 2 },
       { owner: '+27600000000', count: 1 },

@@ -6,6 +6,8 @@ import type { RideResult } from '../../service/records';
 import { markFailed, markTried, openSurveyDb, outbox, queue, unqueue } from '../../store/db';
 import { runStop, sendAll } from '../../store/sender';
 import Done from './done';
+import type { RoutePoint } from '../../shapes/ride';
+import { rideRecord } from '../../../test-support/fixtures';
 
 const ID = 'm7x1k2p0-4f9q2z1a';
 jest.mock('../../store/sender', () => ({ sendAll: jest.fn(), runStop: jest.fn() }));
@@ -50,7 +52,7 @@ async function showDone() {
 
 beforeEach(() => {
   openSurveyDb();
-  queue(ID, { clientId: ID, kind: 'full' });
+  queue(ID, rideRecord(ID));
 });
 
 it('sends at once, shows "Sending the ride…", then the paid result for this ride', async () => {
@@ -80,7 +82,7 @@ it('"Done" while the ride is sending goes home at once; the send goes on, once, 
   await answer([paid]);
   expect(app.getPathname()).toBe('/');
   expect(send).toHaveBeenCalledTimes(1);
-  expect(outbox().map((row) => row.client_id)).toEqual([ID]);
+  expect(outbox().map((row) => row.clientId)).toEqual([ID]);
 });
 
 it('without a connection says "Ride saved"; "Try again" sends again and shows the result once it is back', async () => {
@@ -148,15 +150,20 @@ it('a refusal shows "Ride not accepted" with exactly the stored text and no "Try
 
 it('shows the sketch of the ride just queued, and keeps it once the service has taken the ride', async () => {
   const go = Date.parse('2026-03-02T06:14:00.000Z');
-  queue(ID, {
-    clientId: ID,
-    kind: 'full',
-    goAt: new Date(go).toISOString(),
-    points: Array.from({ length: 60 }, (_, i) => [i * 4000, -33.989 + i * 0.0005, 22.494 - i * 0.0006]),
-    fareStops: [
-      { name: 'Rosedale', fare: '10.00', lat: -33.975, lon: 22.478, at: '2026-03-02T06:18:00.000Z' },
-    ],
-  });
+  queue(
+    ID,
+    rideRecord(ID, {
+      goAt: new Date(go).toISOString(),
+      points: Array.from({ length: 60 }, (_, i): RoutePoint => [
+        i * 4000,
+        -33.989 + i * 0.0005,
+        22.494 - i * 0.0006,
+      ]),
+      fareStops: [
+        { name: 'Rosedale', fare: '10.00', lat: -33.975, lon: 22.478, at: '2026-03-02T06:18:00.000Z' },
+      ],
+    }),
+  );
   const answer = heldSend();
   await showDone();
   const label = 'Route: 4.6 km from the start, 1 fare stops';

@@ -21,6 +21,7 @@ import { startRoute } from '../layout-parts/start-route';
 import { stopStrayRecording } from '../layout-parts/stray-recording';
 import { createRideFlow } from './ride-parts/ride-flow';
 import { goNow } from './start-parts/flows';
+import { rideRecord } from '../../../test-support/fixtures';
 
 // The location service outlives the app's process: whether it records is kept here, across deaths.
 const mockRecorder = { running: false };
@@ -35,9 +36,9 @@ jest.mock('../../location/permission', () => ({
 // The service accepts every ride and keeps what it was sent, so a ride posted twice shows.
 const mockPosted: { clientId: string; arrivedAt: string }[] = [];
 jest.mock('../../service/endpoints', () => ({
-  postRide: jest.fn(async (record: { clientId: string; arrivedAt: string }) => {
-    mockPosted.push(record);
-    return { clientId: record.clientId, status: 'qualified' };
+  postRide: jest.fn(async ({ clientId, text }: { clientId: string; text: string }) => {
+    mockPosted.push(JSON.parse(text) as { clientId: string; arrivedAt: string });
+    return { clientId, status: 'qualified' };
   }),
 }));
 // The signed-in account; the rides recorded here carry no owner and so become its own.
@@ -239,7 +240,7 @@ function recording(): void {
 /** The ride is whole on the phone: as the draft with all its fixes, or as its record in the outbox, or both. */
 function expectRideKept(): void {
   const draft = store.getDraft();
-  const rows = store.outbox().filter((row) => row.client_id === riding.clientId);
+  const rows = store.outbox().filter((row) => row.clientId === riding.clientId);
   expect(rows.length).toBeLessThanOrEqual(1);
   if (draft !== null) {
     expect(draft).toEqual(riding);
@@ -396,11 +397,8 @@ describe('a draft whose ride is already queued', () => {
     getPayout: () => new Promise(() => undefined),
   };
 
-  const firstRecord = () => ({
-    clientId: riding.clientId,
-    goAt: riding.goAt,
-    arrivedAt: '2026-12-30T05:30:00.000Z',
-  });
+  const firstRecord = () =>
+    rideRecord(riding.clientId, { goAt: riding.goAt, arrivedAt: '2026-12-30T05:30:00.000Z' });
 
   it.each([
     ['start-up', () => startRoute('tok-1', getLiveDraft), 'home'],

@@ -398,7 +398,7 @@ it('Arrived asks first, then queues the ride and replaces the screen with the se
   fireEvent.press(screen.getByRole('button', { name: 'Arrived' }));
   expect(dialogs.map((d) => d.title)).toEqual(['Arrived at Cradock Street?']);
   await press('Arrived');
-  expect(outbox().map((r) => r.client_id)).toEqual([riding.clientId]);
+  expect(outbox().map((r) => r.clientId)).toEqual([riding.clientId]);
   expect(screen.getByText(`done screen for ${riding.clientId}`)).toBeTruthy();
   expect(stackOf(app.getRouterState())).toEqual(['index', 'survey/done']);
 });

@@ -1,7 +1,7 @@
 import type { OutboxRow } from '../../../store/types';
 import { recordSketch } from './record-sketch';
 
-const row = (json: string): OutboxRow => ({ client_id: 'c1', json, created_at: '', error: null });
+const row = (json: string): OutboxRow => ({ clientId: 'c1', json, createdAt: '', error: null });
 const reading = (json: string | null) => () => (json === null ? null : row(json));
 
 describe("the finished ride's sketch", () => {

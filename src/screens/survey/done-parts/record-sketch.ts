@@ -20,19 +20,22 @@ function place(value: unknown): Position | null {
  * A record that cannot be read draws nothing rather than failing the screen that tells the surveyor about the pay.
  */
 export function recordSketch(clientId: string, read: typeof outboxRow = outboxRow): RecordSketch | null {
-  let record: { points?: unknown; fareStops?: unknown };
+  // The stored text, not a `RideRecord`: one an older version stored, or damaged, is read as far as it goes.
+  let record: unknown;
   try {
     const row = read(clientId);
     if (row === null) return null;
-    record = JSON.parse(row.json) as typeof record;
+    record = JSON.parse(row.json);
   } catch {
     return null;
   }
-  if (typeof record !== 'object' || record === null || !Array.isArray(record.points)) return null;
+  if (typeof record !== 'object' || record === null) return null;
+  const { points, fareStops } = record as { points?: unknown; fareStops?: unknown };
+  if (!Array.isArray(points)) return null;
   const sketch = createRouteSketch();
   let first: Position | null = null;
   let last: Position | null = null;
-  for (const point of record.points as unknown[]) {
+  for (const point of points as unknown[]) {
     if (!Array.isArray(point)) continue;
     const [offsetMs, lat, lon] = point as unknown[];
     if (!isNumber(offsetMs) || !isNumber(lat) || !isNumber(lon)) continue;
@@ -41,7 +44,7 @@ export function recordSketch(clientId: string, read: typeof outboxRow = outboxRo
     last = { lat, lon };
   }
   if (first === null || last === null) return null;
-  const stops = (Array.isArray(record.fareStops) ? (record.fareStops as unknown[]) : [])
+  const stops = (Array.isArray(fareStops) ? (fareStops as unknown[]) : [])
     .map(place)
     .filter((stop): stop is Position => stop !== null);
   return {

@@ -23,14 +23,14 @@ function result(clientId: string | undefined): RideResult {
 
 function row(clientId: string, error: string | null, failure: string | null = null): OutboxSummary {
   return {
-    client_id: clientId,
-    created_at: '2026-03-02T06:15:00.000Z',
+    clientId: clientId,
+    createdAt: '2026-03-02T06:15:00.000Z',
     error,
     from: 'Bree Street',
     to: 'Soweto',
     owner: null,
     tries: 0,
-    tried_at: failure === null ? null : '2026-03-02T06:16:00.000Z',
+    triedAt: failure === null ? null : '2026-03-02T06:16:00.000Z',
     failure,
   };
 }

@@ -59,7 +59,7 @@ export async function sendStep(id: string, deps: SendDeps = real): Promise<SendO
   if (result) return { result };
   let row: OutboxSummary | undefined;
   try {
-    row = deps.outbox().find((r) => r.client_id === id);
+    row = deps.outbox().find((r) => r.clientId === id);
   } catch {
     row = undefined;
   }

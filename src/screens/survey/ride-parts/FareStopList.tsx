@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import type { FareStop } from '../../../store/types';
+import type { FareStop } from '../../../shapes/ride';
 import { Card, H2, P } from '../../../ui';
 
 /** Inputs of `FareStopList`: the draft's fare stops, in the order they were saved. */

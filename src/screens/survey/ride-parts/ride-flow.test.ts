@@ -407,7 +407,7 @@ describe('Arrived', () => {
     // The recording stops only once the ride is safe in the outbox.
     expect(queuedWhenStopped).toBe(1);
     const rows = outbox();
-    expect(rows.map((r) => [r.client_id, r.error])).toEqual([[riding.clientId, null]]);
+    expect(rows.map((r) => [r.clientId, r.error])).toEqual([[riding.clientId, null]]);
     expect(JSON.parse(rows[0].json)).toEqual({
       clientId: riding.clientId,
       kind: 'full',
@@ -446,7 +446,7 @@ describe('Arrived', () => {
       // Pressing Arrived again finishes the ride, with one outbox row for it.
       h.failStop(null);
       await h.flow.finish();
-      expect(outbox().map((r) => r.client_id)).toEqual([riding.clientId]);
+      expect(outbox().map((r) => r.clientId)).toEqual([riding.clientId]);
       expect(getDraft()).toBeNull();
       expect(pointCount()).toBe(0);
       expect(h.moves).toEqual([`done:${riding.clientId}`]);
@@ -458,7 +458,7 @@ describe('Arrived', () => {
     h.failStop(new Error('busy'));
     await h.flow.finish();
     expect(h.deps.failed).toHaveBeenCalledWith('busy');
-    expect(outbox().map((r) => r.client_id)).toEqual([riding.clientId]);
+    expect(outbox().map((r) => r.clientId)).toEqual([riding.clientId]);
     expect(h.moves).toEqual([]);
     h.failStop(null);
     await h.flow.finish();

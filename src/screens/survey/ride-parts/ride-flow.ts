@@ -8,7 +8,8 @@ import { unlessFull } from '../../../store/storage-full';
 import { failureText } from '../../../service/api-error';
 import { held, settled } from '../../shared/held';
 import type { Position } from '../../../shapes/places';
-import type { FareStop, SurveyDraft } from '../../../store/types';
+import type { FareStop } from '../../../shapes/ride';
+import type { SurveyDraft } from '../../../store/types';
 import { createRouteSketch, type RouteShape } from '../route-parts/route-shape';
 import { createRideReader, waitingForGps, type RideReader } from './readings';
 

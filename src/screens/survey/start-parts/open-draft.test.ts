@@ -13,6 +13,7 @@ import { clearFaults, injectFault, lastOpenedDatabase } from '../../../../test-s
 import { initialHome } from '../../home-parts/refresh';
 import { surveyButton } from '../../home-parts/texts';
 import { openDraft } from './open-draft';
+import { rideRecord } from '../../../../test-support/fixtures';
 
 beforeEach(() => {
   clearFaults();
@@ -75,7 +76,7 @@ describe('openDraft', () => {
   });
 
   it('does not take over a finished ride whose draft was left beside its queued record', () => {
-    queue(riding.clientId, { clientId: riding.clientId });
+    queue(riding.clientId, rideRecord(riding.clientId));
     saveDraft(riding);
     const made = openDraft();
     expect('draft' in made && made.draft.clientId).not.toBe(riding.clientId);
