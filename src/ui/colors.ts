@@ -9,6 +9,9 @@ export const colors = {
   line: '#D3DAEA',
   surface: '#FFFFFF',
   ground: '#EFF2F8',
+  // A wide screen's desk around the phone-sized column, and the column's edge on it.
+  desk: '#D5DBE6',
+  deskEdge: '#C3CBDA',
   brand: BRAND_COLOR,
   brandSoft: '#DDE7FB',
   // Text and marks drawn on the brand or go colour.
