@@ -12,7 +12,7 @@ const MAY_IMPORT = {
   // service/ only from the outbox sender; the zone below holds the rest of store/ to that.
   store: ['service', 'shapes'],
   location: ['store', 'device', 'shapes'],
-  ui: [],
+  ui: ['shapes'],
   device: [],
   shapes: [],
 };

@@ -1,7 +1,7 @@
 import { useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button, Note, colors } from './ui';
+import { Button, Note, colors, space } from './ui';
 
 /** Inputs of `StartFailure`: what to say, and how to try the open again (null: it worked, show the app). */
 export type StartFailureProps = {
@@ -42,5 +42,11 @@ export function StartFailure({ text, retry, app }: StartFailureProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', gap: 16, padding: 24, backgroundColor: colors.ground },
+  page: {
+    flex: 1,
+    justifyContent: 'center',
+    gap: space.l,
+    padding: space.xxxl,
+    backgroundColor: colors.ground,
+  },
 });

@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
+import { BRAND_COLOR } from '../shapes/brand';
 import * as db from '../store/db';
 import { here } from './here';
 import { readLocationState } from './location-state';
@@ -63,7 +64,7 @@ describe('the phone form of the location seam', () => {
       foregroundService: {
         notificationTitle: 'Rovanta: recording a ride',
         notificationBody: "The taxi's route is recorded until you tap Arrived.",
-        notificationColor: '#163F9E',
+        notificationColor: BRAND_COLOR,
         killServiceOnDestroy: false,
       },
     });

@@ -24,7 +24,7 @@ beforeEach(() => {
 });
 
 describe('the recording notification', () => {
-  it("wears the palette's brand colour, of which location/ keeps its own copy", () => {
+  it("wears the palette's brand colour", () => {
     expect(RECORDING.notification.color).toBe(colors.brand);
   });
 });

@@ -1,12 +1,10 @@
+import { BRAND_COLOR } from '../shapes/brand';
 import { startUpdates, stopUpdates, updatesRunning } from './device';
 import type { RecordingSettings } from './device-types';
 import { TASK } from './task';
 
-/**
- * The notification's accent: the palette's `brand` (ui/colors.ts). location/ may not import the interface kit, so the
- * value is repeated here, and a test holds the two equal.
- */
-export const NOTIFICATION_COLOR = '#163F9E';
+/** The notification's accent: the brand's blue, the same the interface kit draws its header in. */
+export const NOTIFICATION_COLOR = BRAND_COLOR;
 
 /** The settings every ride is recorded with: a fix about every 4 s, never paused, under the brand's notification. */
 export const RECORDING: RecordingSettings = {

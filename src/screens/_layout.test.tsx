@@ -10,6 +10,7 @@ import { saveSession } from '../service/session';
 import * as db from '../store/db';
 import { openSurveyDb, saveDraft } from '../store/db';
 import type { SurveyDraft } from '../store/types';
+import { colors, fontWeight } from '../ui';
 import { readSecure, secureEntries } from '../../test-support/fake-secure-storage';
 import { lastOpenedDatabase } from '../../test-support/sqlite-node';
 import Layout, { unstable_settings } from './_layout';
@@ -207,10 +208,10 @@ describe('the route table', () => {
 
     expect(topHeader()).toMatchObject({
       title: route.title,
-      backgroundColor: '#163F9E',
-      color: '#FFFFFF',
-      titleColor: '#FFFFFF',
-      titleFontWeight: '700',
+      backgroundColor: colors.brand,
+      color: colors.onBrand,
+      titleColor: colors.onBrand,
+      titleFontWeight: fontWeight.bold,
       hideBackButton: route.backHidden,
     });
   });
@@ -225,8 +226,8 @@ describe('the route table', () => {
   it('shows only the ground with a brand spinner and no header while the token is read', () => {
     readSecure.mockImplementationOnce(() => new Promise(() => undefined));
     renderRouter(routes(), { initialUrl: '/' });
-    expect(screen.getByTestId('start-spinner')).toHaveStyle({ backgroundColor: '#EFF2F8' });
-    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe('#163F9E');
+    expect(screen.getByTestId('start-spinner')).toHaveStyle({ backgroundColor: colors.ground });
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(colors.brand);
     expect(headers()).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { loadSession, sessionAccount, whenSignedOut } from '../service/session';
 import { getLiveDraft } from '../store/finished-ride';
 import { colors } from '../ui/colors';
+import { fontWeight } from '../ui/scale';
 import { DialogLayer } from './layout-parts/DialogLayer';
 import { IdCardButton } from './layout-parts/IdCardButton';
 import { startMove } from './layout-parts/start-move';
@@ -20,7 +21,7 @@ import { stopRecording } from '../location/recorder';
 const header = {
   headerStyle: { backgroundColor: colors.brand },
   headerTintColor: colors.onBrand,
-  headerTitleStyle: { fontWeight: '700' as const, color: colors.onBrand },
+  headerTitleStyle: { fontWeight: fontWeight.bold, color: colors.onBrand },
 };
 
 /** Home is the bottom of the stack also when the app opens at a deeper address (a reload in the browser). */

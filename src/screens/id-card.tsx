@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { requestCameraPermission } from '../device/camera';
 import { pendingPhotoFor, takePhotoFor } from '../device/camera-opener';
 import { getCard, photoSource, uploadPhoto } from '../service/endpoints';
-import { Button, Card, Note, P, Screen } from '../ui';
+import { Button, Card, fontWeight, Note, P, Screen, space } from '../ui';
 import { refusedText } from './id-card-parts/badge';
 import { CardPanel } from './id-card-parts/CardPanel';
 import { useCaptureBlock } from './id-card-parts/use-capture-block';
@@ -78,6 +78,6 @@ export default function IdCardScreen() {
 }
 
 const styles = StyleSheet.create({
-  gap: { gap: 10 },
-  bold: { fontWeight: '700' },
+  gap: { gap: space.sm },
+  bold: { fontWeight: fontWeight.bold },
 });

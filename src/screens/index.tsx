@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { Button, H2, Note, P, Screen } from '../ui';
+import { Button, H2, Note, P, Screen, space } from '../ui';
 import { foreignDraftNote, foreignOwner, othersNote, splitByAccount } from './shared/owners';
 import { MessagesCard, PayoutReminder, PhotoReminder } from './home-parts/Reminders';
 import { RideCard } from './home-parts/RideCard';
@@ -75,4 +75,4 @@ export default function Home() {
   );
 }
 
-const styles = StyleSheet.create({ sent: { gap: 4 } });
+const styles = StyleSheet.create({ sent: { gap: space.xxs } });

@@ -15,6 +15,7 @@ import { loadMessages, signature, type MessagesState } from './messages-parts/co
 import * as myRides from './my-rides-parts/rides';
 import { canSave } from './payout-parts/payout-form';
 import { loadOnce } from './shared/newest';
+import { rideFacts, routeLine } from './shared/ride-lines';
 import { loadPayout } from './payout-parts/payout-flow';
 import { sendStep } from './survey/done-parts/send-step';
 import * as done from './survey/done-parts/result-texts';
@@ -246,9 +247,9 @@ describe('home', () => {
             expect(state.error).toBeUndefined();
           }
           for (const ride of home.notYetPaid(state.rides)) {
-            expect(typeof home.rideFacts(ride)).toBe('string');
+            expect(typeof rideFacts(ride)).toBe('string');
             expect(typeof home.statusLabel(ride.status).label).toBe('string');
-            expect(typeof home.routeLine(ride.from, ride.to)).toBe('string');
+            expect(typeof routeLine(ride.from, ride.to)).toBe('string');
           }
           if (state.rides?.totals) expect(typeof home.totalsSentence(state.rides.totals)).toBe('string');
           for (const row of state.waiting) expect(home.waitingRoute(row)).toBe('Thembalethu → Cradock');
@@ -273,8 +274,8 @@ describe('the other screens', () => {
         });
         expect(state.error).toBe(failureText(now));
         for (const ride of state.rides ?? []) {
-          expect(myRides.routeLine(ride)).toBe(`${ride.from} → ${ride.to}`);
-          expect(myRides.rideFacts(ride)).toContain(' fare stops · fare R');
+          expect(routeLine(ride.from, ride.to)).toBe(`${ride.from} → ${ride.to}`);
+          expect(rideFacts(ride, ride.fareStops)).toContain(' fare stops · fare R');
           expect(myRides.payoutLine(ride)).toMatch(/^(Paid to you on |Waiting to be paid to you)/);
           expect(textOrNone(myRides.keptNote(ride))).toBe(true);
         }

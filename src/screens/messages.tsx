@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Button, colors, Field, Note, P, Screen } from '../ui';
+import { Button, colors, Field, Note, P, Screen, space } from '../ui';
 import { Bubble } from './messages-parts/Bubble';
 import { canSend, MAX_MESSAGE } from './messages-parts/conversation';
 import { useMessages } from './messages-parts/use-messages';
@@ -52,15 +52,15 @@ export default function Messages() {
 
 const styles = StyleSheet.create({
   // Bubbles sit closer together than the blocks of other pages.
-  list: { gap: 10 },
+  list: { gap: space.sm },
   composer: {
     backgroundColor: colors.surface,
     borderTopWidth: 1,
     borderTopColor: colors.line,
-    paddingHorizontal: 18,
-    paddingVertical: 12,
-    gap: 10,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.m,
+    gap: space.sm,
   },
   // Long messages scroll inside the field instead of pushing the conversation off the screen.
-  input: { maxHeight: 140, paddingVertical: 12, textAlignVertical: 'top' },
+  input: { maxHeight: 140, paddingVertical: space.m, textAlignVertical: 'top' },
 });

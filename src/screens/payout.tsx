@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
-import { Button, Card, Choice, H2, Note, P, Screen } from '../ui';
+import { Button, Card, Choice, H2, Note, P, Screen, space } from '../ui';
 import { PayoutFields } from './payout-parts/PayoutFields';
 import { canSave, METHODS } from './payout-parts/payout-form';
 import { usePayout } from './payout-parts/use-payout';
@@ -64,5 +64,5 @@ export default function Payout() {
 }
 
 const styles = StyleSheet.create({
-  gap: { gap: 10 },
+  gap: { gap: space.sm },
 });

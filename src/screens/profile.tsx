@@ -10,7 +10,7 @@ import { clearSession, sessionAccount } from '../service/session';
 import { PRIVACY_URL } from '../service/settings';
 import { signOut } from '../service/sign-out';
 import { dropDraft, getDraft, outboxSummary, unqueue } from '../store/db';
-import { Button, Card, colors, H2, Note, P, Screen } from '../ui';
+import { Button, Card, colors, H2, Note, P, Screen, space } from '../ui';
 import { local } from './shared/local-phone';
 import { deleteAccountSteps } from './profile-parts/delete-account';
 import { signOutSteps } from './profile-parts/sign-out-guard';
@@ -142,6 +142,6 @@ export default function Profile() {
 }
 
 const styles = StyleSheet.create({
-  gap: { gap: 10 },
+  gap: { gap: space.sm },
   danger: { backgroundColor: colors.error },
 });

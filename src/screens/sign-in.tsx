@@ -1,6 +1,6 @@
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
-import { Button, Card, colors, Field, H1, Note, P, Screen } from '../ui';
+import { Button, Card, colors, Field, fontWeight, H1, Note, P, Screen, space } from '../ui';
 import { canAskForCode, canSignIn, nameProblem, phoneProblem } from './sign-in-parts/flow';
 import { Tick } from './sign-in-parts/Tick';
 import { useSignIn } from './sign-in-parts/use-sign-in';
@@ -132,9 +132,9 @@ export default function SignIn() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  banner: { backgroundColor: colors.brand, borderRadius: 18, padding: 20, gap: 8 },
+  banner: { backgroundColor: colors.brand, borderRadius: 18, padding: space.xxl, gap: space.s },
   bannerTitle: { color: colors.onBrand },
   bannerText: { color: colors.onBrandMuted },
-  consentCard: { gap: 10 },
-  bold: { fontWeight: '700' },
+  consentCard: { gap: space.sm },
+  bold: { fontWeight: fontWeight.bold },
 });

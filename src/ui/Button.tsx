@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
+import { fontSize, space, typeScale } from './scale';
 
 /** The look of a `Button`: `main` for the usual action, `go` to start something, `outline` and `quiet` for less. */
 export type ButtonKind = 'main' | 'go' | 'outline' | 'quiet';
@@ -66,11 +67,11 @@ const styles = StyleSheet.create({
     userSelect: 'none',
     minHeight: 56,
     borderRadius: 14,
-    paddingHorizontal: 18,
+    paddingHorizontal: space.xl,
     alignItems: 'center',
     justifyContent: 'center',
   },
   bigBox: { minHeight: 76, borderRadius: 18 },
-  title: { fontSize: 18, fontWeight: '700', textAlign: 'center', userSelect: 'none' },
-  bigTitle: { fontSize: 24 },
+  title: { ...typeScale.button, textAlign: 'center', userSelect: 'none' },
+  bigTitle: { fontSize: fontSize.bigButton },
 });

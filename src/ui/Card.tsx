@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
+import { space } from './scale';
 
 /** Inputs of `Card`; screens pass the spacing of the children, a border or a background through `style`. */
 export type CardProps = { children?: ReactNode; style?: StyleProp<ViewStyle> };
@@ -12,5 +13,5 @@ export function Card({ children, style }: CardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.surface, borderRadius: 16, padding: 16 },
+  card: { backgroundColor: colors.surface, borderRadius: 16, padding: space.l },
 });

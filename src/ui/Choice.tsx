@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from './colors';
+import { fontWeight, space } from './scale';
 import { P } from './P';
 import { textStyles } from './text-styles';
 
@@ -29,11 +30,11 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: colors.line,
     borderRadius: 12,
-    padding: 12,
+    padding: space.m,
     minHeight: 52,
     justifyContent: 'center',
   },
   selected: { borderColor: colors.brand, backgroundColor: colors.brandSoft },
   pressed: { opacity: 0.8 },
-  title: { fontWeight: '600' },
+  title: { fontWeight: fontWeight.semiBold },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, type ButtonKind } from './Button';
 import { Card } from './Card';
 import { colors } from './colors';
+import { space } from './scale';
 import { H2 } from './H2';
 import { P } from './P';
 
@@ -61,7 +62,7 @@ export function DialogCard<B extends DialogCardButton>({ dialog, onPress }: Dial
 
 const styles = StyleSheet.create({
   card: { width: '100%', maxWidth: 440 },
-  parts: { gap: 12 },
-  buttons: { gap: 8, marginTop: 4 },
+  parts: { gap: space.m },
+  buttons: { gap: space.s, marginTop: space.xxs },
   destructive: { backgroundColor: colors.error },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors } from './colors';
+import { fontSize, space, typeScale } from './scale';
 import { P } from './P';
 import { textStyles } from './text-styles';
 
@@ -24,15 +25,15 @@ export function Field({ label, hint, style, ...input }: FieldProps) {
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 6 },
-  label: { color: colors.ink, fontSize: 16, fontWeight: '600' },
+  column: { gap: space.xs },
+  label: { color: colors.ink, ...typeScale.label },
   input: {
     minHeight: 54,
     borderWidth: 1.5,
     borderColor: colors.line,
     borderRadius: 12,
-    paddingHorizontal: 14,
-    fontSize: 18,
+    paddingHorizontal: space.ml,
+    fontSize: fontSize.large,
     color: colors.ink,
     backgroundColor: colors.surface,
   },

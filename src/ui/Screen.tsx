@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, RefreshControl, ScrollView, StyleSheet, View } fr
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from './colors';
+import { space } from './scale';
 import { RevealContext, revealOffset, type Reveal, type ScrollWindow } from './reveal';
 
 type InnerViewOwner = { getInnerViewRef?: () => View | null };
@@ -105,7 +106,7 @@ export function Screen({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.ground },
-  column: { padding: 18, gap: 14 },
+  column: { padding: space.xl, gap: space.ml },
   grow: { flexGrow: 1 },
   fill: { flex: 1 },
 });

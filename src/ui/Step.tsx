@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from './Card';
 import { colors } from './colors';
+import { space, typeScale } from './scale';
 import { textStyles } from './text-styles';
 
 /** Inputs of `Step`: its number `n`, the title, whether it is `done`, and the step's content. */
@@ -25,8 +26,8 @@ export function Step({ n, title, done = false, children }: StepProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { gap: 12 },
-  head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  card: { gap: space.m },
+  head: { flexDirection: 'row', alignItems: 'center', gap: space.m },
   circle: {
     width: 34,
     height: 34,
@@ -37,6 +38,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   doneCircle: { backgroundColor: colors.go, borderColor: colors.go },
-  mark: { color: colors.brand, fontSize: 16, fontWeight: '700' },
+  mark: { color: colors.brand, ...typeScale.mark },
   doneMark: { color: colors.onBrand },
 });

@@ -12,7 +12,23 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { Button, Card, Choice, Field, H1, H2, Note, P, Screen, Step, colors } from '.';
+import {
+  Button,
+  Card,
+  Choice,
+  Field,
+  H1,
+  H2,
+  Note,
+  P,
+  Screen,
+  Step,
+  colors,
+  fontSize,
+  fontWeight,
+  space,
+  typeScale,
+} from '.';
 import { RevealContext } from './reveal';
 
 function flat(style: unknown): ViewStyle {
@@ -39,13 +55,13 @@ describe('Note', () => {
     render(<Note>Saved on the phone</Note>);
     const note = box(screen.getByText('Saved on the phone'));
     expect(note.props.accessibilityLiveRegion).toBe('polite');
-    expect(note).toHaveStyle({ backgroundColor: colors.brandSoft, borderRadius: 12, padding: 14 });
+    expect(note).toHaveStyle({ backgroundColor: colors.brandSoft, borderRadius: 12, padding: space.ml });
   });
 
   it.each([
     { tone: 'warn', background: colors.warnSoft },
     { tone: 'error', background: colors.errorSoft },
-    { tone: 'good', background: '#DDF1E4' },
+    { tone: 'good', background: colors.goSoft },
   ] as const)('takes $background for tone $tone', ({ tone, background }) => {
     render(<Note tone={tone}>Careful</Note>);
     expect(box(screen.getByText('Careful'))).toHaveStyle({ backgroundColor: background });
@@ -106,8 +122,14 @@ describe('Button', () => {
   });
 
   it.each([
-    { kind: 'main', background: colors.brand, ink: '#FFFFFF', border: undefined, borderColor: undefined },
-    { kind: 'go', background: colors.go, ink: '#FFFFFF', border: undefined, borderColor: undefined },
+    {
+      kind: 'main',
+      background: colors.brand,
+      ink: colors.onBrand,
+      border: undefined,
+      borderColor: undefined,
+    },
+    { kind: 'go', background: colors.go, ink: colors.onBrand, border: undefined, borderColor: undefined },
     { kind: 'outline', background: undefined, ink: colors.brand, border: 2, borderColor: colors.brand },
     { kind: 'quiet', background: undefined, ink: colors.brand, border: undefined, borderColor: undefined },
   ] as const)(
@@ -140,8 +162,8 @@ describe('Button', () => {
   });
 
   it('lets the extra style win over its own look', () => {
-    render(<Button title="Delete" style={{ backgroundColor: '#B3261E' }} />);
-    expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: '#B3261E', opacity: 1 });
+    render(<Button title="Delete" style={{ backgroundColor: colors.error }} />);
+    expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: colors.error, opacity: 1 });
   });
 });
 
@@ -200,7 +222,7 @@ describe('Step', () => {
     render(<Step n={2} title="Photograph the sign" done />);
     expect(screen.queryByText('2')).toBeNull();
     const tick = screen.getByText('✓');
-    expect(tick).toHaveStyle({ color: '#FFFFFF' });
+    expect(tick).toHaveStyle({ color: colors.onBrand });
     expect(box(tick)).toHaveStyle({ backgroundColor: colors.go, borderColor: colors.go });
   });
 });
@@ -227,7 +249,11 @@ describe('Screen', () => {
     expect(screen.UNSAFE_getByType(SafeAreaView).props.edges).toEqual(['bottom', 'left', 'right']);
     const scroller = screen.UNSAFE_getByType(ScrollView);
     expect(scroller.props.keyboardShouldPersistTaps).toBe('handled');
-    expect(flat(scroller.props.contentContainerStyle)).toMatchObject({ flexGrow: 1, padding: 18, gap: 14 });
+    expect(flat(scroller.props.contentContainerStyle)).toMatchObject({
+      flexGrow: 1,
+      padding: space.xl,
+      gap: space.ml,
+    });
   });
 
   it('offers pull to refresh only when given what to run, in the brand colour', () => {
@@ -281,7 +307,7 @@ describe('Screen', () => {
       </Screen>,
     );
     expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
-    expect(box(screen.getByText('Top'))).toHaveStyle({ flex: 1, padding: 18, gap: 14 });
+    expect(box(screen.getByText('Top'))).toHaveStyle({ flex: 1, padding: space.xl, gap: space.ml });
   });
 });
 
@@ -294,25 +320,25 @@ describe('the dimensions of the blocks', () => {
       block: 'H1',
       ui: <H1>Payout</H1>,
       find: byText('Payout'),
-      look: { color: colors.ink, fontSize: 28, fontWeight: '700', letterSpacing: -0.3 },
+      look: { color: colors.ink, ...typeScale.title },
     },
     {
       block: 'H2',
       ui: <H2>Bank</H2>,
       find: byText('Bank'),
-      look: { color: colors.ink, fontSize: 19, fontWeight: '700' },
+      look: { color: colors.ink, ...typeScale.heading },
     },
     {
       block: 'P',
       ui: <P>Text</P>,
       find: byText('Text'),
-      look: { color: colors.ink, fontSize: 17, lineHeight: 24 },
+      look: { color: colors.ink, ...typeScale.body },
     },
     {
       block: 'muted P',
       ui: <P muted>Hint</P>,
       find: byText('Hint'),
-      look: { color: colors.muted, fontSize: 17 },
+      look: { color: colors.muted, ...typeScale.body },
     },
     {
       block: 'Button',
@@ -321,7 +347,7 @@ describe('the dimensions of the blocks', () => {
       look: {
         minHeight: 56,
         borderRadius: 14,
-        paddingHorizontal: 18,
+        paddingHorizontal: space.xl,
         alignItems: 'center',
         justifyContent: 'center',
       },
@@ -330,7 +356,7 @@ describe('the dimensions of the blocks', () => {
       block: 'Button title',
       ui: <Button title="Send" />,
       find: byText('Send'),
-      look: { fontSize: 18, fontWeight: '700' },
+      look: typeScale.button,
     },
     {
       block: 'big Button',
@@ -342,13 +368,13 @@ describe('the dimensions of the blocks', () => {
       block: 'big Button title',
       ui: <Button title="GO NOW" big />,
       find: byText('GO NOW'),
-      look: { fontSize: 24 },
+      look: { fontSize: fontSize.bigButton },
     },
     {
       block: 'Field label',
       ui: <Field label="Name" />,
       find: byText('Name'),
-      look: { color: colors.ink, fontSize: 16, fontWeight: '600' },
+      look: { color: colors.ink, ...typeScale.label },
     },
     {
       block: 'Field input',
@@ -359,18 +385,18 @@ describe('the dimensions of the blocks', () => {
         borderWidth: 1.5,
         borderColor: colors.line,
         borderRadius: 12,
-        paddingHorizontal: 14,
-        fontSize: 18,
+        paddingHorizontal: space.ml,
+        fontSize: fontSize.large,
         color: colors.ink,
         backgroundColor: colors.surface,
       },
     },
-    { block: 'Field column', ui: <Field label="Name" />, find: boxOf('Name'), look: { gap: 6 } },
+    { block: 'Field column', ui: <Field label="Name" />, find: boxOf('Name'), look: { gap: space.xs } },
     {
       block: 'Field hint',
       ui: <Field label="Name" hint="As on your ID" />,
       find: byText('As on your ID'),
-      look: { color: colors.muted, fontSize: 14 },
+      look: { color: colors.muted, ...typeScale.small },
     },
     {
       block: 'Card',
@@ -380,7 +406,7 @@ describe('the dimensions of the blocks', () => {
         </Card>
       ),
       find: boxOf('Inside'),
-      look: { backgroundColor: colors.surface, borderRadius: 16, padding: 16 },
+      look: { backgroundColor: colors.surface, borderRadius: 16, padding: space.l },
     },
     {
       block: 'Choice',
@@ -391,7 +417,7 @@ describe('the dimensions of the blocks', () => {
         borderWidth: 1.5,
         borderColor: colors.line,
         borderRadius: 12,
-        padding: 12,
+        padding: space.m,
         minHeight: 52,
         justifyContent: 'center',
       },
@@ -400,13 +426,13 @@ describe('the dimensions of the blocks', () => {
       block: 'Choice title',
       ui: <Choice title="PayShap" />,
       find: byText('PayShap'),
-      look: { fontSize: 17, fontWeight: '600', color: colors.ink },
+      look: { ...typeScale.body, fontWeight: fontWeight.semiBold, color: colors.ink },
     },
     {
       block: 'Choice detail',
       ui: <Choice title="PayShap" detail="Paid in seconds" />,
       find: byText('Paid in seconds'),
-      look: { fontSize: 14, color: colors.muted },
+      look: { ...typeScale.small, color: colors.muted },
     },
     {
       block: 'Step circle',
@@ -418,25 +444,25 @@ describe('the dimensions of the blocks', () => {
       block: 'Step number',
       ui: <Step n={3} title="Fare" />,
       find: byText('3'),
-      look: { fontSize: 16, fontWeight: '700', color: colors.brand },
+      look: { ...typeScale.mark, color: colors.brand },
     },
     {
       block: 'Step title',
       ui: <Step n={3} title="Fare" />,
       find: byText('Fare'),
-      look: { fontSize: 19, fontWeight: '700', color: colors.ink },
+      look: { ...typeScale.heading, color: colors.ink },
     },
     {
       block: 'Step head row',
       ui: <Step n={3} title="Fare" />,
       find: () => box(box(screen.getByText('3'))),
-      look: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+      look: { flexDirection: 'row', alignItems: 'center', gap: space.m },
     },
     {
       block: 'Step card',
       ui: <Step n={3} title="Fare" />,
       find: () => box(box(box(screen.getByText('3')))),
-      look: { backgroundColor: colors.surface, borderRadius: 16, padding: 16, gap: 12 },
+      look: { backgroundColor: colors.surface, borderRadius: 16, padding: space.l, gap: space.m },
     },
   ])('$block', ({ ui, find, look }) => {
     render(ui);
@@ -445,6 +471,6 @@ describe('the dimensions of the blocks', () => {
 
   it('gives inputs the kit placeholder colour', () => {
     render(<Field label="Name" placeholder="Your name" />);
-    expect(screen.getByLabelText('Name').props.placeholderTextColor).toBe('#858EA3');
+    expect(screen.getByLabelText('Name').props.placeholderTextColor).toBe(colors.placeholder);
   });
 });

@@ -1,3 +1,5 @@
+import { BRAND_COLOR } from '../shapes/brand';
+
 /** The app's palette; every screen takes its colours from here so the look is decided in one place. */
 export const colors = {
   ink: '#161C2B',
@@ -7,7 +9,10 @@ export const colors = {
   line: '#D3DAEA',
   surface: '#FFFFFF',
   ground: '#EFF2F8',
-  brand: '#163F9E',
+  // A wide screen's desk around the phone-sized column, and the column's edge on it.
+  desk: '#D5DBE6',
+  deskEdge: '#C3CBDA',
+  brand: BRAND_COLOR,
   brandSoft: '#DDE7FB',
   // Text and marks drawn on the brand or go colour.
   onBrand: '#FFFFFF',

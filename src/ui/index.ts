@@ -1,5 +1,6 @@
-/** The interface kit: palette, building blocks, formatters and date formats, imported by screens as '../ui'. */
+/** The interface kit: palette, spacing and type scales, building blocks, formatters and date formats, imported by screens as '../ui'. */
 export { colors, type ColorName } from './colors';
+export { space, fontSize, lineHeight, fontWeight, typeScale, type SpaceStep, type TypeRole } from './scale';
 export { Screen, type ScreenProps } from './Screen';
 export { H1, type H1Props } from './H1';
 export { H2, type H2Props } from './H2';

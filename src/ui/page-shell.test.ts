@@ -22,6 +22,13 @@ describe("the web page's template", () => {
     expect(css(styleBlock(PHONE_FRAME_STYLE_ID))).toBe(css(PHONE_FRAME_CSS));
   });
 
+  it("frames the column in the palette's colours alone", () => {
+    const palette = new Set(Object.values(colors).map((colour) => colour.toLowerCase()));
+    const used = css(PHONE_FRAME_CSS).match(/#[0-9a-f]{6}/g) ?? [];
+    expect(used.length).toBeGreaterThan(0);
+    expect(used.filter((colour) => !palette.has(colour))).toEqual([]);
+  });
+
   it("draws its shell in #root, in the palette's colours", () => {
     expect(TEMPLATE).toMatch(new RegExp(`<div id="root">\\s*<div id="${PAGE_SHELL_ID}">`));
     const shell = css(styleBlock(PAGE_SHELL_ID));

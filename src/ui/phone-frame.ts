@@ -1,5 +1,11 @@
 import { colors } from './colors';
 
+/** A `#RRGGBB` palette colour as CSS `rgba()` at `alpha` (0–1), for a shadow of it. */
+export function rgba(hex: string, alpha: number): string {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
 /** The width of the app's column on a screen wider than a phone, in CSS pixels: a large phone's. */
 export const PHONE_COLUMN_PX = 420;
 
@@ -11,13 +17,13 @@ export const FRAME_FROM_PX = 520;
  * shows the phone app it is. Only CSS, so a window resized across the edge keeps every screen and its state.
  */
 export const PHONE_FRAME_CSS = `@media (min-width: ${FRAME_FROM_PX}px) {
-  html, body { background: #D5DBE6; }
+  html, body { background: ${colors.desk}; }
   #root {
     width: ${PHONE_COLUMN_PX}px;
     max-width: ${PHONE_COLUMN_PX}px;
     margin: 0 auto;
     background: ${colors.ground};
-    box-shadow: 0 0 0 1px #C3CBDA, 0 12px 48px rgba(22, 28, 43, 0.18);
+    box-shadow: 0 0 0 1px ${colors.deskEdge}, 0 12px 48px ${rgba(colors.ink, 0.18)};
   }
 }`;
 

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { Button, Card, colors, P } from '../../ui';
+import { Button, Card, colors, fontWeight, P, space } from '../../ui';
 
 /** Points at unread messages from the staff. */
 export function MessagesCard({ heading, onRead }: { heading: string; onRead: () => void }) {
@@ -37,8 +37,8 @@ export function PhotoReminder({ heading, onOpen }: { heading: string; onOpen: ()
 }
 
 const styles = StyleSheet.create({
-  card: { gap: 8 },
+  card: { gap: space.s },
   unread: { borderWidth: 2, borderColor: colors.brand },
   payout: { borderWidth: 2, borderColor: colors.amber },
-  bold: { fontWeight: '700' },
+  bold: { fontWeight: fontWeight.bold },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RideTotals } from '../../service/records';
-import { Card, colors, P, rands } from '../../ui';
+import { Card, colors, fontSize, fontWeight, P, rands, space } from '../../ui';
 import { totalsSentence } from './texts';
 
 /** Inputs of `TotalsCard`: the totals, or none while the rides answer is still on its way. */
@@ -38,11 +38,11 @@ export function TotalsCard({ totals }: TotalsCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { gap: 10 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  card: { gap: space.sm },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: space.m },
   // On a narrow phone the two labels cannot both fit on one line: each side wraps rather than run off the card.
   side: { flexShrink: 1 },
   right: { alignItems: 'flex-end' },
   rightText: { textAlign: 'right' },
-  amount: { color: colors.ink, fontSize: 28, fontWeight: '700' },
+  amount: { color: colors.ink, fontSize: fontSize.title, fontWeight: fontWeight.bold },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { OutboxSummary } from '../../store/types';
-import { Button, Card, H2, Note, P } from '../../ui';
+import { Button, Card, H2, Note, P, space } from '../../ui';
 import { waitingLine, waitingRoute } from './texts';
 
 /** Inputs of `WaitingCard`: the account's waiting rides, oldest first, and the actions of its buttons. */
@@ -39,6 +39,6 @@ export function WaitingCard({ rows, busy, onRemove, onSendNow }: WaitingCardProp
 }
 
 const styles = StyleSheet.create({
-  card: { gap: 10 },
-  group: { gap: 6 },
+  card: { gap: space.sm },
+  group: { gap: space.xs },
 });

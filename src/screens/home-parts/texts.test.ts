@@ -5,7 +5,6 @@ import {
   messagesHeading,
   notYetPaid,
   photoHeading,
-  rideFacts,
   sentLine,
   statusLabel,
   surveyButton,
@@ -118,10 +117,6 @@ describe('rides being checked or not paid', () => {
     expect(notYetPaid({ rides }).map((r) => r.id)).toEqual(['a', 'c', 'd']);
     expect(notYetPaid({ rides: [ride({ status: 'qualified' })] })).toEqual([]);
     expect(notYetPaid(undefined)).toEqual([]);
-  });
-
-  it('writes the facts line with the kit formats in the local date', () => {
-    expect(rideFacts(ride({}))).toBe('07 Mar 2026 · 18.3 km · 42 min · fare R15.50');
   });
 });
 

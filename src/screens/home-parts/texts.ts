@@ -9,7 +9,8 @@ import type {
 } from '../../service/records';
 import type { Dialog } from '../../device/dialog-types';
 import type { OutboxSummary, SurveyDraft } from '../../store/types';
-import { colors, hourMinute, km, minutes, rands, shortDate } from '../../ui';
+import { colors, hourMinute, rands } from '../../ui';
+import { routeLine } from '../shared/ride-lines';
 import { withoutStop } from '../shared/sentence';
 
 /** What the survey button at the top of home says and where it leads; `hint` adds the line under it. */
@@ -73,16 +74,6 @@ export function statusLabel(status: RideStatus | undefined): StatusLabel {
 /** The rides the service is still checking or will not pay, in the service's order; paid rides stay off home. */
 export function notYetPaid(answer: RidesAnswer | undefined): RideSummary[] {
   return (answer?.rides ?? []).filter((ride) => ride.status !== 'qualified');
-}
-
-/** "{from} → {to}" with the names as given; a missing name shows as nothing. */
-export function routeLine(from: string | undefined, to: string | undefined): string {
-  return `${from ?? ''} → ${to ?? ''}`;
-}
-
-/** The facts line of a listed ride: date, distance, duration and fare. */
-export function rideFacts(ride: RideSummary): string {
-  return `${shortDate(ride.goAt)} · ${km(ride.distanceM)} · ${minutes(ride.durationS)} · fare ${rands(ride.fareCents)}`;
 }
 
 /** The route of a waiting ride, from the rank names the outbox summary picked out of its record. */

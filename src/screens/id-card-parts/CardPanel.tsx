@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Card, PhotoSource } from '../../service/records';
-import { colors, monthYear } from '../../ui';
+import { colors, fontSize, fontWeight, monthYear, space, typeScale } from '../../ui';
 import { badgeOf } from './badge';
 import { CardPhoto } from './CardPhoto';
 import { Clock } from './Clock';
@@ -55,19 +55,25 @@ const styles = StyleSheet.create({
   },
   band: {
     backgroundColor: colors.brand,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
+    paddingHorizontal: space.xxl,
+    paddingVertical: space.ml,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     // On a narrow phone or with large text the two would touch or run off the card: the right one wraps instead.
-    gap: 12,
+    gap: space.m,
   },
-  product: { color: colors.onBrand, fontSize: 22, fontWeight: '800' },
-  role: { color: colors.onBrandMuted, fontSize: 15, fontWeight: '600', flexShrink: 1, textAlign: 'right' },
-  body: { padding: 20, alignItems: 'center', gap: 10 },
-  badge: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 6 },
-  badgeText: { fontSize: 16, fontWeight: '700' },
+  product: { color: colors.onBrand, fontSize: fontSize.brand, fontWeight: fontWeight.heavy },
+  role: {
+    color: colors.onBrandMuted,
+    fontSize: fontSize.detail,
+    fontWeight: fontWeight.semiBold,
+    flexShrink: 1,
+    textAlign: 'right',
+  },
+  body: { padding: space.xxl, alignItems: 'center', gap: space.sm },
+  badge: { borderRadius: 999, paddingHorizontal: space.ml, paddingVertical: space.xs },
+  badgeText: { ...typeScale.mark },
   noPhoto: {
     width: 180,
     height: 180,
@@ -79,10 +85,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  noPhotoText: { color: colors.muted, fontSize: 15, textAlign: 'center' },
-  name: { fontSize: 26, fontWeight: '800', color: colors.ink, textAlign: 'center' },
-  number: { fontSize: 18, color: colors.ink, letterSpacing: 1 },
-  since: { fontSize: 15, color: colors.muted },
-  qr: { marginTop: 6, alignItems: 'center', gap: 6 },
-  caption: { fontSize: 14, color: colors.muted, textAlign: 'center' },
+  noPhotoText: { color: colors.muted, fontSize: fontSize.detail, textAlign: 'center' },
+  name: { fontSize: fontSize.name, fontWeight: fontWeight.heavy, color: colors.ink, textAlign: 'center' },
+  number: { fontSize: fontSize.large, color: colors.ink, letterSpacing: 1 },
+  since: { fontSize: fontSize.detail, color: colors.muted },
+  qr: { marginTop: space.xs, alignItems: 'center', gap: space.xs },
+  caption: { fontSize: fontSize.small, color: colors.muted, textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { watchDialogs, type OpenDialog } from '../../device/dialog';
-import { colors, DialogCard } from '../../ui';
+import { colors, DialogCard, space } from '../../ui';
 
 /**
  * Draws the dialogs that the app shows itself (in the browser; the phone's are the system's) over every screen,
@@ -35,5 +35,5 @@ const styles = StyleSheet.create({
     zIndex: 1000,
     backgroundColor: `${colors.ink}80`,
   },
-  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
 });

@@ -1,6 +1,6 @@
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../../ui';
+import { colors, fontSize, fontWeight, space } from '../../ui';
 
 /** The home header's "ID card" button: white outline on the brand header, with a touch area 10 beyond it. */
 export function IdCardButton({ onPress }: { onPress: () => void }) {
@@ -22,11 +22,11 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: colors.onBrand,
     borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: space.m,
+    paddingVertical: space.xs,
     // The phone's header already insets its right-hand item; the browser's does not.
-    marginRight: Platform.OS === 'web' ? 12 : 0,
+    marginRight: Platform.OS === 'web' ? space.m : 0,
   },
   pressed: { opacity: 0.6 },
-  text: { color: colors.onBrand, fontWeight: '700', fontSize: 15 },
+  text: { color: colors.onBrand, fontWeight: fontWeight.bold, fontSize: fontSize.detail },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MessageRecord } from '../../service/records';
-import { colors } from '../../ui';
+import { colors, fontSize, space, typeScale } from '../../ui';
 import { signature } from './conversation';
 
 /** One message: the staff's on the left in white, the surveyor's own on the right in pale blue. */
@@ -15,7 +15,13 @@ export function Bubble({ message }: { message: MessageRecord }) {
 }
 
 const styles = StyleSheet.create({
-  bubble: { maxWidth: '85%', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 10, gap: 4 },
+  bubble: {
+    maxWidth: '85%',
+    borderRadius: 16,
+    paddingHorizontal: space.ml,
+    paddingVertical: space.sm,
+    gap: space.xxs,
+  },
   team: {
     alignSelf: 'flex-start',
     backgroundColor: colors.surface,
@@ -24,6 +30,6 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 4,
   },
   own: { alignSelf: 'flex-end', backgroundColor: colors.brandSoft, borderBottomRightRadius: 4 },
-  body: { color: colors.ink, fontSize: 17, lineHeight: 24 },
-  meta: { color: colors.muted, fontSize: 13 },
+  body: { color: colors.ink, ...typeScale.body },
+  meta: { color: colors.muted, fontSize: fontSize.caption },
 });

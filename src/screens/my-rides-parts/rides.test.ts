@@ -1,16 +1,9 @@
 import { approvedRide } from '../../../test-support/fixtures';
-import { keptNote, payoutLine, rideFacts } from './rides';
+import { keptNote, payoutLine } from './rides';
 
 const ride = approvedRide;
 
 describe('ride card texts', () => {
-  it.each([
-    [3, '07 Mar 2026 · 18.3 km · 42 min · 3 fare stops · fare R15.50'],
-    [1, '07 Mar 2026 · 18.3 km · 42 min · 1 fare stops · fare R15.50'],
-  ])('writes the facts with %i fare stops, always plural', (fareStops, line) => {
-    expect(rideFacts(ride({ fareStops }))).toBe(line);
-  });
-
   it.each<[string | undefined, string]>([
     [undefined, 'Waiting to be paid to you'],
     ['2026-03-08T21:30:00.000Z', 'Paid to you on 08 Mar 2026'],

@@ -1,5 +1,5 @@
 import type { ApprovedRide } from '../../service/records';
-import { km, minutes, rands, shortDate } from '../../ui';
+import { shortDate } from '../../ui';
 
 /** What the my rides screen holds, in memory only. */
 export type MyRidesState = {
@@ -8,19 +8,6 @@ export type MyRidesState = {
   /** The message of the last failed load. */
   error?: string;
 };
-
-/** "{from} → {to}" with the names as the service gave them. */
-export function routeLine(ride: ApprovedRide): string {
-  return `${ride.from} → ${ride.to}`;
-}
-
-/** Date, distance, duration, fare stops and fare; "fare stops" stays plural for every count. */
-export function rideFacts(ride: ApprovedRide): string {
-  return (
-    `${shortDate(ride.goAt)} · ${km(ride.distanceM)} · ${minutes(ride.durationS)} · ` +
-    `${ride.fareStops} fare stops · fare ${rands(ride.fareCents)}`
-  );
-}
 
 /** Whether the pay of the ride has gone out, and when. */
 export function payoutLine(ride: ApprovedRide): string {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Choice, Field, Note, P } from '../../ui';
+import { Choice, Field, fontWeight, Note, P, space } from '../../ui';
 import { accountNoText, FORMS, numberProblem, OTHER_BANK, type PayoutForm } from './payout-form';
 import type { PayoutMethod } from '../../service/records';
 
@@ -65,7 +65,7 @@ export function PayoutFields({ method, form, banks, onChange }: PayoutFieldsProp
 }
 
 const styles = StyleSheet.create({
-  semiBold: { fontWeight: '600' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  semiBold: { fontWeight: fontWeight.semiBold },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s },
   cell: { flexBasis: '47%', flexGrow: 1 },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, P } from '../../ui';
+import { colors, fontSize, fontWeight, P, space } from '../../ui';
 
 /** Inputs of `Tick`: the label and the yes/no value it shows and flips. */
 export type TickProps = { label: string; value: boolean; onChange: (value: boolean) => void };
@@ -25,7 +25,7 @@ export function Tick({ label, value, onChange }: TickProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: space.m },
   box: {
     width: 28,
     height: 28,
@@ -37,6 +37,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   ticked: { backgroundColor: colors.brand },
-  mark: { color: colors.onBrand, fontWeight: '700', fontSize: 18 },
+  mark: { color: colors.onBrand, fontWeight: fontWeight.bold, fontSize: fontSize.large },
   label: { flex: 1 },
 });

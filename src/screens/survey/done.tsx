@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { RideResult } from '../../service/records';
-import { Button, Card, H1, Note, P, Screen } from '../../ui';
+import { Button, Card, H1, Note, P, Screen, space } from '../../ui';
 import { recordSketch } from './done-parts/record-sketch';
 import { headline, resultNote, rideSummary } from './done-parts/result-texts';
 import { keptNote, sendStep, type Outcome } from './done-parts/send-step';
@@ -92,4 +92,4 @@ export default function Done() {
   );
 }
 
-const styles = StyleSheet.create({ card: { gap: 6 } });
+const styles = StyleSheet.create({ card: { gap: space.xs } });

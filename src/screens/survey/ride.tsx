@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Button, Note, P, Screen } from '../../ui';
+import { Button, Note, P, Screen, space } from '../../ui';
 import { FareStopForm } from './ride-parts/FareStopForm';
 import { FareStopList } from './ride-parts/FareStopList';
 import { RideHeader } from './ride-parts/RideHeader';
@@ -78,7 +78,7 @@ export default function Ride() {
 }
 
 const styles = StyleSheet.create({
-  stack: { gap: 8 },
+  stack: { gap: space.s },
   centred: { textAlign: 'center' },
   spacer: { flex: 1 },
 });

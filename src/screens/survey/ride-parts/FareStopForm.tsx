@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { Button, Card, Field, H2, P } from '../../../ui';
+import { Button, Card, Field, H2, P, space } from '../../../ui';
 import { OLD_POSITION, canSaveStop } from './ride-flow';
 
 /** Inputs of `FareStopForm`: the two texts the screen keeps between openings, and what its buttons do. */
@@ -77,4 +77,4 @@ export function FareStopForm({
   );
 }
 
-const styles = StyleSheet.create({ card: { gap: 12 } });
+const styles = StyleSheet.create({ card: { gap: space.m } });

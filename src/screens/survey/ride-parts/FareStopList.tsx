@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import type { FareStop } from '../../../shapes/ride';
-import { Card, H2, P } from '../../../ui';
+import { Card, H2, P, space } from '../../../ui';
 
 /** Inputs of `FareStopList`: the draft's fare stops, in the order they were saved. */
 export type FareStopListProps = { stops: readonly FareStop[] };
@@ -18,4 +18,4 @@ export function FareStopList({ stops }: FareStopListProps) {
   );
 }
 
-const styles = StyleSheet.create({ card: { gap: 6 } });
+const styles = StyleSheet.create({ card: { gap: space.xs } });

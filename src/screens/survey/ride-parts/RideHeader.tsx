@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { Card, colors } from '../../../ui';
+import { Card, colors, fontSize, fontWeight, space } from '../../../ui';
 
 /** Inputs of `RideHeader`: the route's two names, the running time "m:ss" and the distance and fixes line. */
 export type RideHeaderProps = { from: string; to: string; time: string; fixes: string };
@@ -19,8 +19,13 @@ export function RideHeader({ from, to, time, fixes }: RideHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.brand, gap: 6 },
-  line: { color: colors.onBrandMuted, fontSize: 16 },
+  card: { backgroundColor: colors.brand, gap: space.xs },
+  line: { color: colors.onBrandMuted, fontSize: fontSize.label },
   // Fixed-width digits keep the clock from jittering as it counts.
-  time: { color: colors.onBrand, fontSize: 44, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  time: {
+    color: colors.onBrand,
+    fontSize: fontSize.clock,
+    fontWeight: fontWeight.bold,
+    fontVariant: ['tabular-nums'],
+  },
 });

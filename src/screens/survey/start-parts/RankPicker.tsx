@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RankRecord } from '../../../service/records';
 import type { Position, RankRef } from '../../../shapes/places';
-import { Button, Choice, Field, P } from '../../../ui';
+import { Button, Choice, Field, P, space } from '../../../ui';
 import { keyed } from '../../shared/list-keys';
 import { addLabel, isSearching, pickerRows, queryOf, rankRefOf, rowDetail } from './rank-rows';
 import { useRankSearch } from './use-rank-search';
@@ -59,4 +59,4 @@ export function RankPicker({ near, pos, exclude, label, placeholder, onPick }: R
   );
 }
 
-const styles = StyleSheet.create({ column: { gap: 10 } });
+const styles = StyleSheet.create({ column: { gap: space.sm } });
