@@ -1,12 +1,13 @@
 // The service is outside the app: every value read from an answer is checked before it is used, so a missing
 // field or one of the wrong type never throws and never reaches a screen as something it is not.
 
-/** A JSON object from an answer; anything else (a list, a text, null) is not one. */
-export type Fields = Record<string, unknown>;
+import { type Fields, isFields } from '../shapes/fields';
+
+export type { Fields };
 
 /** The value as an object of fields, or undefined when it is not one. */
 export function fieldsOf(value: unknown): Fields | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : undefined;
+  return isFields(value) ? value : undefined;
 }
 
 /** The value when it is a text; undefined otherwise. */

@@ -1,5 +1,6 @@
 // The one writer of JSON text: the request client sends it and the survey database stores it, so both must agree
 // on what an absent value becomes.
+import { isFields } from './fields';
 
 function dropNull(_key: string, value: unknown): unknown {
   return value === null ? undefined : value;
@@ -30,11 +31,7 @@ function holdsNoObject(value: unknown): boolean {
  * then costs more than the writing itself.
  */
 export function compactJson(value: unknown): string {
-  const plain =
-    value !== null &&
-    typeof value === 'object' &&
-    !Array.isArray(value) &&
-    typeof (value as { toJSON?: unknown }).toJSON !== 'function';
+  const plain = isFields(value) && typeof value.toJSON !== 'function';
   if (!plain) return JSON.stringify(value, dropNull);
   const parts: string[] = [];
   for (const [key, item] of Object.entries(value)) {

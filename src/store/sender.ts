@@ -3,6 +3,7 @@ import { ApiError, failureText, NoJudgement, NoReply } from '../service/api-erro
 import { postRide } from '../service/endpoints';
 import type { RideResult } from '../service/records';
 import { NO_ANSWER_IN_TIME } from '../service/ride-answer';
+import { isFields } from '../shapes/fields';
 import { utf8Bytes } from '../shapes/utf8-bytes';
 import { claimUnowned, markFailed, markTried, outboxRow, postsHeldUntil, sendOrder, unqueue } from './db';
 import { instant } from './instant';
@@ -61,9 +62,7 @@ function verdictOf(failure: unknown): Verdict {
 
 function readRecord(json: string): object {
   const record: unknown = JSON.parse(json);
-  if (record === null || typeof record !== 'object' || Array.isArray(record)) {
-    throw new Error('The stored ride could not be read.');
-  }
+  if (!isFields(record)) throw new Error('The stored ride could not be read.');
   return record;
 }
 
