@@ -1,4 +1,3 @@
-import type { RankRef } from '../shapes/places';
 import type { PayoutMethod } from './read-answers';
 
 // What the app sends and hands on. The answers' shapes are inferred from the schemas that read them, in
@@ -31,9 +30,6 @@ export type {
   VerifyAnswer,
 } from './read-answers';
 
-/** Body of POST /v1/auth/known and /v1/auth/code: the number exactly as typed. */
-export type PhoneRequest = { phone: string };
-
 /** Body of POST /v1/auth/verify; a known number sends `phone` and `code` only. */
 export type VerifyRequest = {
   phone: string;
@@ -42,9 +38,6 @@ export type VerifyRequest = {
   consent?: boolean;
   adult?: boolean;
 };
-
-/** Body of POST /v1/survey/me/photo: JPEG as Base64 without a prefix, and the surveyor's agreement. */
-export type PhotoRequest = { photo: string; consent: true };
 
 /** Where the image view fetches the card photo, with the one header it needs. */
 export type PhotoSource = { uri: string; headers: Record<string, string> };
@@ -57,9 +50,3 @@ export type PayoutRequest = {
   accountNo: string;
   phone: string;
 };
-
-/** Body of POST /v1/survey/messages: the text without white space at either end. */
-export type MessageRequest = { body: string };
-
-/** Body of POST /v1/survey/check: ranks as the draft holds them and the position in degrees. */
-export type RouteCheckRequest = { from: RankRef; to: RankRef; lat: number; lon: number };
