@@ -28,6 +28,7 @@ import {
 const CARD_STATES = ['active', 'pending', 'refused', 'no_photo', 'blocked'] as const;
 const RIDE_STATUSES = ['qualified', 'review', 'not_paid'] as const;
 const PAYOUT_METHODS = ['payshap', 'eft', 'ewallet'] as const;
+const rideStatus = known(RIDE_STATUSES);
 
 /** The standing of the surveyor's ID card, as the service names it. */
 export type CardState = (typeof CARD_STATES)[number];
@@ -138,7 +139,7 @@ export type RideTotals = Infer<typeof rideTotals>;
 const rideSummary = answer({
   id,
   /** Absent when the service sent a status the app does not know. */
-  status: known(RIDE_STATUSES),
+  status: rideStatus,
   from: text,
   to: text,
   /** Instant (ISO 8601) of GO NOW. */
@@ -162,7 +163,7 @@ export const readRides = reader(ridesAnswer);
 
 // A decision is a text that says something; one the app does not know is kept as no status.
 const decision: Schema<RideStatus | undefined> = (value) =>
-  typeof value === 'string' && value !== '' ? known(RIDE_STATUSES)(value) : REFUSED;
+  typeof value === 'string' && value !== '' ? rideStatus(value) : REFUSED;
 
 // Read strictly: without a decision it is no result at all, and `readRideResult` holds it to its ride's `clientId`.
 const rideResult = answer({
