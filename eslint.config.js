@@ -13,7 +13,7 @@ const MAY_IMPORT = {
   store: ['service', 'shapes'],
   location: ['store', 'device', 'shapes'],
   ui: ['shapes'],
-  device: [],
+  device: ['shapes'],
   shapes: [],
 };
 

@@ -1,7 +1,7 @@
 // The app's own request code (paths, query encoding, bodies, the ride record it builds) against this service on a
 // real port. The app's readers turn a field of the wrong type into "" or 0 without a sound, so every answer is also
 // checked as it arrived, before any reader saw it.
-import type { Reply } from '../src/service/api';
+import type { Fields } from '../src/shapes/fields';
 import { ApiError } from '../src/service/api-error';
 import {
   checkRoute,
@@ -39,7 +39,7 @@ function sendRide(record: RideRecord): ReturnType<typeof postRide> {
 }
 
 let mockBase = '';
-let mockReplies: Reply[] = [];
+let mockReplies: Fields[] = [];
 
 jest.mock('../src/device/secure-storage', () => jest.requireActual('../test-support/fake-secure-storage'));
 jest.mock('../src/service/settings', () => ({
@@ -63,7 +63,7 @@ jest.mock('../src/service/api', () => {
     // The ride post reads its answer whole, strictly, outside `api`.
     exchange: async (path: string, bodyText?: string, timeOutMs?: number) => {
       const answer = await actual.exchange(path, bodyText, timeOutMs);
-      mockReplies.push(JSON.parse(answer.text) as Reply);
+      mockReplies.push(JSON.parse(answer.text) as Fields);
       return answer;
     },
   };

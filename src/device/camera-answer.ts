@@ -2,6 +2,8 @@
 // reading of its answers. Only types come from the library here, so this file loads no camera code.
 import type { CameraType, ImagePickerOptions } from 'expo-image-picker';
 
+import { isFields } from '../shapes/fields';
+
 /** How one photo is taken; each screen states its own settings. */
 export type PhotoOptions = {
   /** JPEG quality from 0 (smallest file) to 1 (best picture). */
@@ -45,12 +47,12 @@ export function pickerOptions(options: PhotoOptions): ImagePickerOptions {
  */
 export function photoOf(answer: unknown): Photo | null {
   const result = Array.isArray(answer) ? answer[0] : answer;
-  if (typeof result !== 'object' || result === null) return null;
-  const { canceled, assets } = result as { canceled?: unknown; assets?: unknown };
+  if (!isFields(result)) return null;
+  const { canceled, assets } = result;
   if (canceled !== false || !Array.isArray(assets)) return null;
   const first: unknown = assets[0];
-  if (typeof first !== 'object' || first === null) return null;
-  const { uri, base64 } = first as { uri?: unknown; base64?: unknown };
+  if (!isFields(first)) return null;
+  const { uri, base64 } = first;
   if (typeof uri !== 'string') return null;
   return typeof base64 === 'string' && base64 !== '' ? { uri, base64 } : { uri };
 }
@@ -61,11 +63,10 @@ export type ImageSize = { width: number; height: number };
 /** The size the camera reports for the first image of an answer; null when it gives none. */
 export function imageSizeOf(answer: unknown): ImageSize | null {
   const result = Array.isArray(answer) ? answer[0] : answer;
-  const assets =
-    typeof result === 'object' && result !== null ? (result as { assets?: unknown }).assets : null;
+  const assets = isFields(result) ? result.assets : null;
   const first: unknown = Array.isArray(assets) ? assets[0] : null;
-  if (typeof first !== 'object' || first === null) return null;
-  const { width, height } = first as { width?: unknown; height?: unknown };
+  if (!isFields(first)) return null;
+  const { width, height } = first;
   if (typeof width !== 'number' || typeof height !== 'number' || !(width > 0) || !(height > 0)) return null;
   return { width, height };
 }

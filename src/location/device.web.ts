@@ -1,6 +1,7 @@
 // The browser's form of the location seam. expo-task-manager has no background updates on web, and expo-location's
 // web watch keys its events by the browser's watch number rather than its own, so this form goes to
 // navigator.geolocation itself: a watch delivers each reading as a one-location batch to the same task handler.
+import { isFields } from '../shapes/fields';
 import type { BatchHandler, LocationSeam, PermissionAnswer, Reading } from './device-types';
 
 /** How long the browser gets to give a position, in ms: a granted permission with no fix can otherwise wait forever. */
@@ -22,7 +23,7 @@ class WebLocationError extends Error {
 }
 
 function failureOf(reason: unknown): WebLocationError {
-  const fields = typeof reason === 'object' && reason !== null ? (reason as Record<string, unknown>) : {};
+  const fields = isFields(reason) ? reason : {};
   const message =
     typeof fields.message === 'string' && fields.message !== ''
       ? fields.message

@@ -1,3 +1,4 @@
+import { isFields } from '../shapes/fields';
 import { addPoints } from '../store/db';
 import { rideTime } from '../store/ride-clock';
 import type { FixGap, GpsFix } from '../store/types';
@@ -13,14 +14,10 @@ function finite(value: unknown): value is number {
 
 // Locations come from the platform; one without a usable time or place is skipped so the rest of its batch is kept.
 function fixOf(location: unknown): GpsFix | null {
-  if (typeof location !== 'object' || location === null) return null;
-  const { coords, timestamp } = location as { coords?: unknown; timestamp?: unknown };
-  if (typeof coords !== 'object' || coords === null || !finite(timestamp)) return null;
-  const { latitude, longitude, accuracy } = coords as {
-    latitude?: unknown;
-    longitude?: unknown;
-    accuracy?: unknown;
-  };
+  if (!isFields(location)) return null;
+  const { coords, timestamp } = location;
+  if (!isFields(coords) || !finite(timestamp)) return null;
+  const { latitude, longitude, accuracy } = coords;
   if (!finite(latitude) || !finite(longitude)) return null;
   return {
     ts: Math.round(timestamp),
@@ -34,8 +31,8 @@ function fixOf(location: unknown): GpsFix | null {
 export function fixesOf(batch: TaskBatch): GpsFix[] {
   if (batch.error !== null && batch.error !== undefined) return [];
   const data = batch.data;
-  if (typeof data !== 'object' || data === null) return [];
-  const locations = (data as { locations?: unknown }).locations;
+  if (!isFields(data)) return [];
+  const locations = data.locations;
   if (!Array.isArray(locations)) return [];
   return locations.map(fixOf).filter((fix): fix is GpsFix => fix !== null);
 }

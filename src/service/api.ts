@@ -1,10 +1,8 @@
 import { compactJson } from '../shapes/compact-json';
+import { type Fields, isFields } from '../shapes/fields';
 import { ApiError, NoReply, SOMETHING_WRONG } from './api-error';
 import { authHeaders, clearSession, runSignedOutHandler, signedIn } from './session';
 import { API_URL } from './settings';
-
-/** A JSON object as the service answers it; callers read only the fields they know. */
-export type Reply = Record<string, unknown>;
 
 /** The body of a reply, read whole: nothing, JSON (any value), or something else (a web page, a cut-off text). */
 export type BodyKind = { kind: 'empty' } | { kind: 'json'; value: unknown } | { kind: 'other' };
@@ -29,11 +27,10 @@ export function bodyKind(text: string): BodyKind {
   }
 }
 
-function parseReply(text: string): Reply {
+// Callers read only the fields they know, so a reply that is no object reads as one without any.
+function parseReply(text: string): Fields {
   const body = bodyKind(text);
-  if (body.kind !== 'json') return {};
-  const { value } = body;
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Reply) : {};
+  return body.kind === 'json' && isFields(body.value) ? body.value : {};
 }
 
 /**
@@ -110,7 +107,7 @@ export async function exchange(
 }
 
 /** The failure a reply outside 200–299 stands for: the service's `error` text, or the fixed one. */
-export function refusalOf(status: number, reply: Reply): ApiError {
+export function refusalOf(status: number, reply: Fields): ApiError {
   const message = typeof reply.error === 'string' && reply.error !== '' ? reply.error : SOMETHING_WRONG;
   return new ApiError(message, status);
 }
@@ -120,7 +117,7 @@ export function refusalOf(status: number, reply: Reply): ApiError {
  * `ApiError`; a 401 to a request made with a token forgets the token and runs the signed-out handler first. A reply
  * not read whole within `timeOutMs` (milliseconds) ends the request as no connection.
  */
-export async function api(path: string, body?: object, timeOutMs = REQUEST_TIME_OUT_MS): Promise<Reply> {
+export async function api(path: string, body?: object, timeOutMs = REQUEST_TIME_OUT_MS): Promise<Fields> {
   const answer = await exchange(path, body !== undefined ? compactJson(body) : undefined, timeOutMs);
   const reply = parseReply(answer.text);
   if (answer.status >= 200 && answer.status <= 299) return reply;

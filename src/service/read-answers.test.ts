@@ -15,7 +15,7 @@ import {
   readRouteCheck,
   readVerify,
 } from './read-answers';
-import type { Fields } from './read-fields';
+import type { Fields } from '../shapes/fields';
 
 describe('sign-in answers', () => {
   it.each<[string, Fields, boolean]>([
@@ -224,5 +224,138 @@ describe('no answer makes a reader throw', () => {
         expect(() => read(reply as Fields)).not.toThrow();
       }),
     );
+  });
+});
+
+// The fallbacks at their edges, read exactly: which keys are present (also as undefined) and in which order, and
+// numbers that JSON cannot carry but a stand-in or a parse of another kind can.
+describe('fallbacks at their edges', () => {
+  function layout(value: unknown): string | undefined {
+    return JSON.stringify(value, (_key, item: unknown) => (item === undefined ? '(undefined)' : item));
+  }
+  const ride = { distanceM: 0, durationS: 0, fareCents: 0, reason: '' };
+  const plainRide = { id: undefined, status: undefined, from: '', to: '', goAt: '', ...ride };
+
+  it.each<[string, () => unknown, unknown]>([
+    ['a code answer with nothing', () => readCode({}), { devCode: undefined, issued: false }],
+    ['an empty test code kept', () => readCode({ devCode: '', issued: 1 }), { devCode: '', issued: false }],
+    ['a token that is empty or not a text', () => readVerify({ token: '' }), { token: undefined }],
+    ['a user that is a list', () => readMe({ user: [{ name: 'T' }] }), { user: undefined }],
+    ['a user that is an empty object', () => readMe({ user: {} }), { user: { name: '', phone: '' } }],
+    [
+      'a card with numbers JSON cannot carry',
+      () => readCard({ number: -0, unreadMessages: Infinity, state: 'Active', photoNote: '' }),
+      {
+        name: '',
+        number: -0,
+        since: '',
+        state: undefined,
+        hasPhoto: false,
+        photoNote: '',
+        checkUrl: '',
+        unreadMessages: undefined,
+      },
+    ],
+    ['a card number NaN', () => readCard({ number: NaN }).number, ''],
+    ['a card number Infinity', () => readCard({ number: -Infinity }).number, ''],
+    ['a card number as text', () => readCard({ number: '0042' }).number, '0042'],
+    [
+      'payout details that are a list, banks with an empty name',
+      () => readPayout({ banks: ['', 7, 'FNB', ['ABSA']], details: ['eft'] }),
+      { banks: ['', 'FNB'], details: undefined },
+    ],
+    [
+      'payout details with a method of another case',
+      () => readPayoutSaved({ details: { method: 'EFT', phone: 27 } }),
+      { details: { method: undefined, holder: '', bank: '', accountNo: '', phone: '' } },
+    ],
+    [
+      'ride numbers at their edges',
+      () =>
+        readRides({
+          rides: [{ distanceM: -0, durationS: 1e308, fareCents: NaN, reason: 5 }, [{ from: 'A' }]],
+          totals: { owedCents: Infinity, paidOutCents: -1.5, paid: '1', rides: null },
+        }),
+      {
+        rides: [{ ...plainRide, distanceM: -0, durationS: 1e308 }],
+        totals: { owedCents: 0, paidOutCents: -1.5, paid: 0, rides: 0 },
+      },
+    ],
+    [
+      'a ride result with a status the app does not know',
+      () => readRideResult({ status: 'paid', clientId: 'c-1', waitS: -0 }, 'c-1'),
+      {
+        clientId: 'c-1',
+        status: undefined,
+        payCents: 0,
+        fareCents: 0,
+        reason: '',
+        from: '',
+        to: '',
+        distanceM: 0,
+        durationS: 0,
+        fareStops: 0,
+        waitS: -0,
+      },
+    ],
+    [
+      'a ride result for an empty clientId',
+      () => readRideResult({ clientId: '', status: 'review' }, ''),
+      undefined,
+    ],
+    [
+      'an approved ride with empty instants',
+      () => readMyRides({ rides: [{ id: 0, paidOutAt: '', keptUntil: 5, fareStops: '3' }] }),
+      {
+        rides: [
+          {
+            id: 0,
+            from: '',
+            to: '',
+            payCents: 0,
+            goAt: '',
+            distanceM: 0,
+            durationS: 0,
+            fareStops: 0,
+            fareCents: 0,
+            paidOutAt: undefined,
+            keptUntil: undefined,
+          },
+        ],
+      },
+    ],
+    [
+      'messages with an empty body kept, a missing one dropped',
+      () => readMessages({ messages: [{ body: '' }, { id: 1 }, { id: 2, body: ['Hi'] }] }),
+      { messages: [{ id: undefined, fromTeam: false, body: '', at: '' }] },
+    ],
+    [
+      'ranks with optional fields of the wrong type',
+      () => readRanks({ ranks: [{ name: 'Bara', distanceM: NaN, visited: 'false' }, { name: ' ' }] }),
+      {
+        ranks: [
+          { id: undefined, name: 'Bara', distanceM: undefined, visited: undefined },
+          { id: undefined, name: ' ', distanceM: undefined, visited: undefined },
+        ],
+      },
+    ],
+    [
+      'a route check with an empty hold and odd open routes',
+      () =>
+        readRouteCheck({ paid: true, holdUntil: '', open: [{ needs: '1' }, null, { from: 'A', needs: 1 }] }),
+      {
+        paid: true,
+        message: '',
+        holdUntil: undefined,
+        open: [
+          { from: '', to: '', needs: 0 },
+          { from: 'A', to: '', needs: 1 },
+        ],
+      },
+    ],
+  ])('%s', (_name, read, expected) => {
+    const got = read();
+    expect(got).toStrictEqual(expected);
+    expect(layout(got)).toBe(layout(expected));
   });
 });

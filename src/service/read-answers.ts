@@ -1,142 +1,189 @@
-import type {
-  ApprovedRide,
-  Card,
-  CardState,
-  CodeAnswer,
-  KnownAnswer,
-  MeAnswer,
-  MessageRecord,
-  MessagesAnswer,
-  MyRidesAnswer,
-  OpenRoute,
-  PayoutAnswer,
-  PayoutDetails,
-  PayoutMethod,
-  PayoutSaved,
-  RankRecord,
-  RanksAnswer,
-  RideResult,
-  RideStatus,
-  RideSummary,
-  RidesAnswer,
-  RideTotals,
-  RouteCheck,
-  User,
-  VerifyAnswer,
-} from './records';
 import {
-  type Fields,
-  fieldsOf,
+  answer,
+  anything as id,
   flag,
+  type Infer,
+  known,
   listOf,
   number,
-  oneOf,
+  numberOrText,
   optionalFlag,
   optionalNumber,
   optionalText,
+  orNone,
+  reader,
+  REFUSED,
+  requiredName,
+  requiredText,
+  type Schema,
+  someText,
   text,
-} from './read-fields';
+} from './schema';
 
-const CARD_STATES: readonly CardState[] = ['active', 'pending', 'refused', 'no_photo', 'blocked'];
-const RIDE_STATUSES: readonly RideStatus[] = ['qualified', 'review', 'not_paid'];
-const PAYOUT_METHODS: readonly PayoutMethod[] = ['payshap', 'eft', 'ewallet'];
+// The service is outside the app: every answer is stated here once, as the schema that reads it, and its type is
+// inferred from that schema. A missing field and one of the wrong type read alike and never throw: texts become "",
+// numbers 0, yes/no fields "no" unless the service sent true, an optional field undefined, and a list item that cannot
+// be read is dropped. So nothing reaches a screen as something it is not.
+
+const CARD_STATES = ['active', 'pending', 'refused', 'no_photo', 'blocked'] as const;
+const RIDE_STATUSES = ['qualified', 'review', 'not_paid'] as const;
+const PAYOUT_METHODS = ['payshap', 'eft', 'ewallet'] as const;
+const rideStatus = known(RIDE_STATUSES);
+
+/** The standing of the surveyor's ID card, as the service names it. */
+export type CardState = (typeof CARD_STATES)[number];
+
+/** The service's decision on a ride: paid, being checked, or not paid. */
+export type RideStatus = (typeof RIDE_STATUSES)[number];
+
+/** How the surveyor is paid: PayShap, bank transfer or eWallet cash send. */
+export type PayoutMethod = (typeof PAYOUT_METHODS)[number];
+
+const knownAnswer = answer({ known: flag });
+
+/** Answer of POST /v1/auth/known; false (also when missing) means a new surveyor registers. */
+export type KnownAnswer = Infer<typeof knownAnswer>;
 
 /** Reads POST /v1/auth/known: only JSON true makes the number known. */
-export function readKnown(reply: Fields): KnownAnswer {
-  return { known: flag(reply.known) };
-}
+export const readKnown = reader(knownAnswer);
+
+const codeAnswer = answer({
+  /** Only from a service in a test setting. */
+  devCode: optionalText,
+  issued: flag,
+});
+
+/** Answer of POST /v1/auth/code; `devCode` only from a service in a test setting. */
+export type CodeAnswer = Infer<typeof codeAnswer>;
 
 /** Reads POST /v1/auth/code; an empty `devCode` is kept as the service sent it. */
-export function readCode(reply: Fields): CodeAnswer {
-  return { devCode: optionalText(reply.devCode), issued: flag(reply.issued) };
-}
+export const readCode = reader(codeAnswer);
+
+const verifyAnswer = answer({ token: someText });
+
+/** Answer of POST /v1/auth/verify; `token` is absent when the service sent no usable token. */
+export type VerifyAnswer = Infer<typeof verifyAnswer>;
 
 /** Reads POST /v1/auth/verify; an empty token counts as none, since an empty token means signed out. */
-export function readVerify(reply: Fields): VerifyAnswer {
-  return { token: optionalText(reply.token) || undefined };
-}
+export const readVerify = reader(verifyAnswer);
 
-function readUser(value: unknown): User | undefined {
-  const user = fieldsOf(value);
-  return user && { name: text(user.name), phone: text(user.phone) };
-}
+const user = answer({ name: text, /** In international form ("+27…"). */ phone: text });
+
+/** The surveyor as the service knows them; `phone` is in international form ("+27…"). */
+export type User = Infer<typeof user>;
+
+const meAnswer = answer({ user: orNone(user) });
+
+/** Answer of GET /v1/survey/me; `user` is absent when the answer carried no record. */
+export type MeAnswer = Infer<typeof meAnswer>;
 
 /** Reads GET /v1/survey/me. */
-export function readMe(reply: Fields): MeAnswer {
-  return { user: readUser(reply.user) };
-}
+export const readMe = reader(meAnswer);
+
+const card = answer({
+  name: text,
+  /** The card number, shown unchanged: a number stays a number. */
+  number: numberOrText,
+  /** Instant (ISO 8601) from which the person is a surveyor. */
+  since: text,
+  /** Absent when the service sent a state the app does not know. */
+  state: known(CARD_STATES),
+  hasPhoto: flag,
+  /** Why the last photo was not approved. */
+  photoNote: optionalText,
+  /** Address of the card's public check page, put into the QR code. */
+  checkUrl: text,
+  /** Count of unread staff messages; absent shows no reminder. */
+  unreadMessages: optionalNumber,
+});
+
+/** The surveyor's ID card (answer of GET /v1/survey/me/card and POST /v1/survey/me/photo). */
+export type Card = Infer<typeof card>;
 
 /** Reads the card of GET /v1/survey/me/card and POST /v1/survey/me/photo. */
-export function readCard(reply: Fields): Card {
-  const cardNumber = reply.number;
-  return {
-    name: text(reply.name),
-    number: typeof cardNumber === 'number' && Number.isFinite(cardNumber) ? cardNumber : text(cardNumber),
-    since: text(reply.since),
-    state: oneOf(reply.state, CARD_STATES),
-    hasPhoto: flag(reply.hasPhoto),
-    photoNote: optionalText(reply.photoNote),
-    checkUrl: text(reply.checkUrl),
-    unreadMessages: optionalNumber(reply.unreadMessages),
-  };
-}
+export const readCard = reader(card);
 
-/** Reads stored payout details; a value that is not an object means none are stored. */
-export function readPayoutDetails(value: unknown): PayoutDetails | undefined {
-  const details = fieldsOf(value);
-  if (!details) return undefined;
-  return {
-    method: oneOf(details.method, PAYOUT_METHODS),
-    holder: text(details.holder),
-    bank: text(details.bank),
-    accountNo: text(details.accountNo),
-    phone: text(details.phone),
-  };
-}
+const payoutDetails = answer({
+  /** Absent when the service sent a method the app does not know. */
+  method: known(PAYOUT_METHODS),
+  holder: text,
+  bank: text,
+  accountNo: text,
+  phone: text,
+});
+
+/** Stored payout details; all five are sent whatever the method, and read as "" when missing. */
+export type PayoutDetails = Infer<typeof payoutDetails>;
+
+const payoutAnswer = answer({ banks: listOf(requiredText), details: orNone(payoutDetails) });
+
+/** Answer of GET /v1/survey/me/payout: bank names in the offered order, and the details once given. */
+export type PayoutAnswer = Infer<typeof payoutAnswer>;
 
 /** Reads GET /v1/survey/me/payout; bank names that are not texts are skipped. */
-export function readPayout(reply: Fields): PayoutAnswer {
-  return { banks: listOf(reply.banks, optionalText), details: readPayoutDetails(reply.details) };
-}
+export const readPayout = reader(payoutAnswer);
+
+const payoutSaved = answer({ details: orNone(payoutDetails) });
+
+/** Answer of POST /v1/survey/me/payout: the details as now stored. */
+export type PayoutSaved = Infer<typeof payoutSaved>;
 
 /** Reads POST /v1/survey/me/payout. */
-export function readPayoutSaved(reply: Fields): PayoutSaved {
-  return { details: readPayoutDetails(reply.details) };
-}
+export const readPayoutSaved = reader(payoutSaved);
 
-function readTotals(value: unknown): RideTotals | undefined {
-  const totals = fieldsOf(value);
-  return (
-    totals && {
-      owedCents: number(totals.owedCents),
-      paidOutCents: number(totals.paidOutCents),
-      paid: number(totals.paid),
-      rides: number(totals.rides),
-    }
-  );
-}
+const rideTotals = answer({ owedCents: number, paidOutCents: number, paid: number, rides: number });
 
-function readRideSummary(value: unknown): RideSummary | undefined {
-  const ride = fieldsOf(value);
-  return (
-    ride && {
-      id: ride.id,
-      status: oneOf(ride.status, RIDE_STATUSES),
-      from: text(ride.from),
-      to: text(ride.to),
-      goAt: text(ride.goAt),
-      distanceM: number(ride.distanceM),
-      durationS: number(ride.durationS),
-      fareCents: number(ride.fareCents),
-      reason: text(ride.reason),
-    }
-  );
-}
+/** Money (cents) and counts over all of the surveyor's rides. */
+export type RideTotals = Infer<typeof rideTotals>;
+
+const rideSummary = answer({
+  id,
+  /** Absent when the service sent a status the app does not know. */
+  status: rideStatus,
+  from: text,
+  to: text,
+  /** Instant (ISO 8601) of GO NOW. */
+  goAt: text,
+  distanceM: number,
+  durationS: number,
+  fareCents: number,
+  reason: text,
+});
+
+/** One ride in the home screen's list; numbers read as 0 when the service left them out. */
+export type RideSummary = Infer<typeof rideSummary>;
+
+const ridesAnswer = answer({ rides: listOf(rideSummary), totals: orNone(rideTotals) });
+
+/** Answer of GET /v1/survey/rides; `rides` is empty when the list was missing. */
+export type RidesAnswer = Infer<typeof ridesAnswer>;
 
 /** Reads GET /v1/survey/rides; items that are not objects are skipped. */
-export function readRides(reply: Fields): RidesAnswer {
-  return { rides: listOf(reply.rides, readRideSummary), totals: readTotals(reply.totals) };
-}
+export const readRides = reader(ridesAnswer);
+
+// A decision is a text that says something; one the app does not know is kept as no status.
+const decision: Schema<RideStatus | undefined> = (value) =>
+  typeof value === 'string' && value !== '' ? rideStatus(value) : REFUSED;
+
+// Read strictly: without a decision it is no result at all, and `readRideResult` holds it to its ride's `clientId`.
+const rideResult = answer({
+  /** Optional in the type only: `readRideResult` gives a result only when it names the posted ride. */
+  clientId: optionalText,
+  /** Absent when the service sent a status the app does not know. */
+  status: decision,
+  payCents: number,
+  fareCents: number,
+  reason: text,
+  from: text,
+  to: text,
+  distanceM: number,
+  durationS: number,
+  fareStops: number,
+  waitS: number,
+});
+
+/** The service's answer to one posted ride; without `clientId` it cannot be matched to its ride. */
+export type RideResult = Infer<typeof rideResult>;
 
 /**
  * Reads the answer to one posted ride, strictly: only an object that names the posted ride by its `clientId` and
@@ -144,87 +191,94 @@ export function readRides(reply: Fields): RidesAnswer {
  * undefined, since taking it for acceptance would delete a ride the service never stored.
  */
 export function readRideResult(reply: unknown, clientId: string): RideResult | undefined {
-  const fields = fieldsOf(reply);
-  if (!fields || clientId === '' || fields.clientId !== clientId) return undefined;
-  if (typeof fields.status !== 'string' || fields.status === '') return undefined;
-  return {
-    clientId,
-    status: oneOf(fields.status, RIDE_STATUSES),
-    payCents: number(fields.payCents),
-    fareCents: number(fields.fareCents),
-    reason: text(fields.reason),
-    from: text(fields.from),
-    to: text(fields.to),
-    distanceM: number(fields.distanceM),
-    durationS: number(fields.durationS),
-    fareStops: number(fields.fareStops),
-    waitS: number(fields.waitS),
-  };
+  const read = rideResult(reply);
+  return read !== REFUSED && clientId !== '' && read.clientId === clientId ? read : undefined;
 }
 
-function readApprovedRide(value: unknown): ApprovedRide | undefined {
-  const ride = fieldsOf(value);
-  return (
-    ride && {
-      id: ride.id,
-      from: text(ride.from),
-      to: text(ride.to),
-      payCents: number(ride.payCents),
-      goAt: text(ride.goAt),
-      distanceM: number(ride.distanceM),
-      durationS: number(ride.durationS),
-      fareStops: number(ride.fareStops),
-      fareCents: number(ride.fareCents),
-      paidOutAt: optionalText(ride.paidOutAt) || undefined,
-      keptUntil: optionalText(ride.keptUntil) || undefined,
-    }
-  );
-}
+const approvedRide = answer({
+  id,
+  from: text,
+  to: text,
+  payCents: number,
+  /** Instant (ISO 8601) of GO NOW. */
+  goAt: text,
+  distanceM: number,
+  durationS: number,
+  fareStops: number,
+  fareCents: number,
+  /** Instant the pay was sent; absent while it waits. */
+  paidOutAt: someText,
+  /** Instant until which the surveyor has the first chance to survey the route again. */
+  keptUntil: someText,
+});
+
+/** A ride the service approved, with its payment. */
+export type ApprovedRide = Infer<typeof approvedRide>;
+
+const myRidesAnswer = answer({ rides: listOf(approvedRide) });
+
+/** Answer of GET /v1/survey/my-rides. */
+export type MyRidesAnswer = Infer<typeof myRidesAnswer>;
 
 /** Reads GET /v1/survey/my-rides; items that are not objects are skipped. */
-export function readMyRides(reply: Fields): MyRidesAnswer {
-  return { rides: listOf(reply.rides, readApprovedRide) };
-}
+export const readMyRides = reader(myRidesAnswer);
 
-function readMessage(value: unknown): MessageRecord | undefined {
-  const message = fieldsOf(value);
-  if (!message || typeof message.body !== 'string') return undefined;
-  return { id: message.id, fromTeam: flag(message.fromTeam), body: message.body, at: text(message.at) };
-}
+// A message without a text body is dropped from its list, since a bubble needs one.
+const message = answer({
+  id,
+  fromTeam: flag,
+  body: requiredText,
+  /** Instant (ISO 8601) it was written. */
+  at: text,
+});
+
+/** One message between the surveyor and the staff. */
+export type MessageRecord = Infer<typeof message>;
+
+const messagesAnswer = answer({ messages: listOf(message) });
+
+/** Answer of GET /v1/survey/messages, in display order. */
+export type MessagesAnswer = Infer<typeof messagesAnswer>;
 
 /** Reads GET /v1/survey/messages; items without a text body are skipped, since a bubble needs one. */
-export function readMessages(reply: Fields): MessagesAnswer {
-  return { messages: listOf(reply.messages, readMessage) };
-}
+export const readMessages = reader(messagesAnswer);
 
-function readRank(value: unknown): RankRecord | undefined {
-  const rank = fieldsOf(value);
-  // A rank without a name could neither be shown nor stored as a rank reference.
-  if (!rank || typeof rank.name !== 'string' || rank.name === '') return undefined;
-  return {
-    id: rank.id,
-    name: rank.name,
-    distanceM: optionalNumber(rank.distanceM),
-    visited: optionalFlag(rank.visited),
-  };
-}
+// A rank without a name could neither be shown nor stored as a rank reference, so it is dropped from its list.
+const rank = answer({
+  id,
+  name: requiredName,
+  /** Metres from the position sent. */
+  distanceM: optionalNumber,
+  visited: optionalFlag,
+});
+
+/** A rank the service offers; `distanceM` is metres from the position sent. */
+export type RankRecord = Infer<typeof rank>;
+
+const ranksAnswer = answer({ ranks: listOf(rank) });
+
+/** Answer of the two rank endpoints, in the order the app offers them. */
+export type RanksAnswer = Infer<typeof ranksAnswer>;
 
 /** Reads the two rank endpoints; items that are not objects or lack a name are skipped. */
-export function readRanks(reply: Fields): RanksAnswer {
-  return { ranks: listOf(reply.ranks, readRank) };
-}
+export const readRanks = reader(ranksAnswer);
 
-function readOpenRoute(value: unknown): OpenRoute | undefined {
-  const route = fieldsOf(value);
-  return route && { from: text(route.from), to: text(route.to), needs: number(route.needs) };
-}
+const openRoute = answer({ from: text, to: text, /** Only 1 is told apart. */ needs: number });
+
+/** A route near the surveyor that needs surveys; only `needs` 1 is told apart. */
+export type OpenRoute = Infer<typeof openRoute>;
+
+const routeCheck = answer({
+  paid: flag,
+  message: text,
+  /** Instant the route is held for this surveyor; read only when `paid`. */
+  holdUntil: someText,
+  /** Read only when not `paid`; empty when missing. */
+  open: listOf(openRoute),
+});
+
+/** Whether a ride on this route, started now, would be paid. */
+export type RouteCheck = Infer<typeof routeCheck>;
 
 /** Reads POST /v1/survey/check; a missing `open` list reads as an empty one. */
-export function readRouteCheck(reply: Fields): RouteCheck {
-  return {
-    paid: flag(reply.paid),
-    message: text(reply.message),
-    holdUntil: optionalText(reply.holdUntil) || undefined,
-    open: listOf(reply.open, readOpenRoute),
-  };
-}
+export const readRouteCheck = reader(routeCheck);

@@ -1,3 +1,4 @@
+import { isFields } from '../shapes/fields';
 import type { Exchange } from './api';
 import { bodyKind, refusalOf } from './api';
 import { NoJudgement } from './api-error';
@@ -73,8 +74,4 @@ export function readRideAnswer(answer: Exchange, clientId: string, nowMs: number
     throw new NoJudgement(said, status, wait);
   }
   throw refusalOf(status, reply);
-}
-
-function isFields(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

@@ -1,3 +1,4 @@
+import { isFields } from '../shapes/fields';
 import type { SurveyDraft } from './types';
 
 /**
@@ -19,16 +20,13 @@ export function parseDraft(json: string): SurveyDraft {
   } catch {
     throw new DamagedDraft();
   }
-  const draft = value as Partial<SurveyDraft> | null;
   if (
-    draft === null ||
-    typeof draft !== 'object' ||
-    Array.isArray(draft) ||
-    typeof draft.clientId !== 'string' ||
-    typeof draft.openedAt !== 'string' ||
-    !Array.isArray(draft.fareStops)
+    !isFields(value) ||
+    typeof value.clientId !== 'string' ||
+    typeof value.openedAt !== 'string' ||
+    !Array.isArray(value.fareStops)
   ) {
     throw new DamagedDraft();
   }
-  return draft as SurveyDraft;
+  return value as SurveyDraft;
 }

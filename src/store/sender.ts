@@ -3,6 +3,7 @@ import { ApiError, failureText, NoJudgement, NoReply } from '../service/api-erro
 import { postRide } from '../service/endpoints';
 import type { RideResult } from '../service/records';
 import { NO_ANSWER_IN_TIME } from '../service/ride-answer';
+import { isFields } from '../shapes/fields';
 import type { RidePost } from '../shapes/ride';
 import { claimUnowned, markFailed, markTried, outboxRow, postsHeldUntil, sendOrder, unqueue } from './db';
 import { instant } from './instant';
@@ -63,10 +64,8 @@ function verdictOf(failure: unknown): Verdict {
 // text that is no record at all (cut short, damaged) from being posted again at every run.
 function readPost(text: string): RidePost {
   const record: unknown = JSON.parse(text);
-  if (record === null || typeof record !== 'object' || Array.isArray(record)) {
-    throw new Error('The stored ride could not be read.');
-  }
-  const clientId: unknown = (record as { clientId?: unknown }).clientId;
+  if (!isFields(record)) throw new Error('The stored ride could not be read.');
+  const clientId = record.clientId;
   return { clientId: typeof clientId === 'string' ? clientId : '', text };
 }
 
