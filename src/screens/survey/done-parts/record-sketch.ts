@@ -1,4 +1,5 @@
 import { distanceM } from '../../../location/distance';
+import { isFields } from '../../../shapes/fields';
 import type { Position } from '../../../shapes/places';
 import { outboxRow } from '../../../store/db';
 import { createRouteSketch, sketchLabel, type RouteShape } from '../route-parts/route-shape';
@@ -9,8 +10,8 @@ export type RecordSketch = { shape: RouteShape; stops: Position[]; label: string
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 function place(value: unknown): Position | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const { lat, lon } = value as { lat?: unknown; lon?: unknown };
+  if (!isFields(value)) return null;
+  const { lat, lon } = value;
   return isNumber(lat) && isNumber(lon) ? { lat, lon } : null;
 }
 
@@ -29,8 +30,8 @@ export function recordSketch(clientId: string, read: typeof outboxRow = outboxRo
   } catch {
     return null;
   }
-  if (typeof record !== 'object' || record === null) return null;
-  const { points, fareStops } = record as { points?: unknown; fareStops?: unknown };
+  if (!isFields(record)) return null;
+  const { points, fareStops } = record;
   if (!Array.isArray(points)) return null;
   const sketch = createRouteSketch();
   let first: Position | null = null;
