@@ -1,21 +1,29 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 
-import { pendingPhoto, requestCameraPermission, takePhoto, type Photo } from '../../device/camera';
+import { pendingPhoto } from '../../device/camera';
 import { showDialog, type Dialog } from '../../device/dialog';
 import { here } from '../../location/here';
 import { openAppSettings } from '../../device/app-settings';
 import { PRECISE_LOCATION, askNotifications, askPermission } from '../../location/permission';
 import { startRecording } from '../../location/recorder';
-import { checkRoute, getCard, nearRanks, searchRanks } from '../../service/endpoints';
-import { addPoints, dropDraft, getDraft, openSurveyDb, pointCount, saveDraft } from '../../store/db';
+import { checkRoute, getCard } from '../../service/endpoints';
+import { addPoints, dropDraft, getDraft, pointCount, saveDraft } from '../../store/db';
 import type { Card } from '../../service/records';
 import type { SurveyDraft } from '../../store/types';
 import { battery } from '../../../test-support/fake-battery-optimisation';
 import { injectFault } from '../../../test-support/sqlite-node';
 import { stackOf } from '../../../test-support/stack';
-import Start, { PRECISE_BUTTON } from './start';
+import {
+  POS,
+  SHOT,
+  button,
+  openStartScreen,
+  primeStartScreen,
+  startRoutes,
+  stored,
+} from '../../../test-support/start-screen';
+import { PRECISE_BUTTON } from './start';
 import { BATTERY_NOTE } from './start-parts/BatteryNote';
 import { CHECK_WAIT_MS } from './start-parts/use-route-check';
 
@@ -43,50 +51,18 @@ jest.mock('../../service/endpoints', () => ({
   checkRoute: jest.fn(),
 }));
 
-const POS = { lat: -33.96, lon: 22.46 };
-const SHOT: Photo = { uri: 'file:///cache/rank.jpg', base64: '/9j/4AAQ' };
-const NEAR = [
-  { id: 1, name: 'Thembalethu', distanceM: 80 },
-  { id: 2, name: 'York Street', distanceM: 900, visited: true },
-];
-
 beforeEach(() => {
-  jest.useFakeTimers();
-  openSurveyDb();
-  jest.mocked(pendingPhoto).mockResolvedValue(null);
-  jest.mocked(requestCameraPermission).mockResolvedValue(true);
-  jest.mocked(takePhoto).mockResolvedValue(SHOT);
-  jest.mocked(here).mockResolvedValue(POS);
-  jest.mocked(askPermission).mockResolvedValue(null);
+  primeStartScreen();
   jest.mocked(askNotifications).mockResolvedValue(null);
-  jest.mocked(startRecording).mockResolvedValue();
-  jest.mocked(nearRanks).mockResolvedValue({ ranks: NEAR });
-  jest.mocked(searchRanks).mockResolvedValue({ ranks: [] });
-  jest.mocked(checkRoute).mockResolvedValue({ paid: true, message: 'Route open.', open: [] });
   jest.mocked(getCard).mockResolvedValue(card('active'));
 });
 afterEach(() => jest.useRealTimers());
 
 const card = (state: Card['state']) => ({ name: 'Thandi', state, unreadMessages: 0 }) as Card;
 
-const routes = {
-  index: () => <Text>home screen</Text>,
-  'survey/start': Start,
-  'survey/ride': () => <Text>ride screen</Text>,
-};
-
-/** Opens the screen over home, as "Start a survey" does, and lets the first-show work finish. */
-async function open() {
-  const app = renderRouter(routes, { initialUrl: '/' });
-  await act(async () => router.push('/survey/start'));
-  await act(async () => undefined);
-  return app;
-}
+const open = openStartScreen;
 
 const stack = (app: ReturnType<typeof renderRouter>) => stackOf(app.getRouterState());
-
-const button = (name: string) => screen.getByRole('button', { name });
-const stored = () => getDraft() as SurveyDraft;
 
 function lastDialog(): Dialog {
   return jest.mocked(showDialog).mock.calls.at(-1)![0];
@@ -365,7 +341,7 @@ describe('Cancel this survey', () => {
 
   it('"Cancel survey" on the screen opened on its own address goes home', async () => {
     saveDraft(ready);
-    const app = renderRouter(routes, { initialUrl: '/survey/start' });
+    const app = renderRouter(startRoutes, { initialUrl: '/survey/start' });
     await act(async () => undefined);
     fireEvent.press(button('Cancel this survey'));
     await press(lastDialog(), 'Cancel survey');

@@ -1,23 +1,16 @@
 // The phone's storage full for real: SQLite's page limit lets the file grow no further, at each write of the survey
 // flow, through the screens' own logic. Nothing already stored may be lost, and the surveyor is told where they acted.
-import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import Database from 'better-sqlite3';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { createRideFlow, rideFailureText } from './ride-parts/ride-flow';
-import { addPoints, outbox, getDraft, openSurveyDb, saveDraft } from '../../store/db';
-
-import { pendingPhoto, requestCameraPermission, takePhoto, type Photo } from '../../device/camera';
-import { here } from '../../location/here';
-import { askPermission } from '../../location/permission';
+import { takePhoto } from '../../device/camera';
 import { startRecording } from '../../location/recorder';
-import { checkRoute, nearRanks, searchRanks } from '../../service/endpoints';
+import { addPoints, getDraft, outbox, saveDraft } from '../../store/db';
 import { STORAGE_FULL } from '../../store/storage-full';
 import type { SurveyDraft } from '../../store/types';
-import Database from 'better-sqlite3';
-
 import { clearFaults, injectFault, lastOpenedDatabase } from '../../../test-support/sqlite-node';
-import Start from './start';
+import { button, openStartScreen, primeStartScreen, stored } from '../../../test-support/start-screen';
+import { createRideFlow, rideFailureText } from './ride-parts/ride-flow';
 
 jest.mock('../../device/camera', () => ({
   pendingPhoto: jest.fn(),
@@ -40,46 +33,12 @@ jest.mock('../../service/endpoints', () => ({
   checkRoute: jest.fn(),
 }));
 
-const POS = { lat: -33.96, lon: 22.46 };
-const SHOT: Photo = { uri: 'file:///cache/rank.jpg', base64: '/9j/4AAQ' };
-const NEAR = [
-  { id: 1, name: 'Thembalethu', distanceM: 80 },
-  { id: 2, name: 'York Street', distanceM: 900, visited: true },
-];
-
 afterEach(() => clearFaults());
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  openSurveyDb();
-  jest.mocked(pendingPhoto).mockResolvedValue(null);
-  jest.mocked(requestCameraPermission).mockResolvedValue(true);
-  jest.mocked(takePhoto).mockResolvedValue(SHOT);
-  jest.mocked(here).mockResolvedValue(POS);
-  jest.mocked(askPermission).mockResolvedValue(null);
-  jest.mocked(startRecording).mockResolvedValue();
-  jest.mocked(nearRanks).mockResolvedValue({ ranks: NEAR });
-  jest.mocked(searchRanks).mockResolvedValue({ ranks: [] });
-  jest.mocked(checkRoute).mockResolvedValue({ paid: true, message: 'Route open.', open: [] });
-});
+beforeEach(primeStartScreen);
 afterEach(() => jest.useRealTimers());
 
-const routes = {
-  index: () => <Text>home screen</Text>,
-  'survey/start': Start,
-  'survey/ride': () => <Text>ride screen</Text>,
-};
-
-/** Opens the screen over home, as "Start a survey" does, and lets the first-show work finish. */
-async function open() {
-  const app = renderRouter(routes, { initialUrl: '/' });
-  await act(async () => router.push('/survey/start'));
-  await act(async () => undefined);
-  return app;
-}
-
-const button = (name: string) => screen.getByRole('button', { name });
-const stored = () => getDraft() as SurveyDraft;
+const open = openStartScreen;
 
 // A rank photo as the phone keeps it: about 300 kB of Base64.
 const PHOTO = 'A'.repeat(300_000);
