@@ -81,15 +81,22 @@ function routerRoot(): ComponentType {
 }
 
 async function start(): Promise<void> {
-  // The database first: web SQLite then fetches and opens its engine while the rest runs.
-  await inSlices(() => [(require as unknown as WeakRequire).resolveWeak('./store/db')]);
-  const storage = openStorage();
-  await inSlices(() => [(require as unknown as WeakRequire).resolveWeak('./location/task')]);
+  // What this module used to import, in its order: some of these set the page up as they load (expo installs its
+  // globals before any module asks for a native module), so they run first and as they always ran.
+  await inSlices(() => [
+    (require as unknown as WeakRequire).resolveWeak('expo'),
+    (require as unknown as WeakRequire).resolveWeak('react'),
+    (require as unknown as WeakRequire).resolveWeak('./location/task'),
+    (require as unknown as WeakRequire).resolveWeak('./store/db'),
+  ]);
   // The handler is defined before any screen, as on the phone; recording cannot start before the screens exist.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   (require('./location/task') as typeof import('./location/task')).registerRideTask();
-  // The libraries the first screen is drawn with, while the engine loads (the main thread is idle then).
+  // Web SQLite fetches and opens its engine while the rest runs (the main thread is idle then).
+  const storage = openStorage();
+  // The failure screen and the libraries the first screen is drawn with.
   await inSlices(() => [
+    (require as unknown as WeakRequire).resolveWeak('./StartFailure'),
     (require as unknown as WeakRequire).resolveWeak('react-dom/client'),
     (require as unknown as WeakRequire).resolveWeak('react-native'),
     (require as unknown as WeakRequire).resolveWeak('expo-router'),
