@@ -21,8 +21,9 @@ const nextTask = (): Promise<void> =>
     channel.port2.postMessage(null);
   });
 
-// Well under the 50 ms past which a task blocks input, with room for the one module body that overruns it.
-const SLICE_MS = 25;
+// React's own scheduler yields every 5 ms, and so does this: a slow phone's task then stays well under the 50 ms
+// past which it blocks input, even with the one module body that overruns its slice, and a yield costs far less.
+const SLICE_MS = 5;
 
 // The web bundle's module system (scripts/web-module-graph.js keeps the dependency maps in sight).
 type ModuleSystem = { __r?: (id: number) => unknown; __moduleDependencies?: Map<number, readonly unknown[]> };
@@ -81,6 +82,8 @@ function routerRoot(): ComponentType {
 }
 
 async function start(): Promise<void> {
+  // The bundle's own first task (defining every module) ends here, before any library runs.
+  await nextTask();
   // What this module used to import, in its order: some of these set the page up as they load (expo installs its
   // globals before any module asks for a native module), so they run first and as they always ran.
   await inSlices(() => [
