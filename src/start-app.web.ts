@@ -1,13 +1,13 @@
-import { registerRootComponent } from 'expo';
-import { createElement, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
-import { registerRideTask } from './location/task';
-import { openSurveyDbAsync } from './store/db';
+import { requireInSlices, sliceOrder } from './module-slices';
 import type { StartAppSeam } from './start-app-types';
 import { keepDoubleClickFromSelecting } from './ui/double-click';
 import { dropShellOnFirstRender } from './ui/page-shell';
 import { framePhone } from './ui/phone-frame';
-import { StartFailure } from './StartFailure';
+
+// Everything else the start needs is required below, once its modules have run in short tasks: this module's own
+// imports run in the bundle's first task, before the page can answer anything.
 
 // A message the page posts itself, not a timer: a page whose timers are held (a background tab's throttling, a test
 // clock paused across a reload) must still start.
@@ -21,22 +21,34 @@ const nextTask = (): Promise<void> =>
     channel.port2.postMessage(null);
   });
 
-// The libraries the first screen is drawn with, evaluated while web SQLite fetches and opens its engine: the main
-// thread is idle then, and each in a task of its own leaves the page free to answer input between them, where one
-// long task would block it. Loading them changes nothing else: the entry requires each of them anyway.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const FIRST_SCREEN_LIBRARIES: readonly (() => unknown)[] = [
-  () => require('react-dom/client'),
-  () => require('react-native'),
-  () => require('expo-router'),
-];
-/* eslint-enable @typescript-eslint/no-require-imports */
+// React's own scheduler yields every 5 ms, and so does this: a slow phone's task then stays well under the 50 ms
+// past which it blocks input, even with the one module body that overruns its slice, and a yield costs far less.
+const SLICE_MS = 5;
 
-async function warmUp(): Promise<void> {
-  for (const load of FIRST_SCREEN_LIBRARIES) {
-    await nextTask();
-    load();
-  }
+// The web bundle's module system (scripts/web-module-graph.js keeps the dependency maps in sight).
+type ModuleSystem = { __r?: (id: number) => unknown; __moduleDependencies?: Map<number, readonly unknown[]> };
+// Metro turns require.resolveWeak('name') into the module's id at build time, without requiring it; it must be
+// called on `require` itself, by name.
+type WeakRequire = { resolveWeak: (name: string) => number };
+
+const reached = new Set<number>();
+
+/**
+ * Runs the module bodies a require of what `roots` names would run, in the order it would run them, a slice at a
+ * time. The require that follows then finds them done. Without the module graph (another bundler, a test) it does
+ * nothing and that require runs them as usual.
+ */
+async function inSlices(roots: () => number[]): Promise<void> {
+  const system = globalThis as ModuleSystem;
+  const metroRequire = system.__r;
+  const graph = system.__moduleDependencies;
+  if (metroRequire === undefined || graph === undefined) return;
+  const order = sliceOrder(roots(), (id) => graph.get(id), reached);
+  await requireInSlices(
+    order,
+    { require: metroRequire, now: () => performance.now(), yieldToPage: nextTask },
+    SLICE_MS,
+  );
 }
 
 /** Shown in a second tab: the browser gives the survey database to one tab at a time. */
@@ -54,6 +66,8 @@ export function webStorageFailureText(error: unknown): string {
 }
 
 function openStorage(): Promise<string | null> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { openSurveyDbAsync } = require('./store/db') as typeof import('./store/db');
   return openSurveyDbAsync().then(
     () => null,
     (error: unknown) => webStorageFailureText(error),
@@ -67,29 +81,54 @@ function routerRoot(): ComponentType {
   return (require('expo-router/build/qualified-entry') as { App: ComponentType }).App;
 }
 
+async function start(): Promise<void> {
+  // The bundle's own first task (defining every module) ends here, before any library runs.
+  await nextTask();
+  // What this module used to import, in its order: some of these set the page up as they load (expo installs its
+  // globals before any module asks for a native module), so they run first and as they always ran.
+  await inSlices(() => [
+    (require as unknown as WeakRequire).resolveWeak('expo'),
+    (require as unknown as WeakRequire).resolveWeak('react'),
+    (require as unknown as WeakRequire).resolveWeak('./location/task'),
+    (require as unknown as WeakRequire).resolveWeak('./store/db'),
+  ]);
+  // The handler is defined before any screen, as on the phone; recording cannot start before the screens exist.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./location/task') as typeof import('./location/task')).registerRideTask();
+  // Web SQLite fetches and opens its engine while the rest runs (the main thread is idle then).
+  const storage = openStorage();
+  // The failure screen and the libraries the first screen is drawn with.
+  await inSlices(() => [
+    (require as unknown as WeakRequire).resolveWeak('./StartFailure'),
+    (require as unknown as WeakRequire).resolveWeak('react-dom/client'),
+    (require as unknown as WeakRequire).resolveWeak('react-native'),
+    (require as unknown as WeakRequire).resolveWeak('expo-router'),
+  ]);
+  const failure = await storage;
+  if (failure === null) {
+    // The screens' own modules only now, as before: nothing of theirs runs before the database is open.
+    await inSlices(() => [(require as unknown as WeakRequire).resolveWeak('expo-router/entry')]);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('expo-router/entry');
+    return;
+  }
+  // Without the database no ride could be kept: the reason, drawn as the app draws, and a way to try again.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { registerRootComponent } = require('expo') as typeof import('expo');
+  const { createElement } = require('react') as typeof import('react');
+  const { StartFailure } = require('./StartFailure') as typeof import('./StartFailure');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  registerRootComponent(() =>
+    createElement(StartFailure, { text: failure, retry: openStorage, app: routerRoot }),
+  );
+}
+
 /** Web start: web SQLite must finish its asynchronous open before any synchronous call, so the root waits for it. */
 export const startApp: StartAppSeam['startApp'] = () => {
   framePhone(document);
   keepDoubleClickFromSelecting(document);
   dropShellOnFirstRender(document);
-  // The handler is defined at once, as on the phone; recording cannot start before the screens exist.
-  registerRideTask();
-  // A library that fails to load fails again, with its own error, where the entry requires it.
-  const warm = warmUp().catch(() => undefined);
-  openStorage()
-    .then(async (failure) => {
-      if (failure === null) {
-        await warm;
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        require('expo-router/entry');
-        return;
-      }
-      // Without the database no ride could be kept: the reason, drawn as the app draws, and a way to try again.
-      registerRootComponent(() =>
-        createElement(StartFailure, { text: failure, retry: openStorage, app: routerRoot }),
-      );
-    })
-    .catch((error: unknown) => {
-      document.body.textContent = webStorageFailureText(error);
-    });
+  start().catch((error: unknown) => {
+    document.body.textContent = webStorageFailureText(error);
+  });
 };

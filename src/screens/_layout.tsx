@@ -1,6 +1,6 @@
 import { Stack, usePathname, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -35,6 +35,9 @@ export default function Layout() {
   const router = useRouter();
   const pathname = usePathname();
   const [route, setRoute] = useState<StartRoute | null>(null);
+  // The first screen and the whole stack render in place of the spinner as a transition: React then renders them in
+  // slices of a few milliseconds instead of one task that blocks a slow phone's page for a third of a second.
+  const show = (next: StartRoute) => startTransition(() => setRoute(next));
 
   useEffect(() => {
     whenSignedOut(() => router.replace('/sign-in'));
@@ -52,13 +55,13 @@ export default function Layout() {
         .catch(() => null)
         .then((token) => {
           const route = startRoute(token, getLiveDraft, sessionAccount()?.phone ?? null);
-          setRoute(route);
+          show(route);
           // Nothing to tell: a recorder that will not stop now is asked again at the next start. Signed out, the
           // draft is not read at all.
           if (route !== 'sign-in') held(stopStrayRecording(getLiveDraft, stopRecording), settled);
         }),
       // Routing reads nothing that can fail any more; should it, home is shown rather than the spinner for ever.
-      () => setRoute('home'),
+      () => show('home'),
     );
     // Start-up runs once for the life of the app.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,6 +1,10 @@
 import { fixed, roundHalfUp } from './rounding';
 
-const grouping = new Intl.NumberFormat('en-ZA', { maximumFractionDigits: 0, useGrouping: true });
+// Made on first use: constructing it loads the locale's number data (about 90 ms of a slow phone's start on the
+// web), and only a distance from 100 km up needs it.
+let grouping: Intl.NumberFormat | null = null;
+const groupingFormat = (): Intl.NumberFormat =>
+  (grouping ??= new Intl.NumberFormat('en-ZA', { maximumFractionDigits: 0, useGrouping: true }));
 
 /** Whole cents as a rand amount: "R15", "R15.50", "R-1.50"; never a thousands separator. */
 export function rands(cents: number): string {
@@ -13,7 +17,7 @@ export function km(metres: number): string {
   // The branch is chosen on the unrounded value, so 999.5 m reads "1000 m" and 99 950 m "100.0 km".
   if (metres < 1000) return `${roundHalfUp(metres)} m`;
   if (metres < 100000) return `${fixed(metres / 1000, 1)} km`;
-  return `${grouping.format(roundHalfUp(metres / 1000))} km`;
+  return `${groupingFormat().format(roundHalfUp(metres / 1000))} km`;
 }
 
 /** Seconds as a duration: "59 s", "2 min"; no hours form, so two hours read "120 min". */
