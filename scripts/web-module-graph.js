@@ -10,8 +10,14 @@
 const define = global.__d;
 const dependencies = new Map();
 global.__moduleDependencies = dependencies;
+// By module id, the web chunk of each module it imports on demand (module id to the chunk's URL), so a chunk can be
+// fetched ahead and its modules run in short tasks like the rest.
+const chunks = new Map();
+global.__moduleChunks = chunks;
 global.__d = function (factory, moduleId, dependencyMap) {
   if (dependencyMap !== null && typeof dependencyMap === 'object') {
+    if (dependencyMap.paths !== null && typeof dependencyMap.paths === 'object')
+      chunks.set(moduleId, dependencyMap.paths);
     const eager = eagerDependencies[moduleId];
     const ids = [];
     if (eager !== undefined) for (const index of eager) ids.push(dependencyMap[index]);

@@ -21,12 +21,26 @@ const nextTask = (): Promise<void> =>
     channel.port2.postMessage(null);
   });
 
+// The browser's next idle period: after the frame, when no task waits. Where the browser has no such call, the next
+// task.
+const whenIdle = (): Promise<void> =>
+  typeof requestIdleCallback === 'function'
+    ? new Promise((wake) => requestIdleCallback(() => wake()))
+    : nextTask();
+
 // React's own scheduler yields every 5 ms, and so does this: a slow phone's task then stays well under the 50 ms
 // past which it blocks input, even with the one module body that overruns its slice, and a yield costs far less.
 const SLICE_MS = 5;
 
 // The web bundle's module system (scripts/web-module-graph.js keeps the dependency maps in sight).
-type ModuleSystem = { __r?: (id: number) => unknown; __moduleDependencies?: Map<number, readonly unknown[]> };
+type ModuleSystem = {
+  __r?: (id: number) => unknown;
+  __moduleDependencies?: Map<number, readonly unknown[]>;
+  __moduleChunks?: Map<number, Record<string, string>>;
+  // Expo's chunk loader (a script tag), which import() itself uses; it keeps each chunk's fetch, so none is fetched
+  // twice.
+  __loadBundleAsync?: (url: string) => Promise<void>;
+};
 // Metro turns require.resolveWeak('name') into the module's id at build time, without requiring it; it must be
 // called on `require` itself, by name.
 type WeakRequire = { resolveWeak: (name: string) => number };
@@ -81,6 +95,35 @@ function routerRoot(): ComponentType {
   return (require('expo-router/build/qualified-entry') as { App: ComponentType }).App;
 }
 
+/**
+ * Each later screen's chunk, fetched while the page is idle, and its modules run in short tasks like the start's, so
+ * that the screen itself is then taken from the page in no time. A chunk that cannot be fetched now is fetched when
+ * its screen is opened.
+ */
+async function preloadLaterScreens(): Promise<void> {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { preloadScreens } = require('./screens/lazy-screen') as typeof import('./screens/lazy-screen');
+  const { LATER_SCREENS } = require('./screens/later-screens') as typeof import('./screens/later-screens');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const system = globalThis as ModuleSystem;
+  const chunks = system.__moduleChunks?.get(
+    (require as unknown as WeakRequire).resolveWeak('./screens/later-screens'),
+  );
+  const fetchChunk = system.__loadBundleAsync;
+  if (chunks !== undefined && fetchChunk !== undefined) {
+    for (const [id, url] of Object.entries(chunks)) {
+      await whenIdle();
+      try {
+        await fetchChunk(url);
+        await inSlices(() => [Number(id)]);
+      } catch {
+        // Left to the screen, which fetches its code when opened and says so if that fails too.
+      }
+    }
+  }
+  await preloadScreens(Object.values(LATER_SCREENS), whenIdle);
+}
+
 async function start(): Promise<void> {
   // The bundle's own first task (defining every module) ends here, before any library runs.
   await nextTask();
@@ -110,6 +153,9 @@ async function start(): Promise<void> {
     await inSlices(() => [(require as unknown as WeakRequire).resolveWeak('expo-router/entry')]);
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('expo-router/entry');
+    // The other screens' code, fetched and run while the page is idle once the first screen is up: a page that
+    // loses its connection later can still open every screen, and a screen opens at once.
+    void preloadLaterScreens();
     return;
   }
   // Without the database no ride could be kept: the reason, drawn as the app draws, and a way to try again.

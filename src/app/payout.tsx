@@ -1,1 +1,4 @@
-export { default } from '../screens/payout';
+import { lazyScreen } from '../screens/lazy-screen';
+import { LATER_SCREENS } from '../screens/later-screens';
+
+export default lazyScreen(LATER_SCREENS['payout']);
