@@ -111,3 +111,21 @@ it('a page that loaded while online opens every screen once the connection is go
   await shows(page.getByText(ROUTE, { exact: true }));
   expect(await page.getByText(NOT_LOADED).count()).toBe(0);
 });
+
+it('a screen whose code the page could not fetch says so, and "Try again" opens it once the connection is back', async () => {
+  await signInSurveyor(phone.context, phone.service.url, '082 123 4567');
+  // The screens' chunks never arrive: the preload fails, and so does the first open.
+  const chunk = /\/_expo\/static\/js\/web\/(?!index-|__common-|__expo-metro-runtime-|worker-)[^/]+\.js$/;
+  await phone.context.route(chunk, (route) => route.abort('internetdisconnected'));
+  const { page } = phone;
+  await page.goto(phone.service.url);
+  await visible(page.getByRole('button', { name: 'Messages' })).click();
+  await page.waitForURL(/\/messages$/);
+  await shows(page.getByText(NOT_LOADED));
+  expect(await page.getByLabel('Message to Rovanta').count()).toBe(0);
+
+  await phone.context.unroute(chunk);
+  await visible(page.getByRole('button', { name: 'Try again' })).click();
+  await shows(page.getByLabel('Message to Rovanta'));
+  expect(await page.getByText(NOT_LOADED).count()).toBe(0);
+});
