@@ -17,6 +17,21 @@ const FIRST_SCREEN = /^(index|__common|__expo-metro-runtime|worker)-/;
 const screenChunks = (): string[] =>
   readdirSync(SCRIPTS).filter((name) => name.endsWith('.js') && !FIRST_SCREEN.test(name));
 
+// The stack header's back arrow, as the web build names it (with its hash).
+const ARROWS = join(
+  __dirname,
+  '..',
+  'dist-web',
+  'assets',
+  'node_modules',
+  'expo-router',
+  'assets',
+  'react-navigation',
+  'elements',
+);
+const backArrow = (): string[] =>
+  readdirSync(ARROWS).filter((name) => /^back-icon\.[0-9a-f]+\.png$/.test(name));
+
 /** Resolves once the page has fetched every one of `names` (a script that failed never counts). */
 function fetchedAll(page: Page, names: string[]): Promise<void> {
   const waiting = new Set(names);
@@ -128,4 +143,32 @@ it('a screen whose code the page could not fetch says so, and "Try again" opens 
   await visible(page.getByRole('button', { name: 'Try again' })).click();
   await shows(page.getByLabel('Message to Rovanta'));
   expect(await page.getByText(NOT_LOADED).count()).toBe(0);
+});
+
+it("a page that went offline after loading still draws the header's way back", async () => {
+  const arrow = backArrow();
+  expect(arrow).toHaveLength(1);
+  await signInSurveyor(phone.context, phone.service.url, '082 123 4567');
+  const preloaded = fetchedAll(phone.page, [...screenChunks(), ...arrow]);
+  await phone.page.goto(phone.service.url);
+  await shows(phone.page.getByRole('button', { name: 'Messages' }));
+  await preloaded;
+
+  // The browser's own offline, which keeps what the page already holds: Playwright's routing would turn the
+  // browser's cache off as well.
+  await phone.context.setOffline(true);
+  const { page } = phone;
+  await visible(page.getByRole('button', { name: 'Messages' })).click();
+  await page.waitForURL(/\/messages$/);
+  await shows(page.getByLabel('Message to Rovanta'));
+  // react-native-web draws the arrow only once its image has loaded.
+  await page.waitForFunction(
+    () =>
+      Array.from(document.querySelectorAll<HTMLImageElement>('img[src*="back-icon"]')).some(
+        (image) => image.complete && image.naturalWidth > 0 && image.getBoundingClientRect().width > 0,
+      ),
+    undefined,
+    { timeout: 5000 },
+  );
+  await phone.context.setOffline(false);
 });

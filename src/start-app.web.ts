@@ -122,6 +122,24 @@ async function preloadLaterScreens(): Promise<void> {
     }
   }
   await preloadScreens(Object.values(LATER_SCREENS), whenIdle);
+  await whenIdle();
+  preloadBackArrow();
+}
+
+/**
+ * The stack header's back arrow is an image, fetched the first time a screen opens over another. Fetched here with
+ * the later screens' code, the page holds it, and a page that has lost its connection since still draws the way back.
+ */
+function preloadBackArrow(): void {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { Image } = require('react-native') as typeof import('react-native');
+  // The web build turns an image into its address and size.
+  const arrow = require('expo-router/assets/react-navigation/elements/back-icon.png') as { uri?: unknown };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  if (typeof arrow.uri !== 'string') return;
+  Image.prefetch(arrow.uri).catch(() => {
+    // Fetched again when a screen opens over another, as before.
+  });
 }
 
 async function start(): Promise<void> {
