@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { km, minutes, rands, runningTime } from './format';
+import { countOf, km, minutes, rands, runningTime } from './format';
 import { fixed, roundHalfUp } from './rounding';
 
 describe('rands', () => {
@@ -142,5 +142,23 @@ describe('fixed', () => {
       ),
       { numRuns: 5000 },
     );
+  });
+});
+
+describe('countOf', () => {
+  it.each([
+    [0, 'fare stop', undefined, '0 fare stops'],
+    [1, 'fare stop', undefined, '1 fare stop'],
+    [2, 'fare stop', undefined, '2 fare stops'],
+    [1, 'GPS fix', undefined, '1 GPS fix'],
+    [14400, 'GPS fix', undefined, '14400 GPS fixes'],
+    [1, 'ride', undefined, '1 ride'],
+    [11, 'ride', undefined, '11 rides'],
+    [21, 'message', undefined, '21 messages'],
+    [2, 'match', undefined, '2 matches'],
+    [1, 'person', 'people', '1 person'],
+    [3, 'person', 'people', '3 people'],
+  ])('%p with %p (plural %p) reads %p', (count, noun, plural, text) => {
+    expect(countOf(count, noun, plural)).toBe(text);
   });
 });

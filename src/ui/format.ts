@@ -42,3 +42,15 @@ export function runningTime(seconds: number): string {
   const secs = twoDigits(seconds % 60);
   return hours === 0 ? `${mins}:${secs}` : `${hours}:${twoDigits(mins)}:${secs}`;
 }
+
+// Nouns whose plural takes "es": "GPS fix", "bus", "batch".
+const sibilantEnd = /(?:s|x|z|ch|sh)$/;
+
+/**
+ * A count with its noun, singular for exactly one: `countOf(1, 'fare stop')` "1 fare stop", `countOf(3, 'GPS fix')`
+ * "3 GPS fixes". A noun whose plural is not made by "s" or "es" passes it as `plural`.
+ */
+export function countOf(count: number, noun: string, plural?: string): string {
+  if (count === 1) return `1 ${noun}`;
+  return `${String(count)} ${plural ?? (sibilantEnd.test(noun) ? `${noun}es` : `${noun}s`)}`;
+}
