@@ -22,6 +22,7 @@ import {
   precompressWebBuild,
   ROOT,
   stampWebBuild,
+  webBuildInputs,
   webBuildStale,
 } from './web-build-lib';
 
@@ -31,17 +32,8 @@ import {
 let root: string;
 let webDir: string;
 const PATCHED = 'node_modules/fixture-patched/index.js';
-const CONFIG = [
-  'metro.config.js',
-  'babel.config.js',
-  'app.json',
-  'package.json',
-  'tsconfig.json',
-  'plugins/with-release-signing.js',
-  'scripts/release-api-url.js',
-  'scripts/web-module-graph.js',
-  'scripts/web-module-order.js',
-];
+// The real configuration's files as it reads them here (app.json's local plugins among them), copied as they are.
+const CONFIG = webBuildInputs(ROOT).filter((path) => !/^(src|assets|public|patches)\//.test(path));
 const write = (path: string, text: string, at?: Date): void => {
   const file = join(root, path);
   mkdirSync(dirname(file), { recursive: true });
