@@ -30,8 +30,12 @@ export function surveyButton(draft: SurveyDraft | null): SurveyButton {
   return { title, kind: 'main', route: '/survey/start', hint: true };
 }
 
-/** The line under the two amounts; the verb agrees with the paid rides, the noun with all rides. */
+/**
+ * The line under the two amounts; the verb agrees with the paid rides, the noun with all rides. A new account has
+ * nothing to count, and says so rather than "0 of your 0".
+ */
 export function totalsSentence({ paid, rides }: RideTotals): string {
+  if (rides === 0) return 'No rides yet.';
   const verb = paid === 1 ? 'is' : 'are';
   return `${paid} of your ${countOf(rides, 'ride')} ${verb} paid. Pay is usually sent the next day.`;
 }
