@@ -10,7 +10,7 @@ import {
 } from '../../../store/db';
 import type { SurveyDraft } from '../../../store/types';
 import { GAP_MS } from './gaps';
-import { createRideReader, elapsedSeconds, fixLine, runningTime, type RideReadings } from './readings';
+import { createRideReader, elapsedSeconds, fixLine, type RideReadings } from './readings';
 
 const GO = '2026-03-02T06:00:00.000Z';
 const goMs = Date.parse(GO);
@@ -18,17 +18,6 @@ const goMs = Date.parse(GO);
 beforeEach(() => openSurveyDb());
 
 describe('running time', () => {
-  it.each([
-    [0, '0:00'],
-    [9, '0:09'],
-    [65, '1:05'],
-    [600, '10:00'],
-    [75 * 60, '75:00'],
-    [75 * 60 + 59, '75:59'],
-  ])('%i s reads %s, minutes without an hours part', (seconds, text) => {
-    expect(runningTime(seconds)).toBe(text);
-  });
-
   it.each<[string, string | undefined, number, number]>([
     ['at GO NOW', GO, goMs, 0],
     ['just under half a second on', GO, goMs + 499, 0],

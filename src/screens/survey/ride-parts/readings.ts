@@ -26,12 +26,6 @@ export function elapsedSeconds(goAt: string | undefined, nowMs: number): number 
   return Math.max(0, Math.round((nowMs - goMs) / 1000));
 }
 
-/** "m:ss" with no hours part, so a long ride reads 75:00 rather than 1:15:00. */
-export function runningTime(seconds: number): string {
-  const rest = seconds % 60;
-  return `${Math.floor(seconds / 60)}:${rest < 10 ? '0' : ''}${rest}`;
-}
-
 /**
  * Whether the ride waits for GPS: its newest fix is more than 30 s old, or it has none 30 s after GO NOW. Meanwhile
  * nothing tells where the phone is now, so the moving check does not ask.
