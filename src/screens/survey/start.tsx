@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { BottomBar, Button, Choice, Field, Note, P, Screen, Step } from '../../ui';
+import { BottomBar, Button, Choice, Field, HelperText, Note, P, Screen, Step } from '../../ui';
 import type { SurveyDraft } from '../../store/types';
 import { CARD_BLOCKED } from '../shared/card-blocked';
 import { useCardBlocked } from '../shared/use-card-blocked';
@@ -48,9 +48,7 @@ function StartForm({ initial }: { initial: SurveyDraft }) {
       footer={
         // In view from the first screenful on, and in the same place however long the steps above grow.
         <BottomBar testID="go-bar">
-          <P muted style={styles.centred}>
-            {missing ?? GO_HINT}
-          </P>
+          <HelperText text={missing ?? GO_HINT} />
           <Button title="GO NOW" kind="go" big disabled={!s.ready} busy={s.busy} onPress={s.go} />
         </BottomBar>
       }
@@ -132,5 +130,4 @@ function StartForm({ initial }: { initial: SurveyDraft }) {
 
 const styles = StyleSheet.create({
   photo: { width: '100%', height: 180, borderRadius: 12 },
-  centred: { textAlign: 'center' },
 });
