@@ -2,6 +2,7 @@
 export { colors, type ColorName } from './colors';
 export { space, fontSize, lineHeight, fontWeight, typeScale, type SpaceStep, type TypeRole } from './scale';
 export { Screen, type ScreenProps } from './Screen';
+export { BottomBar, type BottomBarProps } from './BottomBar';
 export { H1, type H1Props } from './H1';
 export { H2, type H2Props } from './H2';
 export { P, type PProps } from './P';

@@ -1,7 +1,7 @@
 import { distanceM } from '../../../location/distance';
 import { pointsFrom } from '../../../store/db';
 import type { FixGap, FixPosition, StoredFix, SurveyDraft } from '../../../store/types';
-import { km } from '../../../ui/format';
+import { countOf, km } from '../../../ui/format';
 import { createFixCounter } from './fix-tally';
 
 /** A latest fix older than this many ms means the phone has stopped hearing from the satellites. */
@@ -40,7 +40,7 @@ export function waitingForGps(readings: RideReadings, nowMs: number): boolean {
  * but cannot be stored (`storing` false) an old newest fix is no fault of GPS, and the line says none.
  */
 export function fixLine(readings: RideReadings, nowMs: number, storing = true): string {
-  const line = `${km(readings.distanceM)} from the start · ${readings.count} GPS fixes`;
+  const line = `${km(readings.distanceM)} from the start · ${countOf(readings.count, 'GPS fix')}`;
   return storing && waitingForGps(readings, nowMs) ? `${line} · waiting for GPS` : line;
 }
 
