@@ -1,8 +1,8 @@
 /* global __dirname */
 // Reads `expo config --type introspect --json` from stdin and fails unless the Android build carries exactly the
 // permissions below, and is set up for release as the store and the screens expect: portrait, light status bar
-// content from the first frame (before the root layout's StatusBar has rendered), no backups, a version code and the
-// monochrome notification icon.
+// content from the first frame (before the root layout's StatusBar has rendered), no backups, rules against a
+// phone-to-phone transfer, a version code and the monochrome notification icon.
 //
 // The introspected manifest is only the app's own. The built app carries the union of it and every library's manifest
 // (Gradle's manifest merger), less what the app blocks with tools:node="remove"; so the libraries that autolinking
@@ -73,6 +73,11 @@ function problemsOf(config, libraries) {
   const application = manifest.application?.[0] ?? { $: {} };
   // A running ride's task state must not be carried to another phone, nor the session token to a backup.
   if (application.$['android:allowBackup'] !== 'false') problems.push('backups are allowed');
+  // allowBackup does not stop Android 12+ from copying the data to a new phone; the rules file does (check-prebuild.js
+  // reads what it excludes).
+  if (application.$['android:dataExtractionRules'] === undefined) {
+    problems.push('no data extraction rules: a phone-to-phone transfer would copy survey.db');
+  }
   const meta = application['meta-data'] ?? [];
   if (!meta.some((m) => m.$['android:name'] === 'expo.modules.location.foreground_service_icon')) {
     problems.push('the recording notice has no monochrome icon');
@@ -123,7 +128,7 @@ if (require.main === module) {
     }
     process.stdout.write(
       `Android config check passed: exactly the ${PERMISSIONS.length} permissions with ${libraries.length} ` +
-        'library manifests merged, portrait, light status bar, no backups, version code, notification icon.\n',
+        'library manifests merged, portrait, light status bar, no backups or transfer, version code, notification icon.\n',
     );
   });
 }

@@ -20,7 +20,10 @@ function config(own: string[] = PERMISSIONS, blocked: string[] = []) {
               'uses-permission': entries,
               application: [
                 {
-                  $: { 'android:allowBackup': 'false' },
+                  $: {
+                    'android:allowBackup': 'false',
+                    'android:dataExtractionRules': '@xml/data_extraction_rules',
+                  },
                   'meta-data': [{ $: { 'android:name': 'expo.modules.location.foreground_service_icon' } }],
                   activity: [
                     { $: { 'android:name': '.MainActivity', 'android:screenOrientation': 'portrait' } },
@@ -134,6 +137,13 @@ describe('the release settings of the Android build', () => {
 
   it.each<[string, (c: Config) => void]>([
     ['backups are allowed', (c) => (application(c).$['android:allowBackup'] = 'true')],
+    [
+      'no data extraction rules: a phone-to-phone transfer would copy survey.db',
+      (c) =>
+        delete (application(c).$ as { 'android:dataExtractionRules'?: string })[
+          'android:dataExtractionRules'
+        ],
+    ],
     ['no android.versionCode', (c) => delete (c.android as { versionCode?: number }).versionCode],
     ['the recording notice has no monochrome icon', (c) => (application(c)['meta-data'] = [])],
     [

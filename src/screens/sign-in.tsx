@@ -2,6 +2,7 @@ import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { Button, Card, colors, Field, fontWeight, H1, Note, P, Screen, space } from '../ui';
 import { canAskForCode, canSignIn, nameProblem, phoneProblem } from './sign-in-parts/flow';
+import { phoneShown } from './shared/local-phone';
 import { Tick } from './sign-in-parts/Tick';
 import { useSignIn } from './sign-in-parts/use-sign-in';
 
@@ -34,8 +35,8 @@ export default function SignIn() {
           <>
             <P>
               {state.issued
-                ? `Enter the 6-digit code Rovanta gave you for ${state.phone}.`
-                : `Enter the 6-digit code we sent to ${state.phone} by SMS.`}
+                ? `Enter the 6-digit code Rovanta gave you for ${phoneShown(state.phone)}.`
+                : `Enter the 6-digit code we sent to ${phoneShown(state.phone)} by SMS.`}
             </P>
             {state.devCode ? <Note tone="warn">{`Test mode: your code is ${state.devCode}.`}</Note> : null}
             <Field

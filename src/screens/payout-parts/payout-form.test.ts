@@ -20,7 +20,7 @@ describe('filling the form from a load', () => {
       bankChoice: '',
       otherBank: '',
       accountNo: '',
-      phone: '0821234567',
+      phone: '082 123 4567',
     });
   });
 
@@ -41,7 +41,7 @@ describe('filling the form from a load', () => {
       bankChoice: 'FNB',
       otherBank: '',
       accountNo: '62001234567',
-      phone: '0730000000',
+      phone: '073 000 0000',
     });
   });
 
@@ -52,7 +52,7 @@ describe('filling the form from a load', () => {
     };
     expect(formFromLoad(payout, user)).toMatchObject({
       holder: 'Thandi Mokoena',
-      phone: '0821234567',
+      phone: '082 123 4567',
       bankChoice: '',
     });
   });

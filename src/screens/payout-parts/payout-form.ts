@@ -1,5 +1,5 @@
 import type { PayoutAnswer, PayoutDetails, PayoutMethod, PayoutRequest, User } from '../../service/records';
-import { digitCount, local, TOO_MANY_DIGITS, tooManyPhoneDigits } from '../shared/local-phone';
+import { digitCount, phoneShown, TOO_MANY_DIGITS, tooManyPhoneDigits } from '../shared/local-phone';
 
 /** The bank choice offered after the service's banks, which opens "Which bank?". */
 export const OTHER_BANK = 'Other';
@@ -93,7 +93,7 @@ export function formFromLoad(payout: PayoutAnswer, user: User | undefined): Payo
     holder: details?.holder ? details.holder : (user?.name ?? ''),
     ...bankFields(details?.bank ?? '', payout.banks),
     accountNo: details?.accountNo ?? '',
-    phone: local(phone),
+    phone: phoneShown(phone),
   };
 }
 

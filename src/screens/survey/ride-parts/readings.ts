@@ -1,7 +1,7 @@
 import { distanceM } from '../../../location/distance';
 import { pointsFrom } from '../../../store/db';
 import type { FixGap, FixPosition, StoredFix, SurveyDraft } from '../../../store/types';
-import { km } from '../../../ui/format';
+import { countOf, km } from '../../../ui/format';
 import { createFixCounter } from './fix-tally';
 
 /** A latest fix older than this many ms means the phone has stopped hearing from the satellites. */
@@ -26,12 +26,6 @@ export function elapsedSeconds(goAt: string | undefined, nowMs: number): number 
   return Math.max(0, Math.round((nowMs - goMs) / 1000));
 }
 
-/** "m:ss" with no hours part, so a long ride reads 75:00 rather than 1:15:00. */
-export function runningTime(seconds: number): string {
-  const rest = seconds % 60;
-  return `${Math.floor(seconds / 60)}:${rest < 10 ? '0' : ''}${rest}`;
-}
-
 /**
  * Whether the ride waits for GPS: its newest fix is more than 30 s old, or it has none 30 s after GO NOW. Meanwhile
  * nothing tells where the phone is now, so the moving check does not ask.
@@ -46,7 +40,7 @@ export function waitingForGps(readings: RideReadings, nowMs: number): boolean {
  * but cannot be stored (`storing` false) an old newest fix is no fault of GPS, and the line says none.
  */
 export function fixLine(readings: RideReadings, nowMs: number, storing = true): string {
-  const line = `${km(readings.distanceM)} from the start · ${readings.count} GPS fixes`;
+  const line = `${km(readings.distanceM)} from the start · ${countOf(readings.count, 'GPS fix')}`;
   return storing && waitingForGps(readings, nowMs) ? `${line} · waiting for GPS` : line;
 }
 
