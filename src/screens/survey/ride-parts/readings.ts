@@ -57,9 +57,10 @@ export type FixSink = { restart: () => void; add: (fix: FixPosition) => void };
  * Reads the stored fixes once in full, then each second only the rows stored since the last one read, so a 4-hour
  * ride costs no more each second than a short one. It reads in full again when there is nothing to go on from: at
  * the first read (so after a restart), when the GO time changes, and when the last row read is gone or is another
- * fix (the fixes were cleared, and row ids start again from 1). `sink` sees every fix the reader takes in.
+ * fix (the fixes were cleared, and row ids start again from 1). `sink` sees every fix the reader takes in; `rowsFrom`
+ * reads the stored fixes from a row id on.
  */
-export function createRideReader(sink?: FixSink): RideReader {
+export function createRideReader(sink?: FixSink, rowsFrom = pointsFrom): RideReader {
   let goKey: number | null | undefined;
   let counter = createFixCounter(null);
   // The last row read, by id and content: the table only grows or is emptied whole, so while this row is still
@@ -80,7 +81,7 @@ export function createRideReader(sink?: FixSink): RideReader {
     read(draft, nowMs) {
       const go = draft?.goAt === undefined ? Number.NaN : Date.parse(draft.goAt);
       const goMs = Number.isFinite(go) ? go : null;
-      const rows = goMs === goKey && anchor !== null ? pointsFrom(anchor.id) : null;
+      const rows = goMs === goKey && anchor !== null ? rowsFrom(anchor.id) : null;
       const head = rows?.[0];
       const goesOn =
         rows !== null &&
@@ -99,7 +100,7 @@ export function createRideReader(sink?: FixSink): RideReader {
           anchor = null;
           sink?.restart();
         }
-        take(pointsFrom(0), 0);
+        take(rowsFrom(0), 0);
       }
       const { count, first, latest, gaps } = counter.tally();
       return {
