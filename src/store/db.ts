@@ -471,10 +471,16 @@ export function claimUnowned(owner: string): void {
   });
 }
 
-/** The latest instant before which the service asked for no post of the account's rides, or null. */
-export function postsHeldUntil(owner: string): string | null {
+/**
+ * The latest instant before which the service asked for no post of the account's rides, or null: only an instant
+ * after `from` and no later than `to` (instants). A hold ending past `to` was written on a clock that has since been
+ * put back, and holds nothing.
+ */
+export function postsHeldUntil(owner: string, from: string, to: string): string | null {
   return (
-    first<{ at: string | null }>('SELECT MAX(not_before) AS at FROM outbox WHERE owner = ?', [owner])?.at ??
-    null
+    first<{ at: string | null }>(
+      'SELECT MAX(not_before) AS at FROM outbox WHERE owner = ? AND not_before > ? AND not_before <= ?',
+      [owner, from, to],
+    )?.at ?? null
   );
 }
