@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Choice, Field, fontWeight, Note, P, space } from '../../ui';
-import { accountNoText, FORMS, numberProblem, OTHER_BANK, type PayoutForm } from './payout-form';
+import { accountNoEdit, FORMS, numberProblem, OTHER_BANK, type PayoutForm } from './payout-form';
 import type { PayoutMethod } from '../../service/records';
 
 /** Inputs of `PayoutFields`: the form, the banks on offer, and a change of some of the form's items. */
@@ -54,7 +54,9 @@ export function PayoutFields({ method, form, banks, onChange }: PayoutFieldsProp
       <Field
         label={layout.numberLabel}
         value={isPhone ? form.phone : form.accountNo}
-        onChangeText={(text) => onChange(isPhone ? { phone: text } : { accountNo: accountNoText(text) })}
+        onChangeText={(text) =>
+          onChange(isPhone ? { phone: text } : { accountNo: accountNoEdit(form.accountNo, text) })
+        }
         keyboardType={layout.keyboard}
         // No native maxLength: it counts spaces and dashes and cuts a pasted number into another one.
         hint={layout.hint}

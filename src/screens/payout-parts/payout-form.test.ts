@@ -1,6 +1,6 @@
 import type { PayoutAnswer, User } from '../../service/records';
 import {
-  accountNoText,
+  accountNoEdit,
   canSave,
   emptyForm,
   formFromLoad,
@@ -135,14 +135,14 @@ describe('the number fields keep every digit', () => {
     ['12345678901234567', '12345678901234567'],
     ['12345A7', '12345A7'],
   ])('an account number entered as %j is kept as %j', (typed, kept) => {
-    expect(accountNoText(typed)).toBe(kept);
+    expect(accountNoEdit('', typed)).toBe(kept);
   });
 
   const form: PayoutForm = { ...emptyForm, holder: 'Thandi', bankChoice: 'Capitec' };
   it.each<[string, PayoutForm, string | null]>([
     [
       '16 digits in groups',
-      { ...form, method: 'eft', accountNo: accountNoText('1234 5678 9012 3456') },
+      { ...form, method: 'eft', accountNo: accountNoEdit('', '1234 5678 9012 3456') },
       null,
     ],
     [

@@ -1,4 +1,5 @@
 import type { PayoutAnswer, PayoutDetails, PayoutMethod, PayoutRequest, User } from '../../service/records';
+import { keptEdit, type NumberRule } from '../shared/kept-edit';
 import { digitCount, local, TOO_MANY_DIGITS, tooManyPhoneDigits } from '../shared/local-phone';
 
 /** The bank choice offered after the service's banks, which opens "Which bank?". */
@@ -100,22 +101,30 @@ export function formFromLoad(payout: PayoutAnswer, user: User | undefined): Payo
 /** The most digits of an account number; separators are not counted, so a number written in groups still fits. */
 export const ACCOUNT_DIGITS = 16;
 
+/** Under an account number that holds anything but digits once its spaces and dashes are gone: kept as typed. */
+export const ACCOUNT_HELP = 'An account number has only digits, like 1234567890.';
+
+const ACCOUNT_NO: NumberRule = {
+  keeps: (char) => /^[0-9]$/.test(char),
+  grouping: (char) => /^[\s-]$/.test(char),
+};
+
 /**
- * An account number as the field keeps it: spaces and dashes, typed or pasted, are dropped, and nothing else is cut,
- * so no digit is ever lost to a limit without a word.
+ * An account number as the field keeps it after an edit from `previous` to `next`: spaces and dashes, typed or pasted,
+ * are dropped; a dot, comma or letter between the digits keeps the paste as it came, refused by its note; nothing is
+ * cut, so no digit is ever lost to a limit without a word.
  */
-export function accountNoText(typed: string): string {
-  return typed.replace(/[\s-]/g, '');
+export function accountNoEdit(previous: string, next: string): string {
+  return keptEdit(previous, next, ACCOUNT_NO);
 }
 
-/** Why the number of the chosen method cannot be saved as it stands, or null: too many digits, kept as typed. */
+/** Why the number of the chosen method cannot be saved as it stands, or null; it is kept as typed. */
 export function numberProblem(form: PayoutForm): string | null {
   if (!form.method) return null;
-  const tooMany =
-    FORMS[form.method].number === 'accountNo'
-      ? digitCount(form.accountNo) > ACCOUNT_DIGITS
-      : tooManyPhoneDigits(form.phone);
-  return tooMany ? TOO_MANY_DIGITS : null;
+  if (FORMS[form.method].number === 'phone') return tooManyPhoneDigits(form.phone) ? TOO_MANY_DIGITS : null;
+  // Spaces and dashes are grouping, as the field drops them; anything else between the digits is refused.
+  if (/[^0-9\s-]/.test(form.accountNo)) return ACCOUNT_HELP;
+  return digitCount(form.accountNo) > ACCOUNT_DIGITS ? TOO_MANY_DIGITS : null;
 }
 
 /** The save rule: a method, a name of at least 2 characters, a bank where one is needed, and enough digits. */

@@ -109,6 +109,7 @@ function StartForm({ initial }: { initial: SurveyDraft }) {
           keyboardType="decimal-pad"
           placeholder="e.g. 14"
         />
+        {s.fareNote !== null ? <Note tone="error">{s.fareNote}</Note> : null}
       </Step>
 
       {s.notice !== null ? <Note tone="warn">{s.notice}</Note> : null}

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { Button, Card, Field, H2, P, space } from '../../../ui';
+import { Button, Card, Field, H2, Note, P, space } from '../../../ui';
+import { fareNote } from '../../shared/fare-text';
 import { OLD_POSITION, canSaveStop } from './ride-flow';
 
 /** Inputs of `FareStopForm`: the two texts the screen keeps between openings, and what its buttons do. */
@@ -51,6 +52,7 @@ export function FareStopForm({
         placeholder="e.g. 10"
         keyboardType="decimal-pad"
       />
+      {fareNote(fare) !== null ? <Note tone="error">{fareNote(fare)}</Note> : null}
       {oldMinutes !== null ? (
         <>
           <P>{OLD_POSITION.text(oldMinutes)}</P>

@@ -1,6 +1,7 @@
 import type { Dialog } from '../../../device/dialog';
 import { clearPoints, dropDraft, getDraft, getPoints, isQueued, lastPoint } from '../../../store/db';
-import { stopFare, update, validFare, type DraftChange } from '../../../store/draft';
+import { stopFare, update, type DraftChange } from '../../../store/draft';
+import { fareAccepted } from '../../shared/fare-text';
 import { getLiveDraft, queueRide } from '../../../store/finished-ride';
 import { instant } from '../../../store/instant';
 import { buildRideRecord } from '../../../store/ride-record';
@@ -127,7 +128,7 @@ export type RideView = ReturnType<RideReader['read']> & { shape: RouteShape };
 
 /** Whether a fare stop may be saved: a place of at least 2 characters besides outer white space, a valid fare. */
 export function canSaveStop(place: string, fare: string): boolean {
-  return place.trim().length >= 2 && validFare(fare);
+  return place.trim().length >= 2 && fareAccepted(fare);
 }
 
 /** Builds the flow for one showing of the ride screen, starting from the draft read as the screen was built. */

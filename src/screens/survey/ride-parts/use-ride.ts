@@ -8,9 +8,9 @@ import type { LocationSetting } from '../../../device/location-settings-types';
 import { restartRecording, startRecording, stopRecording } from '../../../location/recorder';
 import { NO_REASON, failureText } from '../../../service/api-error';
 import { sessionAccount } from '../../../service/session';
+import { editFare } from '../../shared/fare-text';
 import { held } from '../../shared/held';
 import { getLiveDraft } from '../../../store/finished-ride';
-import { filterFare } from '../../../store/draft';
 import { rideNow } from '../../../store/ride-clock';
 import type { SurveyDraft } from '../../../store/types';
 import { NO_POSITION, createRideFlow, rideFailureText, type RideFlow } from './ride-flow';
@@ -161,7 +161,7 @@ export function useRide(): RideScreenState {
     askOldPosition,
     flow,
     setPlace,
-    setFare: (text) => setFareText(filterFare(text)),
+    setFare: (text) => setFareText((previous) => editFare(previous, text)),
     openForm: () => setFormOpen(true),
     closeForm: () => {
       setFormOpen(false);
