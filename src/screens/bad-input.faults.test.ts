@@ -81,11 +81,13 @@ function amid(kept: fc.Arbitrary<string[]>, noise = dropped): fc.Arbitrary<{ tex
 
 const digits = (maxLength: number) => fc.array(fc.constantFrom(...'0123456789'), { maxLength });
 
-// White space that trimming removes, and single-unit characters that are not white space.
+// White space that trimming removes, and single-unit characters that are not white space: letters of several
+// scripts, then a digit and signs, which a reader counts as no letters.
 const OUTER = [' ', '\n', '\t', '\r', '\u00A0', '\u3000', '\u2028', '\uFEFF'];
-const INNER = ['T', 'a', 'é', 'م', 'Ζ', 'ケ', '1', '-', '.'];
+const LETTERS = ['T', 'a', 'é', 'م', 'Ζ', 'ケ'];
+const INNER = [...LETTERS, '1', '-', '.'];
 
-/** A text of `count` characters, white space only inside them, padded with white space on both sides. */
+/** A text of `count` characters (`letters` of them letters), white space only inside them, padded with white space. */
 const padded = fc
   .oneof(
     fc.constant<string[]>([]),
@@ -107,6 +109,7 @@ const padded = fc
       .map(([before, after]) => ({
         text: before.join('') + core.join('') + after.join(''),
         count: core.length,
+        letters: core.filter((char) => LETTERS.includes(char)).length,
       })),
   );
 
@@ -170,7 +173,7 @@ describe('the fare fields (start screen and fare stop)', () => {
     );
   });
 
-  it('"Save fare stop" needs a place of 2 characters besides outer white space and a valid fare, whatever is pasted', () => {
+  it('"Save fare stop" needs a place of 2 letters and a valid fare, whatever is pasted', () => {
     fc.assert(
       fc.property(
         padded,
@@ -188,9 +191,9 @@ describe('the fare fields (start screen and fare stop)', () => {
         ),
         anyText,
         (place, [fare, valid], pasted) => {
-          expect(canSaveStop(place.text, fare)).toBe(place.count >= 2 && valid);
+          expect(canSaveStop(place.text, fare)).toBe(place.letters >= 2 && valid);
           // Whatever is pasted as the fare, a fare stop is never saved without the place.
-          if (canSaveStop(place.text, editFare('', pasted))) expect(place.count).toBeGreaterThanOrEqual(2);
+          if (canSaveStop(place.text, editFare('', pasted))) expect(place.letters).toBeGreaterThanOrEqual(2);
         },
       ),
       { numRuns: 500 },
@@ -247,9 +250,9 @@ describe('the sign-in fields', () => {
     );
   });
 
-  it('the new-surveyor form also needs a name of 2 characters besides outer white space, and both ticks', () => {
+  it('the new-surveyor form also needs a name of 2 letters, and both ticks', () => {
     fc.assert(
-      fc.property(padded, fc.boolean(), fc.boolean(), ({ text: name, count }, adult, consent) => {
+      fc.property(padded, fc.boolean(), fc.boolean(), ({ text: name, letters }, adult, consent) => {
         const state = {
           ...typedInto([
             { type: 'phoneEdited', text: '082 123 4567' },
@@ -260,7 +263,7 @@ describe('the sign-in fields', () => {
           status: 'new' as const,
         };
         expect(state.name).toBe(name);
-        expect(canAskForCode(state)).toBe(count >= 2 && adult && consent);
+        expect(canAskForCode(state)).toBe(letters >= 2 && adult && consent);
       }),
       { numRuns: 500 },
     );

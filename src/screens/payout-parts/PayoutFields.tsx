@@ -1,7 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Choice, Field, fontWeight, Note, P, space } from '../../ui';
-import { accountNoEdit, FORMS, numberProblem, OTHER_BANK, type PayoutForm } from './payout-form';
+import { nameNote } from '../shared/name-rule';
+import {
+  accountNoEdit,
+  BANK_LIMIT,
+  FORMS,
+  HOLDER_LIMIT,
+  numberProblem,
+  OTHER_BANK,
+  type PayoutForm,
+} from './payout-form';
 import type { PayoutMethod } from '../../service/records';
 
 /** Inputs of `PayoutFields`: the form, the banks on offer, and a change of some of the form's items. */
@@ -17,16 +26,19 @@ export function PayoutFields({ method, form, banks, onChange }: PayoutFieldsProp
   const layout = FORMS[method];
   const isPhone = layout.number === 'phone';
   const problem = numberProblem(form);
+  const holderNote = nameNote(form.holder, HOLDER_LIMIT);
+  const bankNote = nameNote(form.otherBank, BANK_LIMIT);
   return (
     <>
       <Field
         label={layout.holderLabel}
         value={form.holder}
         onChangeText={(holder) => onChange({ holder })}
-        maxLength={80}
+        // No native maxLength: a pasted name would be cut without a word; the note tells the limit instead.
         autoCapitalize="words"
         hint="If it is someone else's, ask them first and write their name."
       />
+      {holderNote !== null ? <Note tone="error">{holderNote}</Note> : null}
       {layout.banks ? (
         <>
           <P style={styles.semiBold}>Bank</P>
@@ -46,9 +58,9 @@ export function PayoutFields({ method, form, banks, onChange }: PayoutFieldsProp
               label="Which bank?"
               value={form.otherBank}
               onChangeText={(otherBank) => onChange({ otherBank })}
-              maxLength={40}
             />
           ) : null}
+          {form.bankChoice === OTHER_BANK && bankNote !== null ? <Note tone="error">{bankNote}</Note> : null}
         </>
       ) : null}
       <Field

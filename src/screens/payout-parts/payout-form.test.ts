@@ -165,17 +165,17 @@ describe('the number fields keep every digit', () => {
 describe('the save body', () => {
   const form = {
     method: 'ewallet' as const,
-    holder: ' Thandi ',
+    holder: ' Thandi\u202E ',
     bankChoice: 'Capitec',
     otherBank: 'Tyme',
     accountNo: '123456',
     phone: '082 123 4567',
   };
 
-  it('carries all five fields as typed, hidden ones too', () => {
+  it('carries all five fields, the names as a reader sees them, hidden ones too', () => {
     expect(payoutRequest(form)).toEqual({
       method: 'ewallet',
-      holder: ' Thandi ',
+      holder: 'Thandi',
       bank: 'Capitec',
       accountNo: '123456',
       phone: '082 123 4567',
@@ -183,6 +183,8 @@ describe('the save body', () => {
   });
 
   it('sends the typed name for "Other"', () => {
-    expect(payoutRequest({ ...form, bankChoice: 'Other' }).bank).toBe('Tyme');
+    expect(payoutRequest({ ...form, bankChoice: 'Other', otherBank: '\u2066Tyme\u2069\n' }).bank).toBe(
+      'Tyme',
+    );
   });
 });

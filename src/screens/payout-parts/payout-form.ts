@@ -1,5 +1,7 @@
 import type { PayoutAnswer, PayoutDetails, PayoutMethod, PayoutRequest, User } from '../../service/records';
+import { plainName } from '../../shapes/readable-text';
 import { keptEdit, type NumberRule } from '../shared/kept-edit';
+import { nameAccepted } from '../shared/name-rule';
 import { digitCount, local, TOO_MANY_DIGITS, tooManyPhoneDigits } from '../shared/local-phone';
 
 /** The bank choice offered after the service's banks, which opens "Which bank?". */
@@ -127,28 +129,32 @@ export function numberProblem(form: PayoutForm): string | null {
   return digitCount(form.accountNo) > ACCOUNT_DIGITS ? TOO_MANY_DIGITS : null;
 }
 
-/** The save rule: a method, a name of at least 2 characters, a bank where one is needed, and enough digits. */
+/** The most characters of the holder's name and of another bank's, as the service takes them. */
+export const HOLDER_LIMIT = 80;
+export const BANK_LIMIT = 40;
+
+/** The save rule: a method, a holder's name, a bank where one is needed, and enough digits. */
 export function canSave(form: PayoutForm): boolean {
   const { method } = form;
   if (!method) return false;
-  if (Array.from(form.holder.trim()).length < 2) return false;
+  if (!nameAccepted(form.holder, HOLDER_LIMIT)) return false;
   if (FORMS[method].banks) {
     if (form.bankChoice === '') return false;
-    if (form.bankChoice === OTHER_BANK && form.otherBank.trim() === '') return false;
+    if (form.bankChoice === OTHER_BANK && !nameAccepted(form.otherBank, BANK_LIMIT)) return false;
   }
   if (numberProblem(form) !== null) return false;
   return method === 'eft' ? digitCount(form.accountNo) >= 6 : digitCount(form.phone) >= 9;
 }
 
 /**
- * The body of the save: all five fields whatever the method, as typed, since the service keeps the five together.
- * Fields the chosen method hides go as they are held.
+ * The body of the save: all five fields whatever the method, since the service keeps the five together; the names
+ * as a reader sees them. Fields the chosen method hides go as they are held.
  */
 export function payoutRequest(form: PayoutForm & { method: PayoutMethod }): PayoutRequest {
   return {
     method: form.method,
-    holder: form.holder,
-    bank: form.bankChoice === OTHER_BANK ? form.otherBank : form.bankChoice,
+    holder: plainName(form.holder),
+    bank: form.bankChoice === OTHER_BANK ? plainName(form.otherBank) : form.bankChoice,
     accountNo: form.accountNo,
     phone: form.phone,
   };

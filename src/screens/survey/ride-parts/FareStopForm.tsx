@@ -2,7 +2,8 @@ import { StyleSheet } from 'react-native';
 
 import { Button, Card, Field, H2, Note, P, space } from '../../../ui';
 import { fareNote } from '../../shared/fare-text';
-import { OLD_POSITION, canSaveStop } from './ride-flow';
+import { nameNote } from '../../shared/name-rule';
+import { OLD_POSITION, PLACE_LIMIT, canSaveStop } from './ride-flow';
 
 /** Inputs of `FareStopForm`: the two texts the screen keeps between openings, and what its buttons do. */
 export type FareStopFormProps = {
@@ -45,6 +46,9 @@ export function FareStopForm({
         autoCapitalize="words"
         autoFocus
       />
+      {nameNote(place, PLACE_LIMIT) !== null ? (
+        <Note tone="error">{nameNote(place, PLACE_LIMIT)}</Note>
+      ) : null}
       <Field
         label={`Fare from ${from}, in rand`}
         value={fare}

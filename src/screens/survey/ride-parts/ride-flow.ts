@@ -1,7 +1,9 @@
 import type { Dialog } from '../../../device/dialog';
 import { clearPoints, dropDraft, getDraft, getPoints, isQueued, lastPoint } from '../../../store/db';
 import { stopFare, update, type DraftChange } from '../../../store/draft';
+import { plainName } from '../../../shapes/readable-text';
 import { fareAccepted } from '../../shared/fare-text';
+import { nameAccepted } from '../../shared/name-rule';
 import { getLiveDraft, queueRide } from '../../../store/finished-ride';
 import { instant } from '../../../store/instant';
 import { buildRideRecord } from '../../../store/ride-record';
@@ -126,9 +128,12 @@ export type RideFlow = {
 /** The readings of a tick with the route's sketch, which follows the same reads. */
 export type RideView = ReturnType<RideReader['read']> & { shape: RouteShape };
 
-/** Whether a fare stop may be saved: a place of at least 2 characters besides outer white space, a valid fare. */
+/** The most characters of a fare stop's place, once the invisible ones are gone. */
+export const PLACE_LIMIT = 80;
+
+/** Whether a fare stop may be saved: a place a reader takes for a name, a valid fare. */
 export function canSaveStop(place: string, fare: string): boolean {
-  return place.trim().length >= 2 && fareAccepted(fare);
+  return nameAccepted(place, PLACE_LIMIT) && fareAccepted(fare);
 }
 
 /** Builds the flow for one showing of the ride screen, starting from the draft read as the screen was built. */
@@ -254,7 +259,7 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
       if (draft === null) return 'ignored';
       // Taken after the wait for a position, so a change made meanwhile (the moving check) is kept.
       const stop: FareStop = {
-        name: place.trim(),
+        name: plainName(place),
         fare: stopFare(fare),
         lat: position.lat,
         lon: position.lon,
