@@ -78,7 +78,7 @@ describe('the fares', () => {
 });
 
 describe('names and texts', () => {
-  const NEEDS_LETTERS = 'Type at least 2 letters.';
+  const NO_LETTERS = 'Write the name in letters.';
   let token = '';
   beforeAll(async () => {
     token = await fetchSessionToken(phone.service.url, '0825550392', 'Ayanda Zulu');
@@ -93,10 +93,10 @@ describe('names and texts', () => {
     await page.getByRole('checkbox', { name: 'I am 18 or older' }).click();
     await page.getByRole('checkbox', { name: 'I agree to this and to the privacy notice' }).click();
     await checkField(page, 'Your name', 'Send me a code', [
-      { how: 'pasted', text: '\u200B\u200B\u200B', kept: '\u200B\u200B\u200B', note: NEEDS_LETTERS },
-      { how: 'pasted', text: '😀', kept: '😀', note: NEEDS_LETTERS },
-      { how: 'pasted', text: '-5', kept: '-5', note: NEEDS_LETTERS },
-      { how: 'pasted', text: '082 123 4567', kept: '082 123 4567', note: NEEDS_LETTERS },
+      { how: 'pasted', text: '\u200B\u200B\u200B', kept: '\u200B\u200B\u200B', note: NO_LETTERS },
+      { how: 'pasted', text: '😀', kept: '😀', note: NO_LETTERS },
+      { how: 'pasted', text: '-5', kept: '-5', note: NO_LETTERS },
+      { how: 'pasted', text: '082 123 4567', kept: '082 123 4567', note: NO_LETTERS },
       { how: 'pasted', text: 'A'.repeat(81), kept: 'A'.repeat(81), note: 'At most 80 characters.' },
       { how: 'typed', text: 'Zoë', kept: 'Zoë', note: null },
     ]);
@@ -112,12 +112,13 @@ describe('names and texts', () => {
     await page.getByLabel('Which bank?', { exact: true }).fill('Ubank');
     await checkField(page, 'Name on the bank account', 'Save', [
       { how: 'pasted', text: 'x'.repeat(10_000), kept: 'x'.repeat(10_000), note: 'At most 80 characters.' },
-      { how: 'pasted', text: '-5', kept: '-5', note: NEEDS_LETTERS },
+      { how: 'pasted', text: '-5', kept: '-5', note: NO_LETTERS },
       { how: 'pasted', text: 'Ayanda Zulu', kept: 'Ayanda Zulu', note: null },
     ]);
     await checkField(page, 'Which bank?', 'Save', [
       { how: 'pasted', text: 'b'.repeat(41), kept: 'b'.repeat(41), note: 'At most 40 characters.' },
-      { how: 'pasted', text: '1e9', kept: '1e9', note: NEEDS_LETTERS },
+      { how: 'pasted', text: '082 123 4567', kept: '082 123 4567', note: NO_LETTERS },
+      { how: 'pasted', text: '1e9', kept: '1e9', note: null, on: false },
       { how: 'pasted', text: 'Ubank', kept: 'Ubank', note: null },
     ]);
     await checkField(page, 'Account number', 'Save', [

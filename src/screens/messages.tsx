@@ -23,9 +23,9 @@ export default function Messages() {
             onChangeText={edit}
             multiline
             placeholder="Write here"
+            error={tooLong}
             style={styles.input}
           />
-          {tooLong !== null ? <Note tone="error">{tooLong}</Note> : null}
           <Button title="Send" busy={state.busy} disabled={!canSend(state.composer)} onPress={send} />
         </View>
       }

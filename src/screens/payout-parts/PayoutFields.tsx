@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Choice, Field, fontWeight, Note, P, space } from '../../ui';
+import { Choice, Field, fontWeight, P, space } from '../../ui';
 import { nameNote } from '../shared/name-rule';
 import {
   accountNoEdit,
@@ -26,8 +26,6 @@ export function PayoutFields({ method, form, banks, onChange }: PayoutFieldsProp
   const layout = FORMS[method];
   const isPhone = layout.number === 'phone';
   const problem = numberProblem(form);
-  const holderNote = nameNote(form.holder, HOLDER_LIMIT);
-  const bankNote = nameNote(form.otherBank, BANK_LIMIT);
   return (
     <>
       <Field
@@ -37,8 +35,8 @@ export function PayoutFields({ method, form, banks, onChange }: PayoutFieldsProp
         // No native maxLength: a pasted name would be cut without a word; the note tells the limit instead.
         autoCapitalize="words"
         hint="If it is someone else's, ask them first and write their name."
+        error={nameNote(form.holder, HOLDER_LIMIT)}
       />
-      {holderNote !== null ? <Note tone="error">{holderNote}</Note> : null}
       {layout.banks ? (
         <>
           <P style={styles.semiBold}>Bank</P>
@@ -58,9 +56,9 @@ export function PayoutFields({ method, form, banks, onChange }: PayoutFieldsProp
               label="Which bank?"
               value={form.otherBank}
               onChangeText={(otherBank) => onChange({ otherBank })}
+              error={nameNote(form.otherBank, BANK_LIMIT)}
             />
           ) : null}
-          {form.bankChoice === OTHER_BANK && bankNote !== null ? <Note tone="error">{bankNote}</Note> : null}
         </>
       ) : null}
       <Field
@@ -72,8 +70,8 @@ export function PayoutFields({ method, form, banks, onChange }: PayoutFieldsProp
         keyboardType={layout.keyboard}
         // No native maxLength: it counts spaces and dashes and cuts a pasted number into another one.
         hint={layout.hint}
+        error={problem}
       />
-      {problem !== null ? <Note tone="error">{problem}</Note> : null}
     </>
   );
 }

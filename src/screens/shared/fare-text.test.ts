@@ -5,7 +5,7 @@ import {
   numberProblem,
   type PayoutForm,
 } from '../payout-parts/payout-form';
-import { canSaveStop } from '../survey/ride-parts/ride-flow';
+import { canSaveStop } from '../survey/ride-parts/ride-machine';
 import { editFare, FARE_HELP, fareAccepted, fareNote } from './fare-text';
 
 type How = 'typed' | 'pasted';

@@ -74,15 +74,15 @@ describe('phase and enable rules', () => {
       null,
     ],
     ['a name of 81 letters', newForm({ name: 'T'.repeat(81) }), null, 'At most 80 characters.'],
-    ['a name of one letter', newForm({ name: 'T' }), null, 'Type at least 2 letters.'],
+    ['a name of one letter, left to the line under the button', newForm({ name: 'T' }), null, null],
     [
       'a name of three zero-width spaces',
       newForm({ name: '\u200B\u200B\u200B' }),
       null,
-      'Type at least 2 letters.',
+      'Write the name in letters.',
     ],
-    ['a name of one emoji', newForm({ name: '😀' }), null, 'Type at least 2 letters.'],
-    ['a number for a name', newForm({ name: '-5' }), null, 'Type at least 2 letters.'],
+    ['a name of one emoji', newForm({ name: '😀' }), null, 'Write the name in letters.'],
+    ['a number for a name', newForm({ name: '-5' }), null, 'Write the name in letters.'],
     ['a name not yet typed', newForm({ name: '' }), null, null],
   ])('tells the reason on the form for %s', (_name, s, phone, name) => {
     expect(phoneProblem(s)).toBe(phone);

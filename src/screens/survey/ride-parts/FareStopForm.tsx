@@ -1,9 +1,10 @@
 import { StyleSheet } from 'react-native';
 
-import { Button, Card, Field, H2, Note, P, space } from '../../../ui';
+import { Button, Card, Field, H2, P, space } from '../../../ui';
 import { fareNote } from '../../shared/fare-text';
 import { nameNote } from '../../shared/name-rule';
-import { OLD_POSITION, PLACE_LIMIT, canSaveStop } from './ride-flow';
+import { OLD_POSITION } from './ride-flow';
+import { canSaveStop, PLACE_LIMIT } from './ride-machine';
 
 /** Inputs of `FareStopForm`: the two texts the screen keeps between openings, and what its buttons do. */
 export type FareStopFormProps = {
@@ -45,18 +46,16 @@ export function FareStopForm({
         placeholder="e.g. Pacaltsdorp"
         autoCapitalize="words"
         autoFocus
+        error={nameNote(place, PLACE_LIMIT)}
       />
-      {nameNote(place, PLACE_LIMIT) !== null ? (
-        <Note tone="error">{nameNote(place, PLACE_LIMIT)}</Note>
-      ) : null}
       <Field
         label={`Fare from ${from}, in rand`}
         value={fare}
         onChangeText={onFare}
         placeholder="e.g. 10"
         keyboardType="decimal-pad"
+        error={fareNote(fare)}
       />
-      {fareNote(fare) !== null ? <Note tone="error">{fareNote(fare)}</Note> : null}
       {oldMinutes !== null ? (
         <>
           <P>{OLD_POSITION.text(oldMinutes)}</P>
