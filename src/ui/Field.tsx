@@ -2,14 +2,17 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 
 import { colors } from './colors';
 import { fontSize, space, typeScale } from './scale';
-import { P } from './P';
-import { textStyles } from './text-styles';
+import { HelperText } from './HelperText';
 
-/** Inputs of `Field`: a label, an optional hint, and text input options handed on after the kit's own. */
-export type FieldProps = TextInputProps & { label: string; hint?: string };
+/**
+ * Inputs of `Field`: a label, an optional hint, an optional `error` (what is wrong with what was typed, shown in
+ * the hint's place), and text input options handed on after the kit's own.
+ */
+export type FieldProps = TextInputProps & { label: string; hint?: string; error?: string | null };
 
-/** A labelled text input; screen readers name the input by its label. */
-export function Field({ label, hint, style, ...input }: FieldProps) {
+/** A labelled text input; screen readers name the input by its label; an error takes the hint's place. */
+export function Field({ label, hint, error, style, ...input }: FieldProps) {
+  const wrong = Boolean(error);
   return (
     <View style={styles.column}>
       <Text style={styles.label}>{label}</Text>
@@ -17,9 +20,9 @@ export function Field({ label, hint, style, ...input }: FieldProps) {
         accessibilityLabel={label}
         placeholderTextColor={colors.placeholder}
         {...input}
-        style={[styles.input, style]}
+        style={[styles.input, wrong && styles.wrong, style]}
       />
-      {hint ? <P style={textStyles.small}>{hint}</P> : null}
+      {wrong ? <HelperText tone="error" text={error} /> : <HelperText text={hint} />}
     </View>
   );
 }
@@ -37,4 +40,5 @@ const styles = StyleSheet.create({
     color: colors.ink,
     backgroundColor: colors.surface,
   },
+  wrong: { borderColor: colors.error },
 });

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
 import { pendingPhoto } from '../../device/camera';
 import { showDialog, type Dialog } from '../../device/dialog';
@@ -95,6 +95,31 @@ it('makes and stores a new draft when none is stored, dropping fixes left over',
   expect(button('Take the photo')).toBeOnTheScreen();
   expect(screen.getByLabelText('Fare to the destination, in rand')).toBeOnTheScreen();
   expect(button('GO NOW')).toBeDisabled();
+});
+
+describe('the GO NOW bar', () => {
+  it.each([
+    [
+      'names what is missing while GO NOW cannot be pressed',
+      { ...ready, photo: undefined },
+      'Take the photo of the rank sign first',
+      false,
+    ],
+    [
+      'says when to press once it can',
+      ready,
+      'Tap GO NOW only once the taxi has left the rank and is moving.',
+      true,
+    ],
+  ])('%s', async (_, draft, text, enabled) => {
+    saveDraft(draft);
+    await open();
+    const bar = screen.getByTestId('go-bar');
+    expect(within(bar).getByText(text)).toBeOnTheScreen();
+    const go = within(bar).getByRole('button', { name: 'GO NOW' });
+    if (enabled) expect(go).toBeEnabled();
+    else expect(go).toBeDisabled();
+  });
 });
 
 it('a draft that cannot be read for the moment is said so, and "Try again" opens it as stored', async () => {
@@ -246,10 +271,17 @@ it.each([
   expect(button('GO NOW').props.accessibilityState?.disabled ?? false).toBe(!active);
 });
 
-it('keeps the first 7 fare characters', async () => {
+it.each<[string, string, string]>([
+  ['a fare longer than the field holds', '12345678', 'At most 7 characters.'],
+  ['a pasted fare that would be another one', '15-20', 'Type the fare in rand, like 14,50.'],
+])('keeps %s as pasted and says why GO NOW waits', async (_case, pasted, note) => {
+  saveDraft({ ...ready, fare: undefined });
   await open();
-  fireEvent.changeText(screen.getByLabelText('Fare to the destination, in rand'), '12345678');
-  expect(screen.getByLabelText('Fare to the destination, in rand').props.value).toBe('1234567');
+  fireEvent.changeText(screen.getByLabelText('Fare to York Street, in rand'), pasted);
+  expect(screen.getByLabelText('Fare to York Street, in rand').props.value).toBe(pasted);
+  expect(stored().fare).toBe(pasted);
+  expect(screen.getByText(note)).toBeOnTheScreen();
+  expect(button('GO NOW')).toBeDisabled();
 });
 
 it('shows why GO NOW failed and keeps the survey without a GO time', async () => {
@@ -370,12 +402,12 @@ describe('the battery note', () => {
     battery.answer = false;
   });
 
-  it('stands above GO NOW and never holds it back', async () => {
+  it('stands under the steps and never holds GO NOW back', async () => {
     saveDraft(ready);
     const app = await open();
     const texts = screen.getAllByText(/./).map((node) => node.props.children as unknown);
     expect(texts.indexOf(BATTERY_NOTE.text)).toBe(texts.indexOf(BATTERY_NOTE.button) - 1);
-    expect(texts.indexOf(BATTERY_NOTE.button)).toBe(texts.indexOf('GO NOW') - 1);
+    expect(texts.indexOf(BATTERY_NOTE.button)).toBe(texts.indexOf('Cancel this survey') - 1);
     await act(async () => fireEvent.press(button('GO NOW')));
     expect(startRecording).toHaveBeenCalledTimes(1);
     expect(stack(app)).toEqual(['index', 'survey/ride']);

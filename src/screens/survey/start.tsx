@@ -2,12 +2,13 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { Button, Choice, Field, Note, P, Screen, Step } from '../../ui';
+import { BottomBar, Button, Choice, Field, HelperText, Note, P, Screen, Step } from '../../ui';
 import type { SurveyDraft } from '../../store/types';
 import { CARD_BLOCKED } from '../shared/card-blocked';
 import { useCardBlocked } from '../shared/use-card-blocked';
 import { BatteryNote } from './start-parts/BatteryNote';
 import { checkNote } from './start-parts/check-note';
+import { GO_HINT, goMissing } from './start-parts/go-missing';
 import { openDraft } from './start-parts/open-draft';
 import { RankPicker } from './start-parts/RankPicker';
 import { useStart } from './start-parts/use-start';
@@ -40,9 +41,18 @@ function StartForm({ initial }: { initial: SurveyDraft }) {
   const { draft } = s;
   const note = s.check === null ? null : checkNote(s.check);
   const blocked = useCardBlocked();
+  const missing = goMissing(draft);
 
   return (
-    <Screen>
+    <Screen
+      footer={
+        // In view from the first screenful on, and in the same place however long the steps above grow.
+        <BottomBar testID="go-bar">
+          <HelperText text={missing ?? GO_HINT} />
+          <Button title="GO NOW" kind="go" big disabled={!s.ready} busy={s.busy} onPress={s.go} />
+        </BottomBar>
+      }
+    >
       {s.error !== null ? (
         <Note tone="error" reveal>
           {s.error}
@@ -108,15 +118,12 @@ function StartForm({ initial }: { initial: SurveyDraft }) {
           onChangeText={s.editFare}
           keyboardType="decimal-pad"
           placeholder="e.g. 14"
+          error={s.fareNote}
         />
       </Step>
 
       {s.notice !== null ? <Note tone="warn">{s.notice}</Note> : null}
       <BatteryNote />
-      <Button title="GO NOW" kind="go" big disabled={!s.ready} busy={s.busy} onPress={s.go} />
-      <P muted style={styles.centred}>
-        Tap GO NOW only once the taxi has left the rank and is moving.
-      </P>
       <Button title="Cancel this survey" kind="quiet" onPress={s.cancel} />
     </Screen>
   );
@@ -124,5 +131,4 @@ function StartForm({ initial }: { initial: SurveyDraft }) {
 
 const styles = StyleSheet.create({
   photo: { width: '100%', height: 180, borderRadius: 12 },
-  centred: { textAlign: 'center' },
 });

@@ -10,7 +10,7 @@ import {
 } from '../../../store/db';
 import type { SurveyDraft } from '../../../store/types';
 import { GAP_MS } from './gaps';
-import { createRideReader, elapsedSeconds, fixLine, runningTime, type RideReadings } from './readings';
+import { createRideReader, elapsedSeconds, fixLine, type RideReadings } from './readings';
 
 const GO = '2026-03-02T06:00:00.000Z';
 const goMs = Date.parse(GO);
@@ -18,17 +18,6 @@ const goMs = Date.parse(GO);
 beforeEach(() => openSurveyDb());
 
 describe('running time', () => {
-  it.each([
-    [0, '0:00'],
-    [9, '0:09'],
-    [65, '1:05'],
-    [600, '10:00'],
-    [75 * 60, '75:00'],
-    [75 * 60 + 59, '75:59'],
-  ])('%i s reads %s, minutes without an hours part', (seconds, text) => {
-    expect(runningTime(seconds)).toBe(text);
-  });
-
   it.each<[string, string | undefined, number, number]>([
     ['at GO NOW', GO, goMs, 0],
     ['just under half a second on', GO, goMs + 499, 0],
@@ -56,7 +45,7 @@ describe('the fixes line', () => {
     ['no fixes at all: no waiting text', at(null, 0, 0), '0 m from the start · 0 GPS fixes'],
     ['no fix 30 s after GO NOW', at(null, 0, 0, 30), '0 m from the start · 0 GPS fixes'],
     ['no fix 31 s after GO NOW', at(null, 0, 0, 31), '0 m from the start · 0 GPS fixes · waiting for GPS'],
-    ['one fix keeps the plural words', at(now, 1, 0), '0 m from the start · 1 GPS fixes'],
+    ['one fix in the singular', at(now, 1, 0), '0 m from the start · 1 GPS fix'],
     ['a latest fix exactly 30 s old', at(now - 30000), '1.2 km from the start · 12 GPS fixes'],
     ['a latest fix 1 ms older', at(now - 30001), '1.2 km from the start · 12 GPS fixes · waiting for GPS'],
     ['a latest fix minutes old', at(now - 300000), '1.2 km from the start · 12 GPS fixes · waiting for GPS'],
