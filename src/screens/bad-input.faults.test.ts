@@ -8,7 +8,7 @@ import { filterFare, stopFare, validFare } from '../store/draft';
 import { canSend } from './messages-parts/conversation';
 import { canSave, emptyForm, type PayoutForm } from './payout-parts/payout-form';
 import { canAskForCode, canSignIn, codeDigits, initialSignIn, signInReducer } from './sign-in-parts/flow';
-import { canSaveStop } from './survey/ride-parts/ride-flow';
+import { canSaveStop } from './survey/ride-parts/ride-machine';
 import { isSearching, matchesQuery, nameTokens, pickerRows, queryOf } from './survey/start-parts/rank-rows';
 import { tooManyPhoneDigits } from './shared/local-phone';
 

@@ -41,8 +41,9 @@ describe('Messages', () => {
     expect(screen.getByText('Loading…')).toBeTruthy();
     expect(await screen.findByText('Your pay went out.')).toBeTruthy();
     expect(screen.queryByText('Loading…')).toBeNull();
-    expect(screen.getByText('Rovanta · 07 Mar, 08:05')).toBeTruthy();
-    expect(screen.getByText('You · 07 Mar, 08:30')).toBeTruthy();
+    // The year shows once 2026 is over; the rule itself is the signature's.
+    expect(screen.getByText(/^Rovanta · 07 Mar( 2026)?, 08:05$/)).toBeTruthy();
+    expect(screen.getByText(/^You · 07 Mar( 2026)?, 08:30$/)).toBeTruthy();
     expect(bubbleOf('Your pay went out.')).toHaveStyle({
       alignSelf: 'flex-start',
       backgroundColor: colors.surface,

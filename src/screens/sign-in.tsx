@@ -1,9 +1,11 @@
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
-import { Button, Card, colors, Field, fontWeight, H1, Note, P, Screen, space } from '../ui';
+import { Button, Card, colors, Field, fontWeight, H1, HelperText, Note, P, Screen, space } from '../ui';
 import { canAskForCode, canSignIn, nameProblem, phoneProblem } from './sign-in-parts/flow';
+import { phoneShown } from './shared/local-phone';
 import { Tick } from './sign-in-parts/Tick';
 import { useSignIn } from './sign-in-parts/use-sign-in';
+import { askWaitsFor, signInWaitsFor } from './sign-in-parts/waits-for';
 
 /** The screen at "/sign-in": number, then the new-surveyor form when the number is new, then the code. */
 export default function SignIn() {
@@ -34,8 +36,8 @@ export default function SignIn() {
           <>
             <P>
               {state.issued
-                ? `Enter the 6-digit code Rovanta gave you for ${state.phone}.`
-                : `Enter the 6-digit code we sent to ${state.phone} by SMS.`}
+                ? `Enter the 6-digit code Rovanta gave you for ${phoneShown(state.phone)}.`
+                : `Enter the 6-digit code we sent to ${phoneShown(state.phone)} by SMS.`}
             </P>
             {state.devCode ? <Note tone="warn">{`Test mode: your code is ${state.devCode}.`}</Note> : null}
             <Field
@@ -51,6 +53,7 @@ export default function SignIn() {
             />
             {errorNote}
             <Button title="Sign in" busy={state.busy} disabled={!canSignIn(state)} onPress={signIn} />
+            <HelperText text={signInWaitsFor(state)} />
             {state.newCodeOffered ? (
               <Button title="Ask for a new code" kind="outline" busy={state.busy} onPress={askForNewCode} />
             ) : null}
@@ -70,8 +73,8 @@ export default function SignIn() {
               autoComplete="tel"
               placeholder="082 123 4567"
               onSubmitEditing={askForCode}
+              error={badPhone}
             />
-            {badPhone !== null ? <Note tone="error">{badPhone}</Note> : null}
             {phase === 'newSurveyor' ? (
               <>
                 <Note tone="good">
@@ -85,8 +88,8 @@ export default function SignIn() {
                   autoComplete="name"
                   placeholder="First name and surname"
                   onSubmitEditing={askForCode}
+                  error={badName}
                 />
-                {badName !== null ? <Note tone="error">{badName}</Note> : null}
                 <Card style={styles.consentCard}>
                   <P style={styles.bold}>What the survey records</P>
                   <P>
@@ -123,6 +126,7 @@ export default function SignIn() {
               disabled={!canAskForCode(state)}
               onPress={askForCode}
             />
+            <HelperText text={askWaitsFor(state)} />
           </>
         )}
       </Screen>

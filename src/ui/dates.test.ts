@@ -1,3 +1,5 @@
+import { messageTime } from './dates';
+
 // 06:05:09 UTC is 08:05:09 in Johannesburg (UTC+2), the zone the tests run in.
 const morning = '2025-03-07T06:05:09.000Z';
 // 22:05 UTC on the 6th is already the 7th, just after midnight, in Johannesburg.
@@ -48,6 +50,8 @@ describe.each(Object.entries(intls))('date and time formats with %s locale data'
 
   beforeAll(() => {
     Intl.DateTimeFormat = PhoneFormat;
+    // The cases' own year, so a message time is written without its year as on the day it arrived.
+    jest.useFakeTimers({ now: new Date('2025-06-01T10:00:00.000Z') });
     // Loaded afresh, so the formats it builds once come from this Intl.
     jest.isolateModules(() => {
       formats = require('./dates');
@@ -56,6 +60,7 @@ describe.each(Object.entries(intls))('date and time formats with %s locale data'
 
   afterAll(() => {
     Intl.DateTimeFormat = RealFormat;
+    jest.useRealTimers();
   });
 
   it.each(cases)('$name of $iso reads $text', ({ name, iso, text }) => {
@@ -69,4 +74,37 @@ describe.each(Object.entries(intls))('date and time formats with %s locale data'
       expect(formats[name]('not a time')).toBe('');
     },
   );
+});
+
+describe('a message time and the year', () => {
+  // 22:30 UTC on the last day of 2026 is already 00:30 on New Year's Day in Johannesburg: the phone's year counts.
+  const newYearUtcEve = '2026-12-31T22:30:00.000Z';
+  it.each([
+    {
+      what: 'this year',
+      at: '2027-01-04T06:46:00.000Z',
+      now: '2027-01-04T08:00:00.000Z',
+      text: '04 Jan, 08:46',
+    },
+    {
+      what: '200 days old',
+      at: '2026-06-18T06:46:00.000Z',
+      now: '2027-01-04T08:00:00.000Z',
+      text: '18 Jun 2026, 08:46',
+    },
+    {
+      what: 'the last evening of last year',
+      at: '2026-12-31T21:30:00.000Z',
+      now: '2027-01-01T06:00:00.000Z',
+      text: '31 Dec 2026, 23:30',
+    },
+    {
+      what: "New Year's first minutes, still 2026 in UTC",
+      at: newYearUtcEve,
+      now: '2027-01-04T08:00:00.000Z',
+      text: '01 Jan, 00:30',
+    },
+  ])('a time from $what reads $text', ({ at, now, text }) => {
+    expect(messageTime(at, new Date(now))).toBe(text);
+  });
 });

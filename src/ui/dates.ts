@@ -52,8 +52,13 @@ export function hourMinute(at: Instant): string {
   return date === null ? '' : hoursMinutes(date);
 }
 
-/** Day, abbreviated month, hour and minute in the phone's zone, e.g. "07 Mar, 08:05". */
-export function messageTime(at: Instant): string {
+/**
+ * Day, abbreviated month, hour and minute in the phone's zone, e.g. "07 Mar, 08:05"; a time from before the year of
+ * `now` carries its year, "18 Jun 2026, 08:46", so last year's message is not read as this year's.
+ */
+export function messageTime(at: Instant, now: Date = new Date()): string {
   const date = dateOf(at);
-  return date === null ? '' : `${dayMonthFormat().format(date)}, ${hoursMinutes(date)}`;
+  if (date === null) return '';
+  const day = date.getFullYear() < now.getFullYear() ? shortDateFormat() : dayMonthFormat();
+  return `${day.format(date)}, ${hoursMinutes(date)}`;
 }

@@ -34,9 +34,9 @@ export function canSend(composer: string): boolean {
   return composer.trim() !== '';
 }
 
-/** The small line under a bubble: who wrote it and when. */
-export function signature(message: MessageRecord): string {
-  return `${message.fromTeam ? 'Rovanta' : 'You'} · ${messageTime(message.at)}`;
+/** The small line under a bubble: who wrote it and when, with the year when that is before `now`'s. */
+export function signature(message: MessageRecord, now?: Date): string {
+  return `${message.fromTeam ? 'Rovanta' : 'You'} · ${messageTime(message.at, now)}`;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Choice, Field, fontWeight, Note, P, space } from '../../ui';
+import { Choice, Field, fontWeight, P, space } from '../../ui';
 import { accountNoText, FORMS, numberProblem, OTHER_BANK, type PayoutForm } from './payout-form';
 import type { PayoutMethod } from '../../service/records';
 
@@ -58,8 +58,8 @@ export function PayoutFields({ method, form, banks, onChange }: PayoutFieldsProp
         keyboardType={layout.keyboard}
         // No native maxLength: it counts spaces and dashes and cuts a pasted number into another one.
         hint={layout.hint}
+        error={problem}
       />
-      {problem !== null ? <Note tone="error">{problem}</Note> : null}
     </>
   );
 }

@@ -6,6 +6,7 @@ import {
   formFromLoad,
   numberProblem,
   payoutRequest,
+  saveWaitsFor,
   type PayoutForm,
 } from './payout-form';
 
@@ -20,7 +21,7 @@ describe('filling the form from a load', () => {
       bankChoice: '',
       otherBank: '',
       accountNo: '',
-      phone: '0821234567',
+      phone: '082 123 4567',
     });
   });
 
@@ -41,7 +42,7 @@ describe('filling the form from a load', () => {
       bankChoice: 'FNB',
       otherBank: '',
       accountNo: '62001234567',
-      phone: '0730000000',
+      phone: '073 000 0000',
     });
   });
 
@@ -52,7 +53,7 @@ describe('filling the form from a load', () => {
     };
     expect(formFromLoad(payout, user)).toMatchObject({
       holder: 'Thandi Mokoena',
-      phone: '0821234567',
+      phone: '082 123 4567',
       bankChoice: '',
     });
   });
@@ -184,5 +185,54 @@ describe('the save body', () => {
 
   it('sends the typed name for "Other"', () => {
     expect(payoutRequest({ ...form, bankChoice: 'Other' }).bank).toBe('Tyme');
+  });
+});
+
+describe('why Save waits', () => {
+  const payshap: PayoutForm = {
+    method: 'payshap',
+    holder: 'Thandi',
+    bankChoice: 'Capitec',
+    otherBank: '',
+    accountNo: '',
+    phone: '082 123 4567',
+  };
+  const eft: PayoutForm = { ...payshap, method: 'eft', accountNo: '123456', phone: '' };
+  const ewallet: PayoutForm = { ...payshap, method: 'ewallet', bankChoice: '' };
+
+  it.each<[string, PayoutForm, string | null]>([
+    ['a complete form', payshap, null],
+    ['nothing chosen yet', emptyForm, 'Choose how you want to be paid.'],
+    ['no name', { ...payshap, holder: '' }, 'Write the name: at least 2 letters.'],
+    ['one letter in spaces', { ...payshap, holder: ' T ' }, 'Write the name: at least 2 letters.'],
+    [
+      'no name and no bank: the name comes first',
+      { ...payshap, holder: '', bankChoice: '' },
+      'Write the name: at least 2 letters.',
+    ],
+    ['no bank', { ...payshap, bankChoice: '' }, 'Choose the bank.'],
+    ['"Other" with only spaces', { ...payshap, bankChoice: 'Other', otherBank: '  ' }, 'Write which bank.'],
+    [
+      'a PayShap number "12345"',
+      { ...payshap, phone: '12345' },
+      'A PayShap number is a mobile number, like 082 123 4567.',
+    ],
+    [
+      'an eWallet number of 8 digits',
+      { ...ewallet, phone: '082 123 45' },
+      'A mobile number has 10 digits, like 082 123 4567.',
+    ],
+    [
+      'an account number of 5 digits',
+      { ...eft, accountNo: '12345' },
+      'An account number has at least 6 digits.',
+    ],
+    ['no account number', { ...eft, accountNo: '' }, 'An account number has at least 6 digits.'],
+    ['a number with too many digits, told under its field', { ...payshap, phone: '082 123 45678' }, null],
+    ['an account number of 17 digits, told under its field', { ...eft, accountNo: '1'.repeat(17) }, null],
+  ])('%s: %p', (_case, form, reason) => {
+    expect(saveWaitsFor(form)).toBe(reason);
+    // A reason is named exactly while Save cannot be pressed, unless the field at fault says it already.
+    expect(reason !== null).toBe(!canSave(form) && numberProblem(form) === null);
   });
 });

@@ -1,5 +1,5 @@
 import type { PayoutAnswer, PayoutDetails, PayoutMethod, PayoutRequest, User } from '../../service/records';
-import { digitCount, local, TOO_MANY_DIGITS, tooManyPhoneDigits } from '../shared/local-phone';
+import { digitCount, phoneShown, TOO_MANY_DIGITS, tooManyPhoneDigits } from '../shared/local-phone';
 
 /** The bank choice offered after the service's banks, which opens "Which bank?". */
 export const OTHER_BANK = 'Other';
@@ -93,7 +93,7 @@ export function formFromLoad(payout: PayoutAnswer, user: User | undefined): Payo
     holder: details?.holder ? details.holder : (user?.name ?? ''),
     ...bankFields(details?.bank ?? '', payout.banks),
     accountNo: details?.accountNo ?? '',
-    phone: local(phone),
+    phone: phoneShown(phone),
   };
 }
 
@@ -129,6 +129,45 @@ export function canSave(form: PayoutForm): boolean {
   }
   if (numberProblem(form) !== null) return false;
   return method === 'eft' ? digitCount(form.accountNo) >= 6 : digitCount(form.phone) >= 9;
+}
+
+/** Under "Save" while no way to be paid is chosen. */
+export const CHOOSE_METHOD = 'Choose how you want to be paid.';
+/** Under "Save" while the name is too short. */
+export const ENTER_HOLDER = 'Write the name: at least 2 letters.';
+/** Under "Save" while the method needs a bank and none is chosen. */
+export const CHOOSE_BANK = 'Choose the bank.';
+/** Under "Save" while "Other" is chosen and no bank is named. */
+export const NAME_BANK = 'Write which bank.';
+/** Under "Save" while the account number is too short. */
+export const ACCOUNT_NO_DIGITS = 'An account number has at least 6 digits.';
+
+const shortNumber: Record<'payshap' | 'ewallet', string> = {
+  payshap: 'A PayShap number is a mobile number, like 082 123 4567.',
+  ewallet: 'A mobile number has 10 digits, like 082 123 4567.',
+};
+
+/**
+ * Why "Save" cannot be pressed yet, for the line under it, or null when it can (or when the number's own field says
+ * why in red: too many digits). The first thing missing, top to bottom, is named.
+ */
+export function saveWaitsFor(form: PayoutForm): string | null {
+  const { method } = form;
+  if (canSave(form) || numberProblem(form) !== null) return null;
+  if (!method) return CHOOSE_METHOD;
+  // The name asked on its own, in a form whose other fields pass, so this line and the save rule never disagree.
+  const nameAlone: PayoutForm = {
+    ...emptyForm,
+    method: 'ewallet',
+    holder: form.holder,
+    phone: '082 123 4567',
+  };
+  if (!canSave(nameAlone)) return ENTER_HOLDER;
+  if (FORMS[method].banks) {
+    if (form.bankChoice === '') return CHOOSE_BANK;
+    if (form.bankChoice === OTHER_BANK && form.otherBank.trim() === '') return NAME_BANK;
+  }
+  return method === 'eft' ? ACCOUNT_NO_DIGITS : shortNumber[method];
 }
 
 /**

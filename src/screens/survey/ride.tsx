@@ -7,7 +7,7 @@ import { FareStopList } from './ride-parts/FareStopList';
 import { RideHeader } from './ride-parts/RideHeader';
 import { LOCATION_OFF } from './ride-parts/location-watch';
 import { fixLine } from './ride-parts/readings';
-import { oldPositionMin } from './ride-parts/ride-flow';
+import { oldPositionMin } from './ride-parts/ride-machine';
 import { routeNotes, useGapNoter } from './ride-parts/use-gap-note';
 import { useRide } from './ride-parts/use-ride';
 import { RouteSketch } from './route-parts/RouteSketch';

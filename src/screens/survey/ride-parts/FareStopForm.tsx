@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
 
 import { Button, Card, Field, H2, P, space } from '../../../ui';
-import { OLD_POSITION, canSaveStop } from './ride-flow';
+import { OLD_POSITION } from './ride-flow';
+import { canSaveStop } from './ride-machine';
 
 /** Inputs of `FareStopForm`: the two texts the screen keeps between openings, and what its buttons do. */
 export type FareStopFormProps = {

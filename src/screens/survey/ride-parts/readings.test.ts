@@ -45,7 +45,7 @@ describe('the fixes line', () => {
     ['no fixes at all: no waiting text', at(null, 0, 0), '0 m from the start · 0 GPS fixes'],
     ['no fix 30 s after GO NOW', at(null, 0, 0, 30), '0 m from the start · 0 GPS fixes'],
     ['no fix 31 s after GO NOW', at(null, 0, 0, 31), '0 m from the start · 0 GPS fixes · waiting for GPS'],
-    ['one fix keeps the plural words', at(now, 1, 0), '0 m from the start · 1 GPS fixes'],
+    ['one fix in the singular', at(now, 1, 0), '0 m from the start · 1 GPS fix'],
     ['a latest fix exactly 30 s old', at(now - 30000), '1.2 km from the start · 12 GPS fixes'],
     ['a latest fix 1 ms older', at(now - 30001), '1.2 km from the start · 12 GPS fixes · waiting for GPS'],
     ['a latest fix minutes old', at(now - 300000), '1.2 km from the start · 12 GPS fixes · waiting for GPS'],

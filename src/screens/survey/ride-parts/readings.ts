@@ -1,7 +1,7 @@
 import { distanceM } from '../../../location/distance';
 import { pointsFrom } from '../../../store/db';
 import type { FixGap, FixPosition, StoredFix, SurveyDraft } from '../../../store/types';
-import { km } from '../../../ui/format';
+import { countOf, km } from '../../../ui/format';
 import { createFixCounter } from './fix-tally';
 
 /** A latest fix older than this many ms means the phone has stopped hearing from the satellites. */
@@ -40,7 +40,7 @@ export function waitingForGps(readings: RideReadings, nowMs: number): boolean {
  * but cannot be stored (`storing` false) an old newest fix is no fault of GPS, and the line says none.
  */
 export function fixLine(readings: RideReadings, nowMs: number, storing = true): string {
-  const line = `${km(readings.distanceM)} from the start · ${readings.count} GPS fixes`;
+  const line = `${km(readings.distanceM)} from the start · ${countOf(readings.count, 'GPS fix')}`;
   return storing && waitingForGps(readings, nowMs) ? `${line} · waiting for GPS` : line;
 }
 
@@ -57,9 +57,10 @@ export type FixSink = { restart: () => void; add: (fix: FixPosition) => void };
  * Reads the stored fixes once in full, then each second only the rows stored since the last one read, so a 4-hour
  * ride costs no more each second than a short one. It reads in full again when there is nothing to go on from: at
  * the first read (so after a restart), when the GO time changes, and when the last row read is gone or is another
- * fix (the fixes were cleared, and row ids start again from 1). `sink` sees every fix the reader takes in.
+ * fix (the fixes were cleared, and row ids start again from 1). `sink` sees every fix the reader takes in; `rowsFrom`
+ * reads the stored fixes from a row id on.
  */
-export function createRideReader(sink?: FixSink): RideReader {
+export function createRideReader(sink?: FixSink, rowsFrom = pointsFrom): RideReader {
   let goKey: number | null | undefined;
   let counter = createFixCounter(null);
   // The last row read, by id and content: the table only grows or is emptied whole, so while this row is still
@@ -80,7 +81,7 @@ export function createRideReader(sink?: FixSink): RideReader {
     read(draft, nowMs) {
       const go = draft?.goAt === undefined ? Number.NaN : Date.parse(draft.goAt);
       const goMs = Number.isFinite(go) ? go : null;
-      const rows = goMs === goKey && anchor !== null ? pointsFrom(anchor.id) : null;
+      const rows = goMs === goKey && anchor !== null ? rowsFrom(anchor.id) : null;
       const head = rows?.[0];
       const goesOn =
         rows !== null &&
@@ -99,7 +100,7 @@ export function createRideReader(sink?: FixSink): RideReader {
           anchor = null;
           sink?.restart();
         }
-        take(pointsFrom(0), 0);
+        take(rowsFrom(0), 0);
       }
       const { count, first, latest, gaps } = counter.tally();
       return {

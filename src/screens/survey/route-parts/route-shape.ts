@@ -1,6 +1,6 @@
 import { EARTH_DIAMETER_M } from '../../../location/distance';
 import type { Position } from '../../../shapes/places';
-import { km } from '../../../ui/format';
+import { countOf, km } from '../../../ui/format';
 import { GAP_MS } from '../ride-parts/gaps';
 
 /** The drawing's height in units: enough to read the route's shape, little enough to leave the buttons in view. */
@@ -234,5 +234,5 @@ export function drawSketch(
 
 /** What a screen reader hears for the sketch: the distance as the header shows it, and the fare stops. */
 export function sketchLabel(lead: 'Route so far' | 'Route', distanceM: number, fareStops: number): string {
-  return `${lead}: ${km(distanceM)} from the start, ${fareStops} fare stops`;
+  return `${lead}: ${km(distanceM)} from the start, ${countOf(fareStops, 'fare stop')}`;
 }
