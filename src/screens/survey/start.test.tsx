@@ -354,10 +354,17 @@ it.each([
   expect(button('GO NOW').props.accessibilityState?.disabled ?? false).toBe(!active);
 });
 
-it('keeps the first 7 fare characters', async () => {
+it.each<[string, string, string]>([
+  ['a fare longer than the field holds', '12345678', 'At most 7 characters.'],
+  ['a pasted fare that would be another one', '15-20', 'Type the fare in rand, like 14,50.'],
+])('keeps %s as pasted and says why GO NOW waits', async (_case, pasted, note) => {
+  saveDraft({ ...ready, fare: undefined });
   await open();
-  fireEvent.changeText(screen.getByLabelText('Fare to the destination, in rand'), '12345678');
-  expect(screen.getByLabelText('Fare to the destination, in rand').props.value).toBe('1234567');
+  fireEvent.changeText(screen.getByLabelText('Fare to York Street, in rand'), pasted);
+  expect(screen.getByLabelText('Fare to York Street, in rand').props.value).toBe(pasted);
+  expect(stored().fare).toBe(pasted);
+  expect(screen.getByText(note)).toBeOnTheScreen();
+  expect(button('GO NOW')).toBeDisabled();
 });
 
 it('shows why GO NOW failed and keeps the survey without a GO time', async () => {

@@ -137,6 +137,7 @@ function StartForm({ initial }: { initial: SurveyDraft }) {
           onChangeText={s.editFare}
           keyboardType="decimal-pad"
           placeholder="e.g. 14"
+          error={s.fareNote}
         />
       </Step>
 
