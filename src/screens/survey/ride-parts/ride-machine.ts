@@ -1,8 +1,11 @@
-import { stopFare, validFare, type DraftChange } from '../../../store/draft';
+import { stopFare, type DraftChange } from '../../../store/draft';
 import { instant } from '../../../store/instant';
 import type { Position } from '../../../shapes/places';
+import { plainName } from '../../../shapes/readable-text';
 import type { FareStop } from '../../../shapes/ride';
 import type { FixPosition, SurveyDraft } from '../../../store/types';
+import { fareAccepted } from '../../shared/fare-text';
+import { nameAccepted } from '../../shared/name-rule';
 
 /** Past this many metres from the first fix the taxi has surely left, and the moving check is settled silently. */
 export const MOVED_M = 150;
@@ -23,9 +26,12 @@ export function oldPositionMin(latest: { ts: number } | null, nowMs: number): nu
   return age > STOP_FIX_MAX_AGE_MS ? Math.floor(age / 60000) : null;
 }
 
-/** Whether a fare stop may be saved: a place of at least 2 characters besides outer white space, a valid fare. */
+/** The most characters of a fare stop's place, once the invisible ones are gone. */
+export const PLACE_LIMIT = 80;
+
+/** Whether a fare stop may be saved: a place a reader takes for a name, a valid fare within its limit. */
 export function canSaveStop(place: string, fare: string): boolean {
-  return place.trim().length >= 2 && validFare(fare);
+  return nameAccepted(place, PLACE_LIMIT) && fareAccepted(fare);
 }
 
 /**
@@ -168,7 +174,7 @@ function placeStop(state: RideState, position: Position, nowMs: number): Step {
   if (state.stop === null) return [state, []];
   if (state.draft === null) return stopEnds(state, 'ignored');
   const stop: FareStop = {
-    name: state.stop.place.trim(),
+    name: plainName(state.stop.place),
     fare: stopFare(state.stop.fare),
     lat: position.lat,
     lon: position.lon,
