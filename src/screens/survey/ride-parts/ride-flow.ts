@@ -289,7 +289,9 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
       case 'locate':
         return awaited(
           () =>
-            deps.here().then((position): RideEvent => ({ type: 'located', pressId: effect.pressId, position })),
+            deps
+              .here()
+              .then((position): RideEvent => ({ type: 'located', pressId: effect.pressId, position })),
           (failure) => ({ type: 'stopFailed', failure }),
         );
       case 'showStop':

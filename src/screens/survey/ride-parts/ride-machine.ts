@@ -223,7 +223,10 @@ function stopEnds(state: RideState, outcome: StopOutcome): Step {
   // A stop saved is done with; any other ending leaves the press for another try.
   const pressed = outcome === 'saved' ? null : state.pressed;
   const effects: RideEffect[] = [{ type: 'stopSettled', id: state.stop.id, outcome }];
-  return [{ ...state, stop: null, pressed }, pressed === state.pressed ? effects : [...effects, { type: 'showStop' }]];
+  return [
+    { ...state, stop: null, pressed },
+    pressed === state.pressed ? effects : [...effects, { type: 'showStop' }],
+  ];
 }
 
 // Stored at the press's position and time, into the draft as it is now, so a change made meanwhile (the moving
@@ -311,7 +314,8 @@ function pointRead(state: RideState, event: Extract<RideEvent, { type: 'lastPoin
     const [after, effects] = saveAt(moved);
     return [after, [...shown, ...effects]];
   }
-  if (event.for === 'press' && latest === null) return [moved, [...shown, { type: 'locate', pressId: pressed.id }]];
+  if (event.for === 'press' && latest === null)
+    return [moved, [...shown, { type: 'locate', pressId: pressed.id }]];
   return [moved, shown];
 }
 
@@ -321,7 +325,8 @@ function saveAt(state: RideState): Step {
   const { pressed, stop } = state;
   if (pressed === null || stop === null) return [state, []];
   if (pressed.position !== null) return placeStop(state, pressed.position);
-  if (pressed.old !== null && stop.takeOld) return placeStop(state, { lat: pressed.old.lat, lon: pressed.old.lon });
+  if (pressed.old !== null && stop.takeOld)
+    return placeStop(state, { lat: pressed.old.lat, lon: pressed.old.lon });
   if (pressed.old !== null) {
     // Asked again, also after "Wait for GPS": no fresh fix has come since.
     const [after, effects] = stopEnds({ ...state, pressed: { ...pressed, waiting: false } }, 'oldPosition');
@@ -437,7 +442,10 @@ export function rideReducer(state: RideState, event: RideEvent): Step {
       const fareStops = draft.fareStops.map((stop, i) =>
         i === event.index ? { ...stop, name: event.place.trim() } : stop,
       );
-      return [{ ...state, naming: event.id }, [{ type: 'store', step: 'name', copy: draft, change: { fareStops } }]];
+      return [
+        { ...state, naming: event.id },
+        [{ type: 'store', step: 'name', copy: draft, change: { fareStops } }],
+      ];
     }
     case 'lastPointRead':
       return pointRead(state, event);
