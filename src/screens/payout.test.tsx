@@ -54,6 +54,7 @@ describe('the payout screen', () => {
     expect(screen.queryByText('Loading…')).toBeNull();
     expect(screen.queryByLabelText('Name of the person with this cellphone')).toBeNull();
     expect(saveButton('Save')).toBeDisabled();
+    expect(screen.getByText('Choose how you want to be paid.')).toBeTruthy();
 
     fireEvent.press(screen.getByText('PayShap'));
     expect(screen.getByLabelText('Name of the person with this cellphone').props.value).toBe(
@@ -61,8 +62,10 @@ describe('the payout screen', () => {
     );
     expect(screen.getByLabelText('Cellphone number linked to PayShap').props.value).toBe('082 123 4567');
     expect(saveButton('Save')).toBeDisabled();
+    expect(screen.getByText('Choose the bank.')).toBeTruthy();
     fireEvent.press(screen.getByText('FNB'));
     expect(saveButton('Save')).toBeEnabled();
+    expect(screen.queryByText('Choose the bank.')).toBeNull();
 
     fireEvent.press(saveButton('Save'));
     await screen.findByText(/^Saved\. Your next pay goes here\./);

@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
-import { Button, Card, Choice, H2, Note, P, Screen, space } from '../ui';
+import { Button, Card, Choice, H2, HelperText, Note, P, Screen, space } from '../ui';
 import { PayoutFields } from './payout-parts/PayoutFields';
-import { canSave, METHODS } from './payout-parts/payout-form';
+import { canSave, METHODS, saveWaitsFor } from './payout-parts/payout-form';
 import { usePayout } from './payout-parts/use-payout';
 import { held, settled } from './shared/held';
 
@@ -46,6 +46,7 @@ export default function Payout() {
             disabled={!canSave(form)}
             onPress={() => held(save(), settled)}
           />
+          <HelperText text={saveWaitsFor(form)} />
           {error !== undefined ? (
             <Note tone="error" reveal>
               {error}

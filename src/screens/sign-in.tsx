@@ -1,10 +1,11 @@
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
-import { Button, Card, colors, Field, fontWeight, H1, Note, P, Screen, space } from '../ui';
+import { Button, Card, colors, Field, fontWeight, H1, HelperText, Note, P, Screen, space } from '../ui';
 import { canAskForCode, canSignIn, nameProblem, phoneProblem } from './sign-in-parts/flow';
 import { phoneShown } from './shared/local-phone';
 import { Tick } from './sign-in-parts/Tick';
 import { useSignIn } from './sign-in-parts/use-sign-in';
+import { askWaitsFor, signInWaitsFor } from './sign-in-parts/waits-for';
 
 /** The screen at "/sign-in": number, then the new-surveyor form when the number is new, then the code. */
 export default function SignIn() {
@@ -52,6 +53,7 @@ export default function SignIn() {
             />
             {errorNote}
             <Button title="Sign in" busy={state.busy} disabled={!canSignIn(state)} onPress={signIn} />
+            <HelperText text={signInWaitsFor(state)} />
             {state.newCodeOffered ? (
               <Button title="Ask for a new code" kind="outline" busy={state.busy} onPress={askForNewCode} />
             ) : null}
@@ -71,8 +73,8 @@ export default function SignIn() {
               autoComplete="tel"
               placeholder="082 123 4567"
               onSubmitEditing={askForCode}
+              error={badPhone}
             />
-            {badPhone !== null ? <Note tone="error">{badPhone}</Note> : null}
             {phase === 'newSurveyor' ? (
               <>
                 <Note tone="good">
@@ -86,8 +88,8 @@ export default function SignIn() {
                   autoComplete="name"
                   placeholder="First name and surname"
                   onSubmitEditing={askForCode}
+                  error={badName}
                 />
-                {badName !== null ? <Note tone="error">{badName}</Note> : null}
                 <Card style={styles.consentCard}>
                   <P style={styles.bold}>What the survey records</P>
                   <P>
@@ -124,6 +126,7 @@ export default function SignIn() {
               disabled={!canAskForCode(state)}
               onPress={askForCode}
             />
+            <HelperText text={askWaitsFor(state)} />
           </>
         )}
       </Screen>

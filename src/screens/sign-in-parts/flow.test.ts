@@ -73,13 +73,17 @@ describe('phase and enable rules', () => {
       'That number has too many digits.',
       null,
     ],
+    ['a name of 81 letters', newForm({ name: 'T'.repeat(81) }), null, 'At most 80 characters.'],
+    ['a name of one letter, left to the line under the button', newForm({ name: 'T' }), null, null],
     [
-      'a name of 81 letters',
-      newForm({ name: 'T'.repeat(81) }),
+      'a name of three zero-width spaces',
+      newForm({ name: '\u200B\u200B\u200B' }),
       null,
-      'Your name is too long: at most 80 letters.',
+      'Write the name in letters.',
     ],
-    ['a name of one letter, left to the button', newForm({ name: 'T' }), null, null],
+    ['a name of one emoji', newForm({ name: '😀' }), null, 'Write the name in letters.'],
+    ['a number for a name', newForm({ name: '-5' }), null, 'Write the name in letters.'],
+    ['a name not yet typed', newForm({ name: '' }), null, null],
   ])('tells the reason on the form for %s', (_name, s, phone, name) => {
     expect(phoneProblem(s)).toBe(phone);
     expect(nameProblem(s)).toBe(name);
@@ -340,8 +344,9 @@ describe('"Sign in"', () => {
     ],
     [
       'new surveyor: name as typed and both ticks',
-      codeEntry({ status: 'new', name: ' Thandi ', adult: true, consent: true }),
-      { phone: '082 123 4567', code: '123456', name: ' Thandi ', consent: true, adult: true },
+      // Sent as a reader sees it: no invisible characters, no white space at the ends.
+      codeEntry({ status: 'new', name: ' Tha\u0000ndi\u200B ', adult: true, consent: true }),
+      { phone: '082 123 4567', code: '123456', name: 'Thandi', consent: true, adult: true },
       true,
     ],
   ])('%s', async (_name, start, request, registered) => {

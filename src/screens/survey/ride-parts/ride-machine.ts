@@ -1,8 +1,11 @@
-import { stopFare, validFare, type DraftChange } from '../../../store/draft';
+import { stopFare, type DraftChange } from '../../../store/draft';
 import { instant } from '../../../store/instant';
 import type { Position } from '../../../shapes/places';
+import { plainName } from '../../../shapes/readable-text';
 import type { FareStop } from '../../../shapes/ride';
 import type { FixPosition, SurveyDraft } from '../../../store/types';
+import { fareAccepted } from '../../shared/fare-text';
+import { nameAccepted } from '../../shared/name-rule';
 
 /** Past this many metres from the first fix the taxi has surely left, and the moving check is settled silently. */
 export const MOVED_M = 150;
@@ -23,14 +26,17 @@ export function oldPositionMin(latest: { ts: number } | null, nowMs: number): nu
   return age > STOP_FIX_MAX_AGE_MS ? Math.floor(age / 60000) : null;
 }
 
-/** Whether a fare stop is complete: a place of at least 2 characters besides outer white space, a valid fare. */
+/** The most characters of a fare stop's place, once the invisible ones are gone. */
+export const PLACE_LIMIT = 80;
+
+/** Whether a fare stop is complete: a place a reader takes for a name, a valid fare within its limit. */
 export function canSaveStop(place: string, fare: string): boolean {
-  return placeNamed(place) && validFare(fare);
+  return placeNamed(place) && fareAccepted(fare);
 }
 
-/** Whether a place as typed names one: at least 2 characters besides outer white space. */
+/** Whether a place as typed names one: two letters as a reader counts them, within its limit. */
 export function placeNamed(place: string): boolean {
-  return place.trim().length >= 2;
+  return nameAccepted(place, PLACE_LIMIT);
 }
 
 /**
@@ -38,7 +44,7 @@ export function placeNamed(place: string): boolean {
  * a moving taxi the fare is what is known at once).
  */
 export function canSaveFare(place: string, fare: string): boolean {
-  return validFare(fare) && (place.trim() === '' || placeNamed(place));
+  return fareAccepted(fare) && (plainName(place) === '' || placeNamed(place));
 }
 
 /** The index of the first fare stop whose place is still to be named, or -1: Arrived waits for it. */
@@ -235,7 +241,7 @@ function placeStop(state: RideState, position: Position): Step {
   if (state.stop === null || state.pressed === null) return [state, []];
   if (state.draft === null) return stopEnds(state, 'ignored');
   const stop: FareStop = {
-    name: state.stop.place.trim(),
+    name: plainName(state.stop.place),
     fare: stopFare(state.stop.fare),
     lat: position.lat,
     lon: position.lon,
@@ -440,7 +446,7 @@ export function rideReducer(state: RideState, event: RideEvent): Step {
         return [state, [{ type: 'stopSettled', id: event.id, outcome: 'ignored' }]];
       }
       const fareStops = draft.fareStops.map((stop, i) =>
-        i === event.index ? { ...stop, name: event.place.trim() } : stop,
+        i === event.index ? { ...stop, name: plainName(event.place) } : stop,
       );
       return [
         { ...state, naming: event.id },
