@@ -345,7 +345,7 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
       message: DIALOGS.arrived.message,
       buttons: [
         { label: DIALOGS.arrived.no, style: 'cancel' },
-        { label: DIALOGS.arrived.yes, style: 'plain', action: () => held(finish(), settled) },
+        { label: DIALOGS.arrived.yes, style: 'plain', look: 'go', action: () => held(finish(), settled) },
       ],
     });
   };
