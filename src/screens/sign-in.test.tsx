@@ -147,7 +147,7 @@ describe('a new surveyor', () => {
     fireEvent.press(button('Sign in'));
     expect(await screen.findByText('card screen, welcome 1')).toBeOnTheScreen();
     expect(sent.at(-1)?.body).toBe(
-      '{"phone":"082 123 4567","code":"123456","name":" Thandi ","consent":true,"adult":true}',
+      '{"phone":"082 123 4567","code":"123456","name":"Thandi","consent":true,"adult":true}',
     );
     // Home below the card, sign-in gone: back from the card is home.
     expect(stackOf(app.getRouterState())).toEqual(['index', 'id-card']);

@@ -1,6 +1,6 @@
 import type { PayoutAnswer, User } from '../../service/records';
 import {
-  accountNoText,
+  accountNoEdit,
   canSave,
   emptyForm,
   formFromLoad,
@@ -136,14 +136,14 @@ describe('the number fields keep every digit', () => {
     ['12345678901234567', '12345678901234567'],
     ['12345A7', '12345A7'],
   ])('an account number entered as %j is kept as %j', (typed, kept) => {
-    expect(accountNoText(typed)).toBe(kept);
+    expect(accountNoEdit('', typed)).toBe(kept);
   });
 
   const form: PayoutForm = { ...emptyForm, holder: 'Thandi', bankChoice: 'Capitec' };
   it.each<[string, PayoutForm, string | null]>([
     [
       '16 digits in groups',
-      { ...form, method: 'eft', accountNo: accountNoText('1234 5678 9012 3456') },
+      { ...form, method: 'eft', accountNo: accountNoEdit('', '1234 5678 9012 3456') },
       null,
     ],
     [
@@ -166,17 +166,17 @@ describe('the number fields keep every digit', () => {
 describe('the save body', () => {
   const form = {
     method: 'ewallet' as const,
-    holder: ' Thandi ',
+    holder: ' Thandi\u202E ',
     bankChoice: 'Capitec',
     otherBank: 'Tyme',
     accountNo: '123456',
     phone: '082 123 4567',
   };
 
-  it('carries all five fields as typed, hidden ones too', () => {
+  it('carries all five fields, the names as a reader sees them, hidden ones too', () => {
     expect(payoutRequest(form)).toEqual({
       method: 'ewallet',
-      holder: ' Thandi ',
+      holder: 'Thandi',
       bank: 'Capitec',
       accountNo: '123456',
       phone: '082 123 4567',
@@ -184,7 +184,9 @@ describe('the save body', () => {
   });
 
   it('sends the typed name for "Other"', () => {
-    expect(payoutRequest({ ...form, bankChoice: 'Other' }).bank).toBe('Tyme');
+    expect(payoutRequest({ ...form, bankChoice: 'Other', otherBank: '\u2066Tyme\u2069\n' }).bank).toBe(
+      'Tyme',
+    );
   });
 });
 

@@ -11,6 +11,8 @@ import { checkNote } from './start-parts/check-note';
 import { GO_HINT, goMissing } from './start-parts/go-missing';
 import { openDraft } from './start-parts/open-draft';
 import { RankPicker } from './start-parts/RankPicker';
+import { chosenDetail } from './start-parts/start-rank';
+import { useStartRank } from './start-parts/use-start-rank';
 import { useStart } from './start-parts/use-start';
 
 /** The way to Android's "Use precise location" switch, under the note that asks for it. */
@@ -42,6 +44,13 @@ function StartForm({ initial }: { initial: SurveyDraft }) {
   const note = s.check === null ? null : checkNote(s.check);
   const blocked = useCardBlocked();
   const missing = goMissing(draft);
+  const start = useStartRank({
+    from: draft.from,
+    near: s.near,
+    check: s.check,
+    pickFrom: s.pickFrom,
+    clearFrom: s.clearFrom,
+  });
 
   return (
     <Screen
@@ -64,14 +73,23 @@ function StartForm({ initial }: { initial: SurveyDraft }) {
 
       <Step n={1} title="Which rank are you at?" done={draft.from !== undefined}>
         {draft.from !== undefined ? (
-          <Choice selected title={draft.from.name} detail="Tap to change" onPress={s.clearFrom} />
+          <>
+            <Choice
+              selected
+              title={draft.from.name}
+              detail={start.chosen ? chosenDetail(start.distanceM) : 'Tap to change'}
+              onPress={start.change}
+            />
+            {start.chosen ? <Button title="Change" kind="outline" onPress={start.change} /> : null}
+            {start.warning !== null ? <Note tone="warn">{start.warning}</Note> : null}
+          </>
         ) : (
           <RankPicker
             near={s.near}
             pos={s.pos}
             label="Type to search, or pick a rank near you"
             placeholder="e.g. Thembalethu"
-            onPick={s.pickFrom}
+            onPick={start.pickFrom}
           />
         )}
       </Step>
@@ -102,6 +120,7 @@ function StartForm({ initial }: { initial: SurveyDraft }) {
             near={s.near}
             pos={s.pos}
             exclude={draft.from?.id}
+            wanted={start.wanted}
             label="Type to search the destination"
             placeholder="e.g. Cradock Street"
             onPick={s.pickTo}
@@ -118,6 +137,7 @@ function StartForm({ initial }: { initial: SurveyDraft }) {
           onChangeText={s.editFare}
           keyboardType="decimal-pad"
           placeholder="e.g. 14"
+          error={s.fareNote}
         />
       </Step>
 

@@ -8,8 +8,8 @@ import type { LocationSetting } from '../../../device/location-settings-types';
 import { restartRecording, startRecording, stopRecording } from '../../../location/recorder';
 import { NO_REASON, failureText } from '../../../service/api-error';
 import { sessionAccount } from '../../../service/session';
+import { editFare } from '../../shared/fare-text';
 import { held } from '../../shared/held';
-import { filterFare } from '../../../store/draft';
 import { rideNow } from '../../../store/ride-clock';
 import type { SurveyDraft } from '../../../store/types';
 import { NO_POSITION, createRideFlow, rideFailureText, type RideFlow } from './ride-flow';
@@ -162,7 +162,7 @@ export function useRide(): RideScreenState {
     askOldPosition,
     flow,
     setPlace,
-    setFare: (text) => setFareText(filterFare(text)),
+    setFare: (text) => setFareText((previous) => editFare(previous, text)),
     openForm: () => setFormOpen(true),
     closeForm: () => {
       setFormOpen(false);

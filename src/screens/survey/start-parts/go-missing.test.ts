@@ -25,6 +25,16 @@ describe('goMissing', () => {
       { from, photo: 'AAAA', to, fare: '1.2.3' },
       'Enter the fare as a number of rand, like 14 or 14,50',
     ],
+    [
+      'a pasted fare longer than the field holds',
+      { from, photo: 'AAAA', to, fare: '12345678' },
+      'Enter the fare as a number of rand, like 14 or 14,50',
+    ],
+    [
+      'a pasted fare kept as it came',
+      { from, photo: 'AAAA', to, fare: '15-20' },
+      'Enter the fare as a number of rand, like 14 or 14,50',
+    ],
     ['everything in, a comma fare', { from, photo: 'AAAA', to, fare: '14,5' }, null],
   ])('%s', (_, draft, missing) => {
     expect(goMissing(draft)).toBe(missing);

@@ -1,5 +1,5 @@
 import type { SurveyDraft } from '../../../store/types';
-import { validFare } from '../../../store/draft';
+import { fareAccepted } from '../../shared/fare-text';
 
 /** The hint under GO NOW once everything is in: GO NOW is for a taxi already on its way. */
 export const GO_HINT = 'Tap GO NOW only once the taxi has left the rank and is moving.';
@@ -13,6 +13,7 @@ export function goMissing(draft: Pick<SurveyDraft, 'from' | 'photo' | 'to' | 'fa
   if (draft.photo === undefined) return 'Take the photo of the rank sign first';
   if (draft.to === undefined) return 'Pick where the taxi is going first';
   if (draft.fare === undefined || draft.fare === '') return 'Enter the fare first';
-  if (!validFare(draft.fare)) return 'Enter the fare as a number of rand, like 14 or 14,50';
+  // The field itself says in red what is wrong with the fare as typed; the bar names the step.
+  if (!fareAccepted(draft.fare)) return 'Enter the fare as a number of rand, like 14 or 14,50';
   return null;
 }

@@ -5,10 +5,11 @@ import { showDialog } from '../../../device/dialog';
 import { PRECISE_LOCATION } from '../../../location/permission';
 import type { RankRecord, RouteCheck } from '../../../service/records';
 import { dropDraft, getDraft } from '../../../store/db';
-import { filterFare, update, validFare, type DraftChange } from '../../../store/draft';
+import { update, type DraftChange } from '../../../store/draft';
 import type { Position, RankRef } from '../../../shapes/places';
 import type { SurveyDraft } from '../../../store/types';
 import { STORAGE_FULL } from '../../../store/storage-full';
+import { editFare, fareAccepted, fareNote } from '../../shared/fare-text';
 import { held } from '../../shared/held';
 import { captureRankPhoto, firstShow, goNow, storeFailureText } from './flows';
 import {
@@ -36,6 +37,8 @@ export type StartState = {
   needsPrecise: boolean;
   busy: boolean;
   fareValid: boolean;
+  /** Why the fare as typed cannot be used, or null. */
+  fareNote: string | null;
   ready: boolean;
   pickFrom: (rank: RankRef) => void;
   clearFrom: () => void;
@@ -123,7 +126,7 @@ export function useStart(initial: SurveyDraft, deps: StartDeps): StartState {
   }, [apply, step]);
 
   const check = useRouteCheck(draft.from, draft.to, pos);
-  const fareValid = draft.fare !== undefined && validFare(draft.fare);
+  const fareValid = fareAccepted(draft.fare ?? '');
   const ready = draft.from !== undefined && draft.photo !== undefined && draft.to !== undefined && fareValid;
 
   const takePhoto = () => {
@@ -176,12 +179,13 @@ export function useStart(initial: SurveyDraft, deps: StartDeps): StartState {
     needsPrecise: error === PRECISE_LOCATION,
     busy,
     fareValid,
+    fareNote: fareNote(draft.fare ?? ''),
     ready,
     pickFrom: (rank) => edit({ from: rank }),
     clearFrom: () => edit({ from: undefined }),
     pickTo: (rank) => edit({ to: rank }),
     clearTo: () => edit({ to: undefined }),
-    editFare: (text) => edit({ fare: filterFare(text) }),
+    editFare: (text) => edit({ fare: editFare(latest.current.fare ?? '', text) }),
     takePhoto,
     go,
     cancel,
