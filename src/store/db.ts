@@ -456,15 +456,31 @@ export function sendOrder(owner: string): string[] {
   ).map((row) => row.client_id);
 }
 
-/** Gives the rides stored without an owner (before owners were kept) to the account `owner` (its number). */
+/**
+ * Gives the rides that were waiting without an owner when this version first opened the file (stored before the
+ * phone kept the verified number) to the account `owner` (its number), once: the list is emptied, so a ride stored
+ * later without an owner is never given to whoever signs in next.
+ */
 export function claimUnowned(owner: string): void {
-  run('UPDATE outbox SET owner = ? WHERE owner IS NULL', [owner]);
+  inTransaction(() => {
+    run(
+      'UPDATE outbox SET owner = ? WHERE owner IS NULL AND client_id IN (SELECT client_id FROM unclaimed)',
+      [owner],
+    );
+    run('DELETE FROM unclaimed');
+  });
 }
 
-/** The latest instant before which the service asked for no post of the account's rides, or null. */
-export function postsHeldUntil(owner: string): string | null {
+/**
+ * The latest instant before which the service asked for no post of the account's rides, or null: only an instant
+ * after `from` and no later than `to` (instants). A hold ending past `to` was written on a clock that has since been
+ * put back, and holds nothing.
+ */
+export function postsHeldUntil(owner: string, from: string, to: string): string | null {
   return (
-    first<{ at: string | null }>('SELECT MAX(not_before) AS at FROM outbox WHERE owner = ?', [owner])?.at ??
-    null
+    first<{ at: string | null }>(
+      'SELECT MAX(not_before) AS at FROM outbox WHERE owner = ? AND not_before > ? AND not_before <= ?',
+      [owner, from, to],
+    )?.at ?? null
   );
 }

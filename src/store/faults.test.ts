@@ -117,7 +117,7 @@ describe('a send run with the store failing at each of its steps in turn', () =>
   // B (5), marks B (6), reads C (7) and removes C (8).
   beforeEach(() => {
     store.openSurveyDb();
-    for (const id of ['A', 'B', 'C']) store.queue(id, ride(id));
+    for (const id of ['A', 'B', 'C']) store.queue(id, ride(id), '+27821234567');
     store.markFailed('B', 'Refused before.');
     service.queued = ['A', 'B', 'C'];
     // Read under the store, so the check is not one of the statements the planned fault counts.
@@ -247,7 +247,7 @@ describe('a send run with the store failing at each of its steps in turn', () =>
 describe('a send run meeting each kind of failure at B, with the home screen and the ride sent screen calling together', () => {
   beforeEach(() => {
     store.openSurveyDb();
-    for (const id of ['A', 'B', 'C']) store.queue(id, ride(id));
+    for (const id of ['A', 'B', 'C']) store.queue(id, ride(id), '+27821234567');
     store.markFailed('C', 'Refused before.');
     service.queued = ['A', 'B', 'C'];
     service.outboxIds = () => store.outbox().map((row) => row.clientId);
@@ -350,7 +350,7 @@ describe('the process dying at each step of a send run', () => {
     const first = life(dir);
     const texts = new Map<string, string>();
     for (const id of ['A', 'B', 'C']) {
-      first.db.queue(id, ride(id));
+      first.db.queue(id, ride(id), '+27821234567');
       texts.set(id, first.db.outbox().find((row) => row.clientId === id)!.json);
     }
     service.queued = ['A', 'B', 'C'];
@@ -389,9 +389,9 @@ describe('the process dying at each step of a send run', () => {
   ])('keeps %s queued just before the process dies, whole and without an error', (_case, before, error) => {
     const dir = tempDir();
     const first = life(dir);
-    first.db.queue('A', ride('A', { fare: 'first' }));
+    first.db.queue('A', ride('A', { fare: 'first' }), '+27821234567');
     before(first.db);
-    first.db.queue('A', ride('A'));
+    first.db.queue('A', ride('A'), '+27821234567');
     const stored = first.db.outbox();
 
     const second = life(kill(dir, first.db));
