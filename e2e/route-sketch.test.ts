@@ -4,14 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { moveTo } from './support/browser';
 import { stampPositionsWithPageClock } from './support/gps-clock';
 import { SHOTS, setUpPhone } from './support/phone';
-import {
-  alongTheRoad,
-  drive,
-  fixCount,
-  FIX_EVERY_MS,
-  prepareAtTheRank,
-  THEMBALETHU_SQUARE,
-} from './support/ride';
+import { drive, fixCount, FIX_EVERY_MS, prepareAtTheRank, THEMBALETHU_SQUARE } from './support/ride';
 import { shows, visible } from './support/screen';
 import { signInSurveyor } from './support/session';
 
