@@ -74,7 +74,10 @@ const keyboardTop = PHONE.height - KEYBOARD;
 
 const GO = '2026-03-02T06:00:00.000Z';
 
-async function showAlone(name: string, Screen: () => React.ReactNode): Promise<void> {
+async function showAlone(
+  name: 'sign-in' | 'messages' | 'payout' | 'profile' | 'survey/ride',
+  Screen: () => React.ReactNode,
+): Promise<void> {
   renderRouter({ index: () => <Text>home screen</Text>, [name]: Screen }, { initialUrl: '/' });
   // The screen is mounted under its own name here, which the app's typed route list does not know.
   await act(async () => router.push(`/${name}` as Href));
