@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { ScrollView, Text, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -74,9 +74,13 @@ const keyboardTop = PHONE.height - KEYBOARD;
 
 const GO = '2026-03-02T06:00:00.000Z';
 
-async function showAlone(name: string, Screen: () => React.ReactNode): Promise<void> {
+async function showAlone(
+  name: 'sign-in' | 'messages' | 'payout' | 'profile' | 'survey/ride',
+  Screen: () => React.ReactNode,
+): Promise<void> {
   renderRouter({ index: () => <Text>home screen</Text>, [name]: Screen }, { initialUrl: '/' });
-  await act(async () => router.push(`/${name}`));
+  // The screen is mounted under its own name here, which the app's typed route list does not know.
+  await act(async () => router.push(`/${name}` as Href));
   await act(async () => undefined);
 }
 
