@@ -11,7 +11,8 @@ const FIRST_WIDTH = 320;
 const MARGIN = 12;
 // The drawing's text in the system's sans-serif, as the rest of the screen; a browser's SVG would take a serif.
 const SKETCH_FONT = 'sans-serif';
-// The scale bar's baseline, in the bottom margin's reach.
+// The strip under the route kept for the scale bar, so no mark or name lands on it, and the bar's baseline in it.
+const FOOT = 16;
 const BAR_Y = SKETCH_HEIGHT - 10;
 
 /**
@@ -66,7 +67,7 @@ export function RouteSketch({ shape, stops, label, startName, endName }: RouteSk
     const measured = Math.round(event.nativeEvent.layout.width);
     if (measured > 0 && measured !== width) setWidth(measured);
   };
-  const drawing = drawSketch(shape, stops, width, SKETCH_HEIGHT, MARGIN);
+  const drawing = drawSketch(shape, stops, width, SKETCH_HEIGHT, MARGIN, FOOT);
   return (
     <Card style={styles.card}>
       <View
@@ -165,10 +166,18 @@ export function RouteSketch({ shape, stops, label, startName, endName }: RouteSk
               />
             ) : null}
             {drawing.start !== null && startName !== undefined && startName !== '' ? (
-              <Name at={markLabel(drawing.start, 'below', width, SKETCH_HEIGHT)} text={startName} size={13} />
+              <Name
+                at={markLabel(drawing.start, 'below', width, SKETCH_HEIGHT, FOOT)}
+                text={startName}
+                size={13}
+              />
             ) : null}
             {drawing.newest !== null && endName !== undefined && endName !== '' ? (
-              <Name at={markLabel(drawing.newest, 'above', width, SKETCH_HEIGHT)} text={endName} size={13} />
+              <Name
+                at={markLabel(drawing.newest, 'above', width, SKETCH_HEIGHT, FOOT)}
+                text={endName}
+                size={13}
+              />
             ) : null}
           </Svg>
         </View>

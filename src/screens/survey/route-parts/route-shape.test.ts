@@ -219,6 +219,13 @@ describe('the drawing of a sketch', () => {
     expect(drawing.scale).toEqual({ metres: 200, units: 118.4, label: '200 m' });
   });
 
+  it('keeps the route and the stops out of the strip left at the foot for the scale bar', () => {
+    const drawing = drawSketch(sketchOf(jumped), [GEORGE], 320, 180, 12, 16);
+    const ys = [drawing.start, drawing.newest, ...drawing.stops].map((dot) => dot?.y ?? 0);
+    expect(Math.max(...ys)).toBe(152);
+    expect(Math.min(...ys)).toBe(12);
+  });
+
   it('a long ride fills the card at its own scale, with a bar in kilometres', () => {
     const drawing = drawSketch(sketchOf(long), [], 320, 180, 12);
     const ys = [...drawing.line.matchAll(/[ML][\d.]+ ([\d.]+)/g)].map((m) => Number(m[1]));
@@ -247,7 +254,7 @@ describe('the drawing of a sketch', () => {
     expect(scaleBar(perMetre, most)).toEqual(bar);
   });
 
-  it.each<[string, { x: number; y: number }, 'above' | 'below', MarkLabel]>([
+  it.each<[string, { x: number; y: number }, 'above' | 'below', MarkLabel, number?]>([
     [
       'the start on the left: its name below, to the right',
       { x: 40, y: 90 },
@@ -261,19 +268,26 @@ describe('the drawing of a sketch', () => {
       { x: 291, y: 81, anchor: 'end' },
     ],
     [
-      'a name below a mark at the bottom edge stays inside',
+      'a name with no room below its mark goes above it',
       { x: 40, y: 168 },
       'below',
-      { x: 49, y: 176, anchor: 'start' },
+      { x: 49, y: 159, anchor: 'start' },
     ],
     [
-      'a name above a mark at the top edge stays inside',
+      'a name with no room above its mark goes below it',
       { x: 40, y: 12 },
       'above',
-      { x: 49, y: 15, anchor: 'start' },
+      { x: 49, y: 34, anchor: 'start' },
     ],
-  ])('%s', (_name, mark, side, label) => {
-    expect(markLabel(mark, side, 320, 180)).toEqual(label);
+    [
+      'the scale bar strip counts as no room',
+      { x: 40, y: 145 },
+      'below',
+      { x: 49, y: 136, anchor: 'start' },
+      16,
+    ],
+  ])('%s', (_name, mark, side, label, foot = 0) => {
+    expect(markLabel(mark, side, 320, 180, foot)).toEqual(label);
   });
 
   it('draws nothing without fixes, and the stops alone when only they have a place', () => {

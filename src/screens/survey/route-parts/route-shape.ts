@@ -203,9 +203,10 @@ export type SketchDrawing = {
 const unit = (value: number) => Math.round(value * 10) / 10;
 
 /**
- * Fits the shape and the fare stops into a `width` × `height` box with `margin` units free on every side, north up
- * and at one scale for both axes, centred. The box never shows less than `MIN_ACROSS_M` across, so a ride standing
- * still, or a single point, is a dot in the middle rather than its jitter blown up to the card's size.
+ * Fits the shape and the fare stops into a `width` × `height` box with `margin` units free on every side and `foot`
+ * more at the bottom (the scale bar's strip), north up and at one scale for both axes, centred. The box never shows
+ * less than `MIN_ACROSS_M` across, so a ride standing still, or a single point, is a dot in the middle rather than
+ * its jitter blown up to the card's size.
  */
 export function drawSketch(
   shape: RouteShape,
@@ -213,6 +214,7 @@ export function drawSketch(
   width: number,
   height: number,
   margin: number,
+  foot = 0,
 ): SketchDrawing {
   const origin = shape.origin ?? stops[0] ?? null;
   if (origin === null) {
@@ -231,12 +233,12 @@ export function drawSketch(
     maxY = Math.max(maxY, p.y);
   }
   const innerW = Math.max(0, width - 2 * margin);
-  const innerH = Math.max(0, height - 2 * margin);
+  const innerH = Math.max(0, height - 2 * margin - foot);
   const spanX = maxX - minX;
   const spanY = maxY - minY;
   const scale = Math.min(innerW / MIN_ACROSS_M, innerW / (spanX || Infinity), innerH / (spanY || Infinity));
   const left = (width - spanX * scale) / 2;
-  const top = (height - spanY * scale) / 2;
+  const top = (height - foot - spanY * scale) / 2;
   const dot = (p: { x: number; y: number }): SketchDot => ({
     x: unit(left + (p.x - minX) * scale),
     y: unit(top + (maxY - p.y) * scale),
@@ -277,19 +279,26 @@ const LABEL_GAP = 9;
 
 /**
  * The place of a mark's name: above the mark (the end) or below it (the start), so the two names stay apart when
- * the ride ends where it began; written away from the nearer side edge, and kept within the box.
+ * the ride ends where it began, and on the other side where the card (less the scale bar's `foot`) has no room;
+ * written away from the nearer side edge.
  */
 export function markLabel(
   mark: SketchDot,
   side: 'above' | 'below',
   width: number,
   height: number,
+  foot = 0,
 ): MarkLabel {
   const rightHalf = mark.x > width / 2;
-  const wanted = side === 'above' ? mark.y - LABEL_GAP : mark.y + LABEL_GAP + LABEL_HEIGHT;
+  const above = mark.y - LABEL_GAP;
+  const below = mark.y + LABEL_GAP + LABEL_HEIGHT;
+  const fitsAbove = above >= LABEL_HEIGHT + 2;
+  const fitsBelow = below <= height - foot - 2;
+  const y =
+    side === 'above' ? (fitsAbove || !fitsBelow ? above : below) : fitsBelow || !fitsAbove ? below : above;
   return {
     x: unit(rightHalf ? mark.x - LABEL_GAP : mark.x + LABEL_GAP),
-    y: unit(Math.min(height - 4, Math.max(LABEL_HEIGHT + 2, wanted))),
+    y: unit(y),
     anchor: rightHalf ? 'end' : 'start',
   };
 }
