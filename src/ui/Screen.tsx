@@ -18,6 +18,8 @@ export type ScreenProps = {
   onRefresh?: () => void;
   /** Kept below the scrolling column and above the keyboard, such as a composer. */
   footer?: ReactNode;
+  /** Kept above the scrolling column, such as a ride's running clock: what the column shows never moves it. */
+  header?: ReactNode;
   /** Bring the end of the column into view each time its height changes: a conversation, newest last. */
   followEnd?: boolean;
   /** The scrolling column's test id. */
@@ -34,6 +36,7 @@ export function Screen({
   refreshing = false,
   onRefresh,
   footer,
+  header,
   followEnd = false,
   testID,
 }: ScreenProps) {
@@ -92,6 +95,7 @@ export function Screen({
 
   return (
     <SafeAreaView role="main" edges={['bottom', 'left', 'right']} style={styles.page}>
+      {header}
       {footer !== undefined ? (
         <KeyboardAvoidingView style={styles.fill}>
           {column}

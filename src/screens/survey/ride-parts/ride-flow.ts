@@ -9,6 +9,7 @@ import type { SurveyDraft } from '../../../store/types';
 import { createRouteSketch, type RouteShape } from '../route-parts/route-shape';
 import { createRideReader, waitingForGps, type RideReader } from './readings';
 import {
+  firstUnnamed,
   initialRide,
   isRecording,
   rideReducer,
@@ -340,6 +341,12 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
   const stopWithoutSending = () => run({ type: 'delete' });
 
   const askArrived = () => {
+    // Asked only of a ride the service can take: a stop's place still to be named is named first.
+    const unnamed = firstUnnamed(state.draft);
+    if (unnamed >= 0) {
+      perform({ type: 'nameFirst', index: unnamed });
+      return;
+    }
     deps.showDialog({
       title: DIALOGS.arrived.title(state.draft?.to?.name ?? ''),
       message: DIALOGS.arrived.message,
