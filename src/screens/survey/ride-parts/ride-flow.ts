@@ -192,6 +192,11 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
     if (riding) held(deps.startRecording(), settled);
   };
 
+  const nameFirst = (index: number) => {
+    deps.failed(unnamedStop(index));
+    deps.nameFirst?.(index);
+  };
+
   const askMoving = () =>
     deps.showDialog({
       title: DIALOGS.moving.title,
@@ -299,8 +304,7 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
         deps.stopShown?.(state.pressed);
         return undefined;
       case 'nameFirst':
-        deps.failed(unnamedStop(effect.index));
-        deps.nameFirst?.(effect.index);
+        nameFirst(effect.index);
         return undefined;
       case 'stopSettled':
         waiting.get(effect.id)?.resolve(effect.outcome);
@@ -344,7 +348,7 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
     // Asked only of a ride the service can take: a stop's place still to be named is named first.
     const unnamed = firstUnnamed(state.draft);
     if (unnamed >= 0) {
-      perform({ type: 'nameFirst', index: unnamed });
+      nameFirst(unnamed);
       return;
     }
     deps.showDialog({
