@@ -113,14 +113,16 @@ export default function Ride() {
         <FareStopList stops={draft.fareStops} onName={ride.formOpen ? undefined : ride.openNaming} />
       ) : null}
       {/* Out of the thumb's path: under what scrolls, far from Arrived. */}
-      <Button title="Stop without sending" kind="quiet" onPress={flow.askStop} />
+      <Button title="Stop without sending" kind="quiet" onPress={flow.askStop} style={styles.away} />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: space.xl, paddingTop: space.xl, paddingBottom: space.m },
+  header: { paddingHorizontal: space.xl, paddingTop: space.xl },
   row: { flexDirection: 'row', gap: space.m },
   half: { flex: 1, paddingHorizontal: space.s },
   centred: { textAlign: 'center' },
+  // Scrolled to its end, the page still leaves a thumb's width between it and the bar.
+  away: { marginBottom: space.xxxl },
 });

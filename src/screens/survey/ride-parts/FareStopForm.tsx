@@ -50,7 +50,8 @@ export function FareStopForm({
         </View>
       ) : null}
       {places.length > 0 ? (
-        <View style={styles.choices} accessibilityRole="radiogroup" aria-label="Places near here">
+        <View style={styles.choices} accessibilityRole="radiogroup" aria-label="Near here">
+          <P muted>Near here</P>
           {places.map((name) => (
             <Choice key={name} title={name} selected={name === place} onPress={() => onPlace(name)} />
           ))}

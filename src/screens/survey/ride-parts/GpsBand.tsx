@@ -34,6 +34,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.m,
     backgroundColor: colors.amber,
+    marginTop: space.m,
     paddingHorizontal: space.xl,
     paddingVertical: space.m,
   },
