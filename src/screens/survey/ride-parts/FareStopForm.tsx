@@ -41,7 +41,7 @@ export function FareStopForm({
   onCancel,
 }: FareStopFormProps) {
   return (
-    <Card style={styles.card}>
+    <Card style={styles.card} keptAboveKeyboard>
       <H2>{naming === null ? 'Fare stop' : `Place of fare stop ${naming}`}</H2>
       {oldMinutes !== null ? (
         <View style={styles.question}>
