@@ -372,7 +372,7 @@ describe('the ride screen as state × event → state and effects', () => {
           {},
           { type: 'stopPressed', id: 3, nowMs: pressMs },
           { pressed: pressedAt() },
-          [{ type: 'readLastPoint', for: 'press' }, { type: 'showStop' }],
+          [{ type: 'showStop' }, { type: 'readLastPoint', for: 'press' }],
         ],
         [
           'a second press while the form is open keeps the first place and time',
