@@ -89,7 +89,8 @@ async function run(results: RideResult[]): Promise<RunStop | undefined> {
   if (held !== null && held > instant()) return { kind: 'held', until: held };
   // Listed once: a ride queued while this run goes on waits for the next run. Only the ids: a week of rides with
   // their photos read at once would hold every record in memory; each is read as its turn comes.
-  for (const id of sendOrder(account.phone)) {
+  // A ride whose last post got no judgement waits out its own time: each post uploads the whole ride again.
+  for (const id of sendOrder(account.phone, Date.now())) {
     const json = outboxRow(id)?.json;
     // Removed by the surveyor since the run started: there is nothing left to send.
     if (json === undefined) continue;
