@@ -70,10 +70,13 @@ it('a ride post that never answers ends at its time-out: "Try again" is offered 
   await shows(phone.page.getByRole('button', { name: 'Try again' }));
   await phone.page.screenshot({ path: join(SHOTS, 'sending-saved-after-time-out.png') });
 
-  // Home while the post still hangs: its run ends at the same bound, then it shows its totals and the ride kept.
-  post = posted();
+  // Home: the post may have reached the service, so the ride waits its own minute before it is uploaded again; the
+  // timer's post then hangs as well, and ends at the same bound.
   await phone.page.getByRole('button', { name: 'Done' }).click();
   await phone.page.waitForURL((url) => url.pathname === '/');
+  await shows(phone.page.getByText(/^Tried 1 time, last at \d\d:\d\d: /));
+  post = posted();
+  await phone.page.clock.runFor(60_000);
   await post;
   await phone.page.clock.runFor(120_000);
   await shows(phone.page.getByText('Waiting to be sent (1)', { exact: true }));

@@ -23,7 +23,17 @@ const PERMISSIONS = [
   'android.permission.FOREGROUND_SERVICE_LOCATION',
   'android.permission.CAMERA',
   'android.permission.POST_NOTIFICATIONS',
+  // The waiting rides go by themselves: expo-network hears the network come back, and the background send runs
+  // through WorkManager (its library merges these three), which waits for a connection, keeps the schedule across a
+  // restart of the phone and holds the phone awake for the few seconds a send takes.
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.WAKE_LOCK',
 ];
+
+// The native libraries the phone build must link for what the app promises: without the background task's, a ride
+// finished offline waits for the app to be opened again.
+const LINKED = ['expo-background-task', 'expo-task-manager', 'expo-network'];
 
 /** The permissions one library manifest (XML text) adds, leaving out any it removes itself. */
 function manifestPermissions(xml) {
@@ -109,21 +119,35 @@ function linkedManifests(root) {
     .map(({ name, path }) => ({ name, xml: readFileSync(path, 'utf8') }));
 }
 
-module.exports = { PERMISSIONS, manifestPermissions, builtPermissions, problemsOf, linkedManifests };
+/** The libraries in `LINKED` that autolinking would leave out of the phone build, given the linked manifests' names. */
+function unlinked(libraries) {
+  return LINKED.filter((name) => !libraries.some((library) => library.name === name)).map(
+    (name) => `${name} is not linked`,
+  );
+}
+
+module.exports = {
+  PERMISSIONS,
+  manifestPermissions,
+  builtPermissions,
+  problemsOf,
+  unlinked,
+  linkedManifests,
+};
 
 if (require.main === module) {
   let input = '';
   process.stdin.on('data', (chunk) => (input += chunk));
   process.stdin.on('end', () => {
     const libraries = linkedManifests(join(__dirname, '..'));
-    const problems = problemsOf(JSON.parse(input), libraries);
+    const problems = [...problemsOf(JSON.parse(input), libraries), ...unlinked(libraries)];
     if (problems.length > 0) {
       process.stderr.write(`Android config check failed:\n  ${problems.join('\n  ')}\n`);
       process.exit(1);
     }
     process.stdout.write(
       `Android config check passed: exactly the ${PERMISSIONS.length} permissions with ${libraries.length} ` +
-        'library manifests merged, portrait, light status bar, no backups, version code, notification icon.\n',
+        'library manifests merged, the background send linked, portrait, light status bar, no backups, version code, notification icon.\n',
     );
   });
 }

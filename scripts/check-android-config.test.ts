@@ -1,4 +1,10 @@
-import { PERMISSIONS, builtPermissions, manifestPermissions, problemsOf } from './check-android-config';
+import {
+  PERMISSIONS,
+  builtPermissions,
+  manifestPermissions,
+  problemsOf,
+  unlinked,
+} from './check-android-config';
 
 type Entry = { $: Record<string, string> };
 type Library = { name: string; xml: string };
@@ -144,5 +150,17 @@ describe('the release settings of the Android build', () => {
     const c = config();
     spoil(c);
     expect(problemsOf(c, [])).toEqual([problem]);
+  });
+});
+
+describe('the libraries the phone build must link', () => {
+  it('names the background send, its task manager and the network listener when autolinking leaves them out', () => {
+    expect(unlinked([library('expo-location'), library('expo-task-manager')])).toEqual([
+      'expo-background-task is not linked',
+      'expo-network is not linked',
+    ]);
+    expect(
+      unlinked([library('expo-background-task'), library('expo-task-manager'), library('expo-network')]),
+    ).toEqual([]);
   });
 });

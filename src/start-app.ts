@@ -6,6 +6,7 @@ import { stopRecording } from './location/recorder';
 import { registerRideTask } from './location/task';
 import { asideName, isDamagedDatabase, keptAside, markKeptAside } from './store/damaged-file';
 import { DB_NAME, databaseDirectory, openSurveyDb, releaseFailedOpen } from './store/db';
+import { defineSendTask } from './send-task';
 import type { StartAppSeam } from './start-app-types';
 import { StartFailure } from './StartFailure';
 
@@ -61,6 +62,8 @@ export const startApp: StartAppSeam['startApp'] = () => {
   // Defined either way: a recording that outlived the process must still find its handler, which keeps what it
   // cannot store.
   registerRideTask();
+  // Defined at once as well: the system may have woken the process only to send.
+  defineSendTask();
   if (failure !== null) {
     stopStrayRecording();
     const retry = async () => {

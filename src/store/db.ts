@@ -457,7 +457,9 @@ export function sendOrder(owner: string, nowMs?: number): string[] {
      ORDER BY tried_at IS NOT NULL, tried_at, created_at, rowid`,
     [owner],
   )
-    .filter((row) => nowMs === undefined || dueAtMs({ tries: row.tries, triedAt: row.tried_at }, nowMs) <= nowMs)
+    .filter(
+      (row) => nowMs === undefined || dueAtMs({ tries: row.tries, triedAt: row.tried_at }, nowMs) <= nowMs,
+    )
     .map((row) => row.client_id);
 }
 

@@ -1,8 +1,10 @@
-import type { RideResult } from '../service/records';
 import { dueAtMs, offlineWaitMs, OFFLINE_WAIT_MS, TRIED_WAIT_MS, type Tries } from './backoff';
 import { waitingTries } from './db';
 import { instant } from './instant';
 import { type RunStop, runStop, sendAll } from './sender';
+
+// The results of the rides a run got an answer for, as the sender gives them.
+type RideResult = Awaited<ReturnType<typeof sendAll>>[number];
 
 // A timer is never set further off than this: a phone asleep past it (its timers held) finds the due rides at once
 // when it wakes, rather than at a time worked out before it slept.
@@ -10,7 +12,7 @@ const LONGEST_TIMER_MS = 60 * 60_000;
 
 /** What the timer runs and reads; the app passes the sender and survey.db, tests pass fakes and a faked clock. */
 export type SendTimerDeps = {
-  sendAll: () => Promise<RideResult[]>;
+  sendAll: (pressed?: boolean) => Promise<RideResult[]>;
   runStop: (results: RideResult[]) => RunStop | undefined;
   /** The tries of every waiting ride the service has not refused; empty when nothing waits. */
   waiting: () => Tries[];
@@ -28,8 +30,11 @@ export type RunEnd = { results: RideResult[]; stop: RunStop | undefined };
  * network's return and the background task all go through it, and its runs are the sender's one run at a time.
  */
 export type SendTimer = {
-  /** A run now (joining one going on); then the timer is set from what still waits. Fails as the sender fails. */
-  sendNow: () => Promise<RideResult[]>;
+  /**
+   * A run now (joining one going on); `pressed` when the surveyor asked for it, so rides in their own wait go too.
+   * Then the timer is set from what still waits. Fails as the sender fails.
+   */
+  sendNow: (pressed?: boolean) => Promise<RideResult[]>;
   /** The app came to the front or the network came back: a run at once when anything waits, the short wait anew. */
   wake: () => void;
   /** Sets the timer from what waits now, unless one is set: after a ride is queued, and at start. */
@@ -87,27 +92,38 @@ export function makeSendTimer(deps: SendTimerDeps): SendTimer {
     const ms = Math.min(Math.max(at - deps.now(), 0), LONGEST_TIMER_MS);
     timer = deps.setTimer(() => {
       timer = null;
-      run().catch(() => undefined);
+      run(false).catch(() => undefined);
     }, ms);
   };
 
-  // The run going on through this timer: a second caller joins it, so it is counted and told once.
+  // The run going on through this timer: a second caller joins it, so it is counted and told once. Cleared before
+  // the listeners are told, so one that asks for a run at once starts a new one.
   let going: Promise<RideResult[]> | null = null;
-  const run = (): Promise<RideResult[]> => {
-    going ??= runOnce().finally(() => {
-      going = null;
-    });
-    return going;
+  const run = (pressed = false): Promise<RideResult[]> => {
+    if (going !== null) return going;
+    const current = runOnce(pressed).then(
+      (end) => {
+        going = null;
+        for (const listener of runListeners) listener(end);
+        return end.results;
+      },
+      (failure: unknown) => {
+        going = null;
+        throw failure;
+      },
+    );
+    going = current;
+    return current;
   };
 
-  const runOnce = async (): Promise<RideResult[]> => {
+  const runOnce = async (pressed: boolean): Promise<RunEnd> => {
     clear();
     const before = readWaiting();
     const now = deps.now();
-    if (before.some((ride) => dueAtMs(ride, now) <= now)) last = instant(new Date(now));
+    if (pressed || before.some((ride) => dueAtMs(ride, now) <= now)) last = instant(new Date(now));
     let results: RideResult[];
     try {
-      results = await deps.sendAll();
+      results = await deps.sendAll(pressed);
     } catch (failure) {
       // The survey database failed the run: tried again after the short wait, as when offline.
       offlineRuns += 1;
@@ -117,15 +133,14 @@ export function makeSendTimer(deps: SendTimerDeps): SendTimer {
     const stop = deps.runStop(results);
     offlineRuns = stop?.kind === 'offline' ? offlineRuns + 1 : 0;
     arm(nextAt(stop, readWaiting()));
-    for (const listener of runListeners) listener({ results, stop });
-    return results;
+    return { results, stop };
   };
 
   return {
-    sendNow: run,
+    sendNow: (pressed) => run(pressed === true),
     wake: () => {
       offlineRuns = 0;
-      if (readWaiting().length > 0) run().catch(() => undefined);
+      if (readWaiting().length > 0) run(false).catch(() => undefined);
     },
     check: () => {
       if (timer !== null) return;

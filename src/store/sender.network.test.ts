@@ -321,6 +321,10 @@ describe('no ride held back by another', () => {
     passTime(TRIED_WAIT_MS);
     await runSender();
     expect(tried('A')?.tries).toBe(3);
+
+    // A press for the send does not wait: the surveyor chose to spend the data.
+    await sendAll(true);
+    expect(tried('A')?.tries).toBe(4);
   });
 
   it('while every post is answered 503, each run posts one ride, each ride in turn', async () => {

@@ -22,19 +22,23 @@ export default function Done() {
   // Read as the screen is built: an accepted ride leaves the outbox during the first send.
   const [sketch] = useState(() => recordSketch(id));
 
-  const send = useCallback(() => {
-    setOutcome({ kind: 'sending' });
-    held(
-      sendStep(id).then((ended) => {
-        // "Done" may already have closed the screen; the send itself goes on inside the sender.
-        if (!shown.current) return;
-        if ('result' in ended) setResult(ended.result);
-        else setOutcome(ended.outcome);
-      }),
-      // The step never fails; were it to, "Try again" stays within reach.
-      () => setOutcome({ kind: 'offline' }),
-    );
-  }, [id]);
+  // `pressed` for "Try again": the surveyor asks for the post, also of a ride waiting out its time after a failure.
+  const send = useCallback(
+    (pressed: boolean) => {
+      setOutcome({ kind: 'sending' });
+      held(
+        sendStep(id, undefined, pressed).then((ended) => {
+          // "Done" may already have closed the screen; the send itself goes on inside the sender.
+          if (!shown.current) return;
+          if ('result' in ended) setResult(ended.result);
+          else setOutcome(ended.outcome);
+        }),
+        // The step never fails; were it to, "Try again" stays within reach.
+        () => setOutcome({ kind: 'offline' }),
+      );
+    },
+    [id],
+  );
 
   const started = useRef(false);
   useEffect(() => {
@@ -42,7 +46,7 @@ export default function Done() {
     // At first show only, not each time the screen comes into view.
     if (!started.current) {
       started.current = true;
-      send();
+      send(false);
     }
     return () => {
       shown.current = false;
@@ -66,7 +70,7 @@ export default function Done() {
         <>
           <H1>Ride saved</H1>
           <Note tone="error">{STORAGE_FULL}</Note>
-          <Button title="Try again" kind="outline" onPress={send} />
+          <Button title="Try again" kind="outline" onPress={() => send(true)} />
         </>
       ) : outcome.kind === 'offline' || outcome.kind === 'tried' ? (
         <>
@@ -76,7 +80,7 @@ export default function Done() {
               ? keptNote(outcome.text)
               : 'There is no connection now. The ride is kept on your phone and sent automatically later.'}
           </Note>
-          <Button title="Try again" kind="outline" onPress={send} />
+          <Button title="Try again" kind="outline" onPress={() => send(true)} />
         </>
       ) : (
         <>
