@@ -1,9 +1,7 @@
-const fs = require('node:fs');
-const path = require('node:path');
-
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { releaseApiUrlProblem } = require('./scripts/release-api-url');
+const { withWebModuleGraph } = require('./scripts/web-serializer');
 
 const config = getDefaultConfig(__dirname);
 // Web SQLite ships its engine as a .wasm asset; Metro must know the extension to bundle it.
@@ -28,50 +26,8 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
   return transformOptions(entryPoints, options, ...rest);
 };
 
-// The web bundle alone keeps each module's dependency map in sight, for the web start's short tasks
-// (scripts/web-module-graph.js), with the dependencies each module's body requires as it runs where they are not
-// simply all of them in order (scripts/web-module-order.js). It goes in as one more script right after Metro's
-// module system, before the first module is defined; the phone's bundles are serialized as before.
-const moduleGraphScript = fs.readFileSync(path.join(__dirname, 'scripts/web-module-graph.js'), 'utf8');
-const { eagerRequires } = require('./scripts/web-module-order');
-
-function eagerDependencies(graph, createModuleId) {
-  // Asked as Expo's serializer asks, so each module gets the id it will have in the bundle.
-  const context = {
-    platform: graph.transformOptions.platform,
-    environment: graph.transformOptions.customTransformOptions?.environment ?? 'client',
-  };
-  const table = {};
-  for (const module of graph.dependencies.values()) {
-    const output = module.output.find((one) => one.type.startsWith('js/module'));
-    if (output === undefined) continue;
-    // Unreadable code counts as requiring nothing early: its body then requires its dependencies itself.
-    const eager = eagerRequires(output.data.code) ?? [];
-    const all = [...module.dependencies.keys()].map((_, index) => index);
-    if (eager.length !== all.length || eager.some((index, at) => index !== at)) {
-      table[createModuleId(module.path, context)] = eager;
-    }
-  }
-  return table;
-}
-
-const serialize = config.serializer.customSerializer;
-config.serializer.customSerializer = Object.assign((entryPoint, preModules, graph, options) => {
-  const system = preModules.findIndex((module) => /[/\\]polyfills[/\\]require\.js$/.test(module.path));
-  if (graph.transformOptions.platform !== 'web' || system === -1) {
-    return serialize(entryPoint, preModules, graph, options);
-  }
-  const table = JSON.stringify(eagerDependencies(graph, options.createModuleId));
-  const code = `(function (global, eagerDependencies) {\n${moduleGraphScript}})(globalThis, ${table});\n`;
-  const script = {
-    dependencies: new Map(),
-    inverseDependencies: new preModules[system].inverseDependencies.constructor(),
-    path: '__web_module_graph__',
-    getSource: () => Buffer.from(code),
-    output: [{ type: 'js/script/virtual', data: { code, lineCount: code.split('\n').length, map: [] } }],
-  };
-  const withScript = [...preModules.slice(0, system + 1), script, ...preModules.slice(system + 1)];
-  return serialize(entryPoint, withScript, graph, options);
-}, serialize);
+// The web bundle alone carries the module graph its start runs in short tasks (scripts/web-serializer.js); the
+// phone's bundles are serialized as before.
+config.serializer.customSerializer = withWebModuleGraph(config.serializer.customSerializer);
 
 module.exports = config;

@@ -25,9 +25,7 @@ it('after a 401, another number that signs in sends nothing of the ride; the one
   await page.clock.install();
   const ayanda = await signInSurveyor(context, url, AYANDA, 'Ayanda Dlamini');
   await page.goto(url);
-  await shows(
-    page.getByText('0 of your 0 rides are paid. Pay is usually sent the next day.', { exact: true }),
-  );
+  await shows(page.getByText('No rides yet.', { exact: true }));
 
   // Ayanda rides while the ride post finds no connection: the ride waits on the phone.
   const posts: string[] = [];
@@ -67,9 +65,7 @@ it('after a 401, another number that signs in sends nothing of the ride; the one
       },
     ),
   );
-  await shows(
-    page.getByText('0 of your 0 rides are paid. Pay is usually sent the next day.', { exact: true }),
-  );
+  await shows(page.getByText('No rides yet.', { exact: true }));
   expect(await page.getByText(/^Waiting to be sent/).count()).toBe(0);
   expect(posts.slice(postsBefore)).toEqual([]);
   expect(await ridesOf(bongani)).toBe(0);

@@ -106,7 +106,8 @@ it('a newcomer at a desk rides a paid route with the simulated GPS, the app fram
 
   await visible(page.getByRole('button', { name: 'Start a survey' })).click();
   await page.waitForURL(/\/survey\/start$/);
-  await visible(app().getByText('Cradock Street Taxi Rank', { exact: true })).click();
+  // The simulated phone stands at the rank, so the app chooses it.
+  await shows(app().getByRole('radio', { name: /^Cradock Street Taxi Rank The nearest rank/ }));
   await takePhoto(page, () => visible(page.getByRole('button', { name: 'Take the photo' })).click());
   await shows(page.getByRole('button', { name: 'Take it again' }));
   await pickDestination('Pacaltsdorp', 'Pacaltsdorp Taxi Rank');
@@ -123,7 +124,9 @@ it('a newcomer at a desk rides a paid route with the simulated GPS, the app fram
   await control().getByRole('button', { name: '×60' }).click();
   await control().getByRole('button', { name: 'Drive', exact: true }).click();
   await gpsStatus('Driving at ×60.');
-  await page.waitForFunction(() => Number(/(\d+) GPS fixes/.exec(document.body.innerText)?.[1] ?? 0) >= 6);
+  await page.waitForFunction(
+    () => Number(/(\d+) GPS fix(?:es)?/.exec(document.body.innerText)?.[1] ?? 0) >= 6,
+  );
   await control().getByRole('button', { name: 'Stop here' }).click();
   await gpsStatus('Standing still.');
 
@@ -155,7 +158,8 @@ it('"Lose GPS" stops the fixes, so the ride screen says it waits for GPS, and th
   await signInOnScreen(page, service.url, '082 123 4567');
   await visible(page.getByRole('button', { name: 'Start a survey' })).click();
   await page.waitForURL(/\/survey\/start$/);
-  await visible(app().getByText('Cradock Street Taxi Rank', { exact: true })).click();
+  // The simulated phone stands at the rank, so the app chooses it.
+  await shows(app().getByRole('radio', { name: /^Cradock Street Taxi Rank The nearest rank/ }));
   await takePhoto(page, () => visible(page.getByRole('button', { name: 'Take the photo' })).click());
   await pickDestination('Wilderness', 'Wilderness');
   await page.getByLabel('Fare to Wilderness, in rand').fill('25');
@@ -165,16 +169,18 @@ it('"Lose GPS" stops the fixes, so the ride screen says it waits for GPS, and th
 
   await control().getByRole('button', { name: '×60' }).click();
   await control().getByRole('button', { name: 'Drive', exact: true }).click();
-  await page.waitForFunction(() => Number(/(\d+) GPS fixes/.exec(document.body.innerText)?.[1] ?? 0) >= 2);
+  await page.waitForFunction(
+    () => Number(/(\d+) GPS fix(?:es)?/.exec(document.body.innerText)?.[1] ?? 0) >= 2,
+  );
   await control().getByRole('button', { name: 'Lose GPS' }).click();
   await gpsStatus('GPS lost: the phone gets no fixes.');
-  await shows(page.getByText(/ GPS fixes · waiting for GPS$/));
+  await shows(page.getByText(/ GPS fix(?:es)? · waiting for GPS$/));
   const lost = await fixCount(page);
   await page.screenshot({ path: join(SHOTS, 'demo-desk-gps-lost.png') });
 
   await control().getByRole('button', { name: 'Lose GPS' }).click();
   await page.waitForFunction(
-    (n) => Number(/(\d+) GPS fixes/.exec(document.body.innerText)?.[1] ?? 0) > n,
+    (n) => Number(/(\d+) GPS fix(?:es)?/.exec(document.body.innerText)?.[1] ?? 0) > n,
     lost,
   );
   await expect(page.getByText(/ · waiting for GPS$/).count()).resolves.toBe(0);

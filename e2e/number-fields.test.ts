@@ -101,10 +101,10 @@ describe('sign-in', () => {
     await page.getByLabel('Your name').fill('A'.repeat(81));
     await page.getByRole('checkbox', { name: 'I am 18 or older' }).click();
     await page.getByRole('checkbox', { name: 'I agree to this and to the privacy notice' }).click();
-    await visible(page.getByText('Your name is too long: at most 80 letters.')).waitFor();
+    await visible(page.getByText('At most 80 characters.')).waitFor();
     expect(await page.getByRole('button', { name: 'Send me a code' }).isDisabled()).toBe(true);
     await page.getByLabel('Your name').fill('A'.repeat(80));
-    expect(await page.getByText('Your name is too long: at most 80 letters.').count()).toBe(0);
+    expect(await page.getByText('At most 80 characters.').count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Send me a code' }).isDisabled()).toBe(false);
   });
 });

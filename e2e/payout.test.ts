@@ -23,11 +23,11 @@ const cases: Case[] = [
     method: 'PayShap',
     mobile: '0825550201',
     fill: async () => {
-      expect(await field('Cellphone number linked to PayShap').inputValue()).toBe('0825550201');
+      expect(await field('Cellphone number linked to PayShap').inputValue()).toBe('082 555 0201');
       await choice('Capitec').click();
     },
     stored: { method: 'payshap', holder: 'Ayanda Zulu', bank: 'Capitec', phone: '+27825550201' },
-    shownAfterReload: ['Cellphone number linked to PayShap', '0825550201'],
+    shownAfterReload: ['Cellphone number linked to PayShap', '082 555 0201'],
   },
   {
     method: 'Bank account',
@@ -48,7 +48,7 @@ const cases: Case[] = [
       await field('Cellphone number for the cash').fill('073 555 0199');
     },
     stored: { method: 'ewallet', holder: 'Nomsa Zulu', phone: '+27735550199' },
-    shownAfterReload: ['Cellphone number for the cash', '0735550199'],
+    shownAfterReload: ['Cellphone number for the cash', '073 555 0199'],
   },
 ];
 

@@ -35,7 +35,7 @@ const button = (name: string) => phone.page.getByRole('button', { name, exact: t
 it('signs out to the sign-in screen and forgets the session', async () => {
   const token = await signInNewSurveyor('0825550301');
   await phone.page.goto(`${phone.service.url}/profile`);
-  await phone.page.getByText('0825550301').waitFor();
+  await phone.page.getByText('082 555 0301').waitFor();
   await button('Sign out').click();
   await phone.page.waitForURL(/\/sign-in$/);
   await phone.page.getByLabel('Mobile number').waitFor();

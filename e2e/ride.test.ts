@@ -78,7 +78,7 @@ it('a whole ride: from the rank to a paid ride, and home with the new totals', a
   expect(await fixCount(phone.page)).toBeGreaterThanOrEqual(30);
   await shows(phone.page.getByText(/^2:\d\d$/));
   await phone.page.screenshot({ path: join(SHOTS, 'ride-recording.png') });
-  await showsTheLine(/^Route so far: [\d.,]+ k?m from the start, 1 fare stops$/, 'ride-sketch.png');
+  await showsTheLine(/^Route so far: [\d.,]+ k?m from the start, 1 fare stop$/, 'ride-sketch.png');
 
   await arrive();
   // The phone moved off at once, so the check settled itself without asking whether the taxi had left.
@@ -92,8 +92,8 @@ it('a whole ride: from the rank to a paid ride, and home with the new totals', a
     ),
   );
   await shows(phone.page.getByText(ROUTE, { exact: true }));
-  await shows(phone.page.getByText(/ · 1 fare stops · waited /));
-  await showsTheLine(/^Route: [\d.,]+ k?m from the start, 1 fare stops$/, 'ride-sent-sketch.png');
+  await shows(phone.page.getByText(/ · 1 fare stop · waited /));
+  await showsTheLine(/^Route: [\d.,]+ k?m from the start, 1 fare stop$/, 'ride-sent-sketch.png');
   await phone.page.screenshot({ path: join(SHOTS, 'ride-paid.png') });
 
   await phone.page.getByRole('button', { name: 'Done' }).click();

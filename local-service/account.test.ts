@@ -54,6 +54,38 @@ describe('payout details', () => {
     });
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'a holder of digits',
+      { holder: '-5' },
+      'Enter the name of the person who gets the money: at least 2 letters.',
+    ],
+    [
+      'a holder of zero-width spaces',
+      { holder: '\u200B\u200B\u200B' },
+      'Enter the name of the person who gets the money: at least 2 letters.',
+    ],
+    [
+      'a holder of 81 characters',
+      { holder: 'A'.repeat(81) },
+      'Enter the name of the person who gets the money: at least 2 letters.',
+    ],
+    ['another bank that is a number', { bank: '1e9' }, 'Choose the bank.'],
+    ['another bank that is a phone number', { bank: '082 123 4567' }, 'Choose the bank.'],
+  ])('refuses %s', async (_case, change, error) => {
+    expect(await save({ method: 'eft', ...all, ...change })).toMatchObject({ status: 400, body: { error } });
+  });
+
+  it('keeps the holder and bank as a reader sees them', async () => {
+    const saved = await save({
+      method: 'eft',
+      ...all,
+      holder: 'pay me \u202E05.41R',
+      bank: '\u0000Ubank\u200B',
+    });
+    expect(saved.body.details).toMatchObject({ holder: 'pay me 05.41R', bank: 'Ubank' });
+  });
+
   it('keeps a bank that is not in the list, and replaces earlier details', async () => {
     await save({ method: 'ewallet', ...all });
     const saved = await save({ method: 'eft', ...all, holder: '  N. Ndlovu ', bank: 'Ubank' });
@@ -131,11 +163,23 @@ describe('messages', () => {
     ['601 characters', 'a'.repeat(601), 400],
     ['600 characters', 'a'.repeat(600), 200],
     ['600 characters with spaces around them', `  ${'a'.repeat(600)}  `, 200],
+    ['only invisible characters', '\u200B\u202E\u0000', 400],
+    ['600 emoji, counted as characters', '😀'.repeat(600), 200],
     ['not a text', 5, 400],
   ])('answers a message of %s with %i', async (_case, body, status) => {
     const answer = await kit.call('POST', '/v1/survey/messages', { body }, token);
     expect(answer.status).toBe(status);
     if (status === 400) expect(answer.body.error).toBe('Write a message of 1 to 600 characters.');
+  });
+
+  it('keeps a message as a reader sees it, its line breaks kept', async () => {
+    const sent = await kit.call(
+      'POST',
+      '/v1/survey/messages',
+      { body: 'pay me \u202E05.41R\r\nthanks\u0000' },
+      token,
+    );
+    expect(sent.body.message).toMatchObject({ body: 'pay me 05.41R\nthanks' });
   });
 
   it("keeps each surveyor's messages to themselves", async () => {

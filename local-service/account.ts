@@ -6,6 +6,7 @@ import { originOf, type Ctx, type Surveyor } from './context';
 import { decodeImage, sendImage, storedImage } from './images';
 import { BAD_PHONE, internationalPhone } from './phone';
 import { Refusal, bodyObject } from './refusal';
+import { letterCount, plainName, plainText } from './readable-text';
 
 /** The longest message, in characters, as the app's composer allows. */
 export const MAX_MESSAGE = 600;
@@ -65,14 +66,14 @@ function readPayout(body: Record<string, unknown>): PayoutRow {
   if (method !== 'payshap' && method !== 'eft' && method !== 'ewallet') {
     throw new Refusal(400, 'Choose how you want to be paid.');
   }
-  const holder = text(body.holder).trim();
-  if (holder.length < 2 || holder.length > 80) {
+  const holder = plainName(text(body.holder));
+  if (letterCount(holder) < 2 || Array.from(holder).length > 80) {
     throw new Refusal(400, 'Enter the name of the person who gets the money: at least 2 letters.');
   }
   const row: PayoutRow = { method, holder, bank: null, accountNo: null, phone: null };
   if (method === 'payshap' || method === 'eft') {
-    const bank = text(body.bank).trim();
-    if (bank === '' || bank.length > 40) throw new Refusal(400, 'Choose the bank.');
+    const bank = plainName(text(body.bank));
+    if (letterCount(bank) < 2 || Array.from(bank).length > 40) throw new Refusal(400, 'Choose the bank.');
     row.bank = bank;
   }
   if (method === 'eft') {
@@ -168,8 +169,8 @@ export function accountRoutes(
   app.post('/messages', async (request) => {
     const s = me(request);
     const body = bodyObject(request.body);
-    const text = typeof body.body === 'string' ? body.body.trim() : '';
-    if (text.length < 1 || text.length > MAX_MESSAGE) {
+    const text = typeof body.body === 'string' ? plainText(body.body, { lines: true }).trim() : '';
+    if (text.length < 1 || Array.from(text).length > MAX_MESSAGE) {
       throw new Refusal(400, `Write a message of 1 to ${MAX_MESSAGE} characters.`);
     }
     const at = ctx.now();

@@ -132,6 +132,18 @@ describe('verify', () => {
       { name: ' T ', consent: true, adult: true },
       'Enter your name: at least 2 letters.',
     ],
+    ...[
+      ['three zero-width spaces', '\u200B\u200B\u200B'],
+      ['one emoji', '😀'],
+      ['a number', '-5'],
+      ['a number written with an e', '1e9'],
+      ['a phone number', '082 123 4567'],
+      ['one letter among control characters', '\u0000T\u0007\u202E'],
+    ].map(([what, name]): [string, Record<string, unknown>, string] => [
+      `a name of ${what}`,
+      { name, consent: true, adult: true },
+      'Enter your name: at least 2 letters.',
+    ]),
     ['no age confirmation', { name: 'Sipho Ndlovu', consent: true }, 'Confirm that you are 18 or older.'],
     [
       'no consent',
@@ -163,6 +175,15 @@ describe('verify', () => {
       state: 'no_photo',
       hasPhoto: false,
     });
+  });
+
+  it('stores a name as a reader sees it, so the staff page shows what was checked', async () => {
+    const token = await kit.signIn(NEW_PHONE, '\u202ESipho\u0000 \u200BNdlovu\u2069');
+    expect((await kit.call('GET', '/v1/survey/me', undefined, token)).body.user).toMatchObject({
+      name: 'Sipho Ndlovu',
+    });
+    await kit.call('POST', '/v1/survey/messages', { body: 'Hello' }, token);
+    expect((await kit.staff('/staff')).text).toContain('Sipho Ndlovu');
   });
 
   it('uses a code once', async () => {

@@ -5,6 +5,7 @@ import { SURVEYOR_COLUMNS, surveyorFrom, type Ctx, type Surveyor, type SurveyorR
 import { BAD_PHONE, internationalPhone } from './phone';
 import { Refusal, bodyObject } from './refusal';
 import { newCheckId, newCode, newToken, sha256 } from './tokens';
+import { letterCount, plainName } from './readable-text';
 
 /** How long a sign-in code works, in milliseconds. */
 export const CODE_LIFE_MS = 10 * MINUTE_MS;
@@ -54,16 +55,16 @@ function codeHash(phone: string, code: string): string {
 }
 
 function register(ctx: Ctx, phone: string, body: Record<string, unknown>): number {
-  if (typeof body.name !== 'string' || body.name.trim().length < 2) {
-    throw new Refusal(400, 'Enter your name: at least 2 letters.');
-  }
-  if (body.name.trim().length > 80) throw new Refusal(400, 'Your name is too long: at most 80 letters.');
+  // Stored as a reader sees it, so the card and the staff page show the name that was checked.
+  const name = typeof body.name === 'string' ? plainName(body.name) : '';
+  if (letterCount(name) < 2) throw new Refusal(400, 'Enter your name: at least 2 letters.');
+  if (Array.from(name).length > 80) throw new Refusal(400, 'Your name is too long: at most 80 letters.');
   if (body.adult !== true) throw new Refusal(400, 'Confirm that you are 18 or older.');
   if (body.consent !== true)
     throw new Refusal(400, 'Agree to what the survey records and to the privacy notice.');
   const added = ctx.db
     .prepare('INSERT INTO surveyors (phone, name, card_number, check_id, since) VALUES (?, ?, ?, ?, ?)')
-    .run(phone, body.name.trim(), `new-${phone}`, newCheckId(), ctx.now());
+    .run(phone, name, `new-${phone}`, newCheckId(), ctx.now());
   const id = Number(added.lastInsertRowid);
   // Card numbers follow the row id, which is only known after the insert.
   ctx.db.prepare('UPDATE surveyors SET card_number = ? WHERE id = ?').run(`RS-${10000 + id}`, id);

@@ -72,6 +72,11 @@ export function rand(cents: number): string {
   return `R ${(cents / 100).toLocaleString('en-ZA', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 }
 
+/** A count with its noun, singular for one: "1 ride", "3 fare stops" (nouns whose plural is made by "s"). */
+export function count(n: number, noun: string): string {
+  return n === 1 ? `1 ${noun}` : `${n} ${noun}s`;
+}
+
 /** An instant as a date and time in George's time zone. */
 export function when(ms: number): string {
   return new Date(ms).toLocaleString('en-ZA', {

@@ -3,6 +3,7 @@ import { fareCents } from './fare';
 import { isPosition, pathLengthM, type Position } from './geo';
 import { decodeImage, type Image } from './images';
 import { Refusal, bodyObject } from './refusal';
+import { letterCount, plainName } from './readable-text';
 
 /** A rank as a ride or a route check names it: picked from a list (`id` and `name`) or typed (`name` alone). */
 export type RankRefIn = { id?: unknown; name: string };
@@ -42,10 +43,11 @@ export const MAX_POINTS = 18_000;
 export function readRankRef(value: unknown): RankRefIn | null {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
   const ref = value as Record<string, unknown>;
-  if (typeof ref.name !== 'string' || ref.name.trim() === '') return null;
+  const name = typeof ref.name === 'string' ? plainName(ref.name) : '';
+  if (name === '') return null;
   const id = ref.id;
   if (id !== undefined && id !== null && typeof id !== 'number' && typeof id !== 'string') return null;
-  return id === undefined || id === null ? { name: ref.name.trim() } : { id, name: ref.name.trim() };
+  return id === undefined || id === null ? { name } : { id, name };
 }
 
 function readPoints(value: unknown): RoutePoint[] {
@@ -70,10 +72,10 @@ function readFareStops(value: unknown): FareStopIn[] {
     const stop = item as Record<string, unknown>;
     const cents = typeof stop.fare === 'string' ? fareCents(stop.fare) : null;
     const at = parseInstant(stop.at);
-    if (typeof stop.name !== 'string' || stop.name.trim().length < 2 || cents === null || at === null)
-      throw bad;
+    const name = typeof stop.name === 'string' ? plainName(stop.name) : '';
+    if (letterCount(name) < 2 || cents === null || at === null) throw bad;
     if (!isPosition(stop.lat, stop.lon)) throw bad;
-    return { name: stop.name.trim(), fareCents: cents, lat: stop.lat as number, lon: stop.lon as number, at };
+    return { name, fareCents: cents, lat: stop.lat as number, lon: stop.lon as number, at };
   });
 }
 

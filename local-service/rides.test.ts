@@ -377,7 +377,7 @@ describe('ride submission', () => {
     const section = sectionWith((await kit.staff('/staff')).text, 'R 2,00');
     const svg = /<svg\s[^>]*class="route"[^>]*>.*?<\/svg>/s.exec(section)?.[0] ?? '';
     expect(svg).toContain(
-      'aria-label="Route of the ride from Thembalethu Square to Cradock Street Taxi Rank: 1 fare stops"',
+      'aria-label="Route of the ride from Thembalethu Square to Cradock Street Taxi Rank: 1 fare stop"',
     );
     // The 20 recorded points lie on one straight line: two are left to draw it.
     expect(svg).toMatch(/<path class="route" d="M[\d.]+ [\d.]+L[\d.]+ [\d.]+"/);

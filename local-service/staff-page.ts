@@ -1,6 +1,6 @@
 import { cardState } from './account';
 import type { Ctx } from './context';
-import { html, page, rand, when, type Html } from './html';
+import { count, html, page, rand, when, type Html } from './html';
 import { routeSvg } from './route-svg';
 import { RULES } from './rules';
 import {
@@ -33,11 +33,11 @@ function reviewSection(r: RideUnderReview): Html {
   return html`<section>
     <p><strong>${r.from} → ${r.to}</strong> · ${r.name ?? '(deleted surveyor)'}</p>
     <p class="muted">
-      ${when(r.goAt)} · ${r.distanceM} m · ${minutes} min · ${r.fareStops} fare stops · fare
+      ${when(r.goAt)} · ${r.distanceM} m · ${minutes} min · ${count(r.fareStops, 'fare stop')} · fare
       ${rand(r.fareCents)}
     </p>
     <p>${r.reason}</p>
-    ${routeSvg(r.route, `Route of the ride from ${r.from} to ${r.to}: ${r.fareStops} fare stops`)}
+    ${routeSvg(r.route, `Route of the ride from ${r.from} to ${r.to}: ${count(r.fareStops, 'fare stop')}`)}
     ${r.hasPhoto && html`<p><a href="/staff/ride-photo/${r.id}">Rank sign photo</a></p>`}${button('ride', { ride: r.id, status: 'qualified' }, `Pay it (fare + ${rand(RULES.bonusCents)})`)}${button('ride', { ride: r.id, status: 'not_paid' }, 'Do not pay', html`<input type="text" name="reason" placeholder="Reason (shown to the surveyor)" maxlength="200" /> `, true)}
   </section>`;
 }
@@ -50,7 +50,7 @@ function owedSection(o: PayOwed): Html {
           .filter((v) => v !== null && v !== '')
           .join(' · ');
   return html`<section>
-    <p><strong>${o.name}</strong> ${o.phone}: ${rand(o.cents)} for ${o.rides} rides</p>
+    <p><strong>${o.name}</strong> ${o.phone}: ${rand(o.cents)} for ${count(o.rides, 'ride')}</p>
     <p>${how}</p>
     ${button('paid', { surveyor: o.id }, 'Mark pay as sent')}
   </section>`;

@@ -16,6 +16,7 @@ import {
   setBlocked,
   surveyorPhoto,
 } from './staff-queries';
+import { plainText } from './readable-text';
 
 /** The staff password when `ROVANTA_STAFF_PASSWORD` is not set; for a developer's own machine only. */
 export const DEV_STAFF_PASSWORD = 'rovanta-staff-dev';
@@ -81,9 +82,10 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx, password: string): v
     staff.post('/staff/reply', async (request, reply) => {
       const f = formOf(request);
       const s = surveyorById(ctx, idOf(f.surveyor) ?? -1);
-      const body = (f.body ?? '').trim();
+      const body = plainText(f.body ?? '', { lines: true }).trim();
       if (s === null) return refuse(reply, 'No such surveyor.');
-      if (body.length < 1 || body.length > 600) return refuse(reply, 'Write a reply of 1 to 600 characters.');
+      if (body.length < 1 || Array.from(body).length > 600)
+        return refuse(reply, 'Write a reply of 1 to 600 characters.');
       addTeamMessage(ctx.db, s.id, body, ctx.now());
       return back(reply, 'messages');
     });

@@ -17,6 +17,7 @@ import {
 import { measure, readRankRef, readRide } from './ride-record';
 import { Refusal, bodyObject } from './refusal';
 import { RULES } from './rules';
+import { plainText } from './readable-text';
 
 type RideRow = {
   id: number;
@@ -209,7 +210,7 @@ export function surveyRoutes(
   app.get('/ranks/search', async (request) => {
     me(request);
     const q = (request.query ?? {}) as Record<string, unknown>;
-    const text = typeof q.q === 'string' ? q.q.trim().slice(0, 100) : '';
+    const text = typeof q.q === 'string' ? Array.from(plainText(q.q).trim()).slice(0, 100).join('') : '';
     return { ranks: searchRanks(ctx.db, text, queryPosition(request.query, '')) };
   });
 

@@ -1,8 +1,15 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import {
   PERMISSIONS,
   builtPermissions,
+  gradleDependencies,
   manifestPermissions,
+  mavenPermissions,
   problemsOf,
+  staleAndroidProblem,
   unlinked,
 } from './check-android-config';
 
@@ -26,7 +33,10 @@ function config(own: string[] = PERMISSIONS, blocked: string[] = []) {
               'uses-permission': entries,
               application: [
                 {
-                  $: { 'android:allowBackup': 'false' },
+                  $: {
+                    'android:allowBackup': 'false',
+                    'android:dataExtractionRules': '@xml/data_extraction_rules',
+                  },
                   'meta-data': [{ $: { 'android:name': 'expo.modules.location.foreground_service_icon' } }],
                   activity: [
                     { $: { 'android:name': '.MainActivity', 'android:screenOrientation': 'portrait' } },
@@ -140,6 +150,13 @@ describe('the release settings of the Android build', () => {
 
   it.each<[string, (c: Config) => void]>([
     ['backups are allowed', (c) => (application(c).$['android:allowBackup'] = 'true')],
+    [
+      'no data extraction rules: a phone-to-phone transfer would copy survey.db',
+      (c) =>
+        delete (application(c).$ as { 'android:dataExtractionRules'?: string })[
+          'android:dataExtractionRules'
+        ],
+    ],
     ['no android.versionCode', (c) => delete (c.android as { versionCode?: number }).versionCode],
     ['the recording notice has no monochrome icon', (c) => (application(c)['meta-data'] = [])],
     [
@@ -150,6 +167,110 @@ describe('the release settings of the Android build', () => {
     const c = config();
     spoil(c);
     expect(problemsOf(c, [])).toEqual([problem]);
+  });
+});
+
+describe("the Maven libraries' permissions, which no manifest in node_modules shows", () => {
+  const BIOMETRIC = 'android.permission.USE_BIOMETRIC';
+  const FINGERPRINT = 'android.permission.USE_FINGERPRINT';
+  const secureStore = { name: 'expo-secure-store', coordinates: ['androidx.biometric:biometric'] };
+  const reactNative = { name: 'react-native', coordinates: ['com.facebook.react:react-android'] };
+  const through = (library: string, ...names: string[]) => `${library} (Maven, through ${names.join(', ')})`;
+
+  it.each<{
+    case: string;
+    blocked?: string[];
+    dependencies: { name: string; coordinates: string[] }[];
+    problems: string[];
+  }>([
+    {
+      case: 'androidx.biometric through expo-secure-store, not removed',
+      dependencies: [reactNative, secureStore],
+      problems: [
+        `unexpected ${BIOMETRIC} (from ${through('androidx.biometric:biometric', 'expo-secure-store')})`,
+        `unexpected ${FINGERPRINT} (from ${through('androidx.biometric:biometric', 'expo-secure-store')})`,
+      ],
+    },
+    {
+      case: 'androidx.biometric with both removed by the app',
+      blocked: [BIOMETRIC, FINGERPRINT],
+      dependencies: [reactNative, secureStore],
+      problems: [],
+    },
+    {
+      case: 'WorkManager through the background send: every permission it brings is on the list',
+      dependencies: [
+        reactNative,
+        { name: 'expo-background-task', coordinates: ['androidx.work:work-runtime'] },
+      ],
+      problems: [],
+    },
+    {
+      case: "androidx.core's receiver guard missing from the list if React Native were not there",
+      dependencies: [],
+      problems: ['missing ${applicationId}.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION'],
+    },
+  ])('$case', ({ blocked, dependencies, problems }) => {
+    const own = PERMISSIONS.filter((p) => !p.includes('DYNAMIC_RECEIVER'));
+    expect(problemsOf(config(own, blocked), [], mavenPermissions(dependencies))).toEqual(problems);
+  });
+
+  it('names every linked library a known Maven library comes through, once each', () => {
+    const sources = mavenPermissions([
+      reactNative,
+      { name: 'expo-image-picker', coordinates: ['androidx.appcompat:appcompat', 'androidx.core:core-ktx'] },
+      { name: 'expo-location', coordinates: ['com.google.android.gms:play-services-location'] },
+      { name: 'react-native-screens', coordinates: ['com.google.android.material:material'] },
+    ]);
+    expect(sources.map((source) => source.name)).toEqual([
+      through('androidx.core:core', 'react-native', 'expo-image-picker', 'react-native-screens'),
+    ]);
+  });
+
+  it('reads the Maven coordinates a build.gradle compiles in, not compile-only, project or commented ones', () => {
+    const gradle = `
+      dependencies {
+        implementation project(':expo-modules-core')
+        implementation 'com.facebook.react:react-android'
+        implementation "androidx.biometric:biometric:1.1.0"
+        api("com.google.android.gms:play-services-location:21.0.1")
+        implementation("com.facebook.fresco:fresco:\${FRESCO_VERSION}") {
+          exclude group: 'com.facebook.soloader'
+        }
+        compileOnly 'com.facebook.fbjni:fbjni:0.3.0'
+        testImplementation 'junit:junit:4.13.2'
+        // implementation 'androidx.work:work-runtime:2.10.0'
+        /* implementation 'androidx.camera:camera-core:1.4.0' */
+        implementation "androidx.biometric:biometric:1.1.0"
+      }`;
+    expect(gradleDependencies(gradle)).toEqual([
+      'com.facebook.react:react-android',
+      'androidx.biometric:biometric',
+      'com.google.android.gms:play-services-location',
+      'com.facebook.fresco:fresco',
+    ]);
+  });
+});
+
+describe('a generated android/ folder in the project', () => {
+  let root: string;
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), 'rovanta-android-check-'));
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  it('refuses to judge a project generated before, which the introspected config would read', () => {
+    mkdirSync(join(root, 'android', 'app', 'src', 'main'), { recursive: true });
+    writeFileSync(join(root, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), '<manifest />');
+    expect(staleAndroidProblem(root)).toMatch(/^android\/ is there .*Delete android\//);
+  });
+
+  it.each([
+    ['no android/ folder', () => undefined],
+    ['an empty one', () => mkdirSync(join(root, 'android'))],
+  ])('runs with %s', (_case, make) => {
+    make();
+    expect(staleAndroidProblem(root)).toBeNull();
   });
 });
 

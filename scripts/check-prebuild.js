@@ -1,8 +1,9 @@
 /* global __dirname */
 // Generates the native Android project with `expo prebuild` into a throwaway copy of the repository and fails unless
 // it holds what a store release needs: the app's own launcher and adaptive icons, the brand splash, the monochrome
-// notification icon, no backups, the light interface style and release signing from the upload key. Offline and in a
-// few seconds: no Gradle or Android SDK is needed to read the generated files.
+// notification icon, no backups and no phone-to-phone transfer of the app's data, the light interface style and
+// release signing from the upload key. Offline and in a few seconds: no Gradle or Android SDK is needed to read the
+// generated files.
 //
 //   node scripts/check-prebuild.js           generate and check
 //   node scripts/check-prebuild.js DIR       check an android/ folder generated before
@@ -21,6 +22,57 @@ async function mostlyBrand(picture) {
   const { dominant } = await sharp(picture).stats();
   const brand = [0x16, 0x3f, 0x9e];
   return [dominant.r, dominant.g, dominant.b].every((value, i) => Math.abs(value - brand[i]) <= 24);
+}
+
+// What must never leave the phone: survey.db with its journal files (expo-sqlite keeps them in files/SQLite) and
+// expo-secure-store's values (shared_prefs/SecureStore.xml), each as its rules' domain and path would name it.
+const KEPT = [
+  ['survey.db', 'file', 'SQLite/survey.db'],
+  ['survey.db-wal', 'file', 'SQLite/survey.db-wal'],
+  ['survey.db-shm', 'file', 'SQLite/survey.db-shm'],
+  ['secure storage', 'sharedpref', 'SecureStore.xml'],
+];
+// Where each domain sits in the app's data folder, which the "root" domain names.
+const IN_ROOT = { file: 'files/', database: 'databases/', sharedpref: 'shared_prefs/' };
+
+// Whether one rule's domain and path take in a file: the whole domain (".", or no path), the file itself, or a folder
+// it is in. A shared preferences path without ".xml" names the file with it, as Android reads it.
+function covers(rule, domain, path) {
+  if (rule.domain === 'root' && domain !== 'root') return covers(rule, 'root', IN_ROOT[domain] + path);
+  if (rule.domain !== domain) return false;
+  if (rule.path === '' || rule.path === '.' || rule.path === './') return true;
+  const named = domain === 'sharedpref' && !/\.xml$|\/$/.test(rule.path) ? `${rule.path}.xml` : rule.path;
+  const folder = rule.path.replace(/\/?$/, '/');
+  return path === named || path.startsWith(folder);
+}
+
+/**
+ * What is wrong with a data extraction rules file (XML text), one line each: both cloud backup and device transfer
+ * must exclude survey.db and secure storage, and include nothing (an include list would carry what it names).
+ */
+function extractionRulesProblems(xml) {
+  const text = xml.replace(/<!--[\s\S]*?-->/g, '');
+  if (!/<data-extraction-rules\b/.test(text)) return ['the data extraction rules file is missing or empty'];
+  const problems = [];
+  for (const tag of ['cloud-backup', 'device-transfer']) {
+    const body = new RegExp(`<${tag}\\b[^>]*>([\\s\\S]*?)</${tag}>`).exec(text)?.[1];
+    if (body === undefined) {
+      problems.push(`the data extraction rules have no ${tag} section`);
+      continue;
+    }
+    const rules = (kind) =>
+      [...body.matchAll(new RegExp(`<${kind}\\b([^>]*)/?>`, 'g'))].map(([, attributes]) => ({
+        domain: /domain="([^"]*)"/.exec(attributes)?.[1] ?? '',
+        path: /path="([^"]*)"/.exec(attributes)?.[1] ?? '',
+      }));
+    if (rules('include').length > 0) problems.push(`the ${tag} rules include files`);
+    for (const [what, domain, path] of KEPT) {
+      if (!rules('exclude').some((rule) => covers(rule, domain, path))) {
+        problems.push(`${tag} does not exclude ${what}`);
+      }
+    }
+  }
+  return problems;
 }
 
 /** What is wrong with a generated android/ folder, one line each; empty when it is fit for release. */
@@ -80,10 +132,14 @@ async function prebuildProblems(android) {
 
   const manifest = read('app/src/main/AndroidManifest.xml');
   expect(/<application\b[^>]*android:allowBackup="false"/.test(manifest), 'allowBackup is not "false"');
-  expect(
-    !/android:fullBackupContent|android:dataExtractionRules/.test(manifest),
-    'backup rules are still set',
-  );
+  // Android 11 and older obey allowBackup alone; rules of their own there would mean someone meant to back up.
+  expect(!/android:fullBackupContent/.test(manifest), 'Android 11 backup rules are set');
+  const rules = /<application\b[^>]*android:dataExtractionRules="@xml\/([\w.]+)"/.exec(manifest)?.[1];
+  if (rules === undefined) {
+    problems.push('no data extraction rules: Android 12+ would copy survey.db to a new phone');
+  } else {
+    problems.push(...extractionRulesProblems(read(`app/src/main/res/xml/${rules}.xml`)));
+  }
   expect(
     /android:name="expo\.modules\.location\.foreground_service_icon"/.test(manifest),
     'the recording notice does not use the notification icon',
@@ -120,7 +176,7 @@ function throwawayCopy(root) {
   return copy;
 }
 
-module.exports = { prebuildProblems };
+module.exports = { prebuildProblems, extractionRulesProblems };
 
 async function main() {
   const given = process.argv[2];
@@ -140,7 +196,8 @@ async function main() {
       process.exitCode = 1;
     } else {
       process.stdout.write(
-        'Prebuild check passed: launcher, adaptive and notification icons, brand splash, no backups, light style, ' +
+        'Prebuild check passed: launcher, adaptive and notification icons, brand splash, no backups or transfer, ' +
+          'light style, ' +
           'upload signing.\n',
       );
     }

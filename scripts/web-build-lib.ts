@@ -1,18 +1,8 @@
 // What the web build command (scripts/build-web.ts), the browser tests and the demo share: one build of dist-web per
 // change of the sources, and never two at once.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import {
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-  statSync,
-  utimesSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
@@ -27,43 +17,56 @@ const STAMP_NAME = '.built';
 // In .expo/, which git ignores, like Expo's own state.
 const LOCK = join(ROOT, '.expo', 'web-build.lock');
 
-// What never goes into the app's bundle; everything else under the root is a source of it.
-const NOT_SOURCES = new Set([
-  'node_modules',
-  '.git',
-  '.expo',
-  '.ci',
-  '.notes',
-  'local-service',
-  'e2e',
-  'scripts',
-  'bench',
-  'test-support',
-  'coverage',
-  'test-results',
-  'android',
-  'ios',
-  // Written again by every type check (the typed routes' reference); it holds no code of the app.
-  'expo-env.d.ts',
-]);
-// public/ holds the page's template and favicon, copied into the build as they are.
+// The folders whose files Metro may read for the web bundle: the app's code and the assets it imports, the page's
+// template and favicon (copied into the build as they are), and the patches applied to what is installed. Nothing
+// else in the clone is an input unless the build configuration reads it (scripts/web-build-config-reads.js): a
+// folder of screenshots, notes or test results beside the sources never makes the build stale.
+const SOURCE_DIRS = ['src', 'assets', 'patches'];
+const COPIED_DIR = 'public';
 const SOURCE_FILE = /\.(tsx?|jsx?|json|png|jpe?g|svg|ico|html|ttf|otf|wasm|patch)$/;
-const TEST_FILE = /\.test\.[jt]sx?$|^jest\..*config/;
+const TEST_FILE = /\.test\.[jt]sx?$/;
+// Read by the Expo CLI itself as the export starts: the path aliases, and the EXPO_PUBLIC_ values inlined into the
+// bundle. The lock files are counted by `installedFingerprint`.
+const ROOT_INPUT = /^(tsconfig\.json|\.env(\..+)?)$/;
 
-function newestIn(dir: string, top: boolean): { ms: number; file: string } {
-  let newest = { ms: 0, file: '' };
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    if (top && (NOT_SOURCES.has(entry.name) || entry.name.startsWith('dist'))) continue;
-    if (entry.name.startsWith('.') && entry.isDirectory()) continue;
-    const path = join(dir, entry.name);
-    const found = entry.isDirectory()
-      ? newestIn(path, false)
-      : SOURCE_FILE.test(entry.name) && !TEST_FILE.test(entry.name)
-        ? { ms: statSync(path).mtimeMs, file: path }
-        : newest;
-    if (found.ms > newest.ms) newest = found;
+function filesIn(root: string, dir: string, into: string[], every = false): void {
+  const full = join(root, dir);
+  if (!existsSync(full)) return;
+  for (const entry of readdirSync(full, { withFileTypes: true })) {
+    if (entry.name.startsWith('.')) continue;
+    const path = `${dir}/${entry.name}`;
+    if (entry.isDirectory()) filesIn(root, path, into, every);
+    else if (every || (SOURCE_FILE.test(entry.name) && !TEST_FILE.test(entry.name))) into.push(path);
   }
-  return newest;
+}
+
+/**
+ * The project's own files that Metro reads for the web build, relative to `root`: the source folders, the files the
+ * build configuration reads as it loads (found by loading it), and what the Expo CLI reads at the root.
+ */
+export function webBuildInputs(root: string = ROOT): string[] {
+  const files: string[] = [];
+  for (const dir of SOURCE_DIRS) filesIn(root, dir, files);
+  filesIn(root, COPIED_DIR, files, true);
+  for (const name of readdirSync(root)) if (ROOT_INPUT.test(name)) files.push(name);
+  const reads = spawnSync(process.execPath, [join(__dirname, 'web-build-config-reads.js'), root], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  if (reads.status !== 0)
+    throw new Error(`The build configuration does not load:\n${reads.stderr || reads.stdout}`);
+  files.push(...(JSON.parse(reads.stdout) as string[]));
+  return [...new Set(files)].sort();
+}
+
+/** Each input of the web build (see `webBuildInputs`) with a hash of its content, by path relative to `root`. */
+export function inputsFingerprint(root: string = ROOT): Record<string, string> {
+  const hashes: Record<string, string> = {};
+  for (const path of webBuildInputs(root))
+    hashes[path] = createHash('sha256')
+      .update(readFileSync(join(root, path)))
+      .digest('hex');
+  return hashes;
 }
 
 /**
@@ -90,38 +93,50 @@ export function installedFingerprint(root: string = ROOT): string {
   return hash.digest('hex');
 }
 
-type Stamp = { builtAt: string; installed: string };
+type Stamp = { builtAt: string; installed: string; inputs: Record<string, string> };
 
 function readStamp(webDir: string): Stamp | null {
   try {
     const stamp = JSON.parse(readFileSync(join(webDir, STAMP_NAME), 'utf8')) as Partial<Stamp>;
-    return typeof stamp.installed === 'string' ? (stamp as Stamp) : null;
+    const inputs = stamp.inputs;
+    const complete = typeof stamp.installed === 'string' && inputs !== null && typeof inputs === 'object';
+    return complete ? (stamp as Stamp) : null;
   } catch {
     return null;
   }
 }
 
 /**
- * Why the web build in `webDir` must be made again, or null when it was made from what is installed now and is newer
- * than every source of the app under `root`.
+ * Why the web build in `webDir` must be made again, or null when it was made from what is installed now and from
+ * the inputs under `root` as they are now: exactly when an input's content changed, one was added or one went.
  */
 export function webBuildStale(root: string = ROOT, webDir: string = WEB_DIR): string | null {
-  const stampFile = join(webDir, STAMP_NAME);
-  if (!existsSync(stampFile)) return 'there is no web build yet';
+  if (!existsSync(join(webDir, STAMP_NAME))) return 'there is no web build yet';
   const stamp = readStamp(webDir);
-  if (stamp === null) return 'the last build does not say what was installed when it was made';
+  if (stamp === null) return 'the last build does not say what it was made from';
   if (stamp.installed !== installedFingerprint(root))
     return 'what is installed (package-lock.json, node_modules or patches/) changed since the last build';
-  const built = statSync(stampFile).mtimeMs;
-  const newest = newestIn(root, true);
-  return newest.ms > built ? `${newest.file.slice(root.length + 1)} changed since the last build` : null;
+  const now = inputsFingerprint(root);
+  for (const path of Object.keys(now).sort()) {
+    if (!(path in stamp.inputs)) return `${path} is new since the last build`;
+    if (stamp.inputs[path] !== now[path]) return `${path} changed since the last build`;
+  }
+  const gone = Object.keys(stamp.inputs).find((path) => !(path in now));
+  return gone === undefined ? null : `${gone} is gone since the last build`;
 }
 
-/** Writes the stamp that makes `webDir` a finished build of the sources as they were at `started`. */
-export function stampWebBuild(webDir: string, started: Date, installed: string): void {
-  const file = join(webDir, STAMP_NAME);
-  writeFileSync(file, JSON.stringify({ builtAt: started.toISOString(), installed } satisfies Stamp));
-  utimesSync(file, started, started);
+/**
+ * Writes the stamp that makes `webDir` a finished build of what was installed and of the inputs as they were when
+ * it started (both taken before the build, so an edit made during it makes the next check build again).
+ */
+export function stampWebBuild(
+  webDir: string,
+  started: Date,
+  installed: string,
+  inputs: Record<string, string>,
+): void {
+  const stamp: Stamp = { builtAt: started.toISOString(), installed, inputs };
+  writeFileSync(join(webDir, STAMP_NAME), JSON.stringify(stamp));
 }
 
 /** What the service sends compressed: text and wasm; images and fonts are compressed already. */
@@ -239,15 +254,15 @@ export async function ensureWebBuild(log: (line: string) => void): Promise<void>
     delete env.EXPO_PUBLIC_API_URL;
     delete env.EXPO_PUBLIC_PRIVACY_URL;
     const started = Date.now();
-    // Taken before the build, like its time: an install that ends during the build makes the next check build again.
+    // Taken before the build: an install that ends or an edit made during the build makes the next check build again.
     const installed = installedFingerprint();
+    const inputs = inputsFingerprint();
     const temp = `${WEB_DIR}.building-${process.pid}`;
     rmSync(temp, { recursive: true, force: true });
     try {
       await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', temp], env, log);
       precompressWebBuild(temp);
-      // The stamp takes the start time, so an edit made during the build makes the next check build again.
-      stampWebBuild(temp, new Date(started), installed);
+      stampWebBuild(temp, new Date(started), installed, inputs);
       rmSync(WEB_DIR, { recursive: true, force: true });
       renameSync(temp, WEB_DIR);
     } finally {

@@ -42,7 +42,7 @@ it('is defined at start, scheduled while rides wait and unscheduled once the out
   expect([...tasks.defined.keys()]).toEqual([SEND_TASK]);
   expect(tasks.registered.size).toBe(0);
 
-  queue('A', rideRecord('A'));
+  queue('A', rideRecord('A'), '+27821234567');
   timer.check();
   await settle();
   expect([...tasks.registered]).toEqual([SEND_TASK]);
@@ -55,7 +55,7 @@ it('is defined at start, scheduled while rides wait and unscheduled once the out
 });
 
 it('joins a send a screen has going on: one post of the ride, not two', async () => {
-  queue('A', rideRecord('A'));
+  queue('A', rideRecord('A'), '+27821234567');
   let answer: (result: RideResult) => void = () => undefined;
   post.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
 

@@ -112,8 +112,8 @@ it('a file that is not a database is kept aside under the date, a fresh one open
 
   startApp();
 
+  // The fresh file is opened by the damaged-file road itself, not by a second plain open.
   expect(mockOrder).toEqual([
-    'open survey.db',
     'define rovanta-ride',
     'define rovanta-send',
     'stop recording',
@@ -125,6 +125,6 @@ it('a file that is not a database is kept aside under the date, a fresh one open
   expect(fs.readFileSync(path.join(dir, `${as}-wal`))).toEqual(Buffer.alloc(64, 1));
   expect([getDraft(), outbox()]).toEqual([null, []]);
   expect(DAMAGED_TEXT).toBe(
-    'The survey data on this phone was damaged. It was kept aside, and Rovanta started again with empty storage.',
+    'The survey data on this phone was damaged. It was kept aside, and every ride that could still be read from it was moved to new storage.',
   );
 });

@@ -22,13 +22,13 @@ export function alongTheRoad(f: number): Spot {
 }
 
 /**
- * From home up to GO NOW: the near rank, the photo (the small fixture unless `photo` names another file), Cradock
+ * From home up to GO NOW: the near rank (chosen by the app, the phone being at it), the photo (the small fixture unless `photo` names another file), Cradock
  * Street found by name and the fare typed as 14,50.
  */
 export async function prepareAtTheRank(page: Page, photo?: string): Promise<void> {
   await visible(page.getByRole('button', { name: 'Start a survey' })).click();
   await page.waitForURL(/\/survey\/start$/);
-  await visible(page.getByText('Thembalethu Square', { exact: true })).click();
+  await shows(page.getByRole('radio', { name: /^Thembalethu Square The nearest rank/ }));
   await takePhoto(page, () => visible(page.getByRole('button', { name: 'Take the photo' })).click(), photo);
   await shows(page.getByRole('button', { name: 'Take it again' }));
   await page.getByLabel('Type to search the destination').fill('Cradock');
@@ -38,8 +38,8 @@ export async function prepareAtTheRank(page: Page, photo?: string): Promise<void
 
 /** The fix count of the ride header, as the surveyor reads it. */
 export async function fixCount(page: Page): Promise<number> {
-  const line = visible(page.getByText(/ GPS fixes/));
-  return Number(/(\d+) GPS fixes/.exec(await line.innerText())?.[1]);
+  const line = visible(page.getByText(/ GPS fix(?:es)?\b/));
+  return Number(/(\d+) GPS fix(?:es)?/.exec(await line.innerText())?.[1]);
 }
 
 /** How a drive goes: `from` steps already driven, of `outOf` to Cradock Street; `clock` when the test owns the clock. */
@@ -66,7 +66,7 @@ export async function drive(
     await moveTo(phone.context, alongTheRoad(i / outOf));
     if (clock) await phone.page.clock.runFor(REDRAW_MS);
     await phone.page.waitForFunction(
-      (n) => Number(/(\d+) GPS fixes/.exec(document.body.innerText)?.[1] ?? -1) >= n,
+      (n) => Number(/(\d+) GPS fix(?:es)?/.exec(document.body.innerText)?.[1] ?? -1) >= n,
       before + 1,
     );
   }

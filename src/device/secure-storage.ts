@@ -1,3 +1,4 @@
+// Never with `requireAuthentication`: app.json removes the biometric permissions androidx.biometric would bring.
 import * as SecureStore from 'expo-secure-store';
 
 import type { SecureStorageSeam } from './secure-storage-types';

@@ -4,11 +4,12 @@
 import * as fc from 'fast-check';
 
 import { encodeQueryText } from '../service/endpoints';
-import { filterFare, stopFare, validFare } from '../store/draft';
+import { stopFare, validFare } from '../store/draft';
+import { editFare, fareAccepted } from './shared/fare-text';
 import { canSend } from './messages-parts/conversation';
-import { canSave, emptyForm, type PayoutForm } from './payout-parts/payout-form';
+import { accountNoEdit, canSave, emptyForm, type PayoutForm } from './payout-parts/payout-form';
 import { canAskForCode, canSignIn, codeDigits, initialSignIn, signInReducer } from './sign-in-parts/flow';
-import { canSaveStop } from './survey/ride-parts/ride-flow';
+import { canSaveStop } from './survey/ride-parts/ride-machine';
 import { isSearching, matchesQuery, nameTokens, pickerRows, queryOf } from './survey/start-parts/rank-rows';
 import { tooManyPhoneDigits } from './shared/local-phone';
 
@@ -80,11 +81,13 @@ function amid(kept: fc.Arbitrary<string[]>, noise = dropped): fc.Arbitrary<{ tex
 
 const digits = (maxLength: number) => fc.array(fc.constantFrom(...'0123456789'), { maxLength });
 
-// White space that trimming removes, and single-unit characters that are not white space.
+// White space that trimming removes, and single-unit characters that are not white space: letters of several
+// scripts, then a digit and signs, which a reader counts as no letters.
 const OUTER = [' ', '\n', '\t', '\r', '\u00A0', '\u3000', '\u2028', '\uFEFF'];
-const INNER = ['T', 'a', 'é', 'م', 'Ζ', 'ケ', '1', '-', '.'];
+const LETTERS = ['T', 'a', 'é', 'م', 'Ζ', 'ケ'];
+const INNER = [...LETTERS, '1', '-', '.'];
 
-/** A text of `count` characters, white space only inside them, padded with white space on both sides. */
+/** A text of `count` characters (`letters` of them letters), white space only inside them, padded with white space. */
 const padded = fc
   .oneof(
     fc.constant<string[]>([]),
@@ -106,6 +109,7 @@ const padded = fc
       .map(([before, after]) => ({
         text: before.join('') + core.join('') + after.join(''),
         count: core.length,
+        letters: core.filter((char) => LETTERS.includes(char)).length,
       })),
   );
 
@@ -122,41 +126,54 @@ describe('the fare fields (start screen and fare stop)', () => {
     ['full-width digits', '１４．５０', ''],
     ['Arabic-Indic digits', '١٤٫٥٠', ''],
     ['a right-to-left override', '\u202E05,41', '05,41'],
-    ['emoji between digits', '1😀4.5', '14.5'],
+    ['emoji between digits', '1😀4.5', '1😀4.5'],
     ['half of an emoji', '\uD83D12', '12'],
     ['a page of letters before digits', `${'x'.repeat(LONG)}12`, '12'],
-    ['a page of digits', '1'.repeat(LONG), '1111111'],
-  ])('%s keeps only digits, points and commas, at most 7', (_case, typed, kept) => {
-    expect(filterFare(typed)).toBe(kept);
+    ['a page of digits', '1'.repeat(LONG), '1'.repeat(LONG)],
+  ])('%s pasted keeps its fare, or is kept whole', (_case, typed, kept) => {
+    expect(editFare('', typed)).toBe(kept);
   });
 
-  it('any text gives at most 7 of its own digits, points and commas, in order; a valid one is a positive amount', () => {
+  it('any text pasted is kept whole, or loses only what stands around its fare; an accepted one is a positive amount', () => {
     fc.assert(
       fc.property(anyText, dropped, (typed, junk) => {
-        const kept = filterFare(typed);
-        expect(kept).toMatch(/^[0-9.,]{0,7}$/);
-        expect(inOrderWithin(kept, typed)).toBe(true);
-        // What is dropped makes no difference wherever it stands.
-        expect(filterFare(junk + typed + junk)).toBe(kept);
-        expect(filterFare(kept)).toBe(kept);
-        if (validFare(kept)) expect(Number(stopFare(kept))).toBeGreaterThan(0);
+        const kept = editFare('', typed);
+        if (kept !== typed) {
+          expect(kept).toMatch(/^[0-9.,]*$/);
+          // Nothing was taken from between the kept characters: they stand together in the paste.
+          expect(typed.includes(kept)).toBe(true);
+        }
+        expect(editFare('', kept)).toBe(kept);
+        if (fareAccepted(kept)) {
+          expect(Number(stopFare(kept))).toBeGreaterThan(0);
+          expect(kept).toMatch(/^[0-9.,]{1,7}$/);
+        }
         // A text with anything but the fare's own characters in it is never valid as it stands.
         if (validFare(typed)) expect(typed).toMatch(/^[0-9.,]+$/);
+        // A character typed outside the set changes nothing.
+        if (!/[0-9.,]/.test(junk)) expect(editFare(kept, kept + junk)).toBe(kept);
       }),
       { numRuns: 1000 },
     );
   });
 
-  it('digits, points and commas among any dropped characters come out as the first 7 of them', () => {
+  it('digits, points and commas among dropped characters come out whole only when nothing stood between them', () => {
     fc.assert(
       fc.property(amid(fc.array(fc.constantFrom(...'0123456789.,'), { maxLength: 12 })), ({ text, kept }) => {
-        expect(filterFare(text)).toBe(kept.slice(0, 7).join(''));
+        const joined = kept.join('');
+        const result = editFare('', text);
+        if (joined === '' || text.includes(joined)) {
+          // Junk around the fare only: a minus before it is kept with it, as "-5" is no fare of 5.
+          expect(result === joined || (result === text && text.includes('-'))).toBe(true);
+        } else {
+          expect(result).toBe(text);
+        }
       }),
       { numRuns: 1000 },
     );
   });
 
-  it('"Save fare stop" needs a place of 2 characters besides outer white space and a valid fare, whatever is pasted', () => {
+  it('"Save fare stop" needs a place of 2 letters and a valid fare, whatever is pasted', () => {
     fc.assert(
       fc.property(
         padded,
@@ -174,9 +191,9 @@ describe('the fare fields (start screen and fare stop)', () => {
         ),
         anyText,
         (place, [fare, valid], pasted) => {
-          expect(canSaveStop(place.text, fare)).toBe(place.count >= 2 && valid);
+          expect(canSaveStop(place.text, fare)).toBe(place.letters >= 2 && valid);
           // Whatever is pasted as the fare, a fare stop is never saved without the place.
-          if (canSaveStop(place.text, filterFare(pasted))) expect(place.count).toBeGreaterThanOrEqual(2);
+          if (canSaveStop(place.text, editFare('', pasted))) expect(place.letters).toBeGreaterThanOrEqual(2);
         },
       ),
       { numRuns: 500 },
@@ -233,9 +250,9 @@ describe('the sign-in fields', () => {
     );
   });
 
-  it('the new-surveyor form also needs a name of 2 characters besides outer white space, and both ticks', () => {
+  it('the new-surveyor form also needs a name of 2 letters, and both ticks', () => {
     fc.assert(
-      fc.property(padded, fc.boolean(), fc.boolean(), ({ text: name, count }, adult, consent) => {
+      fc.property(padded, fc.boolean(), fc.boolean(), ({ text: name, letters }, adult, consent) => {
         const state = {
           ...typedInto([
             { type: 'phoneEdited', text: '082 123 4567' },
@@ -246,7 +263,7 @@ describe('the sign-in fields', () => {
           status: 'new' as const,
         };
         expect(state.name).toBe(name);
-        expect(canAskForCode(state)).toBe(count >= 2 && adult && consent);
+        expect(canAskForCode(state)).toBe(letters >= 2 && adult && consent);
       }),
       { numRuns: 500 },
     );
@@ -320,16 +337,29 @@ describe('the payout fields', () => {
         anyText,
         anyText,
         amid(digits(12)),
+        amid(digits(12), fc.constantFrom(' ', '-', '\t', '\u00A0')),
         amid(digits(12)),
-        (method, holder, otherBank, accountNo, phone) => {
+        (method, holder, otherBank, accountNo, grouped, phone) => {
           const needed = method === 'eft' ? 6 : 9;
           const count = (method === 'eft' ? accountNo : phone).kept.length;
-          const numbers = { accountNo: accountNo.text, phone: phone.text };
-          const filled = form({ method, holder, bankChoice: 'Other', otherBank, ...numbers });
+          const held = accountNoEdit('', accountNo.text);
+          const filled = form({
+            method,
+            holder,
+            bankChoice: 'Other',
+            otherBank,
+            accountNo: held,
+            phone: phone.text,
+          });
           if (canSave(filled)) expect(count).toBeGreaterThanOrEqual(needed);
-          // With a good holder and bank, the digits alone decide: enough of them, and not more than the number holds.
-          const tooMany = method === 'eft' ? count > 16 : tooManyPhoneDigits(phone.text);
-          expect(canSave(form({ method, ...numbers }))).toBe(count >= needed && !tooMany);
+          // An account number the field kept with anything but digits in it is refused, never sent to be refused.
+          if (method === 'eft' && /[^0-9]/.test(held)) expect(canSave(filled)).toBe(false);
+          // With a good holder and bank, and numbers written in groups, the digits alone decide: enough of them, and
+          // not more than the number holds.
+          const digitsOf = method === 'eft' ? grouped.kept.length : count;
+          const numbers = { accountNo: accountNoEdit('', grouped.text), phone: phone.text };
+          const tooMany = method === 'eft' ? digitsOf > 16 : tooManyPhoneDigits(phone.text);
+          expect(canSave(form({ method, ...numbers }))).toBe(digitsOf >= needed && !tooMany);
         },
       ),
       { numRuns: 500 },

@@ -41,8 +41,9 @@ describe('Messages', () => {
     expect(screen.getByText('Loading…')).toBeTruthy();
     expect(await screen.findByText('Your pay went out.')).toBeTruthy();
     expect(screen.queryByText('Loading…')).toBeNull();
-    expect(screen.getByText('Rovanta · 07 Mar, 08:05')).toBeTruthy();
-    expect(screen.getByText('You · 07 Mar, 08:30')).toBeTruthy();
+    // The year shows once 2026 is over; the rule itself is the signature's.
+    expect(screen.getByText(/^Rovanta · 07 Mar( 2026)?, 08:05$/)).toBeTruthy();
+    expect(screen.getByText(/^You · 07 Mar( 2026)?, 08:30$/)).toBeTruthy();
     expect(bubbleOf('Your pay went out.')).toHaveStyle({
       alignSelf: 'flex-start',
       backgroundColor: colors.surface,
@@ -67,16 +68,20 @@ describe('Messages', () => {
     expect(screen.getByText('Loading…')).toBeTruthy();
   });
 
-  it('offers "Send" only for text besides white space, and takes at most 600 characters', async () => {
+  it('offers "Send" only for visible text, and tells a text over 600 characters instead of cutting it', async () => {
     showMessages();
     await screen.findByText('Thanks');
     const field = screen.getByLabelText('Message to Rovanta');
-    expect(field.props.maxLength).toBe(600);
+    expect(field.props.maxLength).toBeUndefined();
     expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
-    fireEvent.changeText(field, '  \n ');
+    fireEvent.changeText(field, '  \n \u200B');
     expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
     fireEvent.changeText(field, ' Hi ');
     expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
+    fireEvent.changeText(field, 'a'.repeat(601));
+    expect(screen.getByLabelText('Message to Rovanta').props.value).toHaveLength(601);
+    expect(screen.getByText('At most 600 characters.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
   });
 
   it('sends the trimmed text, empties the field and shows the reloaded conversation', async () => {

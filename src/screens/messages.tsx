@@ -2,13 +2,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button, colors, Field, Note, P, Screen, space } from '../ui';
 import { Bubble } from './messages-parts/Bubble';
-import { canSend, MAX_MESSAGE } from './messages-parts/conversation';
+import { canSend, composerNote } from './messages-parts/conversation';
 import { useMessages } from './messages-parts/use-messages';
 import { keyed } from './shared/list-keys';
 
 /** The screen at "/messages": the conversation with the staff, newest at the bottom, and the composer. */
 export default function Messages() {
   const { state, edit, send } = useMessages();
+  const tooLong = composerNote(state.composer);
 
   return (
     <Screen
@@ -21,8 +22,8 @@ export default function Messages() {
             value={state.composer}
             onChangeText={edit}
             multiline
-            maxLength={MAX_MESSAGE}
             placeholder="Write here"
+            error={tooLong}
             style={styles.input}
           />
           <Button title="Send" busy={state.busy} disabled={!canSend(state.composer)} onPress={send} />

@@ -54,15 +54,18 @@ describe('the payout screen', () => {
     expect(screen.queryByText('Loading…')).toBeNull();
     expect(screen.queryByLabelText('Name of the person with this cellphone')).toBeNull();
     expect(saveButton('Save')).toBeDisabled();
+    expect(screen.getByText('Choose how you want to be paid.')).toBeTruthy();
 
     fireEvent.press(screen.getByText('PayShap'));
     expect(screen.getByLabelText('Name of the person with this cellphone').props.value).toBe(
       'Thandi Mokoena',
     );
-    expect(screen.getByLabelText('Cellphone number linked to PayShap').props.value).toBe('0821234567');
+    expect(screen.getByLabelText('Cellphone number linked to PayShap').props.value).toBe('082 123 4567');
     expect(saveButton('Save')).toBeDisabled();
+    expect(screen.getByText('Choose the bank.')).toBeTruthy();
     fireEvent.press(screen.getByText('FNB'));
     expect(saveButton('Save')).toBeEnabled();
+    expect(screen.queryByText('Choose the bank.')).toBeNull();
 
     fireEvent.press(saveButton('Save'));
     await screen.findByText(/^Saved\. Your next pay goes here\./);
@@ -71,7 +74,7 @@ describe('the payout screen', () => {
       holder: 'Thandi Mokoena',
       bank: 'FNB',
       accountNo: '',
-      phone: '0821234567',
+      phone: '082 123 4567',
     });
     expect(saveButton('Save changes')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Back home' })).toBeTruthy();
@@ -160,7 +163,7 @@ describe('the payout screen', () => {
     await returnToPayout();
     expect(screen.queryByText('No connection. Check your mobile data and try again.')).toBeNull();
     expect(screen.getByText(/^Saved\./)).toBeTruthy();
-    expect(screen.getByLabelText('Cellphone number for the cash').props.value).toBe('0730000000');
+    expect(screen.getByLabelText('Cellphone number for the cash').props.value).toBe('073 000 0000');
   });
 
   it('shows busy while saving, sends the form as it was at the press, and leaves the fields usable', async () => {

@@ -58,7 +58,7 @@ describe('the profile screen', () => {
   it('shows the user with the number in local form and opens the payout screen', async () => {
     const app = await openProfile();
     expect(await screen.findByText('Thandi Mokoena')).toBeTruthy();
-    expect(screen.getByText('0821234567')).toBeTruthy();
+    expect(screen.getByText('082 123 4567')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'How I get paid' }));
     await waitFor(() => expect(app.getPathname()).toBe('/payout'));
   });

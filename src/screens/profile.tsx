@@ -11,7 +11,7 @@ import { PRIVACY_URL } from '../service/settings';
 import { signOut } from '../service/sign-out';
 import { dropDraft, getDraft, outboxSummary, unqueue } from '../store/db';
 import { Button, Card, colors, H2, Note, P, Screen, space } from '../ui';
-import { local } from './shared/local-phone';
+import { phoneShown } from './shared/local-phone';
 import { deleteAccountSteps } from './profile-parts/delete-account';
 import { signOutSteps } from './profile-parts/sign-out-guard';
 import { held } from './shared/held';
@@ -87,7 +87,7 @@ export default function Profile() {
       {user ? (
         <Card style={styles.gap}>
           <H2>{user.name}</H2>
-          <P muted>{local(user.phone)}</P>
+          <P muted>{phoneShown(user.phone)}</P>
         </Card>
       ) : null}
       {error !== undefined ? (

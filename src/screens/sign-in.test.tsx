@@ -42,6 +42,12 @@ beforeEach(async () => {
 const button = (name: string) => screen.getByRole('button', { name });
 const typeNumber = (text: string) => fireEvent.changeText(screen.getByLabelText('Mobile number'), text);
 
+/** The line drawn right after a button's title, where a disabled button says what it waits for. */
+function lineUnder(title: string): string | undefined {
+  const texts = textsInOrder();
+  return texts[texts.indexOf(title) + 1];
+}
+
 /** The texts on screen from top to bottom, to check where a note stands. */
 function textsInOrder(): string[] {
   return screen.UNSAFE_getAllByType(Text).map((node) => [node.props.children].flat().join(''));
@@ -72,10 +78,13 @@ describe('a known surveyor', () => {
   it('enables "Continue" from nine digits, whatever else is typed, and sends the number as typed', async () => {
     showSignIn();
     expect(screen.getByText('Map the taxi routes')).toBeOnTheScreen();
+    expect(lineUnder('Continue')).toBe('Enter your mobile number to go on.');
     typeNumber('082 123 45');
     expect(button('Continue')).toBeDisabled();
+    expect(lineUnder('Continue')).toBe('A mobile number has 10 digits, like 082 123 4567.');
     typeNumber('+27 82 123 45');
     expect(button('Continue')).toBeEnabled();
+    expect(lineUnder('Continue')).toBeUndefined();
     fireEvent.press(button('Continue'));
     await screen.findByLabelText('Code');
     expect(sent.map((s) => s.body)).toEqual(['{"phone":"+27 82 123 45"}', '{"phone":"+27 82 123 45"}']);
@@ -125,17 +134,20 @@ describe('a new surveyor', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: 'I agree to this and to the privacy notice' }));
     expect(screen.getByRole('checkbox', { name: 'I am 18 or older' })).toBeChecked();
     expect(button('Send me a code')).toBeDisabled();
+    expect(lineUnder('Send me a code')).toBe('Enter your name: at least 2 letters.');
     fireEvent.changeText(screen.getByLabelText('Your name'), ' Thandi ');
     fireEvent.press(screen.getByRole('checkbox', { name: 'I am 18 or older' }));
     expect(button('Send me a code')).toBeDisabled();
+    expect(lineUnder('Send me a code')).toBe('Tick both boxes to go on.');
     fireEvent.press(screen.getByRole('checkbox', { name: 'I am 18 or older' }));
+    expect(lineUnder('Send me a code')).toBeUndefined();
 
     fireEvent.press(button('Send me a code'));
     fireEvent.changeText(await screen.findByLabelText('Code'), '123456');
     fireEvent.press(button('Sign in'));
     expect(await screen.findByText('card screen, welcome 1')).toBeOnTheScreen();
     expect(sent.at(-1)?.body).toBe(
-      '{"phone":"082 123 4567","code":"123456","name":" Thandi ","consent":true,"adult":true}',
+      '{"phone":"082 123 4567","code":"123456","name":"Thandi","consent":true,"adult":true}',
     );
     // Home below the card, sign-in gone: back from the card is home.
     expect(stackOf(app.getRouterState())).toEqual(['index', 'id-card']);

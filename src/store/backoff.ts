@@ -36,10 +36,11 @@ export type Tries = { tries: number; triedAt: string | null };
 /**
  * When (ms since the Unix epoch) a ride may be posted again, as seen at `nowMs`: at once (0) when it was never tried
  * or its instant cannot be read, since a ride that is never posted again is a ride never paid. A try stamped later
- * than now (the phone's clock was set back) counts from now, so the ride waits no longer than its own wait.
+ * than now was stamped by a clock since put right: when it happened is not known, and one post more (which stamps
+ * the try anew) costs less than a ride held for as long as the clock was wrong.
  */
 export function dueAtMs({ tries, triedAt }: Tries, nowMs: number): number {
   if (triedAt === null || tries <= 0) return 0;
   const at = Date.parse(triedAt);
-  return Number.isFinite(at) ? Math.min(at, nowMs) + triedWaitMs(tries) : 0;
+  return Number.isFinite(at) && at <= nowMs ? at + triedWaitMs(tries) : 0;
 }

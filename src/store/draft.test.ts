@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { closeSurveyDb, dropDraft, getDraft, openSurveyDb, saveDraft } from './db';
-import { filterFare, stopFare, update, validFare } from './draft';
+import { stopFare, update, validFare } from './draft';
 import type { SurveyDraft } from './types';
 
 import { lastOpenedDatabase } from '../../test-support/sqlite-node';
@@ -123,19 +123,6 @@ describe('validFare', () => {
     ['١٤', false],
   ])('%p is valid: %p', (text, valid) => {
     expect(validFare(text)).toBe(valid);
-  });
-});
-
-describe('filterFare', () => {
-  it.each([
-    ['R 14,50', '14,50'],
-    ['abc', ''],
-    ['12345678', '1234567'],
-    ['1 2 3 4 5 6 7 8', '1234567'],
-    ['1.2.3,4', '1.2.3,4'],
-    ['€9.99', '9.99'],
-  ])('%p becomes %p', (typed, kept) => {
-    expect(filterFare(typed)).toBe(kept);
   });
 });
 

@@ -44,11 +44,6 @@ export function update(copy: SurveyDraft, change: DraftChange, form: UpdateForm 
   return next;
 }
 
-/** Only the characters a fare may hold ("0"–"9", ".", ","), at most 7 of them: applied to every edit of a fare. */
-export function filterFare(text: string): string {
-  return text.replace(/[^0-9.,]/g, '').slice(0, 7);
-}
-
 /** Whether a typed fare reads as a decimal number above 0, a first "," counting as the decimal point. */
 export function validFare(text: string): boolean {
   const decimal = text.replace(',', '.');

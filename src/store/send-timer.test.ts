@@ -93,10 +93,12 @@ describe('the waits', () => {
     expect(offlineWaitMs(runs)).toBe(seconds * 1000);
   });
 
-  it('a try stamped in the future (the clock set back) waits no longer than its own wait from now', () => {
-    const now = Date.parse('2026-03-02T07:00:00Z');
-    expect(dueAtMs({ tries: 1, triedAt: '2026-03-09T07:00:00Z' }, now)).toBe(now + 60_000);
-    expect(dueAtMs({ tries: 1, triedAt: 'not a time' }, now)).toBe(0);
+  it.each([
+    ['30 s ago, once', 1, '2026-03-02T06:59:30Z', Date.parse('2026-03-02T07:00:30Z')],
+    ['a week ahead (the clock since set back)', 1, '2026-03-09T07:00:00Z', 0],
+    ['at a time that cannot be read', 3, 'not a time', 0],
+  ])('a ride tried %s is due at the given time', (_case, tries, triedAt, due) => {
+    expect(dueAtMs({ tries, triedAt }, Date.parse('2026-03-02T07:00:00Z'))).toBe(due);
   });
 });
 

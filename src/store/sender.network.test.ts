@@ -10,6 +10,7 @@ import { saveSession, signedIn, whenSignedOut } from '../service/session';
 import { acceptedRide, rideRecord } from '../../test-support/fixtures';
 import type { RoutePoint } from '../shapes/ride';
 import { httpFetch } from '../../test-support/http-fetch';
+import { lastOpenedDatabase } from '../../test-support/sqlite-node';
 import { TRIED_WAIT_MS } from './backoff';
 import { markFailed, openSurveyDb, outbox, outboxSummary, queue } from './db';
 import { runStop, sendAll } from './sender';
@@ -129,7 +130,7 @@ function rows(): Record<string, string | null> {
 
 // A before the failure, B meets it, C after it carries a refusal from an earlier run.
 function queueThree(): void {
-  for (const id of ['A', 'B', 'C']) queue(id, rideRecord(id, { points: [[0, -33.98, 22.49]] }));
+  for (const id of ['A', 'B', 'C']) queue(id, rideRecord(id, { points: [[0, -33.98, 22.49]] }), THANDI);
   markFailed('C', 'Refused before.');
 }
 
@@ -205,7 +206,7 @@ describe('a send run where the second ride meets', () => {
 
 describe('a ride post that never answers', () => {
   it('holds the run for its own bound, not the shorter one of other requests, then lets the next run start', async () => {
-    queue('A', rideRecord('A'));
+    queue('A', rideRecord('A'), THANDI);
     script.set('A', 'hang');
     let ended: string[] | null = null;
     const run = sendAll().then((results) => (ended = results.map((r) => String(r.clientId))));
@@ -268,7 +269,7 @@ describe('a success that is not this ride’s result', () => {
   });
 
   it('a redirect followed to another answer is no judgement either', async () => {
-    queue('A', rideRecord('A'));
+    queue('A', rideRecord('A'), THANDI);
     const followed = global.fetch;
     global.fetch = (async (url: string, init?: RequestInit) => {
       const response = await followed(url, init);
@@ -285,7 +286,7 @@ describe('a success that is not this ride’s result', () => {
 
 describe('a page in front of the service', () => {
   it.each([200, 403, 404, 413])('an HTML page at %i never marks the ride as refused', async (status) => {
-    queue('A', rideRecord('A'));
+    queue('A', rideRecord('A'), THANDI);
     script.set('A', { status, body: html, headers: { 'Content-Type': 'text/html' } });
 
     await expect(sendAll()).resolves.toEqual([]);
@@ -295,7 +296,7 @@ describe('a page in front of the service', () => {
   });
 
   it('an empty 4xx is still a refusal, with the fixed text', async () => {
-    queue('A', rideRecord('A'));
+    queue('A', rideRecord('A'), THANDI);
     script.set('A', { status: 403, body: '' });
     await sendAll();
     expect(tried('A')).toEqual({ tries: 0, failure: null, error: 'Something went wrong. Try again.' });
@@ -304,7 +305,7 @@ describe('a page in front of the service', () => {
 
 describe('no ride held back by another', () => {
   it('with A answered 504 every time, B and C are accepted by the second run', async () => {
-    for (const id of ['A', 'B', 'C']) queue(id, rideRecord(id));
+    for (const id of ['A', 'B', 'C']) queue(id, rideRecord(id), THANDI);
     script.set('A', { status: 504, body: html });
 
     await expect(runSender()).resolves.toEqual([]);
@@ -330,7 +331,7 @@ describe('no ride held back by another', () => {
   it('while every post is answered 503, each run posts one ride, each ride in turn', async () => {
     const ids = ['R1', 'R2', 'R3', 'R4', 'R5'];
     for (const id of ids) {
-      queue(id, rideRecord(id));
+      queue(id, rideRecord(id), THANDI);
       script.set(id, { status: 503, body: '{"error":"Down for maintenance."}' });
     }
 
@@ -354,8 +355,8 @@ describe('no ride held back by another', () => {
   });
 
   it('after a 429 with Retry-After, nothing is posted before the time it gave', async () => {
-    queue('A', rideRecord('A'));
-    queue('B', rideRecord('B'));
+    queue('A', rideRecord('A'), THANDI);
+    queue('B', rideRecord('B'), THANDI);
     script.set('A', { status: 429, body: '', headers: { 'Retry-After': '120' } });
 
     await runSender();
@@ -372,6 +373,31 @@ describe('no ride held back by another', () => {
     await jest.advanceTimersByTimeAsync(1_000);
     await expect(runSender()).resolves.toEqual(['B', 'A']);
   });
+  it.each([
+    ['a day ahead, an hour asked', 24 * 3_600_000, '3600', true],
+    ['ten minutes ahead, an hour asked', 600_000, '3600', true],
+    ['ten minutes ahead, ten minutes asked', 600_000, '600', false],
+  ])(
+    'a Retry-After hold written with the clock %s: a hold ending more than the cap from now holds nothing once the clock is put right',
+    async (_case, aheadMs, asked, released) => {
+      queue('A', rideRecord('A'), THANDI);
+      script.set('A', { status: 429, body: '', headers: { 'Retry-After': asked } });
+      const trueNow = Date.now();
+      jest.setSystemTime(trueNow + aheadMs);
+      await runSender();
+      // Network time puts the clock right.
+      jest.setSystemTime(trueNow);
+      script.clear();
+      received = [];
+      const run = await runSender();
+      if (released) {
+        expect(run).toEqual(['A']);
+      } else {
+        expect(received).toEqual([]);
+        expect(outbox().map((row) => row.clientId)).toEqual(['A']);
+      }
+    },
+  );
 });
 
 describe('the ride post’s time-out', () => {
@@ -381,7 +407,7 @@ describe('the ride post’s time-out', () => {
     const bare = rideRecord('L', { photo: '', points });
     const record = { ...bare, photo: 'x'.repeat(400_000 - JSON.stringify(bare).length) };
     expect(JSON.stringify(record).length).toBe(400_000);
-    queue('L', record);
+    queue('L', record, THANDI);
     script.set('L', 'hang');
     let ended = false;
     const run = sendAll().finally(() => (ended = true));
@@ -412,13 +438,8 @@ describe('rides of two accounts on one phone', () => {
   });
 
   it('after a 401 the rides wait; another number signs in and posts none of them; the first signs in again and sends them', async () => {
-    queue('T1', rideRecord('T1'));
-    queue('T2', rideRecord('T2'));
-    // Learned and kept with the rides at the first run, before the token stops being taken.
-    script.set('T1', 'drop');
-    await runSender();
-    expect(outboxSummary().map((row) => row.owner)).toEqual([THANDI, THANDI]);
-
+    queue('T1', rideRecord('T1'), THANDI);
+    queue('T2', rideRecord('T2'), THANDI);
     script.set('T1', { status: 401, body: '{"error":"Please sign in again."}' });
     await runSender();
     expect(signedIn()).toBe(false);
@@ -434,9 +455,15 @@ describe('rides of two accounts on one phone', () => {
     expect(received.map((r) => r.auth)).toEqual(['Bearer tok-2', 'Bearer tok-2']);
   });
 
-  it('gives rides stored before owners were kept to the account that is signed in', async () => {
+  it('gives the rides the update found without an owner to the account signed in, and no ride stored later', async () => {
     queue('old', rideRecord('old'));
+    // As the schema step lists a ride it found waiting without an owner.
+    lastOpenedDatabase().native.prepare("INSERT INTO unclaimed VALUES ('old')").run();
+    queue('later', rideRecord('later'));
     await expect(runSender()).resolves.toEqual(['old']);
+    await saveSession('tok-b');
+    await expect(runSender()).resolves.toEqual([]);
+    expect(outboxSummary().map((row) => [row.clientId, row.owner])).toEqual([['later', null]]);
   });
 
   it('posts nothing while the phone cannot learn whose the token is', async () => {

@@ -2,7 +2,7 @@ import { identify } from '../service/account';
 import { ApiError, failureText, NoJudgement, NoReply } from '../service/api-error';
 import { postRide } from '../service/endpoints';
 import type { RideResult } from '../service/records';
-import { NO_ANSWER_IN_TIME } from '../service/ride-answer';
+import { NO_ANSWER_IN_TIME, RETRY_AFTER_MAX_MS } from '../service/ride-answer';
 import { isFields } from '../shapes/fields';
 import type { RidePost } from '../shapes/ride';
 import { claimUnowned, markFailed, markTried, outboxRow, postsHeldUntil, sendOrder, unqueue } from './db';
@@ -85,8 +85,15 @@ async function run(results: RideResult[], pressed: boolean): Promise<RunStop | u
   const account = await whoIsSending();
   if (!('phone' in account)) return account;
   claimUnowned(account.phone);
-  const held = postsHeldUntil(account.phone);
-  if (held !== null && held > instant()) return { kind: 'held', until: held };
+  // Bounded when read as well as when written: a hold written while the clock was ahead would otherwise outlast the
+  // clock being put right by as much as it was wrong, and "Try again" would do nothing all that while.
+  const nowMs = Date.now();
+  const held = postsHeldUntil(
+    account.phone,
+    instant(new Date(nowMs)),
+    instant(new Date(nowMs + RETRY_AFTER_MAX_MS)),
+  );
+  if (held !== null) return { kind: 'held', until: held };
   // Listed once: a ride queued while this run goes on waits for the next run. Only the ids: a week of rides with
   // their photos read at once would hold every record in memory; each is read as its turn comes.
   // A ride whose last post got no judgement waits out its own time, since each post uploads the whole ride again;

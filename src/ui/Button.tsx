@@ -3,8 +3,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type Vi
 import { colors } from './colors';
 import { fontSize, space, typeScale } from './scale';
 
-/** The look of a `Button`: `main` for the usual action, `go` to start something, `outline` and `quiet` for less. */
-export type ButtonKind = 'main' | 'go' | 'outline' | 'quiet';
+/**
+ * The look of a `Button`: `main` for the usual action, `go` to start something, `outline` and `quiet` for less,
+ * `danger` for a choice that destroys something: plain red words, never the eye-catching filled button.
+ */
+export type ButtonKind = 'main' | 'go' | 'outline' | 'quiet' | 'danger';
 
 /** Inputs of `Button`; `style` wins over the kit's look (account deletion gives it a red background). */
 export type ButtonProps = {
@@ -15,6 +18,7 @@ export type ButtonProps = {
   disabled?: boolean;
   big?: boolean;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 };
 
 const looks: Record<ButtonKind, { box: ViewStyle; ink: string }> = {
@@ -22,6 +26,7 @@ const looks: Record<ButtonKind, { box: ViewStyle; ink: string }> = {
   go: { box: { backgroundColor: colors.go }, ink: colors.onBrand },
   outline: { box: { borderWidth: 2, borderColor: colors.brand }, ink: colors.brand },
   quiet: { box: {}, ink: colors.brand },
+  danger: { box: {}, ink: colors.error },
 };
 
 /** A large touch target; while busy it shows a spinner, and busy or disabled it ignores presses. */
@@ -33,6 +38,7 @@ export function Button({
   disabled = false,
   big = false,
   style,
+  testID,
 }: ButtonProps) {
   const inactive = disabled || busy;
   const look = looks[kind];
@@ -40,6 +46,7 @@ export function Button({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
+      testID={testID}
       aria-disabled={inactive}
       aria-busy={busy}
       disabled={inactive}

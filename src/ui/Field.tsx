@@ -1,25 +1,41 @@
+import { useContext, useRef } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors } from './colors';
 import { fontSize, space, typeScale } from './scale';
-import { P } from './P';
-import { textStyles } from './text-styles';
+import { HelperText } from './HelperText';
+import { GroupContext, TypingContext } from './reveal';
 
-/** Inputs of `Field`: a label, an optional hint, and text input options handed on after the kit's own. */
-export type FieldProps = TextInputProps & { label: string; hint?: string };
+/**
+ * Inputs of `Field`: a label, an optional hint, an optional `error` (what is wrong with what was typed, shown in
+ * the hint's place), and text input options handed on after the kit's own.
+ */
+export type FieldProps = TextInputProps & { label: string; hint?: string; error?: string | null };
 
-/** A labelled text input; screen readers name the input by its label. */
-export function Field({ label, hint, style, ...input }: FieldProps) {
+/** A labelled text input; screen readers name the input by its label; an error takes the hint's place. */
+export function Field({ label, hint, error, style, onFocus, onBlur, ...input }: FieldProps) {
+  const wrong = Boolean(error);
+  const box = useRef<View>(null);
+  const typing = useContext(TypingContext);
+  const group = useContext(GroupContext);
   return (
-    <View style={styles.column}>
+    <View ref={box} style={styles.column}>
       <Text style={styles.label}>{label}</Text>
       <TextInput
         accessibilityLabel={label}
         placeholderTextColor={colors.placeholder}
         {...input}
-        style={[styles.input, style]}
+        onFocus={(event) => {
+          if (box.current) typing.focused({ field: box.current, group: group?.current ?? null });
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          if (box.current) typing.blurred(box.current);
+          onBlur?.(event);
+        }}
+        style={[styles.input, wrong && styles.wrong, style]}
       />
-      {hint ? <P style={textStyles.small}>{hint}</P> : null}
+      {wrong ? <HelperText tone="error" text={error} /> : <HelperText text={hint} />}
     </View>
   );
 }
@@ -37,4 +53,5 @@ const styles = StyleSheet.create({
     color: colors.ink,
     backgroundColor: colors.surface,
   },
+  wrong: { borderColor: colors.error },
 });

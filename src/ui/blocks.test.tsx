@@ -19,6 +19,7 @@ import {
   Field,
   H1,
   H2,
+  HelperText,
   Note,
   P,
   Screen,
@@ -182,6 +183,42 @@ describe('Field', () => {
   ])('with hint $hint shows only the lines $lines', ({ hint, lines }) => {
     render(<Field label="Name" hint={hint} />);
     expect(screen.UNSAFE_getAllByType(Text).map((t) => t.props.children)).toEqual(lines);
+  });
+});
+
+describe('a field with an error', () => {
+  it('shows the error in place of the hint, in red, and goes back to the hint once the error is gone', () => {
+    const { rerender } = render(
+      <Field label="Mobile number" hint="Like 082 123 4567" error="A mobile number has 10 digits." />,
+    );
+    expect(screen.queryByText('Like 082 123 4567')).toBeNull();
+    expect(screen.getByText('A mobile number has 10 digits.')).toHaveStyle({ color: colors.error });
+    expect(screen.getByLabelText('Mobile number')).toHaveStyle({ borderColor: colors.error });
+    rerender(<Field label="Mobile number" hint="Like 082 123 4567" error={null} />);
+    expect(screen.queryByText('A mobile number has 10 digits.')).toBeNull();
+    expect(screen.getByText('Like 082 123 4567')).toHaveStyle({ color: colors.muted });
+    expect(screen.getByLabelText('Mobile number')).toHaveStyle({ borderColor: colors.line });
+  });
+});
+
+describe('HelperText', () => {
+  it.each([
+    { tone: undefined, color: colors.muted },
+    { tone: 'hint', color: colors.muted },
+    { tone: 'error', color: colors.error },
+  ] as const)(
+    'with tone $tone is drawn in $color at the small size, as a polite live region',
+    ({ tone, color }) => {
+      render(<HelperText tone={tone} text="Tick both boxes to go on." />);
+      const line = screen.getByText('Tick both boxes to go on.');
+      expect(line).toHaveStyle({ color, ...typeScale.small });
+      expect(line.props.accessibilityLiveRegion).toBe('polite');
+    },
+  );
+
+  it.each([null, undefined, ''])('draws nothing for the text %p', (text) => {
+    render(<HelperText tone="error" text={text} />);
+    expect(screen.toJSON()).toBeNull();
   });
 });
 

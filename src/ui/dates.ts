@@ -1,10 +1,11 @@
+import { twoDigits } from './format';
+
 /** An instant: a Date, or an ISO 8601 text from the service. */
 export type Instant = Date | string;
 
 // Each built once, on first use: constructing a DateTimeFormat loads locale data and is far dearer than formatting
-// with one (all five at load cost about 20 ms of a fast computer's web start, four times that on a slow phone).
-// The hour cycle is given, not left to the locale: Hermes on Android formats with the phone's own ICU, and the
-// CLDR of older Android versions (Android 7 has CLDR 28) makes en-ZA's time 12-hour ("08:05:09 AM").
+// with one, most of all on a slow phone's start. Only month names need the locale data; times are written from the
+// date's own fields below.
 function once(options: Intl.DateTimeFormatOptions): () => Intl.DateTimeFormat {
   let format: Intl.DateTimeFormat | null = null;
   return () => (format ??= new Intl.DateTimeFormat('en-ZA', options));
@@ -12,31 +13,22 @@ function once(options: Intl.DateTimeFormatOptions): () => Intl.DateTimeFormat {
 
 const shortDateFormat = once({ day: 'numeric', month: 'short', year: 'numeric' });
 const monthYearFormat = once({ month: 'long', year: 'numeric' });
-const clockTimeFormat = once({
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-});
-const hourMinuteFormat = once({
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-const messageTimeFormat = once({
-  day: 'numeric',
-  month: 'short',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
+const dayMonthFormat = once({ day: 'numeric', month: 'short' });
 
-function render(format: () => Intl.DateTimeFormat, at: Instant): string {
+function dateOf(at: Instant): Date | null {
   const date = typeof at === 'string' ? new Date(at) : at;
   // A malformed time from the service would make format() throw and take the whole screen down; show nothing.
-  if (Number.isNaN(date.getTime())) return '';
-  return format().format(date);
+  return Number.isNaN(date.getTime()) ? null : date;
 }
+
+function render(format: () => Intl.DateTimeFormat, at: Instant): string {
+  const date = dateOf(at);
+  return date === null ? '' : format().format(date);
+}
+
+// Hermes on Android formats with the phone's own ICU, whose CLDR on Android 7–9 may give en-ZA a 12-hour clock
+// ("08:05:09 AM"), other separators, or ignore `hourCycle`; the local fields read the same on every phone.
+const hoursMinutes = (date: Date): string => `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
 
 /** Day, abbreviated month and year in the phone's zone, e.g. "07 Mar 2025". */
 export function shortDate(at: Instant): string {
@@ -48,17 +40,25 @@ export function monthYear(at: Instant): string {
   return render(monthYearFormat, at);
 }
 
-/** Hour, minute and second, two digits each, in the phone's zone, e.g. "08:05:09". */
+/** Hour (0–23), minute and second, two digits each, in the phone's zone, e.g. "08:05:09". */
 export function clockTime(at: Instant): string {
-  return render(clockTimeFormat, at);
+  const date = dateOf(at);
+  return date === null ? '' : `${hoursMinutes(date)}:${twoDigits(date.getSeconds())}`;
 }
 
-/** Hour and minute, two digits each, in the phone's zone, e.g. "08:05". */
+/** Hour (0–23) and minute, two digits each, in the phone's zone, e.g. "08:05". */
 export function hourMinute(at: Instant): string {
-  return render(hourMinuteFormat, at);
+  const date = dateOf(at);
+  return date === null ? '' : hoursMinutes(date);
 }
 
-/** Day, abbreviated month, hour and minute in the phone's zone, e.g. "07 Mar, 08:05". */
-export function messageTime(at: Instant): string {
-  return render(messageTimeFormat, at);
+/**
+ * Day, abbreviated month, hour and minute in the phone's zone, e.g. "07 Mar, 08:05"; a time from before the year of
+ * `now` carries its year, "18 Jun 2026, 08:46", so last year's message is not read as this year's.
+ */
+export function messageTime(at: Instant, now: Date = new Date()): string {
+  const date = dateOf(at);
+  if (date === null) return '';
+  const day = date.getFullYear() < now.getFullYear() ? shortDateFormat() : dayMonthFormat();
+  return `${day.format(date)}, ${hoursMinutes(date)}`;
 }

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { km, minutes, rands } from './format';
+import { countOf, km, minutes, rands, runningTime } from './format';
 import { fixed, roundHalfUp } from './rounding';
 
 describe('rands', () => {
@@ -67,9 +67,31 @@ describe('minutes', () => {
     [60, '1 min'],
     [89, '1 min'],
     [90, '2 min'],
-    [7200, '120 min'],
+    [59 * 60 + 29, '59 min'],
+    [59 * 60 + 30, '1 h'],
+    [3600, '1 h'],
+    [3600 + 89, '1 h 1 min'],
+    [7200, '2 h'],
+    [4 * 3600 + 14 * 60 + 49, '4 h 15 min'],
+    [25 * 3600 + 5 * 60, '25 h 5 min'],
   ])('%p s reads %p', (seconds, text) => {
     expect(minutes(seconds)).toBe(text);
+  });
+});
+
+describe('runningTime', () => {
+  it.each([
+    [0, '0:00'],
+    [9, '0:09'],
+    [65, '1:05'],
+    [600, '10:00'],
+    [3599, '59:59'],
+    [3600, '1:00:00'],
+    [3600 + 65, '1:01:05'],
+    [4 * 3600 + 14 * 60 + 49, '4:14:49'],
+    [12 * 3600 + 59 * 60 + 59, '12:59:59'],
+  ])('%i s reads %s', (seconds, text) => {
+    expect(runningTime(seconds)).toBe(text);
   });
 });
 
@@ -120,5 +142,23 @@ describe('fixed', () => {
       ),
       { numRuns: 5000 },
     );
+  });
+});
+
+describe('countOf', () => {
+  it.each([
+    [0, 'fare stop', undefined, '0 fare stops'],
+    [1, 'fare stop', undefined, '1 fare stop'],
+    [2, 'fare stop', undefined, '2 fare stops'],
+    [1, 'GPS fix', undefined, '1 GPS fix'],
+    [14400, 'GPS fix', undefined, '14400 GPS fixes'],
+    [1, 'ride', undefined, '1 ride'],
+    [11, 'ride', undefined, '11 rides'],
+    [21, 'message', undefined, '21 messages'],
+    [2, 'match', undefined, '2 matches'],
+    [1, 'person', 'people', '1 person'],
+    [3, 'person', 'people', '3 people'],
+  ])('%p with %p (plural %p) reads %p', (count, noun, plural, text) => {
+    expect(countOf(count, noun, plural)).toBe(text);
   });
 });

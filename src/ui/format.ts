@@ -20,8 +20,37 @@ export function km(metres: number): string {
   return `${groupingFormat().format(roundHalfUp(metres / 1000))} km`;
 }
 
-/** Seconds as a duration: "59 s", "2 min"; no hours form, so two hours read "120 min". */
+/** Seconds as a duration: "59 s", "2 min", and from one hour on "4 h 15 min" (whole hours "2 h"). */
 export function minutes(seconds: number): string {
   if (seconds < 60) return `${roundHalfUp(seconds)} s`;
-  return `${roundHalfUp(seconds / 60)} min`;
+  // Rounded to the minute first, so 59 min 40 s reads "1 h" rather than "60 min".
+  const total = roundHalfUp(seconds / 60);
+  if (total < 60) return `${total} min`;
+  const rest = total % 60;
+  return `${Math.floor(total / 60)} h${rest === 0 ? '' : ` ${rest} min`}`;
+}
+
+/** A whole number from 0 to 99 in two digits, "05", as clock parts are written. */
+export function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Whole seconds as the ride's running clock: "m:ss" under an hour ("54:49"), "h:mm:ss" from one hour on. */
+export function runningTime(seconds: number): string {
+  const hours = Math.floor(seconds / 3600);
+  const mins = Math.floor(seconds / 60) % 60;
+  const secs = twoDigits(seconds % 60);
+  return hours === 0 ? `${mins}:${secs}` : `${hours}:${twoDigits(mins)}:${secs}`;
+}
+
+// Nouns whose plural takes "es": "GPS fix", "bus", "batch".
+const sibilantEnd = /(?:s|x|z|ch|sh)$/;
+
+/**
+ * A count with its noun, singular for exactly one: `countOf(1, 'fare stop')` "1 fare stop", `countOf(3, 'GPS fix')`
+ * "3 GPS fixes". A noun whose plural is not made by "s" or "es" passes it as `plural`.
+ */
+export function countOf(count: number, noun: string, plural?: string): string {
+  if (count === 1) return `1 ${noun}`;
+  return `${String(count)} ${plural ?? (sibilantEnd.test(noun) ? `${noun}es` : `${noun}s`)}`;
 }

@@ -62,7 +62,7 @@ describe('totals sentence', () => {
     [2, 5, '2 of your 5 rides are paid. Pay is usually sent the next day.'],
     [0, 1, '0 of your 1 ride are paid. Pay is usually sent the next day.'],
     [1, 4, '1 of your 4 rides is paid. Pay is usually sent the next day.'],
-    [0, 0, '0 of your 0 rides are paid. Pay is usually sent the next day.'],
+    [0, 0, 'No rides yet.'],
   ])('paid %i of %i', (paid, rides, sentence) => {
     expect(totalsSentence({ owedCents: 0, paidOutCents: 0, paid, rides })).toBe(sentence);
   });

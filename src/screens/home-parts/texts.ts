@@ -9,7 +9,7 @@ import type {
 } from '../../service/records';
 import type { Dialog } from '../../device/dialog-types';
 import type { OutboxSummary, SurveyDraft } from '../../store/types';
-import { colors, hourMinute, rands } from '../../ui';
+import { colors, countOf, hourMinute, rands } from '../../ui';
 import { routeLine } from '../shared/ride-lines';
 import { withoutStop } from '../shared/sentence';
 
@@ -30,11 +30,14 @@ export function surveyButton(draft: SurveyDraft | null): SurveyButton {
   return { title, kind: 'main', route: '/survey/start', hint: true };
 }
 
-/** The line under the two amounts; the verb agrees with the paid rides, the noun with all rides. */
+/**
+ * The line under the two amounts; the verb agrees with the paid rides, the noun with all rides. A new account has
+ * nothing to count, and says so rather than "0 of your 0".
+ */
 export function totalsSentence({ paid, rides }: RideTotals): string {
-  const rideWord = rides === 1 ? 'ride' : 'rides';
+  if (rides === 0) return 'No rides yet.';
   const verb = paid === 1 ? 'is' : 'are';
-  return `${paid} of your ${rides} ${rideWord} ${verb} paid. Pay is usually sent the next day.`;
+  return `${paid} of your ${countOf(rides, 'ride')} ${verb} paid. Pay is usually sent the next day.`;
 }
 
 /** The heading of the messages card, or null when there is nothing unread to point at. */
@@ -42,7 +45,7 @@ export function messagesHeading(card: Card | undefined): string | null {
   const count = card?.unreadMessages;
   // A count below 1 cannot be unread messages, whatever the service sent.
   if (count === undefined || !(count > 0)) return null;
-  return count === 1 ? 'A new message from Rovanta' : `${count} new messages from Rovanta`;
+  return count === 1 ? 'A new message from Rovanta' : `${countOf(count, 'new message')} from Rovanta`;
 }
 
 const photoHeadings: Partial<Record<CardState, string>> = {
@@ -104,10 +107,9 @@ export function waitingLine(
 ): WaitingLine {
   if (ride.error !== null) return { kind: 'refused', text: `Not accepted: ${ride.error}` };
   if (ride.failure !== null && ride.tries > 0 && ride.triedAt !== null) {
-    const times = ride.tries === 1 ? '1 time' : `${ride.tries} times`;
     return {
       kind: 'tried',
-      text: `Tried ${times}, last at ${hourMinute(ride.triedAt)}: ${withoutStop(ride.failure)}. It will be tried again.`,
+      text: `Tried ${countOf(ride.tries, 'time')}, last at ${hourMinute(ride.triedAt)}: ${withoutStop(ride.failure)}. It will be tried again.`,
     };
   }
   return { kind: 'waiting', text: 'Sent automatically when you have a connection.' };

@@ -53,8 +53,10 @@ describe('composer rules', () => {
   });
 
   it('signs a staff message "Rovanta" and an own one "You", with the message time', () => {
-    expect(signature(staff)).toBe('Rovanta · 07 Mar, 08:05');
-    expect(signature(mine)).toBe('You · 07 Mar, 08:30');
+    const sameYear = new Date('2026-11-30T10:00:00.000Z');
+    expect(signature(staff, sameYear)).toBe('Rovanta · 07 Mar, 08:05');
+    expect(signature(mine, sameYear)).toBe('You · 07 Mar, 08:30');
+    expect(signature(staff, new Date('2027-01-04T08:00:00.000Z'))).toBe('Rovanta · 07 Mar 2026, 08:05');
   });
 });
 

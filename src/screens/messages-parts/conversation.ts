@@ -1,6 +1,8 @@
 import { failureText } from '../../service/api-error';
 import type { MessageRecord, MessagesAnswer } from '../../service/records';
+import { plainText } from '../../shapes/readable-text';
 import { messageTime } from '../../ui';
+import { atMost, charCount } from '../shared/limits';
 import { newestOnly, type Newest } from '../shared/newest';
 
 /** What the messages screen holds, in memory only. */
@@ -26,17 +28,27 @@ export type MessagesDeps = {
 /** The state each time the screen is created. */
 export const initialMessages: MessagesState = { composer: '', busy: false };
 
-/** The most the composer takes, in characters; the service takes no longer message. */
+/** The most a message holds, in characters; the service takes no longer one. A longer text stays, told. */
 export const MAX_MESSAGE = 600;
 
-/** "Send" is offered only for a message with something in it besides white space. */
-export function canSend(composer: string): boolean {
-  return composer.trim() !== '';
+/** A message as it is sent: as a reader sees it, its line breaks kept, without white space at either end. */
+export function messageText(composer: string): string {
+  return plainText(composer, { lines: true }).trim();
 }
 
-/** The small line under a bubble: who wrote it and when. */
-export function signature(message: MessageRecord): string {
-  return `${message.fromTeam ? 'Rovanta' : 'You'} · ${messageTime(message.at)}`;
+/** Why the composer's text cannot be sent as it stands, or null. */
+export function composerNote(composer: string): string | null {
+  return charCount(messageText(composer)) > MAX_MESSAGE ? atMost(MAX_MESSAGE) : null;
+}
+
+/** "Send" is offered only for a message with something visible in it, within the limit. */
+export function canSend(composer: string): boolean {
+  return messageText(composer) !== '' && composerNote(composer) === null;
+}
+
+/** The small line under a bubble: who wrote it and when, with the year when that is before `now`'s. */
+export function signature(message: MessageRecord, now?: Date): string {
+  return `${message.fromTeam ? 'Rovanta' : 'You'} · ${messageTime(message.at, now)}`;
 }
 
 /**
@@ -62,7 +74,7 @@ function afterSent(current: string, pressed: string): string {
 }
 
 /**
- * "Send": posts the composer text as it was at the press, without white space at either end, then empties the
+ * "Send": posts the composer text as it was at the press, as `messageText` gives it, then empties the
  * composer and loads the conversation again. A failed send keeps the text so it can be sent again.
  */
 export async function sendComposer(
@@ -76,7 +88,7 @@ export async function sendComposer(
   update({ busy: true });
   try {
     try {
-      await deps.sendMessage(pressed.trim());
+      await deps.sendMessage(messageText(pressed));
     } catch (failure) {
       update({ error: failureText(failure) });
       return;

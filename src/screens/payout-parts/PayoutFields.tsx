@@ -1,7 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Choice, Field, fontWeight, Note, P, space } from '../../ui';
-import { accountNoText, FORMS, numberProblem, OTHER_BANK, type PayoutForm } from './payout-form';
+import { Choice, Field, fontWeight, P, space } from '../../ui';
+import { nameNote } from '../shared/name-rule';
+import {
+  accountNoEdit,
+  BANK_LIMIT,
+  FORMS,
+  HOLDER_LIMIT,
+  numberProblem,
+  OTHER_BANK,
+  type PayoutForm,
+} from './payout-form';
 import type { PayoutMethod } from '../../service/records';
 
 /** Inputs of `PayoutFields`: the form, the banks on offer, and a change of some of the form's items. */
@@ -23,9 +32,10 @@ export function PayoutFields({ method, form, banks, onChange }: PayoutFieldsProp
         label={layout.holderLabel}
         value={form.holder}
         onChangeText={(holder) => onChange({ holder })}
-        maxLength={80}
+        // No native maxLength: a pasted name would be cut without a word; the note tells the limit instead.
         autoCapitalize="words"
         hint="If it is someone else's, ask them first and write their name."
+        error={nameNote(form.holder, HOLDER_LIMIT)}
       />
       {layout.banks ? (
         <>
@@ -46,7 +56,7 @@ export function PayoutFields({ method, form, banks, onChange }: PayoutFieldsProp
               label="Which bank?"
               value={form.otherBank}
               onChangeText={(otherBank) => onChange({ otherBank })}
-              maxLength={40}
+              error={nameNote(form.otherBank, BANK_LIMIT)}
             />
           ) : null}
         </>
@@ -54,12 +64,14 @@ export function PayoutFields({ method, form, banks, onChange }: PayoutFieldsProp
       <Field
         label={layout.numberLabel}
         value={isPhone ? form.phone : form.accountNo}
-        onChangeText={(text) => onChange(isPhone ? { phone: text } : { accountNo: accountNoText(text) })}
+        onChangeText={(text) =>
+          onChange(isPhone ? { phone: text } : { accountNo: accountNoEdit(form.accountNo, text) })
+        }
         keyboardType={layout.keyboard}
         // No native maxLength: it counts spaces and dashes and cuts a pasted number into another one.
         hint={layout.hint}
+        error={problem}
       />
-      {problem !== null ? <Note tone="error">{problem}</Note> : null}
     </>
   );
 }

@@ -27,7 +27,7 @@ describe('loading', () => {
     await expect(load).resolves.toEqual({
       banks: ['FNB'],
       stored: undefined,
-      form: { holder: 'Thandi', bankChoice: '', otherBank: '', accountNo: '', phone: '0821234567' },
+      form: { holder: 'Thandi', bankChoice: '', otherBank: '', accountNo: '', phone: '082 123 4567' },
     });
   });
 

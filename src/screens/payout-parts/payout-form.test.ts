@@ -1,11 +1,12 @@
 import type { PayoutAnswer, User } from '../../service/records';
 import {
-  accountNoText,
+  accountNoEdit,
   canSave,
   emptyForm,
   formFromLoad,
   numberProblem,
   payoutRequest,
+  saveWaitsFor,
   type PayoutForm,
 } from './payout-form';
 
@@ -20,7 +21,7 @@ describe('filling the form from a load', () => {
       bankChoice: '',
       otherBank: '',
       accountNo: '',
-      phone: '0821234567',
+      phone: '082 123 4567',
     });
   });
 
@@ -41,7 +42,7 @@ describe('filling the form from a load', () => {
       bankChoice: 'FNB',
       otherBank: '',
       accountNo: '62001234567',
-      phone: '0730000000',
+      phone: '073 000 0000',
     });
   });
 
@@ -52,7 +53,7 @@ describe('filling the form from a load', () => {
     };
     expect(formFromLoad(payout, user)).toMatchObject({
       holder: 'Thandi Mokoena',
-      phone: '0821234567',
+      phone: '082 123 4567',
       bankChoice: '',
     });
   });
@@ -135,14 +136,14 @@ describe('the number fields keep every digit', () => {
     ['12345678901234567', '12345678901234567'],
     ['12345A7', '12345A7'],
   ])('an account number entered as %j is kept as %j', (typed, kept) => {
-    expect(accountNoText(typed)).toBe(kept);
+    expect(accountNoEdit('', typed)).toBe(kept);
   });
 
   const form: PayoutForm = { ...emptyForm, holder: 'Thandi', bankChoice: 'Capitec' };
   it.each<[string, PayoutForm, string | null]>([
     [
       '16 digits in groups',
-      { ...form, method: 'eft', accountNo: accountNoText('1234 5678 9012 3456') },
+      { ...form, method: 'eft', accountNo: accountNoEdit('', '1234 5678 9012 3456') },
       null,
     ],
     [
@@ -165,17 +166,17 @@ describe('the number fields keep every digit', () => {
 describe('the save body', () => {
   const form = {
     method: 'ewallet' as const,
-    holder: ' Thandi ',
+    holder: ' Thandi\u202E ',
     bankChoice: 'Capitec',
     otherBank: 'Tyme',
     accountNo: '123456',
     phone: '082 123 4567',
   };
 
-  it('carries all five fields as typed, hidden ones too', () => {
+  it('carries all five fields, the names as a reader sees them, hidden ones too', () => {
     expect(payoutRequest(form)).toEqual({
       method: 'ewallet',
-      holder: ' Thandi ',
+      holder: 'Thandi',
       bank: 'Capitec',
       accountNo: '123456',
       phone: '082 123 4567',
@@ -183,6 +184,57 @@ describe('the save body', () => {
   });
 
   it('sends the typed name for "Other"', () => {
-    expect(payoutRequest({ ...form, bankChoice: 'Other' }).bank).toBe('Tyme');
+    expect(payoutRequest({ ...form, bankChoice: 'Other', otherBank: '\u2066Tyme\u2069\n' }).bank).toBe(
+      'Tyme',
+    );
+  });
+});
+
+describe('why Save waits', () => {
+  const payshap: PayoutForm = {
+    method: 'payshap',
+    holder: 'Thandi',
+    bankChoice: 'Capitec',
+    otherBank: '',
+    accountNo: '',
+    phone: '082 123 4567',
+  };
+  const eft: PayoutForm = { ...payshap, method: 'eft', accountNo: '123456', phone: '' };
+  const ewallet: PayoutForm = { ...payshap, method: 'ewallet', bankChoice: '' };
+
+  it.each<[string, PayoutForm, string | null]>([
+    ['a complete form', payshap, null],
+    ['nothing chosen yet', emptyForm, 'Choose how you want to be paid.'],
+    ['no name', { ...payshap, holder: '' }, 'Write the name: at least 2 letters.'],
+    ['one letter in spaces', { ...payshap, holder: ' T ' }, 'Write the name: at least 2 letters.'],
+    [
+      'no name and no bank: the name comes first',
+      { ...payshap, holder: '', bankChoice: '' },
+      'Write the name: at least 2 letters.',
+    ],
+    ['no bank', { ...payshap, bankChoice: '' }, 'Choose the bank.'],
+    ['"Other" with only spaces', { ...payshap, bankChoice: 'Other', otherBank: '  ' }, 'Write which bank.'],
+    [
+      'a PayShap number "12345"',
+      { ...payshap, phone: '12345' },
+      'A PayShap number is a mobile number, like 082 123 4567.',
+    ],
+    [
+      'an eWallet number of 8 digits',
+      { ...ewallet, phone: '082 123 45' },
+      'A mobile number has 10 digits, like 082 123 4567.',
+    ],
+    [
+      'an account number of 5 digits',
+      { ...eft, accountNo: '12345' },
+      'An account number has at least 6 digits.',
+    ],
+    ['no account number', { ...eft, accountNo: '' }, 'An account number has at least 6 digits.'],
+    ['a number with too many digits, told under its field', { ...payshap, phone: '082 123 45678' }, null],
+    ['an account number of 17 digits, told under its field', { ...eft, accountNo: '1'.repeat(17) }, null],
+  ])('%s: %p', (_case, form, reason) => {
+    expect(saveWaitsFor(form)).toBe(reason);
+    // A reason is named exactly while Save cannot be pressed, unless the field at fault says it already.
+    expect(reason !== null).toBe(!canSave(form) && numberProblem(form) === null);
   });
 });

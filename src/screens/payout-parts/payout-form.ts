@@ -1,5 +1,8 @@
 import type { PayoutAnswer, PayoutDetails, PayoutMethod, PayoutRequest, User } from '../../service/records';
-import { digitCount, local, TOO_MANY_DIGITS, tooManyPhoneDigits } from '../shared/local-phone';
+import { plainName } from '../../shapes/readable-text';
+import { keptEdit, type NumberRule } from '../shared/kept-edit';
+import { digitCount, phoneShown, TOO_MANY_DIGITS, tooManyPhoneDigits } from '../shared/local-phone';
+import { nameAccepted, nameNote } from '../shared/name-rule';
 
 /** The bank choice offered after the service's banks, which opens "Which bank?". */
 export const OTHER_BANK = 'Other';
@@ -93,53 +96,110 @@ export function formFromLoad(payout: PayoutAnswer, user: User | undefined): Payo
     holder: details?.holder ? details.holder : (user?.name ?? ''),
     ...bankFields(details?.bank ?? '', payout.banks),
     accountNo: details?.accountNo ?? '',
-    phone: local(phone),
+    phone: phoneShown(phone),
   };
 }
 
 /** The most digits of an account number; separators are not counted, so a number written in groups still fits. */
 export const ACCOUNT_DIGITS = 16;
 
+/** Under an account number that holds anything but digits once its spaces and dashes are gone: kept as typed. */
+export const ACCOUNT_HELP = 'An account number has only digits, like 1234567890.';
+
+const ACCOUNT_NO: NumberRule = {
+  keeps: (char) => /^[0-9]$/.test(char),
+  grouping: (char) => /^[\s-]$/.test(char),
+};
+
 /**
- * An account number as the field keeps it: spaces and dashes, typed or pasted, are dropped, and nothing else is cut,
- * so no digit is ever lost to a limit without a word.
+ * An account number as the field keeps it after an edit from `previous` to `next`: spaces and dashes, typed or pasted,
+ * are dropped; a dot, comma or letter between the digits keeps the paste as it came, refused by its note; nothing is
+ * cut, so no digit is ever lost to a limit without a word.
  */
-export function accountNoText(typed: string): string {
-  return typed.replace(/[\s-]/g, '');
+export function accountNoEdit(previous: string, next: string): string {
+  return keptEdit(previous, next, ACCOUNT_NO);
 }
 
-/** Why the number of the chosen method cannot be saved as it stands, or null: too many digits, kept as typed. */
+/** Why the number of the chosen method cannot be saved as it stands, or null; it is kept as typed. */
 export function numberProblem(form: PayoutForm): string | null {
   if (!form.method) return null;
-  const tooMany =
-    FORMS[form.method].number === 'accountNo'
-      ? digitCount(form.accountNo) > ACCOUNT_DIGITS
-      : tooManyPhoneDigits(form.phone);
-  return tooMany ? TOO_MANY_DIGITS : null;
+  if (FORMS[form.method].number === 'phone') return tooManyPhoneDigits(form.phone) ? TOO_MANY_DIGITS : null;
+  // Spaces and dashes are grouping, as the field drops them; anything else between the digits is refused.
+  if (/[^0-9\s-]/.test(form.accountNo)) return ACCOUNT_HELP;
+  return digitCount(form.accountNo) > ACCOUNT_DIGITS ? TOO_MANY_DIGITS : null;
 }
 
-/** The save rule: a method, a name of at least 2 characters, a bank where one is needed, and enough digits. */
+/** The most characters of the holder's name and of another bank's, as the service takes them. */
+export const HOLDER_LIMIT = 80;
+export const BANK_LIMIT = 40;
+
+/** The save rule: a method, a holder's name, a bank where one is needed, and enough digits. */
 export function canSave(form: PayoutForm): boolean {
   const { method } = form;
   if (!method) return false;
-  if (Array.from(form.holder.trim()).length < 2) return false;
+  if (!nameAccepted(form.holder, HOLDER_LIMIT)) return false;
   if (FORMS[method].banks) {
     if (form.bankChoice === '') return false;
-    if (form.bankChoice === OTHER_BANK && form.otherBank.trim() === '') return false;
+    if (form.bankChoice === OTHER_BANK && !nameAccepted(form.otherBank, BANK_LIMIT)) return false;
   }
   if (numberProblem(form) !== null) return false;
   return method === 'eft' ? digitCount(form.accountNo) >= 6 : digitCount(form.phone) >= 9;
 }
 
+/** Under "Save" while no way to be paid is chosen. */
+export const CHOOSE_METHOD = 'Choose how you want to be paid.';
+/** Under "Save" while the name is too short. */
+export const ENTER_HOLDER = 'Write the name: at least 2 letters.';
+/** Under "Save" while the method needs a bank and none is chosen. */
+export const CHOOSE_BANK = 'Choose the bank.';
+/** Under "Save" while "Other" is chosen and no bank is named. */
+export const NAME_BANK = 'Write which bank.';
+/** Under "Save" while the account number is too short. */
+export const ACCOUNT_NO_DIGITS = 'An account number has at least 6 digits.';
+
+const shortNumber: Record<'payshap' | 'ewallet', string> = {
+  payshap: 'A PayShap number is a mobile number, like 082 123 4567.',
+  ewallet: 'A mobile number has 10 digits, like 082 123 4567.',
+};
+
+// A name or bank whose own field says in red why it cannot be used (no letters, too long).
+function fieldSaysWhy(form: PayoutForm): boolean {
+  if (nameNote(form.holder, HOLDER_LIMIT) !== null) return true;
+  return form.bankChoice === OTHER_BANK && nameNote(form.otherBank, BANK_LIMIT) !== null;
+}
+
 /**
- * The body of the save: all five fields whatever the method, as typed, since the service keeps the five together.
- * Fields the chosen method hides go as they are held.
+ * Why "Save" cannot be pressed yet, for the line under it, or null when it can (or when a field's own note says why
+ * in red: too many digits, a name without letters). The first thing missing, top to bottom, is named.
+ */
+export function saveWaitsFor(form: PayoutForm): string | null {
+  const { method } = form;
+  if (canSave(form) || numberProblem(form) !== null || fieldSaysWhy(form)) return null;
+  if (!method) return CHOOSE_METHOD;
+  // The name asked on its own, in a form whose other fields pass, so this line and the save rule never disagree.
+  const nameAlone: PayoutForm = {
+    ...emptyForm,
+    method: 'ewallet',
+    holder: form.holder,
+    phone: '082 123 4567',
+  };
+  if (!canSave(nameAlone)) return ENTER_HOLDER;
+  if (FORMS[method].banks) {
+    if (form.bankChoice === '') return CHOOSE_BANK;
+    if (form.bankChoice === OTHER_BANK && !nameAccepted(form.otherBank, BANK_LIMIT)) return NAME_BANK;
+  }
+  return method === 'eft' ? ACCOUNT_NO_DIGITS : shortNumber[method];
+}
+
+/**
+ * The body of the save: all five fields whatever the method, since the service keeps the five together; the names
+ * as a reader sees them. Fields the chosen method hides go as they are held.
  */
 export function payoutRequest(form: PayoutForm & { method: PayoutMethod }): PayoutRequest {
   return {
     method: form.method,
-    holder: form.holder,
-    bank: form.bankChoice === OTHER_BANK ? form.otherBank : form.bankChoice,
+    holder: plainName(form.holder),
+    bank: form.bankChoice === OTHER_BANK ? plainName(form.otherBank) : form.bankChoice,
     accountNo: form.accountNo,
     phone: form.phone,
   };

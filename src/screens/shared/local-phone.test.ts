@@ -1,4 +1,4 @@
-import { digitCount, local, tooManyPhoneDigits } from './local-phone';
+import { digitCount, local, phoneShown, tooManyPhoneDigits } from './local-phone';
 
 describe('local phone form', () => {
   it.each([
@@ -11,6 +11,20 @@ describe('local phone form', () => {
     ['', ''],
   ])('%j shows as %j', (phone, shown) => {
     expect(local(phone)).toBe(shown);
+  });
+
+  it.each([
+    ['+27821234567', '082 123 4567'],
+    ['0821234567', '082 123 4567'],
+    ['082 123 4567', '082 123 4567'],
+    ['+27 82-123 4567', '082 123 4567'],
+    ['082123456', '082123456'],
+    ['08212345678', '08212345678'],
+    ['27821234567', '27821234567'],
+    ['+27 82 123 45', '+27 82 123 45'],
+    ['', ''],
+  ])('%j is shown as %j', (phone, shown) => {
+    expect(phoneShown(phone)).toBe(shown);
   });
 
   it.each([

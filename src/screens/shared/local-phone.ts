@@ -3,6 +3,17 @@ export function local(phone: string): string {
   return phone.startsWith('+27') ? `0${phone.slice(3)}` : phone;
 }
 
+/**
+ * A number as every screen shows it: the local form in groups of three, three and four, "082 123 4567", whether it
+ * came as "+27821234567", "0821234567" or with its own spaces. Anything that is not a ten-digit local number is left
+ * as it was given, so nothing is made to look like another number.
+ */
+export function phoneShown(phone: string): string {
+  const digits = local(phone.replace(/[\s-]/g, ''));
+  if (!/^0\d{9}$/.test(digits)) return phone;
+  return `${digits.slice(0, 3)} ${digits.slice(3, 6)} ${digits.slice(6)}`;
+}
+
 /** The decimal digits in a text; spaces, dashes and "+" are typed but not counted. */
 export function digitCount(text: string): number {
   return text.replace(/[^0-9]/g, '').length;

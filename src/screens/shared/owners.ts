@@ -1,4 +1,5 @@
 import type { OutboxSummary, SurveyDraft } from '../../store/types';
+import { countOf } from '../../ui/format';
 import { local } from './local-phone';
 
 // Rides and the survey in progress carry the number of the account they were recorded under. A phone may hold some of
@@ -37,8 +38,7 @@ export function splitByAccount(rows: readonly OutboxSummary[], account: string |
 
 /** The note for another account's rides waiting on this phone. */
 export function othersNote({ owner, count }: { owner: string; count: number }): string {
-  const rides = count === 1 ? '1 ride' : `${count} rides`;
-  return `${rides} recorded as ${hiddenNumber(owner)} wait on this phone. Sign in with that number to send them.`;
+  return `${countOf(count, 'ride')} recorded as ${hiddenNumber(owner)} wait on this phone. Sign in with that number to send them.`;
 }
 
 /** The number of the other account whose survey is stored, or null when it is this account's (or nobody's). */

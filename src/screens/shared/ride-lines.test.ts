@@ -11,7 +11,7 @@ describe('a listed ride', () => {
       '07 Mar 2026 · 18.3 km · 42 min · fare R15.50',
     ],
     ['with 3 fare stops', 3, '07 Mar 2026 · 18.3 km · 42 min · 3 fare stops · fare R15.50'],
-    ['with 1 fare stop, still plural', 1, '07 Mar 2026 · 18.3 km · 42 min · 1 fare stops · fare R15.50'],
+    ['with 1 fare stop, in the singular', 1, '07 Mar 2026 · 18.3 km · 42 min · 1 fare stop · fare R15.50'],
     ['with none', 0, '07 Mar 2026 · 18.3 km · 42 min · 0 fare stops · fare R15.50'],
   ])('writes the facts in the kit formats and the local date %s', (_how, fareStops, line) => {
     expect(rideFacts(ride, fareStops)).toBe(line);

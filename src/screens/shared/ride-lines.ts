@@ -1,4 +1,4 @@
-import { km, minutes, rands, shortDate } from '../../ui';
+import { countOf, km, minutes, rands, shortDate } from '../../ui';
 
 /** What a ride card's facts line is written from; both lists of rides carry these. */
 export type RideFactsSource = { goAt: string; distanceM: number; durationS: number; fareCents: number };
@@ -9,10 +9,9 @@ export function routeLine(from: string | undefined, to: string | undefined): str
 }
 
 /**
- * The facts line of a listed ride: date, distance, duration, the fare stops when the list counts them ("fare stops"
- * plural for every count), and the fare.
+ * The facts line of a listed ride: date, distance, duration, the fare stops when the list counts them, and the fare.
  */
 export function rideFacts(ride: RideFactsSource, fareStops?: number): string {
-  const stops = fareStops !== undefined ? `${fareStops} fare stops · ` : '';
+  const stops = fareStops !== undefined ? `${countOf(fareStops, 'fare stop')} · ` : '';
   return `${shortDate(ride.goAt)} · ${km(ride.distanceM)} · ${minutes(ride.durationS)} · ${stops}fare ${rands(ride.fareCents)}`;
 }

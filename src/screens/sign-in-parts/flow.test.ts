@@ -73,13 +73,17 @@ describe('phase and enable rules', () => {
       'That number has too many digits.',
       null,
     ],
+    ['a name of 81 letters', newForm({ name: 'T'.repeat(81) }), null, 'At most 80 characters.'],
+    ['a name of one letter, left to the line under the button', newForm({ name: 'T' }), null, null],
     [
-      'a name of 81 letters',
-      newForm({ name: 'T'.repeat(81) }),
+      'a name of three zero-width spaces',
+      newForm({ name: '\u200B\u200B\u200B' }),
       null,
-      'Your name is too long: at most 80 letters.',
+      'Write the name in letters.',
     ],
-    ['a name of one letter, left to the button', newForm({ name: 'T' }), null, null],
+    ['a name of one emoji', newForm({ name: '😀' }), null, 'Write the name in letters.'],
+    ['a number for a name', newForm({ name: '-5' }), null, 'Write the name in letters.'],
+    ['a name not yet typed', newForm({ name: '' }), null, null],
   ])('tells the reason on the form for %s', (_name, s, phone, name) => {
     expect(phoneProblem(s)).toBe(phone);
     expect(nameProblem(s)).toBe(name);
@@ -223,7 +227,7 @@ function fakeDeps(over: Partial<SignInDeps> = {}) {
     isKnown: jest.fn(over.isKnown ?? (async (_phone: string) => ({ known: true }))),
     requestCode: jest.fn(over.requestCode ?? (async (_phone: string) => ({ issued: false }))),
     verify: jest.fn(over.verify ?? (async (_request: VerifyRequest) => 'tok')),
-    saveSession: jest.fn(over.saveSession ?? (async (_token: string) => undefined)),
+    saveSession: jest.fn(over.saveSession ?? (async (_token: string, _phone: string) => undefined)),
     goHome: jest.fn((_registered: boolean) => undefined),
   };
 }
@@ -340,8 +344,9 @@ describe('"Sign in"', () => {
     ],
     [
       'new surveyor: name as typed and both ticks',
-      codeEntry({ status: 'new', name: ' Thandi ', adult: true, consent: true }),
-      { phone: '082 123 4567', code: '123456', name: ' Thandi ', consent: true, adult: true },
+      // Sent as a reader sees it: no invisible characters, no white space at the ends.
+      codeEntry({ status: 'new', name: ' Tha\u0000ndi\u200B ', adult: true, consent: true }),
+      { phone: '082 123 4567', code: '123456', name: 'Thandi', consent: true, adult: true },
       true,
     ],
   ])('%s', async (_name, start, request, registered) => {
@@ -349,7 +354,7 @@ describe('"Sign in"', () => {
     await signIn(storeFrom(start), deps);
     expect(deps.verify.mock.calls).toEqual([[request]]);
     expect(Object.keys(deps.verify.mock.calls[0][0])).toEqual(Object.keys(request));
-    expect(deps.saveSession).toHaveBeenCalledWith('tok');
+    expect(deps.saveSession).toHaveBeenCalledWith('tok', '082 123 4567');
     expect(deps.goHome.mock.calls).toEqual([[registered]]);
   });
 

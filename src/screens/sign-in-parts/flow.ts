@@ -1,6 +1,8 @@
 import { ApiError, failureText } from '../../service/api-error';
 import type { CodeAnswer, KnownAnswer, VerifyRequest } from '../../service/records';
+import { plainName } from '../../shapes/readable-text';
 import { digitCount, TOO_MANY_DIGITS, tooManyPhoneDigits } from '../shared/local-phone';
+import { nameAccepted, nameNote } from '../shared/name-rule';
 
 /** What the service said about the phone text: not asked yet, a registered surveyor, or a number to register. */
 export type NumberStatus = 'unasked' | 'known' | 'new';
@@ -53,11 +55,8 @@ export const initialSignIn: SignInState = {
   newCodeOffered: false,
 };
 
-/** The most characters of a name, white space at the ends aside, as the service counts them. */
+/** The most characters of a name, white space at the ends and invisible characters aside, as the service counts. */
 export const NAME_LIMIT = 80;
-
-/** Told under the name field as soon as it is too long, rather than after the code has been sent. */
-export const NAME_TOO_LONG = `Your name is too long: at most ${NAME_LIMIT} letters.`;
 
 /** Which phase the screen shows. */
 export function phaseOf(state: SignInState): SignInPhase {
@@ -70,16 +69,19 @@ export function phoneProblem(state: SignInState): string | null {
   return tooManyPhoneDigits(state.phone) ? TOO_MANY_DIGITS : null;
 }
 
-/** Why the name as typed cannot be registered, or null; a name still too short is left to the disabled button. */
+/**
+ * Why the name as typed cannot be registered, or null: told under the field as it is typed, rather than after the
+ * code has been sent.
+ */
 export function nameProblem(state: SignInState): string | null {
-  return state.name.trim().length > NAME_LIMIT ? NAME_TOO_LONG : null;
+  return nameNote(state.name, NAME_LIMIT);
 }
 
 /** Whether "Continue" (number entry) or "Send me a code" (new-surveyor form) can be pressed, busy aside. */
 export function canAskForCode(state: SignInState): boolean {
   if (digitCount(state.phone) < 9 || phoneProblem(state) !== null) return false;
   if (phaseOf(state) !== 'newSurveyor') return true;
-  return state.name.trim().length >= 2 && nameProblem(state) === null && state.adult && state.consent;
+  return nameAccepted(state.name, NAME_LIMIT) && state.adult && state.consent;
 }
 
 /** Whether "Sign in" can be pressed, busy aside. */
@@ -142,7 +144,8 @@ export type SignInDeps = {
   isKnown: (phone: string) => Promise<KnownAnswer>;
   requestCode: (phone: string) => Promise<CodeAnswer>;
   verify: (request: VerifyRequest) => Promise<string>;
-  saveSession: (token: string) => Promise<void>;
+  /** Keeps the token with the number as typed, which the code has just verified as the account's. */
+  saveSession: (token: string, phone: string) => Promise<void>;
   /** Leaves the screen for home, with the ID card on top for a surveyor who has just registered. */
   goHome: (registered: boolean) => void;
 };
@@ -182,8 +185,10 @@ export async function signIn({ get, dispatch }: SignInStore, deps: SignInDeps): 
   const { phone, code, name, consent, adult } = pressed;
   dispatch({ type: 'requestStarted' });
   try {
-    const token = await deps.verify(registering ? { phone, code, name, consent, adult } : { phone, code });
-    await deps.saveSession(token);
+    const token = await deps.verify(
+      registering ? { phone, code, name: plainName(name), consent, adult } : { phone, code },
+    );
+    await deps.saveSession(token, phone);
   } catch (failure) {
     // The service answers 429 to a code that has had too many wrong tries; no other answer of verify needs a new one.
     const offerNewCode = failure instanceof ApiError && failure.status === 429;

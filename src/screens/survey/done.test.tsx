@@ -170,7 +170,7 @@ it('shows the sketch of the ride just queued, and keeps it once the service has 
   );
   const answer = heldSend();
   await showDone();
-  const label = 'Route: 4.6 km from the start, 1 fare stops';
+  const label = 'Route: 4.6 km from the start, 1 fare stop';
   expect(screen.getByLabelText(label)).toBeTruthy();
   // The sender removes an accepted ride from the outbox; the sketch was read before.
   unqueue(ID);

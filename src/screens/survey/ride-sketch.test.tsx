@@ -53,7 +53,7 @@ it('draws the route so far and grows with each new fix, reading only the new row
 
   const before = lineData();
   expect(before).toMatch(/^M[\d.]+ [\d.]+(L[\d.]+ [\d.]+)+$/);
-  expect(screen.getByLabelText(/^Route so far: .* from the start, 1 fare stops$/)).toBeTruthy();
+  expect(screen.getByLabelText(/^Route so far: .* from the start, 1 fare stop$/)).toBeTruthy();
   expect(jest.mocked(pointsFrom).mock.calls[0]).toEqual([0]);
 
   jest.mocked(pointsFrom).mockClear();

@@ -1,12 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Button, Note, P, Screen, space } from '../../ui';
+import { runningTime } from '../../ui/format';
 import { FareStopForm } from './ride-parts/FareStopForm';
 import { FareStopList } from './ride-parts/FareStopList';
 import { RideHeader } from './ride-parts/RideHeader';
 import { LOCATION_OFF } from './ride-parts/location-watch';
-import { fixLine, runningTime } from './ride-parts/readings';
-import { oldPositionMin } from './ride-parts/ride-flow';
+import { fixLine } from './ride-parts/readings';
+import { oldPositionMin } from './ride-parts/ride-machine';
 import { routeNotes, useGapNoter } from './ride-parts/use-gap-note';
 import { useRide } from './ride-parts/use-ride';
 import { RouteSketch } from './route-parts/RouteSketch';
@@ -45,6 +46,7 @@ export default function Ride() {
       <RouteSketch
         shape={readings.shape}
         stops={draft.fareStops}
+        startName={from}
         label={sketchLabel('Route so far', readings.distanceM, draft.fareStops.length)}
       />
       {ride.formOpen ? (

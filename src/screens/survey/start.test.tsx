@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
 import { pendingPhoto } from '../../device/camera';
 import { showDialog, type Dialog } from '../../device/dialog';
@@ -7,7 +7,7 @@ import { here } from '../../location/here';
 import { openAppSettings } from '../../device/app-settings';
 import { PRECISE_LOCATION, askNotifications, askPermission } from '../../location/permission';
 import { startRecording } from '../../location/recorder';
-import { checkRoute, getCard } from '../../service/endpoints';
+import { checkRoute, getCard, nearRanks } from '../../service/endpoints';
 import { addPoints, dropDraft, getDraft, pointCount, saveDraft } from '../../store/db';
 import type { Card } from '../../service/records';
 import type { SurveyDraft } from '../../store/types';
@@ -97,6 +97,31 @@ it('makes and stores a new draft when none is stored, dropping fixes left over',
   expect(button('GO NOW')).toBeDisabled();
 });
 
+describe('the GO NOW bar', () => {
+  it.each([
+    [
+      'names what is missing while GO NOW cannot be pressed',
+      { ...ready, photo: undefined },
+      'Take the photo of the rank sign first',
+      false,
+    ],
+    [
+      'says when to press once it can',
+      ready,
+      'Tap GO NOW only once the taxi has left the rank and is moving.',
+      true,
+    ],
+  ])('%s', async (_, draft, text, enabled) => {
+    saveDraft(draft);
+    await open();
+    const bar = screen.getByTestId('go-bar');
+    expect(within(bar).getByText(text)).toBeOnTheScreen();
+    const go = within(bar).getByRole('button', { name: 'GO NOW' });
+    if (enabled) expect(go).toBeEnabled();
+    else expect(go).toBeDisabled();
+  });
+});
+
 it('a draft that cannot be read for the moment is said so, and "Try again" opens it as stored', async () => {
   const ride = {
     clientId: 'k1-a',
@@ -182,6 +207,89 @@ it('shows a stored draft and lets the origin and destination be changed', async 
   expect(stored()).not.toHaveProperty('from');
 });
 
+describe('the start rank', () => {
+  const AT_THE_RANK = [
+    { id: 7, name: 'Thembalethu Square', distanceM: 4 },
+    { id: 1, name: 'Thembalethu', distanceM: 80 },
+    { id: 2, name: 'York Street', distanceM: 345, visited: true },
+  ];
+  const FAR = 'You are 345 m from York Street. Rides that do not start at their rank may not be paid.';
+
+  it('is chosen for the surveyor when a listed rank is within 50 m, and "Change" leaves it to them', async () => {
+    jest.mocked(nearRanks).mockResolvedValue({ ranks: AT_THE_RANK });
+    await open();
+    expect(stored().from).toEqual({ id: 7, name: 'Thembalethu Square' });
+    expect(screen.getByText('The nearest rank, 4 m away')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('go-bar')).getByText('Take the photo of the rank sign first'),
+    ).toBeOnTheScreen();
+
+    fireEvent.press(button('Change'));
+    expect(stored()).not.toHaveProperty('from');
+    expect(screen.getByLabelText('Type to search, or pick a rank near you')).toBeOnTheScreen();
+    // Picked again by hand, it is the surveyor's pick like any other.
+    fireEvent.press(screen.getAllByText('Thembalethu Square')[0]);
+    expect(screen.getByText('Tap to change')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Change' })).toBeNull();
+  });
+
+  it('is not chosen over a rank already in the survey, nor from a rank over 50 m away', async () => {
+    jest.mocked(nearRanks).mockResolvedValue({ ranks: AT_THE_RANK });
+    saveDraft(ready);
+    await open();
+    expect(stored().from).toEqual(ready.from);
+    await act(async () => router.back());
+
+    jest.mocked(nearRanks).mockResolvedValue({ ranks: AT_THE_RANK.slice(1) });
+    dropDraft();
+    await act(async () => router.push('/survey/start'));
+    await act(async () => undefined);
+    expect(stored()).not.toHaveProperty('from');
+  });
+
+  it('far from the phone is warned about, and GO NOW stays possible', async () => {
+    jest.mocked(nearRanks).mockResolvedValue({ ranks: AT_THE_RANK.slice(1) });
+    saveDraft({ ...ready, from: undefined });
+    await open();
+    fireEvent.press(screen.getAllByText('York Street')[0]);
+    expect(screen.getByText(FAR)).toBeOnTheScreen();
+    expect(button('GO NOW')).toBeEnabled();
+    // The origin's choice comes before the destination's, which is York Street too.
+    fireEvent.press(screen.getAllByText('York Street')[0]);
+    fireEvent.press(screen.getAllByText('Thembalethu')[0]);
+    expect(screen.queryByText(FAR)).toBeNull();
+  });
+
+  it('lists first the destinations the team wants from it, as the route check named them', async () => {
+    jest.mocked(checkRoute).mockResolvedValue({
+      paid: false,
+      message: 'Surveyed enough.',
+      open: [
+        { from: 'Pacaltsdorp', to: 'Thembalethu', needs: 1 },
+        { from: 'Thembalethu', to: 'Rosedale', needs: 1 },
+        { from: 'Thembalethu', to: 'York Street', needs: 2 },
+      ],
+    });
+    saveDraft({ ...ready, to: { name: 'Blanco' } });
+    await open();
+    await act(async () => jest.advanceTimersByTime(CHECK_WAIT_MS));
+    fireEvent.press(screen.getByText('Blanco'));
+    const rows = screen.getAllByRole('radio').slice(1);
+    expect(
+      rows.map((row) =>
+        within(row)
+          .getAllByText(/./)
+          .map((t) => t.props.children as unknown),
+      ),
+    ).toEqual([
+      ['Rosedale', 'Wanted by the team: needs 1 more survey'],
+      ['York Street', 'Wanted by the team: needs 2 surveys · 900 m away'],
+    ]);
+    fireEvent.press(screen.getByText('Rosedale'));
+    expect(stored().to).toEqual({ name: 'Rosedale' });
+  });
+});
+
 it('replaces the photo when taken again, keeping the earlier position when none can be read', async () => {
   saveDraft(ready);
   await open();
@@ -246,10 +354,17 @@ it.each([
   expect(button('GO NOW').props.accessibilityState?.disabled ?? false).toBe(!active);
 });
 
-it('keeps the first 7 fare characters', async () => {
+it.each<[string, string, string]>([
+  ['a fare longer than the field holds', '12345678', 'At most 7 characters.'],
+  ['a pasted fare that would be another one', '15-20', 'Type the fare in rand, like 14,50.'],
+])('keeps %s as pasted and says why GO NOW waits', async (_case, pasted, note) => {
+  saveDraft({ ...ready, fare: undefined });
   await open();
-  fireEvent.changeText(screen.getByLabelText('Fare to the destination, in rand'), '12345678');
-  expect(screen.getByLabelText('Fare to the destination, in rand').props.value).toBe('1234567');
+  fireEvent.changeText(screen.getByLabelText('Fare to York Street, in rand'), pasted);
+  expect(screen.getByLabelText('Fare to York Street, in rand').props.value).toBe(pasted);
+  expect(stored().fare).toBe(pasted);
+  expect(screen.getByText(note)).toBeOnTheScreen();
+  expect(button('GO NOW')).toBeDisabled();
 });
 
 it('shows why GO NOW failed and keeps the survey without a GO time', async () => {
@@ -370,12 +485,12 @@ describe('the battery note', () => {
     battery.answer = false;
   });
 
-  it('stands above GO NOW and never holds it back', async () => {
+  it('stands under the steps and never holds GO NOW back', async () => {
     saveDraft(ready);
     const app = await open();
     const texts = screen.getAllByText(/./).map((node) => node.props.children as unknown);
     expect(texts.indexOf(BATTERY_NOTE.text)).toBe(texts.indexOf(BATTERY_NOTE.button) - 1);
-    expect(texts.indexOf(BATTERY_NOTE.button)).toBe(texts.indexOf('GO NOW') - 1);
+    expect(texts.indexOf(BATTERY_NOTE.button)).toBe(texts.indexOf('Cancel this survey') - 1);
     await act(async () => fireEvent.press(button('GO NOW')));
     expect(startRecording).toHaveBeenCalledTimes(1);
     expect(stack(app)).toEqual(['index', 'survey/ride']);

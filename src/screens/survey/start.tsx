@@ -2,14 +2,17 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { Button, Choice, Field, Note, P, Screen, Step } from '../../ui';
+import { BottomBar, Button, Choice, Field, HelperText, Note, P, Screen, Step } from '../../ui';
 import type { SurveyDraft } from '../../store/types';
 import { CARD_BLOCKED } from '../shared/card-blocked';
 import { useCardBlocked } from '../shared/use-card-blocked';
 import { BatteryNote } from './start-parts/BatteryNote';
 import { checkNote } from './start-parts/check-note';
+import { GO_HINT, goMissing } from './start-parts/go-missing';
 import { openDraft } from './start-parts/open-draft';
 import { RankPicker } from './start-parts/RankPicker';
+import { chosenDetail } from './start-parts/start-rank';
+import { useStartRank } from './start-parts/use-start-rank';
 import { useStart } from './start-parts/use-start';
 
 /** The way to Android's "Use precise location" switch, under the note that asks for it. */
@@ -40,9 +43,25 @@ function StartForm({ initial }: { initial: SurveyDraft }) {
   const { draft } = s;
   const note = s.check === null ? null : checkNote(s.check);
   const blocked = useCardBlocked();
+  const missing = goMissing(draft);
+  const start = useStartRank({
+    from: draft.from,
+    near: s.near,
+    check: s.check,
+    pickFrom: s.pickFrom,
+    clearFrom: s.clearFrom,
+  });
 
   return (
-    <Screen>
+    <Screen
+      footer={
+        // In view from the first screenful on, and in the same place however long the steps above grow.
+        <BottomBar testID="go-bar">
+          <HelperText text={missing ?? GO_HINT} />
+          <Button title="GO NOW" kind="go" big disabled={!s.ready} busy={s.busy} onPress={s.go} />
+        </BottomBar>
+      }
+    >
       {s.error !== null ? (
         <Note tone="error" reveal>
           {s.error}
@@ -54,14 +73,23 @@ function StartForm({ initial }: { initial: SurveyDraft }) {
 
       <Step n={1} title="Which rank are you at?" done={draft.from !== undefined}>
         {draft.from !== undefined ? (
-          <Choice selected title={draft.from.name} detail="Tap to change" onPress={s.clearFrom} />
+          <>
+            <Choice
+              selected
+              title={draft.from.name}
+              detail={start.chosen ? chosenDetail(start.distanceM) : 'Tap to change'}
+              onPress={start.change}
+            />
+            {start.chosen ? <Button title="Change" kind="outline" onPress={start.change} /> : null}
+            {start.warning !== null ? <Note tone="warn">{start.warning}</Note> : null}
+          </>
         ) : (
           <RankPicker
             near={s.near}
             pos={s.pos}
             label="Type to search, or pick a rank near you"
             placeholder="e.g. Thembalethu"
-            onPick={s.pickFrom}
+            onPick={start.pickFrom}
           />
         )}
       </Step>
@@ -92,6 +120,7 @@ function StartForm({ initial }: { initial: SurveyDraft }) {
             near={s.near}
             pos={s.pos}
             exclude={draft.from?.id}
+            wanted={start.wanted}
             label="Type to search the destination"
             placeholder="e.g. Cradock Street"
             onPick={s.pickTo}
@@ -108,15 +137,12 @@ function StartForm({ initial }: { initial: SurveyDraft }) {
           onChangeText={s.editFare}
           keyboardType="decimal-pad"
           placeholder="e.g. 14"
+          error={s.fareNote}
         />
       </Step>
 
       {s.notice !== null ? <Note tone="warn">{s.notice}</Note> : null}
       <BatteryNote />
-      <Button title="GO NOW" kind="go" big disabled={!s.ready} busy={s.busy} onPress={s.go} />
-      <P muted style={styles.centred}>
-        Tap GO NOW only once the taxi has left the rank and is moving.
-      </P>
       <Button title="Cancel this survey" kind="quiet" onPress={s.cancel} />
     </Screen>
   );
@@ -124,5 +150,4 @@ function StartForm({ initial }: { initial: SurveyDraft }) {
 
 const styles = StyleSheet.create({
   photo: { width: '100%', height: 180, borderRadius: 12 },
-  centred: { textAlign: 'center' },
 });

@@ -17,7 +17,7 @@ describe("the finished ride's sketch", () => {
     const sketch = recordSketch('c1', reading(JSON.stringify(record)));
     expect(sketch?.shape.points).toHaveLength(3);
     expect(sketch?.stops).toEqual([{ lat: -33.965, lon: 22.46 }]);
-    expect(sketch?.label).toBe('Route: 1.1 km from the start, 1 fare stops');
+    expect(sketch?.label).toBe('Route: 1.1 km from the start, 1 fare stop');
   });
 
   it.each<[string, string | null]>([

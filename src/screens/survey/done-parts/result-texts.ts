@@ -1,5 +1,5 @@
 import type { RideResult } from '../../../service/records';
-import { km, minutes, rands, type NoteTone } from '../../../ui';
+import { countOf, km, minutes, rands, type NoteTone } from '../../../ui';
 
 /** The heading of a result: the pay when the ride qualified, otherwise what the service made of it. */
 export function headline(result: RideResult): string {
@@ -23,7 +23,7 @@ export function resultNote(result: RideResult): { tone: NoteTone; text: string }
 /** The ride as the service measured it: distance, duration, fare stops and the wait at the rank. */
 export function rideSummary(result: RideResult): string {
   return (
-    `${km(result.distanceM)} · ${minutes(result.durationS)} · ${result.fareStops} fare stops · ` +
+    `${km(result.distanceM)} · ${minutes(result.durationS)} · ${countOf(result.fareStops, 'fare stop')} · ` +
     `waited ${minutes(result.waitS)} at the rank`
   );
 }

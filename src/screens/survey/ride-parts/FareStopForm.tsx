@@ -1,7 +1,10 @@
 import { StyleSheet } from 'react-native';
 
 import { Button, Card, Field, H2, P, space } from '../../../ui';
-import { OLD_POSITION, canSaveStop } from './ride-flow';
+import { fareNote } from '../../shared/fare-text';
+import { nameNote } from '../../shared/name-rule';
+import { OLD_POSITION } from './ride-flow';
+import { canSaveStop, PLACE_LIMIT } from './ride-machine';
 
 /** Inputs of `FareStopForm`: the two texts the screen keeps between openings, and what its buttons do. */
 export type FareStopFormProps = {
@@ -34,7 +37,7 @@ export function FareStopForm({
   onCancel,
 }: FareStopFormProps) {
   return (
-    <Card style={styles.card}>
+    <Card style={styles.card} keptAboveKeyboard>
       <H2>Fare stop</H2>
       <Field
         label="Place"
@@ -43,6 +46,7 @@ export function FareStopForm({
         placeholder="e.g. Pacaltsdorp"
         autoCapitalize="words"
         autoFocus
+        error={nameNote(place, PLACE_LIMIT)}
       />
       <Field
         label={`Fare from ${from}, in rand`}
@@ -50,6 +54,7 @@ export function FareStopForm({
         onChangeText={onFare}
         placeholder="e.g. 10"
         keyboardType="decimal-pad"
+        error={fareNote(fare)}
       />
       {oldMinutes !== null ? (
         <>

@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Card, colors, fontSize, fontWeight, space } from '../../../ui';
 
-/** Inputs of `RideHeader`: the route's two names, the running time "m:ss" and the distance and fixes line. */
+/** Inputs of `RideHeader`: the route's two names, the running clock ("54:49", "4:14:49") and the distance and fixes line. */
 export type RideHeaderProps = { from: string; to: string; time: string; fixes: string };
 
 /** The brand-coloured card at the top of the ride: where to, how long since GO NOW, and whether GPS comes in. */

@@ -1,7 +1,7 @@
 import { distanceM } from '../../../location/distance';
 import { pointsFrom } from '../../../store/db';
 import type { FixGap, FixPosition, StoredFix, SurveyDraft } from '../../../store/types';
-import { km } from '../../../ui/format';
+import { countOf, km } from '../../../ui/format';
 import { createFixCounter } from './fix-tally';
 
 /** A latest fix older than this many ms means the phone has stopped hearing from the satellites. */
@@ -16,6 +16,8 @@ export type RideReadings = {
   elapsedS: number;
   /** Straight line from the first to the latest fix, in metres; 0 without both. */
   distanceM: number;
+  /** Metres along the route so far, as the ride record will measure it. */
+  travelledM: number;
 };
 
 /** Seconds since the GO time, a half rounded up; 0 when it is missing, unreadable or still ahead. */
@@ -24,12 +26,6 @@ export function elapsedSeconds(goAt: string | undefined, nowMs: number): number 
   const goMs = Date.parse(goAt);
   if (!Number.isFinite(goMs)) return 0;
   return Math.max(0, Math.round((nowMs - goMs) / 1000));
-}
-
-/** "m:ss" with no hours part, so a long ride reads 75:00 rather than 1:15:00. */
-export function runningTime(seconds: number): string {
-  const rest = seconds % 60;
-  return `${Math.floor(seconds / 60)}:${rest < 10 ? '0' : ''}${rest}`;
 }
 
 /**
@@ -42,11 +38,11 @@ export function waitingForGps(readings: RideReadings, nowMs: number): boolean {
 }
 
 /**
- * The header's third line: distance, fix count, and a warning while the ride waits for GPS. While the fixes come in
- * but cannot be stored (`storing` false) an old newest fix is no fault of GPS, and the line says none.
+ * The header's third line: distance along the route, fix count, and a warning while the ride waits for GPS. While the
+ * fixes come in but cannot be stored (`storing` false) an old newest fix is no fault of GPS, and the line says none.
  */
 export function fixLine(readings: RideReadings, nowMs: number, storing = true): string {
-  const line = `${km(readings.distanceM)} from the start · ${readings.count} GPS fixes`;
+  const line = `${km(readings.travelledM)} travelled · ${countOf(readings.count, 'GPS fix')}`;
   return storing && waitingForGps(readings, nowMs) ? `${line} · waiting for GPS` : line;
 }
 
@@ -63,9 +59,10 @@ export type FixSink = { restart: () => void; add: (fix: FixPosition) => void };
  * Reads the stored fixes once in full, then each second only the rows stored since the last one read, so a 4-hour
  * ride costs no more each second than a short one. It reads in full again when there is nothing to go on from: at
  * the first read (so after a restart), when the GO time changes, and when the last row read is gone or is another
- * fix (the fixes were cleared, and row ids start again from 1). `sink` sees every fix the reader takes in.
+ * fix (the fixes were cleared, and row ids start again from 1). `sink` sees every fix the reader takes in; `rowsFrom`
+ * reads the stored fixes from a row id on.
  */
-export function createRideReader(sink?: FixSink): RideReader {
+export function createRideReader(sink?: FixSink, rowsFrom = pointsFrom): RideReader {
   let goKey: number | null | undefined;
   let counter = createFixCounter(null);
   // The last row read, by id and content: the table only grows or is emptied whole, so while this row is still
@@ -86,7 +83,7 @@ export function createRideReader(sink?: FixSink): RideReader {
     read(draft, nowMs) {
       const go = draft?.goAt === undefined ? Number.NaN : Date.parse(draft.goAt);
       const goMs = Number.isFinite(go) ? go : null;
-      const rows = goMs === goKey && anchor !== null ? pointsFrom(anchor.id) : null;
+      const rows = goMs === goKey && anchor !== null ? rowsFrom(anchor.id) : null;
       const head = rows?.[0];
       const goesOn =
         rows !== null &&
@@ -105,11 +102,12 @@ export function createRideReader(sink?: FixSink): RideReader {
           anchor = null;
           sink?.restart();
         }
-        take(pointsFrom(0), 0);
+        take(rowsFrom(0), 0);
       }
-      const { count, first, latest, gaps } = counter.tally();
+      const { count, first, latest, gaps, travelledM } = counter.tally();
       return {
         count,
+        travelledM,
         first,
         latest,
         gaps,

@@ -15,7 +15,8 @@ import type { Position } from '../../../shapes/places';
 import type { SurveyDraft } from '../../../store/types';
 import { injectFault } from '../../../../test-support/sqlite-node';
 import { ridingDraft } from '../../../../test-support/fixtures';
-import { createRideFlow, oldPositionMin, type RideDeps } from './ride-flow';
+import { createRideFlow, type RideDeps } from './ride-flow';
+import { oldPositionMin } from './ride-machine';
 
 const GO = '2026-03-02T06:00:00.000Z';
 const goMs = Date.parse(GO);

@@ -1,29 +1,24 @@
 import type { Dialog } from '../../../device/dialog';
-import { clearPoints, dropDraft, getDraft, getPoints, isQueued, lastPoint } from '../../../store/db';
-import { stopFare, update, validFare, type DraftChange } from '../../../store/draft';
-import { getLiveDraft, queueRide } from '../../../store/finished-ride';
 import { instant } from '../../../store/instant';
 import { buildRideRecord } from '../../../store/ride-record';
 import { unlessFull } from '../../../store/storage-full';
 import { failureText } from '../../../service/api-error';
 import { held, settled } from '../../shared/held';
 import type { Position } from '../../../shapes/places';
-import type { FareStop } from '../../../shapes/ride';
 import type { SurveyDraft } from '../../../store/types';
 import { createRouteSketch, type RouteShape } from '../route-parts/route-shape';
 import { createRideReader, waitingForGps, type RideReader } from './readings';
-
-/** Past this many metres from the first fix the taxi has surely left, and the moving check is settled silently. */
-export const MOVED_M = 150;
-
-/**
- * After this many seconds without moving, the surveyor is asked whether the taxi has left; while the ride waits for
- * GPS, only once a fresh fix shows the phone still near its first.
- */
-export const ASK_AFTER_S = 120;
-
-/** A newest fix older than this many ms is not taken for a fare stop without asking: the taxi has moved on since. */
-export const STOP_FIX_MAX_AGE_MS = 60000;
+import {
+  initialRide,
+  isRecording,
+  rideReducer,
+  type RideEffect,
+  type RideEvent,
+  type PressedStop,
+  type RideState,
+  type StopOutcome,
+} from './ride-machine';
+import { rideStore, type RideStore } from './ride-store';
 
 /** The fare stop form's question while the newest fix is too old, and its two answers. */
 export const OLD_POSITION = {
@@ -31,13 +26,6 @@ export const OLD_POSITION = {
   take: 'Save it there',
   wait: 'Wait for GPS',
 } as const;
-
-/** Whole minutes the newest fix is old, when it is too old for a fare stop; null while it is fresh or missing. */
-export function oldPositionMin(latest: { ts: number } | null, nowMs: number): number | null {
-  if (latest === null) return null;
-  const age = nowMs - latest.ts;
-  return age > STOP_FIX_MAX_AGE_MS ? Math.floor(age / 60000) : null;
-}
 
 /** Shown when a fare stop is saved before the phone has any position at all. */
 export const NO_POSITION = 'No GPS position yet. Wait a moment and try again.';
@@ -64,7 +52,10 @@ export const DIALOGS = {
   },
 } as const;
 
-/** What the ride's flow needs from outside: the recorder, a one-off position, dialogs, the clock and navigation. */
+/**
+ * What the ride's flow needs from outside: the recorder, a one-off position, dialogs, the clock, navigation and the
+ * store.
+ */
 export type RideDeps = {
   /** Starts recording again when an ending failed after the recorder had stopped; does nothing while it runs. */
   startRecording: () => Promise<void>;
@@ -82,6 +73,12 @@ export type RideDeps = {
   account?: () => string | null;
   /** Shows why a press could not be carried out, in the screen's error note. */
   failed: (text: string) => void;
+  /** Every read and write of survey.db the flow makes; survey.db itself unless a test hands in another. */
+  store?: RideStore;
+  /** Receives the pressed fare stop (null once saved or cancelled) each time it changes, for the form. */
+  stopShown?: (pressed: PressedStop | null) => void;
+  /** Opens the naming of the stop at `index`, whose place Arrived waits for. */
+  nameFirst?: (index: number) => void;
 };
 
 /** What a failed step of the ride shows: the storage-full text for lack of space, otherwise the failure's text. */
@@ -89,33 +86,38 @@ export function rideFailureText(failure: unknown): string {
   return unlessFull(failure, failureText(failure));
 }
 
-/**
- * How a press of "Save fare stop" ended: saved (the form empties and closes), no position to place it (the form keeps
- * its texts), the newest fix too old to take without asking (the form asks), or ignored because the texts are not
- * valid or a save is already waiting for a position.
- */
-export type StopOutcome = 'saved' | 'noPosition' | 'oldPosition' | 'ignored';
+/** Said when Arrived is pressed with a fare stop whose place is still to be named; `index` counts from 0. */
+export function unnamedStop(index: number): string {
+  return `Name the place of fare stop ${index + 1} first, then press Arrived.`;
+}
 
-/**
- * Where the moving check stands on this screen: watching each tick; asking while its dialog is up or its answer is
- * being carried out; off for good once Arrived was pressed or the ride was deleted, since a ride being finished or
- * gone is never asked about again.
- */
-export type MovingCheck = 'watching' | 'asking' | 'off';
+/** Why Arrived cannot go on: neither a draft nor its ride in the outbox. */
+export const RIDE_GONE = 'The ride is no longer stored.';
 
 /** The ride screen's flow, kept apart from drawing: its draft copy, where the moving check stands and every action. */
 export type RideFlow = {
   draft: () => SurveyDraft | null;
   /** Whether this screen still records a ride: a GO time, and no ending under way or done. */
   recording: () => boolean;
-  /** The ride screen's draft change: dropped whole when no draft is stored any more. */
-  change: (change: DraftChange) => void;
   /** The moving check, run at first show and after every tick. */
   check: () => void;
   /** What the screen shows at `nowMs`: the moving check and the screen read through the same reader. */
   read: (nowMs: number) => RideView;
-  /** `takeOld` saves at the newest fix however old it is, as "Save it there" asks. */
+  /** "Fare stop": the stop's time and, as soon as known, its position are taken at this press. */
+  pressStop: () => void;
+  /** The pressed stop not yet saved, or null. */
+  pressed: () => PressedStop | null;
+  /** The form closed without saving: the next press is a new stop. */
+  cancelStop: () => void;
+  /** "Wait for GPS": the first fresh fix to come is the stop's position. */
+  waitForGps: () => void;
+  /**
+   * Saves the pressed stop (pressed now when it was not); `takeOld` saves at the newest fix however old it is, as
+   * "Save it there" asks. The place may be left empty, to be named before Arrived.
+   */
   saveStop: (place: string, fare: string, takeOld?: boolean) => Promise<StopOutcome>;
+  /** Names the place of the saved stop at `index` (from 0). */
+  nameStop: (index: number, place: string) => Promise<StopOutcome>;
   askArrived: () => void;
   askStop: () => void;
   finish: () => Promise<void>;
@@ -125,37 +127,63 @@ export type RideFlow = {
 /** The readings of a tick with the route's sketch, which follows the same reads. */
 export type RideView = ReturnType<RideReader['read']> & { shape: RouteShape };
 
-/** Whether a fare stop may be saved: a place of at least 2 characters besides outer white space, a valid fare. */
-export function canSaveStop(place: string, fare: string): boolean {
-  return place.trim().length >= 2 && validFare(fare);
-}
+type Waiting = { resolve: (outcome: StopOutcome) => void; reject: (failure: unknown) => void };
 
-/** Builds the flow for one showing of the ride screen, starting from the draft read as the screen was built. */
+/**
+ * Builds the flow for one showing of the ride screen, starting from the draft read as the screen was built: the
+ * state machine of ride-machine.ts, whose effects are carried out here, one after the other. Effects that touch the
+ * store run at once; the flow waits only for the recorder and a one-off position.
+ */
 export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): RideFlow {
-  let draft = initial;
-  let moving: MovingCheck = 'watching';
-  // The dialog's two answers give the check back once carried out, unless Arrived or "Delete ride" turned it off
-  // meanwhile.
-  const answered = () => {
-    if (moving === 'asking') moving = 'watching';
-  };
-  // One ending (Arrived, "Not yet", "Delete ride") at a time: each waits for the recorder, and a second one
-  // started meanwhile would act on a ride the first has already queued or deleted.
-  let ending = false;
-  let savingStop = false;
+  const store = deps.store ?? rideStore;
+  let state: RideState = initialRide(initial);
   // One reader per showing, shared by the moving check and the screen, so each tick reads the new fixes once; the
   // sketch is handed each fix as it is read.
   const sketch = createRouteSketch();
-  const reader = createRideReader(sketch);
-  // The first Arrived's instant, ms since the Unix epoch: a press that succeeds only after space was freed builds
-  // the record with it, so the ride is not made longer by the time it took.
-  let arrivedMs: number | null = null;
+  const reader = createRideReader(sketch, store.pointsFrom);
+  const waiting = new Map<number, Waiting>();
+  let stopPresses = 0;
 
-  // An ending that failed leaves the ride stored: it must go on recording while the screen still ticks.
+  // Runs on synchronously as long as the effects do, so a tick or a dialog's answer has stored its change on return.
+  const dispatch = (event: RideEvent): Promise<void> | undefined => {
+    const [next, effects] = rideReducer(state, event);
+    state = next;
+    return carryOut(effects, 0);
+  };
+
+  const carryOut = (effects: readonly RideEffect[], from: number): Promise<void> | undefined => {
+    for (let i = from; i < effects.length; i++) {
+      const pending = perform(effects[i] as RideEffect);
+      if (pending !== undefined) return pending.then(() => carryOut(effects, i + 1));
+    }
+    return undefined;
+  };
+
+  // A step of the store answers with the event for its outcome; a failure is an answer like any other.
+  const tried = (work: () => RideEvent, failed: (failure: unknown) => RideEvent) => {
+    let event: RideEvent;
+    try {
+      event = work();
+    } catch (failure) {
+      event = failed(failure);
+    }
+    return dispatch(event);
+  };
+
+  const awaited = (work: () => Promise<RideEvent>, failed: (failure: unknown) => RideEvent) => {
+    let pending: Promise<RideEvent>;
+    try {
+      pending = work();
+    } catch (failure) {
+      pending = Promise.reject(failure);
+    }
+    return pending.then(dispatch, (failure: unknown) => dispatch(failed(failure)));
+  };
+
   const recordOn = () => {
     let riding: boolean;
     try {
-      riding = getDraft()?.goAt !== undefined;
+      riding = store.getDraft()?.goAt !== undefined;
     } catch {
       // A store that cannot be read at all: a ride may still be there, and a recording too many costs less.
       riding = true;
@@ -163,60 +191,7 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
     if (riding) held(deps.startRecording(), settled);
   };
 
-  const change = (next: DraftChange) => {
-    if (draft === null) return;
-    const before = draft;
-    draft = update(draft, next, 'ifStored');
-    if (draft !== before) deps.redraw(draft);
-  };
-
-  // The remaining steps are skipped when one fails, and the reason is shown: the draft stays until its record is
-  // queued, so pressing the button again is always safe.
-  const ends = async (steps: () => Promise<void>) => {
-    if (ending) return;
-    ending = true;
-    try {
-      await steps();
-    } catch (failure) {
-      deps.failed(rideFailureText(failure));
-    } finally {
-      ending = false;
-    }
-  };
-
-  const notYet = () =>
-    ends(async () => {
-      await deps.stopRecording();
-      try {
-        clearPoints();
-        change({ goAt: undefined, fareStops: [], askedMoving: false });
-      } catch (failure) {
-        recordOn();
-        throw failure;
-      }
-      answered();
-      deps.goStart();
-    });
-
-  const check = () => {
-    if (draft === null || draft.goAt === undefined || draft.askedMoving === true) return;
-    if (moving !== 'watching') return;
-    const now = deps.now();
-    const readings = reader.read(draft, now);
-    if (readings.distanceM > MOVED_M) {
-      try {
-        change({ askedMoving: true });
-      } catch {
-        // The check runs from the screen's tick, where a failure would take the screen down; the next tick tries
-        // the same write again.
-      }
-      return;
-    }
-    if (readings.elapsedS < ASK_AFTER_S) return;
-    // "Hardly moved" is only known from a fresh fix: during an outage the newest one is where the taxi was, and a
-    // surveyor who trusted the question would answer "Not yet" and lose the ride.
-    if (waitingForGps(readings, now)) return;
-    moving = 'asking';
+  const askMoving = () =>
     deps.showDialog({
       title: DIALOGS.moving.title,
       message: DIALOGS.moving.message,
@@ -224,108 +199,153 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
         {
           label: DIALOGS.moving.yes,
           style: 'plain',
-          action: () => {
-            try {
-              change({ askedMoving: true });
-            } catch (failure) {
-              // Still asking, so the check stays silent on this screen rather than asking again every second.
-              deps.failed(rideFailureText(failure));
-              return;
-            }
-            answered();
-          },
+          action: () => held(run({ type: 'movingYes' }), settled),
         },
-        { label: DIALOGS.moving.no, style: 'cancel', action: () => held(notYet(), settled) },
+        { label: DIALOGS.moving.no, style: 'cancel', action: () => held(run({ type: 'movingNo' }), settled) },
       ],
     });
-  };
 
-  const saveStop = async (place: string, fare: string, takeOld = false): Promise<StopOutcome> => {
-    // The button is inactive for these, but a stale press must not store a stop the service would misread, nor
-    // a second press while the first waits for a position store the same stop twice.
-    if (!canSaveStop(place, fare) || savingStop) return 'ignored';
-    savingStop = true;
-    try {
-      const latest = lastPoint();
-      if (!takeOld && oldPositionMin(latest, deps.now()) !== null) return 'oldPosition';
-      const position: Position | null = latest ? { lat: latest.lat, lon: latest.lon } : await deps.here();
-      if (position === null) return 'noPosition';
-      if (draft === null) return 'ignored';
-      // Taken after the wait for a position, so a change made meanwhile (the moving check) is kept.
-      const stop: FareStop = {
-        name: place.trim(),
-        fare: stopFare(fare),
-        lat: position.lat,
-        lon: position.lon,
-        at: instant(new Date(deps.now())),
-      };
-      change({ fareStops: [...draft.fareStops, stop] });
-      return 'saved';
-    } finally {
-      savingStop = false;
+  const perform = (effect: RideEffect): Promise<void> | undefined => {
+    switch (effect.type) {
+      case 'readFixes': {
+        const now = deps.now();
+        const readings = reader.read(state.draft, now);
+        return dispatch({
+          type: 'fixesRead',
+          distanceM: readings.distanceM,
+          elapsedS: readings.elapsedS,
+          waitingForGps: waitingForGps(readings, now),
+        });
+      }
+      case 'askMoving':
+        askMoving();
+        return undefined;
+      case 'store':
+        return tried(
+          () => ({ type: 'stored', step: effect.step, draft: store.change(effect.copy, effect.change) }),
+          (failure) => ({ type: 'storeFailed', step: effect.step, failure }),
+        );
+      case 'redraw':
+        deps.redraw(effect.draft);
+        return undefined;
+      case 'stopRecording':
+        return awaited(
+          () => deps.stopRecording().then((): RideEvent => ({ type: 'recorderStopped' })),
+          (failure) => ({ type: 'recorderFailed', failure }),
+        );
+      case 'recordOn':
+        recordOn();
+        return undefined;
+      case 'clearPoints':
+        return tried(
+          () => {
+            store.clearPoints();
+            return { type: 'pointsCleared' };
+          },
+          (failure) => ({ type: 'clearFailed', failure }),
+        );
+      case 'readLive':
+        return tried(
+          () => ({ type: 'liveRead', stored: store.getLiveDraft() }),
+          (failure) => ({ type: 'liveFailed', failure }),
+        );
+      case 'queueRide':
+        return tried(
+          () => {
+            const { stored } = effect;
+            const record = buildRideRecord(stored, store.getPoints(), instant(new Date(effect.arrivedMs)));
+            // One transaction: until the record is in the outbox the draft and its fixes are the ride, and after it
+            // they must be gone, or a restart would record the finished ride again. The survey's own account, or
+            // the session's for one opened before the phone knew it.
+            store.queueRide(stored.clientId, record, stored.owner ?? deps.account?.() ?? null);
+            return { type: 'queued', clientId: stored.clientId };
+          },
+          (failure) => ({ type: 'queueFailed', failure }),
+        );
+      case 'findQueued':
+        return tried(
+          () => {
+            const id = effect.clientId;
+            if (id === undefined || !store.isQueued(id)) throw new Error(RIDE_GONE);
+            return { type: 'foundQueued', clientId: id };
+          },
+          (failure) => ({ type: 'notFound', failure }),
+        );
+      case 'dropDraft':
+        return tried(
+          () => {
+            store.dropDraft();
+            return { type: 'dropped' };
+          },
+          (failure) => ({ type: 'dropFailed', failure }),
+        );
+      case 'readLastPoint':
+        // Only a save waits for this read: the failure of a press's or a tick's is dropped, leaving the position
+        // to the save.
+        return tried(
+          () => ({ type: 'lastPointRead', for: effect.for, latest: store.lastPoint(), nowMs: deps.now() }),
+          (failure) => ({ type: 'stopFailed', failure }),
+        );
+      case 'locate':
+        return awaited(
+          () =>
+            deps
+              .here()
+              .then((position): RideEvent => ({ type: 'located', pressId: effect.pressId, position })),
+          (failure) => ({ type: 'stopFailed', failure }),
+        );
+      case 'showStop':
+        deps.stopShown?.(state.pressed);
+        return undefined;
+      case 'nameFirst':
+        deps.failed(unnamedStop(effect.index));
+        deps.nameFirst?.(effect.index);
+        return undefined;
+      case 'stopSettled':
+        waiting.get(effect.id)?.resolve(effect.outcome);
+        waiting.delete(effect.id);
+        return undefined;
+      case 'stopRejected':
+        waiting.get(effect.id)?.reject(effect.failure);
+        waiting.delete(effect.id);
+        return undefined;
+      case 'showFailure':
+        deps.failed(rideFailureText(effect.failure));
+        return undefined;
+      case 'goHome':
+        deps.goHome();
+        return undefined;
+      case 'goStart':
+        deps.goStart();
+        return undefined;
+      case 'goDone':
+        deps.goDone(effect.clientId);
+        return undefined;
     }
   };
 
-  // Recording goes on until the ride is in the outbox: a ride whose Arrived fails (a full phone) is still being
-  // recorded while the screen ticks, and the record of the press that succeeds ends at the first press.
-  const finish = () =>
-    ends(async () => {
-      // Never given back here: a press that fails leaves a ride the surveyor said has arrived.
-      moving = 'off';
-      if (arrivedMs === null) arrivedMs = deps.now();
-      const stored = getLiveDraft();
-      if (stored === null) {
-        // The ride is already in the outbox (an earlier Arrived on this screen, or a draft left beside its queued
-        // record): it goes on to be sent instead of leaving the surveyor on a screen whose Arrived can do nothing.
-        const id = draft?.clientId;
-        if (id === undefined || !isQueued(id)) {
-          throw new Error('The ride is no longer stored.');
-        }
-        await deps.stopRecording();
-        try {
-          clearPoints();
-        } catch {
-          // Left-over fixes are harmless: the next survey's new draft deletes them.
-        }
-        deps.goDone(id);
-        return;
-      }
-      try {
-        const record = buildRideRecord(stored, getPoints(), instant(new Date(arrivedMs)));
-        // One transaction: until the record is in the outbox the draft and its fixes are the ride, and after it
-        // they must be gone, or a restart would record the finished ride again.
-        // The survey's own account, or the session's for one opened before the phone knew it.
-        queueRide(stored.clientId, record, stored.owner ?? deps.account?.() ?? null);
-      } catch (failure) {
-        recordOn();
-        throw failure;
-      }
-      // Queued: the ride is safe. A stop that fails now is shown, and Arrived again stops and moves on.
-      await deps.stopRecording();
-      deps.goDone(stored.clientId);
+  const run = async (event: RideEvent): Promise<void> => {
+    await dispatch(event);
+  };
+
+  const settles = (event: (id: number) => RideEvent) =>
+    new Promise<StopOutcome>((resolve, reject) => {
+      stopPresses += 1;
+      const id = stopPresses;
+      waiting.set(id, { resolve, reject });
+      dispatch(event(id))?.catch(reject);
     });
 
-  const stopWithoutSending = () =>
-    ends(async () => {
-      await deps.stopRecording();
-      try {
-        dropDraft();
-      } catch (failure) {
-        recordOn();
-        throw failure;
-      }
-      // A tick that comes before the screen closes must not ask about a ride that no longer exists.
-      moving = 'off';
-      deps.goHome();
-    });
+  const finish = () => run({ type: 'arrived', nowMs: deps.now() });
+  const stopWithoutSending = () => run({ type: 'delete' });
 
   const askArrived = () => {
     deps.showDialog({
-      title: DIALOGS.arrived.title(draft?.to?.name ?? ''),
+      title: DIALOGS.arrived.title(state.draft?.to?.name ?? ''),
       message: DIALOGS.arrived.message,
       buttons: [
         { label: DIALOGS.arrived.no, style: 'cancel' },
-        { label: DIALOGS.arrived.yes, style: 'plain', action: () => held(finish(), settled) },
+        { label: DIALOGS.arrived.yes, style: 'plain', look: 'go', action: () => held(finish(), settled) },
       ],
     });
   };
@@ -345,15 +365,21 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
     });
   };
 
-  const recording = () => draft !== null && draft.goAt !== undefined && !ending && moving !== 'off';
-
   return {
-    draft: () => draft,
-    recording,
-    change,
-    check,
-    read: (nowMs) => ({ ...reader.read(draft, nowMs), shape: sketch.shape() }),
-    saveStop,
+    draft: () => state.draft,
+    recording: () => isRecording(state),
+    check: () => held(run({ type: 'tick' }), settled),
+    read: (nowMs) => ({ ...reader.read(state.draft, nowMs), shape: sketch.shape() }),
+    pressStop: () => {
+      stopPresses += 1;
+      held(run({ type: 'stopPressed', id: stopPresses, nowMs: deps.now() }), settled);
+    },
+    pressed: () => state.pressed,
+    cancelStop: () => held(run({ type: 'stopCancelled' }), settled),
+    waitForGps: () => held(run({ type: 'waitForGps' }), settled),
+    saveStop: (place, fare, takeOld = false) =>
+      settles((id) => ({ type: 'saveStop', id, place, fare, takeOld, nowMs: deps.now() })),
+    nameStop: (index, place) => settles((id) => ({ type: 'nameStop', id, index, place })),
     askArrived,
     askStop,
     finish,

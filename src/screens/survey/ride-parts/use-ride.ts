@@ -8,19 +8,19 @@ import type { LocationSetting } from '../../../device/location-settings-types';
 import { restartRecording, startRecording, stopRecording } from '../../../location/recorder';
 import { NO_REASON, failureText } from '../../../service/api-error';
 import { sessionAccount } from '../../../service/session';
+import { editFare } from '../../shared/fare-text';
 import { held } from '../../shared/held';
-import { getLiveDraft } from '../../../store/finished-ride';
-import { filterFare } from '../../../store/draft';
 import { rideNow } from '../../../store/ride-clock';
 import type { SurveyDraft } from '../../../store/types';
 import { NO_POSITION, createRideFlow, rideFailureText, type RideFlow } from './ride-flow';
+import { rideStore } from './ride-store';
 import { useLocationNote } from './use-location-note';
 
 // A stored text that cannot be read is no ride to show: the screen leaves for home instead of failing to draw. Nor is
 // a draft whose ride is already queued: recording it again would send a second, longer ride.
 function readDraft(): SurveyDraft | null {
   try {
-    return getLiveDraft();
+    return rideStore.getLiveDraft();
   } catch {
     return null;
   }
@@ -88,6 +88,7 @@ export function useRide(): RideScreenState {
       redraw: setDraft,
       account: () => sessionAccount()?.phone ?? null,
       failed: setError,
+      store: rideStore,
     }),
   );
 
@@ -161,7 +162,7 @@ export function useRide(): RideScreenState {
     askOldPosition,
     flow,
     setPlace,
-    setFare: (text) => setFareText(filterFare(text)),
+    setFare: (text) => setFareText((previous) => editFare(previous, text)),
     openForm: () => setFormOpen(true),
     closeForm: () => {
       setFormOpen(false);

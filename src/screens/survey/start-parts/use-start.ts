@@ -5,12 +5,20 @@ import { showDialog } from '../../../device/dialog';
 import { PRECISE_LOCATION } from '../../../location/permission';
 import type { RankRecord, RouteCheck } from '../../../service/records';
 import { dropDraft, getDraft } from '../../../store/db';
-import { filterFare, update, validFare, type DraftChange } from '../../../store/draft';
+import { update, type DraftChange } from '../../../store/draft';
 import type { Position, RankRef } from '../../../shapes/places';
 import type { SurveyDraft } from '../../../store/types';
 import { STORAGE_FULL } from '../../../store/storage-full';
+import { editFare, fareAccepted, fareNote } from '../../shared/fare-text';
 import { held } from '../../shared/held';
 import { captureRankPhoto, firstShow, goNow, storeFailureText } from './flows';
+import {
+  changeGoes,
+  initialStartRun,
+  startReducer,
+  type StartEffect,
+  type StartEvent,
+} from './start-machine';
 import { useRouteCheck } from './use-route-check';
 
 /** Where the start screen goes: the ride screen after GO NOW, back one screen after "Cancel survey". */
@@ -29,6 +37,8 @@ export type StartState = {
   needsPrecise: boolean;
   busy: boolean;
   fareValid: boolean;
+  /** Why the fare as typed cannot be used, or null. */
+  fareNote: string | null;
   ready: boolean;
   pickFrom: (rank: RankRef) => void;
   clearFrom: () => void;
@@ -40,6 +50,16 @@ export type StartState = {
   cancel: () => void;
   openSettings: () => void;
 };
+
+function cancelSurvey(): void {
+  try {
+    dropDraft();
+  } catch {
+    // A failure here, from a dialog's button, has nowhere to go but a crash. What it leaves is safe: a draft still
+    // stored is offered again on the home screen, where it can be continued or cancelled, and stray fixes go with
+    // the next new draft.
+  }
+}
 
 /** The confirmation before the survey is thrown away. */
 export const CANCEL_DIALOG = {
@@ -57,25 +77,23 @@ export const CANCEL_DIALOG = {
 export function useStart(initial: SurveyDraft, deps: StartDeps): StartState {
   const [draft, setDraft] = useState<SurveyDraft>(initial);
   const latest = useRef(draft);
-  // Once the survey is cancelled, work still running (a position read, a late photo) must not store it again.
-  const cancelled = useRef(false);
-  const going = useRef(false);
-  const capturing = useRef(false);
+  // Read again by work that ends late, so it lives in a ref that every event updates at once.
+  const run = useRef(initialStartRun);
+  const step = useCallback((event: StartEvent): StartEffect[] => {
+    const [next, effects] = startReducer(run.current, event);
+    run.current = next;
+    return effects;
+  }, []);
   const [near, setNear] = useState<RankRecord[] | null>(null);
   const [pos, setPos] = useState<Position | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
 
-  // Cleared when the screen closes: from then on the stored draft may belong to the ride screen, or be gone.
-  const shown = useRef(true);
-
   const apply = useCallback((change: DraftChange) => {
-    if (cancelled.current) return;
-    if (!shown.current) {
-      // Work that ends after the screen has closed (a position read for a photo) still belongs to this survey while
-      // it waits at the rank, as when Back was pressed. Once GO NOW has started the ride, or the ride is over, this
-      // copy is stale: storing it would undo the ride screen's fare stops or bring a finished ride back.
+    const goes = changeGoes(run.current);
+    if (goes === 'nowhere') return;
+    if (goes === 'ifWaiting') {
       const stored = getDraft();
       if (stored === null || stored.clientId !== latest.current.clientId || stored.goAt !== undefined) return;
       latest.current = stored;
@@ -100,39 +118,31 @@ export function useStart(initial: SurveyDraft, deps: StartDeps): StartState {
   );
 
   useEffect(() => {
-    shown.current = true;
+    step({ type: 'shown' });
     held(firstShow({ apply, setError, setNotice, setPosition: setPos, setNear }), (failure) =>
       setError(storeFailureText(failure)),
     );
-    return () => {
-      shown.current = false;
-    };
-  }, [apply]);
+    return () => void step({ type: 'closed' });
+  }, [apply, step]);
 
   const check = useRouteCheck(draft.from, draft.to, pos);
-  const fareValid = draft.fare !== undefined && validFare(draft.fare);
+  const fareValid = fareAccepted(draft.fare ?? '');
   const ready = draft.from !== undefined && draft.photo !== undefined && draft.to !== undefined && fareValid;
 
   const takePhoto = () => {
-    // A second press while the camera is open would open a second one.
-    if (capturing.current) return;
-    capturing.current = true;
+    if (!step({ type: 'photoPressed' }).includes('capture')) return;
     held(
-      captureRankPhoto({ apply, setError }).finally(() => {
-        capturing.current = false;
-      }),
+      captureRankPhoto({ apply, setError }).finally(() => void step({ type: 'photoEnded' })),
       (failure) => setError(storeFailureText(failure)),
     );
   };
 
   const go = () => {
-    // A double tap lands before the busy button is drawn; one GO time and one start are enough.
-    if (going.current || !ready) return;
-    going.current = true;
+    if (!step({ type: 'goPressed', ready }).includes('goNow')) return;
     held(
-      goNow({ apply, setError, setNotice, setBusy, toRide: deps.toRide }).finally(() => {
-        going.current = false;
-      }),
+      goNow({ apply, setError, setNotice, setBusy, toRide: deps.toRide }).finally(
+        () => void step({ type: 'goEnded' }),
+      ),
       (failure) => {
         setBusy(false);
         setError(storeFailureText(failure));
@@ -150,15 +160,10 @@ export function useStart(initial: SurveyDraft, deps: StartDeps): StartState {
           label: CANCEL_DIALOG.drop,
           style: 'destructive',
           action: () => {
-            cancelled.current = true;
-            try {
-              dropDraft();
-            } catch {
-              // A failure here has nowhere to go but a crash. What it leaves is safe: a draft still stored is offered
-              // again on the home screen, where it can be continued or cancelled, and stray fixes go with the next
-              // new draft.
+            for (const effect of step({ type: 'cancelled' })) {
+              if (effect === 'dropDraft') cancelSurvey();
+              else if (effect === 'back') deps.back();
             }
-            deps.back();
           },
         },
       ],
@@ -174,12 +179,13 @@ export function useStart(initial: SurveyDraft, deps: StartDeps): StartState {
     needsPrecise: error === PRECISE_LOCATION,
     busy,
     fareValid,
+    fareNote: fareNote(draft.fare ?? ''),
     ready,
     pickFrom: (rank) => edit({ from: rank }),
     clearFrom: () => edit({ from: undefined }),
     pickTo: (rank) => edit({ to: rank }),
     clearTo: () => edit({ to: undefined }),
-    editFare: (text) => edit({ fare: filterFare(text) }),
+    editFare: (text) => edit({ fare: editFare(latest.current.fare ?? '', text) }),
     takePhoto,
     go,
     cancel,
