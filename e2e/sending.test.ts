@@ -86,10 +86,9 @@ it('a ride post that never answers ends at its time-out: "Try again" is offered 
       /^Tried 2 times, last at \d\d:\d\d: The service did not answer in time\. It will be tried again\.$/,
     ),
   );
-  // The totals' numbers, not the "…" the card shows from the first frame: home's answers are in.
-  await shows(
-    phone.page.getByText(/^\d+ of your \d+ rides? (is|are) paid\. Pay is usually sent the next day\.$/),
-  );
+  // The totals' numbers, not the "…" the card shows from the first frame: home's answers are in (no ride yet, as
+  // the service has not had this one).
+  await shows(phone.page.getByText('No rides yet.', { exact: true }));
   await visible(phone.page.getByRole('button', { name: 'Send now' })).scrollIntoViewIfNeeded();
   await phone.page.screenshot({ path: join(SHOTS, 'sending-home-after-time-out.png') });
 
