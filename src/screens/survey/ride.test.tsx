@@ -12,6 +12,7 @@ import { addPoints, getDraft, openSurveyDb, outbox, saveDraft } from '../../stor
 import type { SurveyDraft } from '../../store/types';
 import { injectFault } from '../../../test-support/sqlite-node';
 import { ridingDraft } from '../../../test-support/fixtures';
+import { inColumn } from '../../../test-support/keyboard';
 import { stackOf } from '../../../test-support/stack';
 import Ride from './ride';
 
@@ -152,6 +153,18 @@ it('the GPS band stands under the header while the newest fix is over 30 s old, 
     await jest.advanceTimersByTimeAsync(1000);
   });
   expect(screen.queryByText(band)).toBeNull();
+});
+
+it('keeps Fare stop and Arrived in the bar, out of what scrolls, and Stop without sending in it', async () => {
+  saveDraft(riding);
+  await show();
+  expect(inColumn(screen.getByRole('button', { name: 'Fare stop' }))).toBe(false);
+  expect(inColumn(screen.getByRole('button', { name: 'Arrived' }))).toBe(false);
+  expect(inColumn(screen.getByRole('button', { name: 'Stop without sending' }))).toBe(true);
+  expect(inColumn(screen.getByText('Thembalethu Rank → Cradock Street'))).toBe(false);
+  fireEvent.press(screen.getByRole('button', { name: 'Fare stop' }));
+  expect(inColumn(screen.getByRole('button', { name: 'Save fare stop' }))).toBe(false);
+  expect(inColumn(screen.getByLabelText('Place'))).toBe(true);
 });
 
 it('holds the Back button while shown and lets it go when the screen closes', async () => {
