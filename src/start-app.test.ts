@@ -101,13 +101,14 @@ it('a file that is not a database is kept aside under the date, a fresh one open
 
   startApp();
 
-  expect(mockOrder).toEqual(['open survey.db', 'define rovanta-ride', 'stop recording', 'load expo-router']);
+  // The fresh file is opened by the damaged-file road itself, not by a second plain open.
+  expect(mockOrder).toEqual(['define rovanta-ride', 'stop recording', 'load expo-router']);
   const as: string = keptAside();
   expect(as).toMatch(/^survey-damaged-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\dZ\.db$/);
   expect(fs.readFileSync(path.join(dir, as))).toEqual(damaged);
   expect(fs.readFileSync(path.join(dir, `${as}-wal`))).toEqual(Buffer.alloc(64, 1));
   expect([getDraft(), outbox()]).toEqual([null, []]);
   expect(DAMAGED_TEXT).toBe(
-    'The survey data on this phone was damaged. It was kept aside, and Rovanta started again with empty storage.',
+    'The survey data on this phone was damaged. It was kept aside, and every ride that could still be read from it was moved to new storage.',
   );
 });

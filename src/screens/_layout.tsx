@@ -13,7 +13,7 @@ import { IdCardButton } from './layout-parts/IdCardButton';
 import { startMove } from './layout-parts/start-move';
 import { startRoute, type StartRoute } from './layout-parts/start-route';
 import { held, settled } from './shared/held';
-import { DAMAGED_TEXT, keptAside, toldKeptAside } from '../store/damaged-file';
+import { DAMAGED_TEXT, keptAside, toldKeptAside, whenKeptAside } from '../store/damaged-file';
 import { showDialog } from '../device/dialog';
 import { stopStrayRecording } from './layout-parts/stray-recording';
 import { stopRecording } from '../location/recorder';
@@ -41,14 +41,18 @@ export default function Layout() {
 
   useEffect(() => {
     whenSignedOut(() => router.replace('/sign-in'));
-    if (keptAside() !== null) {
+    // Damage found at the open or by any statement later: told once each time the file was set aside.
+    const tellKeptAside = () => {
       toldKeptAside();
       showDialog({
         title: 'Storage started again',
         message: DAMAGED_TEXT,
         buttons: [{ label: 'OK', style: 'plain' }],
       });
-    }
+    };
+    if (keptAside() !== null) tellKeptAside();
+    // Later than the statement that found it, which may run while a screen draws.
+    whenKeptAside(() => setTimeout(tellKeptAside, 0));
     held(
       loadSession()
         // Unreadable secure storage leaves the surveyor signed out rather than stuck on the spinner.

@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
-import { Button, Card, Choice, H2, HelperText, Note, P, Screen, space } from '../ui';
+import { BottomBar, Button, Card, Choice, H2, HelperText, Note, P, Screen, space } from '../ui';
 import { PayoutFields } from './payout-parts/PayoutFields';
 import { canSave, METHODS, saveWaitsFor } from './payout-parts/payout-form';
 import { usePayout } from './payout-parts/use-payout';
@@ -21,14 +21,27 @@ export default function Payout() {
   };
   const { banks, stored, loaded, form, busy, error, saved, change, choose, save } = usePayout();
 
+  // Save stands in the bar above the keyboard, in view while the lower fields are typed in.
+  const bar = loaded ? (
+    <BottomBar>
+      <Button
+        title={stored ? 'Save changes' : 'Save'}
+        busy={busy}
+        disabled={!canSave(form)}
+        onPress={() => held(save(), settled)}
+      />
+      <HelperText text={saveWaitsFor(form)} />
+    </BottomBar>
+  ) : undefined;
+
   return (
-    <Screen>
+    <Screen footer={bar}>
       <P>
         Tell us where to send your pay. Only the Rovanta team sees this. We pay daily if we can, and weekly at
         most.
       </P>
       {!loaded && error === undefined ? <P muted>Loading…</P> : null}
-      {/* Until the form shows, a failed load is all there is; once it shows, notes follow the save button. */}
+      {/* Until the form shows, a failed load is all there is; once it shows, notes follow the fields. */}
       {!loaded && error !== undefined ? <Note tone="error">{error}</Note> : null}
       {loaded ? (
         <>
@@ -49,13 +62,6 @@ export default function Payout() {
               <PayoutFields method={form.method} form={form} banks={banks} onChange={change} />
             </Card>
           ) : null}
-          <Button
-            title={stored ? 'Save changes' : 'Save'}
-            busy={busy}
-            disabled={!canSave(form)}
-            onPress={() => held(save(), settled)}
-          />
-          <HelperText text={saveWaitsFor(form)} />
           {error !== undefined ? (
             <Note tone="error" reveal>
               {error}

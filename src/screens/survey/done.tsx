@@ -85,7 +85,13 @@ export default function Done() {
         </>
       )}
       {sketch !== null ? (
-        <RouteSketch shape={sketch.shape} stops={sketch.stops} label={sketch.label} />
+        <RouteSketch
+          shape={sketch.shape}
+          stops={sketch.stops}
+          label={sketch.label}
+          startName={sketch.startName}
+          endName={sketch.endName}
+        />
       ) : null}
       <Button title="Done" kind="main" onPress={() => router.dismissTo('/')} />
     </Screen>

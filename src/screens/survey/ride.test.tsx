@@ -113,7 +113,7 @@ it('shows the route, the running time and the fixes, redrawn every second from t
   await show();
   expect(screen.getByText('Thembalethu Rank → Cradock Street')).toBeTruthy();
   expect(screen.getByText('0:00')).toBeTruthy();
-  expect(screen.getByText('0 m from the start · 0 GPS fixes')).toBeTruthy();
+  expect(screen.getByText('0 m travelled · 0 GPS fixes')).toBeTruthy();
   expect(recorder.startRecording).toHaveBeenCalledTimes(1);
 
   addPoints([
@@ -124,7 +124,7 @@ it('shows the route, the running time and the fixes, redrawn every second from t
     await jest.advanceTimersByTimeAsync(65000);
   });
   expect(screen.getByText('1:05')).toBeTruthy();
-  expect(screen.getByText('556 m from the start · 2 GPS fixes · waiting for GPS')).toBeTruthy();
+  expect(screen.getByText('556 m travelled · 2 GPS fixes · waiting for GPS')).toBeTruthy();
 });
 
 it('holds the Back button while shown and lets it go when the screen closes', async () => {

@@ -46,6 +46,7 @@ export default function Ride() {
       <RouteSketch
         shape={readings.shape}
         stops={draft.fareStops}
+        startName={from}
         label={sketchLabel('Route so far', readings.distanceM, draft.fareStops.length)}
       />
       {ride.formOpen ? (

@@ -37,7 +37,7 @@ export function FareStopForm({
   onCancel,
 }: FareStopFormProps) {
   return (
-    <Card style={styles.card}>
+    <Card style={styles.card} keptAboveKeyboard>
       <H2>Fare stop</H2>
       <Field
         label="Place"
