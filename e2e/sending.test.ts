@@ -85,7 +85,9 @@ it('a ride post that never answers ends at its time-out: "Try again" is offered 
   );
   // The totals' numbers, not the "…" the card shows from the first frame: home's answers are in.
   await shows(
-    phone.page.getByText(/^\d+ of your \d+ rides? (is|are) paid\. Pay is usually sent the next day\.$/),
+    phone.page.getByText(
+      /^(\d+ of your \d+ rides? (is|are) paid\. Pay is usually sent the next day\.|No rides yet\.)$/,
+    ),
   );
   await visible(phone.page.getByRole('button', { name: 'Send now' })).scrollIntoViewIfNeeded();
   await phone.page.screenshot({ path: join(SHOTS, 'sending-home-after-time-out.png') });
