@@ -11,6 +11,7 @@ import { benchSend, QUEUED_RIDES } from './send';
 import { benchHomeShiftAlone } from './home-shift';
 import { benchKeystroke, benchStore, type NodeTickFigure, type TickFigure } from './store';
 import { benchWeb } from './web';
+import { ANDROID_BUNDLE_TARGET, benchAndroid, FONT_EXTS } from './android';
 
 type Row = { what: string; app: string; raw: string; ratio: string; target: string; met: boolean | null };
 
@@ -132,6 +133,9 @@ async function main(): Promise<void> {
   const keys = benchKeystroke(base64Length(photo.rank1600));
   say('… web build and headless Chromium (first screen, then the store with 14,400 fixes)');
   const web = await benchWeb(runs);
+  say('… Android export (Hermes bundle and assets)');
+  const android = benchAndroid();
+  const fonts = android.assets.filter((asset) => FONT_EXTS.has(asset.ext));
   say("… home's layout shift at phone size, CPU ×4, as the answers arrive");
   const homeShift = await benchHomeShiftAlone(runs);
 
@@ -201,6 +205,22 @@ async function main(): Promise<void> {
       ratio: `${(web.jsBytes / (2 * MB)).toFixed(2)} of target`,
       target: '< 2 MB',
       met: web.jsBytes < 2 * MB,
+    },
+    {
+      what: 'Android export, Hermes bundle',
+      app: `${grouped.format(android.bundleBytes)} bytes`,
+      raw: 'review: 3,375,521 bytes',
+      ratio: `${(android.bundleBytes / ANDROID_BUNDLE_TARGET).toFixed(2)} of target`,
+      target: `≤ ${grouped.format(ANDROID_BUNDLE_TARGET)} bytes`,
+      met: android.bundleBytes <= ANDROID_BUNDLE_TARGET,
+    },
+    {
+      what: `Android export, assets (${android.assets.length} files, ${fonts.length} fonts)`,
+      app: `${grouped.format(android.assetsBytes)} bytes`,
+      raw: 'review: 1,003,322 bytes',
+      ratio: '-',
+      target: 'no font',
+      met: fonts.length === 0,
     },
     {
       what: 'navigation to first screen, headless Chromium',

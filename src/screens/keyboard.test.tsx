@@ -237,10 +237,11 @@ describe('the fare stop: its form kept above the keyboard, Save in view with the
       top: room.top + box.y - at,
       bottom: room.top + box.y + box.height - at,
     });
-    // The form's end, where Save stands, is above the keyboard, and so is the field being typed in.
+    // The form's end is above the keyboard, and so is the field being typed in.
     expect(onScreen(FORM).bottom).toBeLessThanOrEqual(top);
     expect(onScreen(PLACE).top).toBeGreaterThanOrEqual(room.top);
     expect(onScreen(FORM).top >= room.top).toBe(shown === 'whole');
-    expect(inColumn(screen.getByRole('button', { name: 'Save fare stop' }))).toBe(true);
+    // Save stands in the ride's bar, on the keyboard, whatever the column holds or how far it is scrolled.
+    expect(inColumn(screen.getByRole('button', { name: 'Save fare stop' }))).toBe(false);
   });
 });

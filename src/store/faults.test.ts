@@ -12,6 +12,7 @@ import { postRide } from '../service/endpoints';
 import type { RideResult } from '../service/records';
 import { clearFaults, injectFault, lastOpenedDatabase } from '../../test-support/sqlite-node';
 import { acceptedRide, rideRecord } from '../../test-support/fixtures';
+import { clockFollowingFixes, fixMade } from '../../test-support/phone-clock';
 import type { RidePost, RideRecord } from '../shapes/ride';
 import * as store from './db';
 import { sendAll } from './sender';
@@ -413,6 +414,7 @@ describe('fixes of a batch when storing one of them fails', () => {
 
   beforeEach(() => {
     store.openSurveyDb();
+    clockFollowingFixes();
   });
 
   it.each([0, 1, 2, 3])('addPoints failing at fix %i keeps the fixes before it and fails', (failing) => {
@@ -428,7 +430,7 @@ describe('fixes of a batch when storing one of them fails', () => {
       const locations = (fixes: GpsFix[]) => ({
         data: {
           locations: fixes.map((f) => ({
-            timestamp: f.ts,
+            timestamp: fixMade(f.ts),
             coords: { latitude: f.lat, longitude: f.lon, accuracy: f.acc },
           })),
         },

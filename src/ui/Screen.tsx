@@ -41,6 +41,8 @@ export type ScreenProps = {
   onRefresh?: () => void;
   /** Kept below the scrolling column and above the keyboard: a composer, or a `BottomBar` with the main action. */
   footer?: ReactNode;
+  /** Kept above the scrolling column, such as a ride's running clock: what the column shows never moves it. */
+  header?: ReactNode;
   /** Bring the end of the column into view each time its height changes: a conversation, newest last. */
   followEnd?: boolean;
   /** The scrolling column's test id. */
@@ -62,6 +64,7 @@ export function Screen({
   refreshing = false,
   onRefresh,
   footer,
+  header,
   followEnd = false,
   testID,
   focusableScroll = false,
@@ -160,6 +163,7 @@ export function Screen({
 
   return (
     <SafeAreaView role="main" edges={['bottom', 'left', 'right']} style={styles.page}>
+      {header}
       <KeyboardRoom>
         {column}
         {footer}
