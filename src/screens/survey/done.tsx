@@ -9,10 +9,11 @@ import { headline, resultNote, rideSummary } from './done-parts/result-texts';
 import { keptNote, sendStep, type Outcome } from './done-parts/send-step';
 import { RouteSketch } from './route-parts/RouteSketch';
 import { held } from '../shared/held';
+import { unlessRiding } from '../shared/live-ride';
 import { STORAGE_FULL } from '../../store/storage-full';
 
 /** The screen at "/survey/done": sends the outbox at once and shows what became of the ride just queued. */
-export default function Done() {
+function Done() {
   const router = useRouter();
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
@@ -99,3 +100,6 @@ export default function Done() {
 }
 
 const styles = StyleSheet.create({ card: { gap: space.xs } });
+
+/** The screen at its address: while a ride is being recorded, the ride screen takes its place. */
+export default unlessRiding(Done);

@@ -5,6 +5,7 @@ import { Image, StyleSheet } from 'react-native';
 import { BottomBar, Button, Choice, Field, HelperText, Note, P, Screen, Step } from '../../ui';
 import type { SurveyDraft } from '../../store/types';
 import { CARD_BLOCKED } from '../shared/card-blocked';
+import { LeaveForRide } from '../shared/live-ride';
 import { useCardBlocked } from '../shared/use-card-blocked';
 import { BatteryNote } from './start-parts/BatteryNote';
 import { checkNote } from './start-parts/check-note';
@@ -24,6 +25,8 @@ export const PRECISE_BUTTON = "Open Rovanta's settings";
  */
 export default function Start() {
   const [opened, setOpened] = useState(openDraft);
+  // A ride being recorded is the ride screen's alone: GO NOW or "Cancel survey" here would move or delete it.
+  if ('draft' in opened && opened.draft.goAt !== undefined) return <LeaveForRide />;
   if ('draft' in opened) return <StartForm initial={opened.draft} />;
   return (
     <Screen>
