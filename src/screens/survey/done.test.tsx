@@ -11,6 +11,10 @@ import { rideRecord } from '../../../test-support/fixtures';
 
 const ID = 'm7x1k2p0-4f9q2z1a';
 jest.mock('../../store/sender', () => ({ sendAll: jest.fn(), runStop: jest.fn() }));
+// The screen's send goes through the app's send timer; here straight to the faked sender.
+jest.mock('../../store/send-timer', () => ({
+  sendTimer: { sendNow: () => require('../../store/sender').sendAll() },
+}));
 const send = jest.mocked(sendAll);
 const stop = jest.mocked(runStop);
 
