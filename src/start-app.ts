@@ -7,6 +7,7 @@ import { registerRideTask } from './location/task';
 import { DAMAGED_STORE_TEXT, isDamagedDatabase, keptAside } from './store/damaged-file';
 import { DB_NAME, databaseDirectory, keepAsideWith, openAfterDamage, openSurveyDb } from './store/db';
 import { getLiveDraft } from './store/finished-ride';
+import { defineSendTask } from './send-task';
 import type { StartAppSeam } from './start-app-types';
 import { StartFailure } from './StartFailure';
 
@@ -73,6 +74,8 @@ export const startApp: StartAppSeam['startApp'] = () => {
   // Defined either way: a recording that outlived the process must still find its handler, which keeps what it
   // cannot store.
   registerRideTask();
+  // Defined at once as well: the system may have woken the process only to send.
+  defineSendTask();
   if (failure !== null) {
     stopStrayRecording();
     const retry = async () => {

@@ -17,6 +17,7 @@ import { DAMAGED_TEXT, keptAside, toldKeptAside, whenKeptAside } from '../store/
 import { showDialog } from '../device/dialog';
 import { stopStrayRecording } from './layout-parts/stray-recording';
 import { stopRecording } from '../location/recorder';
+import { useSendWakeups } from './layout-parts/use-send-wakeups';
 
 const header = {
   headerStyle: { backgroundColor: colors.brand },
@@ -38,6 +39,7 @@ export default function Layout() {
   // The first screen and the whole stack render in place of the spinner as a transition: React then renders them in
   // slices of a few milliseconds instead of one task that blocks a slow phone's page for a third of a second.
   const show = (next: StartRoute) => startTransition(() => setRoute(next));
+  useSendWakeups();
 
   useEffect(() => {
     whenSignedOut(() => router.replace('/sign-in'));

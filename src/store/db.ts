@@ -2,6 +2,7 @@ import * as SQLite from 'expo-sqlite';
 
 import { compactJson } from '../shapes/compact-json';
 import type { RideRecord } from '../shapes/ride';
+import { dueAtMs, type Tries } from './backoff';
 import { makeClientId } from './client-id';
 import { asideName, DamagedStore, isDamagedDatabase, markKeptAside } from './damaged-file';
 import { carryOver, salvage } from './salvage';
@@ -576,13 +577,29 @@ export function markTried(clientId: string, failure: string, notBefore: string |
 /**
  * The account's waiting rides in the order a send run posts them: those never tried first, in the order queued,
  * then the others, the one tried longest ago first. A ride that fails every time thus never holds back the rest.
+ * Given `nowMs` (ms since the Unix epoch), a ride whose own wait after a post without judgement has not passed by
+ * then is left out.
  */
-export function sendOrder(owner: string): string[] {
-  return all<{ client_id: string }>(
-    `SELECT client_id FROM outbox WHERE owner = ?
+export function sendOrder(owner: string, nowMs?: number): string[] {
+  return all<{ client_id: string; tries: number; tried_at: string | null }>(
+    `SELECT client_id, tries, tried_at FROM outbox WHERE owner = ?
      ORDER BY tried_at IS NOT NULL, tried_at, created_at, rowid`,
     [owner],
-  ).map((row) => row.client_id);
+  )
+    .filter(
+      (row) => nowMs === undefined || dueAtMs({ tries: row.tries, triedAt: row.tried_at }, nowMs) <= nowMs,
+    )
+    .map((row) => row.client_id);
+}
+
+/**
+ * The tries of every waiting ride the service has not refused, whoever's: what the send timer waits for. A refused
+ * ride waits for the surveyor, not for the network.
+ */
+export function waitingTries(): Tries[] {
+  return all<{ tries: number; tried_at: string | null }>(
+    'SELECT tries, tried_at FROM outbox WHERE error IS NULL',
+  ).map((row) => ({ tries: row.tries, triedAt: row.tried_at }));
 }
 
 /**

@@ -14,6 +14,7 @@ import { clearFaults, injectFault, lastOpenedDatabase } from '../../test-support
 import { acceptedRide, rideRecord } from '../../test-support/fixtures';
 import { clockFollowingFixes, fixMade } from '../../test-support/phone-clock';
 import type { RidePost, RideRecord } from '../shapes/ride';
+import { TRIED_WAIT_MS } from './backoff';
 import * as store from './db';
 import { sendAll } from './sender';
 import type { GpsFix } from './types';
@@ -276,8 +277,14 @@ describe('a send run meeting each kind of failure at B, with the home screen and
     expect(rowsOf(store)).toEqual(rows);
     expect(service.faults).toEqual([]);
 
+    // The next run comes after B's own wait, which a post that may have reached the service is given.
     service.answers.clear();
-    await sendAll();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + TRIED_WAIT_MS);
+    try {
+      await sendAll();
+    } finally {
+      clock.mockRestore();
+    }
     expect(rowsOf(store)).toEqual({});
     expect([...service.accepted].sort()).toEqual(['A', 'B', 'C']);
     expect(service.faults).toEqual([]);

@@ -12,6 +12,7 @@ import { acceptedRide, rideRecord } from '../../test-support/fixtures';
 import type { RoutePoint } from '../shapes/ride';
 import { httpFetch } from '../../test-support/http-fetch';
 import { lastOpenedDatabase } from '../../test-support/sqlite-node';
+import { TRIED_WAIT_MS } from './backoff';
 import { markFailed, openSurveyDb, outbox, outboxSummary, queue } from './db';
 import { runStop, sendAll } from './sender';
 
@@ -106,6 +107,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+// Moves the faked clock on without firing the request client's timers: the time between two runs.
+const passTime = (ms: number) => jest.setSystemTime(Date.now() + ms);
+
 const realTick = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** Runs the sender to its end; a hanging post is left to the request client's time-out, on the faked clock. */
@@ -170,8 +174,14 @@ describe('a send run where the second ride meets', () => {
       if (rejected) await saveSession('tok-2');
       script.clear();
       received = [];
-      const order = reached ? ['C', 'B'] : ['B', 'C'];
-      await expect(runSender()).resolves.toEqual(order);
+      if (reached) {
+        // B may have been uploaded whole: it waits its own minute, while C goes at once.
+        await expect(runSender()).resolves.toEqual(['C']);
+        passTime(TRIED_WAIT_MS);
+        await expect(runSender()).resolves.toEqual(['B']);
+      } else {
+        await expect(runSender()).resolves.toEqual(['B', 'C']);
+      }
       expect(received.map((r) => r.auth)).toEqual(
         rejected ? ['Bearer tok-2', 'Bearer tok-2'] : ['Bearer tok-1', 'Bearer tok-1'],
       );
@@ -214,6 +224,8 @@ describe('a ride post that never answers', () => {
     expect(rows()).toEqual({ A: null });
 
     script.clear();
+    await expect(runSender()).resolves.toEqual([]);
+    passTime(TRIED_WAIT_MS);
     await expect(runSender()).resolves.toEqual(['A']);
     expect(received.map((r) => r.id)).toEqual(['A', 'A']);
   });
@@ -320,12 +332,22 @@ describe('no ride held back by another', () => {
 
     await expect(runSender()).resolves.toEqual([]);
     await expect(runSender()).resolves.toEqual(['B', 'C']);
-    expect(received.map((r) => r.id)).toEqual(['A', 'B', 'C', 'A']);
-    expect(tried('A')).toEqual({ tries: 2, failure: pageFailure(504), error: null });
+    expect(received.map((r) => r.id)).toEqual(['A', 'B', 'C']);
 
-    // A alone is left, and keeps being tried.
+    // A alone is left, and keeps being tried, each time after its own wait, which doubles.
+    passTime(TRIED_WAIT_MS);
+    await runSender();
+    expect(tried('A')).toEqual({ tries: 2, failure: pageFailure(504), error: null });
+    passTime(TRIED_WAIT_MS);
+    await runSender();
+    expect(tried('A')?.tries).toBe(2);
+    passTime(TRIED_WAIT_MS);
     await runSender();
     expect(tried('A')?.tries).toBe(3);
+
+    // A press for the send does not wait: the surveyor chose to spend the data.
+    await sendAll(true);
+    expect(tried('A')?.tries).toBe(4);
   });
 
   it('while every post is answered 503, each run posts one ride, each ride in turn', async () => {
@@ -336,10 +358,12 @@ describe('no ride held back by another', () => {
     }
 
     const perRun: string[][] = [];
+    // A run each 15 s: R1's own minute has passed when its turn comes again.
     for (let run = 0; run < 6; run++) {
       received = [];
       await runSender();
       perRun.push(received.map((r) => r.id));
+      passTime(15_000);
     }
 
     expect(perRun).toEqual([['R1'], ['R2'], ['R3'], ['R4'], ['R5'], ['R1']]);

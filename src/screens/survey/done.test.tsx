@@ -16,6 +16,10 @@ jest.mock('../../store/sender', () => ({
   runStop: jest.fn(),
   runListed: jest.fn(() => true),
 }));
+// The screen's send goes through the app's send timer; here straight to the faked sender.
+jest.mock('../../store/send-timer', () => ({
+  sendTimer: { sendNow: () => require('../../store/sender').sendAll() },
+}));
 const send = jest.mocked(sendAll);
 const stop = jest.mocked(runStop);
 

@@ -23,19 +23,23 @@ function Done() {
   // Read as the screen is built: an accepted ride leaves the outbox during the first send.
   const [sketch] = useState(() => recordSketch(id));
 
-  const send = useCallback(() => {
-    setOutcome({ kind: 'sending' });
-    held(
-      sendStep(id).then((ended) => {
-        // "Done" may already have closed the screen; the send itself goes on inside the sender.
-        if (!shown.current) return;
-        if ('result' in ended) setResult(ended.result);
-        else setOutcome(ended.outcome);
-      }),
-      // The step never fails; were it to, "Try again" stays within reach.
-      () => setOutcome({ kind: 'offline' }),
-    );
-  }, [id]);
+  // `pressed` for "Try again": the surveyor asks for the post, also of a ride waiting out its time after a failure.
+  const send = useCallback(
+    (pressed: boolean) => {
+      setOutcome({ kind: 'sending' });
+      held(
+        sendStep(id, undefined, pressed).then((ended) => {
+          // "Done" may already have closed the screen; the send itself goes on inside the sender.
+          if (!shown.current) return;
+          if ('result' in ended) setResult(ended.result);
+          else setOutcome(ended.outcome);
+        }),
+        // The step never fails; were it to, "Try again" stays within reach.
+        () => setOutcome({ kind: 'offline' }),
+      );
+    },
+    [id],
+  );
 
   const started = useRef(false);
   useEffect(() => {
@@ -43,7 +47,7 @@ function Done() {
     // At first show only, not each time the screen comes into view.
     if (!started.current) {
       started.current = true;
-      send();
+      send(false);
     }
     return () => {
       shown.current = false;
@@ -67,7 +71,7 @@ function Done() {
         <>
           <H1>Ride saved</H1>
           <Note tone="error">{STORAGE_FULL}</Note>
-          <Button title="Try again" kind="outline" onPress={send} />
+          <Button title="Try again" kind="outline" onPress={() => send(true)} />
         </>
       ) : outcome.kind === 'offline' || outcome.kind === 'tried' ? (
         <>
@@ -77,7 +81,7 @@ function Done() {
               ? keptNote(outcome.text)
               : 'There is no connection now. The ride is kept on your phone and sent automatically later.'}
           </Note>
-          <Button title="Try again" kind="outline" onPress={send} />
+          <Button title="Try again" kind="outline" onPress={() => send(true)} />
         </>
       ) : (
         <>

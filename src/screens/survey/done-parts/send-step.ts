@@ -1,6 +1,7 @@
 import type { RideResult } from '../../../service/records';
 import { outboxSummary } from '../../../store/db';
-import { type RunStop, runListed, runStop, sendAll } from '../../../store/sender';
+import { sendTimer } from '../../../store/send-timer';
+import { type RunStop, runListed, runStop } from '../../../store/sender';
 import { isStorageFull } from '../../../store/storage-full';
 import type { OutboxSummary } from '../../../store/types';
 import { hourMinute } from '../../../ui';
@@ -23,14 +24,16 @@ export type SendOutcome = { result: RideResult } | { outcome: Exclude<Outcome, {
 
 /** The sender, how its run ended, and the outbox read (its summary is all the step needs), passed in for tests. */
 export type SendDeps = {
-  sendAll: () => Promise<RideResult[]>;
+  /** `pressed` when the surveyor asked for this send ("Try again"). */
+  sendAll: (pressed?: boolean) => Promise<RideResult[]>;
   runStop: (results: RideResult[]) => RunStop | undefined;
   /** Whether the run had the ride in its list; a run joined that did not is followed by one that does. */
   runListed: (results: RideResult[], clientId: string) => boolean;
   outbox: () => OutboxSummary[];
 };
 
-const real: SendDeps = { sendAll, runStop, runListed, outbox: outboxSummary };
+// Through the send timer, so a ride the service did not take keeps being tried with the screen closed.
+const real: SendDeps = { sendAll: sendTimer.sendNow, runStop, runListed, outbox: outboxSummary };
 
 /** The note of a ride kept after an answer that was no judgement of it. */
 export function keptNote(text: string): string {
@@ -57,10 +60,10 @@ function waiting(id: string, deps: SendDeps): boolean {
  * that ended the run), else no connection. Never fails: a failed send counts as no results, and an outbox that
  * cannot be read as no refusal, so the surveyor is always offered "Try again" rather than a screen stuck on sending.
  */
-export async function sendStep(id: string, deps: SendDeps = real): Promise<SendOutcome> {
+export async function sendStep(id: string, deps: SendDeps = real, pressed = false): Promise<SendOutcome> {
   let full = false;
   const send = () =>
-    deps.sendAll().catch((failure: unknown): RideResult[] => {
+    deps.sendAll(pressed).catch((failure: unknown): RideResult[] => {
       // A refusal the phone could not write down must not read as a missing connection.
       full = isStorageFull(failure);
       return [];
