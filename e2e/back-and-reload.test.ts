@@ -56,9 +56,7 @@ async function reach(page: Page, screen: 'empty start' | 'start' | 'ride' | 'don
   if (screen === 'empty start') {
     await visible(page.getByRole('button', { name: 'Start a survey' })).click();
     await onScreen(page, 'start');
-    // Standing at a rank, the screen chooses it as the start as soon as the near ranks arrive: a move made before
-    // that would find the origin set after all, on a busy machine. "Change" takes it away, as the surveyor would.
-    await shows(page.getByRole('radio', { name: /^Thembalethu Square The nearest rank/ }));
+    // The app chooses the rank the phone stands at; "Change" leaves the survey without an origin again.
     await visible(page.getByRole('button', { name: 'Change' })).click();
     await shows(page.getByLabel('Type to search, or pick a rank near you'));
     return;

@@ -11,3 +11,6 @@ jest.mock('expo-intent-launcher', () => ({
   },
   startActivityAsync: jest.fn(),
 }));
+
+// The root layout listens for the network's return in every test that draws it; the fake lets a test tell it.
+jest.mock('../src/device/network', () => require('./fake-network'));

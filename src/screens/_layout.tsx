@@ -13,10 +13,11 @@ import { IdCardButton } from './layout-parts/IdCardButton';
 import { startMove } from './layout-parts/start-move';
 import { startRoute, type StartRoute } from './layout-parts/start-route';
 import { held, settled } from './shared/held';
-import { DAMAGED_TEXT, keptAside, toldKeptAside } from '../store/damaged-file';
+import { DAMAGED_TEXT, keptAside, toldKeptAside, whenKeptAside } from '../store/damaged-file';
 import { showDialog } from '../device/dialog';
 import { stopStrayRecording } from './layout-parts/stray-recording';
 import { stopRecording } from '../location/recorder';
+import { useSendWakeups } from './layout-parts/use-send-wakeups';
 
 const header = {
   headerStyle: { backgroundColor: colors.brand },
@@ -38,17 +39,22 @@ export default function Layout() {
   // The first screen and the whole stack render in place of the spinner as a transition: React then renders them in
   // slices of a few milliseconds instead of one task that blocks a slow phone's page for a third of a second.
   const show = (next: StartRoute) => startTransition(() => setRoute(next));
+  useSendWakeups();
 
   useEffect(() => {
     whenSignedOut(() => router.replace('/sign-in'));
-    if (keptAside() !== null) {
+    // Damage found at the open or by any statement later: told once each time the file was set aside.
+    const tellKeptAside = () => {
       toldKeptAside();
       showDialog({
         title: 'Storage started again',
         message: DAMAGED_TEXT,
         buttons: [{ label: 'OK', style: 'plain' }],
       });
-    }
+    };
+    if (keptAside() !== null) tellKeptAside();
+    // Later than the statement that found it, which may run while a screen draws.
+    whenKeptAside(() => setTimeout(tellKeptAside, 0));
     held(
       loadSession()
         // Unreadable secure storage leaves the surveyor signed out rather than stuck on the spinner.

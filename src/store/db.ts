@@ -2,7 +2,10 @@ import * as SQLite from 'expo-sqlite';
 
 import { compactJson } from '../shapes/compact-json';
 import type { RideRecord } from '../shapes/ride';
+import { dueAtMs, type Tries } from './backoff';
 import { makeClientId } from './client-id';
+import { asideName, DamagedStore, isDamagedDatabase, markKeptAside } from './damaged-file';
+import { carryOver, salvage } from './salvage';
 import { parseDraft } from './draft-text';
 import { migrate, migrateAsync } from './schema';
 import { instant } from './instant';
@@ -37,34 +40,139 @@ function prepared(sql: string): SQLite.SQLiteStatement {
   return statement;
 }
 
+// The damaged-file road. Damage can be found by any statement, long after the file opened (a page of the outbox that
+// only Arrived reads): the file is then set aside, never deleted, a fresh one opened with everything the damaged one
+// still gives, and the statement run once more on the fresh one. Which failures take the road is
+// `isDamagedDatabase`'s to say; this is the one road they all take, at start-up as later.
+
+/** Renames survey.db and its log files to `asName` (and its "-wal" and "-shm"); the app's start gives it. */
+export type SetAside = (asName: string) => void;
+
+let setAside: SetAside | null = null;
+// The folder the connection was opened in (tests), so the fresh file is opened where the damaged one was.
+let openedIn: string | undefined;
+// Statements run inside `inTransaction`: a damaged one there is left to the transaction, which runs whole again.
+let depth = 0;
+let onTheRoad = false;
+
+/** How the damaged file is set aside on this platform; without it (the browser) damage is told, and nothing moved. */
+export function keepAsideWith(next: SetAside | null): void {
+  setAside = next;
+}
+
+function freshConnection(): SQLite.SQLiteDatabase {
+  const opened = SQLite.openDatabaseSync(DB_NAME, undefined, openedIn);
+  try {
+    migrate(opened);
+  } catch (failure) {
+    try {
+      opened.closeSync();
+    } catch {
+      // Nothing of it is used.
+    }
+    throw failure;
+  }
+  return opened;
+}
+
+/**
+ * Sets the damaged file that `damaged` has open aside, opens a fresh one and carries into it every draft, fix, waiting
+ * ride and stretch on screen still readable. False when the road cannot be taken (no way to set a file aside, or
+ * the rename or the fresh file failed): the damaged connection is then left as it was.
+ */
+function takeDamagedRoad(damaged: SQLite.SQLiteDatabase, at: Date): boolean {
+  if (setAside === null || onTheRoad) return false;
+  onTheRoad = true;
+  try {
+    const saved = salvage(damaged);
+    const as = asideName(DB_NAME, at);
+    setAside(as);
+    // Closed only once set aside: closing deletes the log by its name, which then is nobody's.
+    if (damaged === db) forgetStatementsQuietly();
+    try {
+      damaged.closeSync();
+    } catch {
+      // The file is aside; its connection is not used again.
+    }
+    if (damaged === db) db = null;
+    if (damaged === failedOpen) failedOpen = null;
+    const fresh = freshConnection();
+    carryOver(fresh, saved);
+    statements = new Map();
+    storedPhoto = undefined;
+    db = fresh;
+    markKeptAside(as);
+    return true;
+  } catch {
+    return false;
+  } finally {
+    onTheRoad = false;
+  }
+}
+
+// A damage failure leaves the store in plain words: SQLite's own text means nothing to a surveyor.
+function plain(failure: unknown): unknown {
+  return isDamagedDatabase(failure) ? new DamagedStore() : failure;
+}
+
+function guarded<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (failure) {
+    if (depth > 0) throw failure;
+    if (!isDamagedDatabase(failure) || db === null || !takeDamagedRoad(db, new Date())) throw plain(failure);
+  }
+  try {
+    return work();
+  } catch (failure) {
+    throw plain(failure);
+  }
+}
+
 function run(sql: string, params: SQLite.SQLiteBindValue[] = []): void {
-  prepared(sql).executeSync(params);
+  guarded(() => prepared(sql).executeSync(params));
 }
 
 // A read is reset at once: a statement left on a row keeps its read transaction open, which would stop the WAL file
 // from being checkpointed for as long as the app runs.
 function first<T>(sql: string, params: SQLite.SQLiteBindValue[] = []): T | null {
-  const result = prepared(sql).executeSync<T>(params);
-  try {
-    return result.getFirstSync();
-  } finally {
-    result.resetSync();
-  }
+  return guarded(() => {
+    const result = prepared(sql).executeSync<T>(params);
+    try {
+      return result.getFirstSync();
+    } finally {
+      result.resetSync();
+    }
+  });
 }
 
 function all<T>(sql: string, params: SQLite.SQLiteBindValue[] = []): T[] {
-  const result = prepared(sql).executeSync<T>(params);
-  try {
-    return result.getAllSync();
-  } finally {
-    result.resetSync();
-  }
+  return guarded(() => {
+    const result = prepared(sql).executeSync<T>(params);
+    try {
+      return result.getAllSync();
+    } finally {
+      result.resetSync();
+    }
+  });
 }
 
 function forgetStatements(): void {
   const kept = statements;
   statements = new Map();
   for (const statement of kept.values()) statement.finalizeSync();
+}
+
+function forgetStatementsQuietly(): void {
+  const kept = statements;
+  statements = new Map();
+  for (const statement of kept.values()) {
+    try {
+      statement.finalizeSync();
+    } catch {
+      // A statement of a damaged file: let go of the rest all the same.
+    }
+  }
 }
 
 // A connection whose file failed to open, kept open until the file has been set aside: closing it first would
@@ -85,6 +193,7 @@ export function releaseFailedOpen(): void {
 /** Opens survey.db synchronously, as the phone does at start; `directory` lets tests reopen a real file. */
 export function openSurveyDb(directory?: string): void {
   releaseFailedOpen();
+  openedIn = directory;
   const opened = SQLite.openDatabaseSync(DB_NAME, undefined, directory);
   try {
     migrate(opened);
@@ -95,6 +204,15 @@ export function openSurveyDb(directory?: string): void {
   statements = new Map();
   storedPhoto = undefined;
   db = opened;
+}
+
+/**
+ * After an open that failed for damage: sets the file aside, opens a fresh one and carries over what the damaged one
+ * still gives, as damage found later does. Fails when the road cannot be taken, in plain words.
+ */
+export function openAfterDamage(at: Date): void {
+  const damaged = failedOpen ?? SQLite.openDatabaseSync(DB_NAME, undefined, openedIn);
+  if (!takeDamagedRoad(damaged, at)) throw new DamagedStore();
 }
 
 /** The folder survey.db lives in on the phone (a path), for setting a damaged file aside. */
@@ -130,8 +248,18 @@ export function closeSurveyDb(): void {
  * stored. Used where two operations are only right together (a ride queued and its draft deleted).
  */
 export function inTransaction(task: () => void): void {
+  if (depth > 0) {
+    task();
+    return;
+  }
+  // Run whole once more on the fresh file when the first run met damage: none of it was stored on either.
+  guarded(() => transactionOnce(task));
+}
+
+function transactionOnce(task: () => void): void {
   const c = conn();
   c.execSync('BEGIN');
+  depth += 1;
   try {
     task();
     c.execSync('COMMIT');
@@ -145,6 +273,8 @@ export function inTransaction(task: () => void): void {
       // transaction is active", which would hide the failure the surveyor must be told.
     }
     throw failure;
+  } finally {
+    depth -= 1;
   }
 }
 
@@ -447,13 +577,29 @@ export function markTried(clientId: string, failure: string, notBefore: string |
 /**
  * The account's waiting rides in the order a send run posts them: those never tried first, in the order queued,
  * then the others, the one tried longest ago first. A ride that fails every time thus never holds back the rest.
+ * Given `nowMs` (ms since the Unix epoch), a ride whose own wait after a post without judgement has not passed by
+ * then is left out.
  */
-export function sendOrder(owner: string): string[] {
-  return all<{ client_id: string }>(
-    `SELECT client_id FROM outbox WHERE owner = ?
+export function sendOrder(owner: string, nowMs?: number): string[] {
+  return all<{ client_id: string; tries: number; tried_at: string | null }>(
+    `SELECT client_id, tries, tried_at FROM outbox WHERE owner = ?
      ORDER BY tried_at IS NOT NULL, tried_at, created_at, rowid`,
     [owner],
-  ).map((row) => row.client_id);
+  )
+    .filter(
+      (row) => nowMs === undefined || dueAtMs({ tries: row.tries, triedAt: row.tried_at }, nowMs) <= nowMs,
+    )
+    .map((row) => row.client_id);
+}
+
+/**
+ * The tries of every waiting ride the service has not refused, whoever's: what the send timer waits for. A refused
+ * ride waits for the surveyor, not for the network.
+ */
+export function waitingTries(): Tries[] {
+  return all<{ tries: number; tried_at: string | null }>(
+    'SELECT tries, tried_at FROM outbox WHERE error IS NULL',
+  ).map((row) => ({ tries: row.tries, triedAt: row.tried_at }));
 }
 
 /**

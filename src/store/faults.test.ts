@@ -12,7 +12,9 @@ import { postRide } from '../service/endpoints';
 import type { RideResult } from '../service/records';
 import { clearFaults, injectFault, lastOpenedDatabase } from '../../test-support/sqlite-node';
 import { acceptedRide, rideRecord } from '../../test-support/fixtures';
+import { clockFollowingFixes, fixMade } from '../../test-support/phone-clock';
 import type { RidePost, RideRecord } from '../shapes/ride';
+import { TRIED_WAIT_MS } from './backoff';
 import * as store from './db';
 import { sendAll } from './sender';
 import type { GpsFix } from './types';
@@ -275,8 +277,14 @@ describe('a send run meeting each kind of failure at B, with the home screen and
     expect(rowsOf(store)).toEqual(rows);
     expect(service.faults).toEqual([]);
 
+    // The next run comes after B's own wait, which a post that may have reached the service is given.
     service.answers.clear();
-    await sendAll();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + TRIED_WAIT_MS);
+    try {
+      await sendAll();
+    } finally {
+      clock.mockRestore();
+    }
     expect(rowsOf(store)).toEqual({});
     expect([...service.accepted].sort()).toEqual(['A', 'B', 'C']);
     expect(service.faults).toEqual([]);
@@ -413,6 +421,7 @@ describe('fixes of a batch when storing one of them fails', () => {
 
   beforeEach(() => {
     store.openSurveyDb();
+    clockFollowingFixes();
   });
 
   it.each([0, 1, 2, 3])('addPoints failing at fix %i keeps the fixes before it and fails', (failing) => {
@@ -428,7 +437,7 @@ describe('fixes of a batch when storing one of them fails', () => {
       const locations = (fixes: GpsFix[]) => ({
         data: {
           locations: fixes.map((f) => ({
-            timestamp: f.ts,
+            timestamp: fixMade(f.ts),
             coords: { latitude: f.lat, longitude: f.lon, accuracy: f.acc },
           })),
         },

@@ -3,6 +3,7 @@
 // service's judgement of that ride; anything else ends the run, and the ride that met it goes to the back of the next.
 import http from 'node:http';
 
+import { TOO_LARGE } from '../service/api';
 import { postRide, RIDE_POST_TIME_OUT_MS } from '../service/endpoints';
 import { NO_CONNECTION } from '../service/api-error';
 import { pageFailure, UNREADABLE_ANSWER } from '../service/ride-answer';
@@ -11,6 +12,7 @@ import { acceptedRide, rideRecord } from '../../test-support/fixtures';
 import type { RoutePoint } from '../shapes/ride';
 import { httpFetch } from '../../test-support/http-fetch';
 import { lastOpenedDatabase } from '../../test-support/sqlite-node';
+import { TRIED_WAIT_MS } from './backoff';
 import { markFailed, openSurveyDb, outbox, outboxSummary, queue } from './db';
 import { runStop, sendAll } from './sender';
 
@@ -105,6 +107,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+// Moves the faked clock on without firing the request client's timers: the time between two runs.
+const passTime = (ms: number) => jest.setSystemTime(Date.now() + ms);
+
 const realTick = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** Runs the sender to its end; a hanging post is left to the request client's time-out, on the faked clock. */
@@ -169,8 +174,14 @@ describe('a send run where the second ride meets', () => {
       if (rejected) await saveSession('tok-2');
       script.clear();
       received = [];
-      const order = reached ? ['C', 'B'] : ['B', 'C'];
-      await expect(runSender()).resolves.toEqual(order);
+      if (reached) {
+        // B may have been uploaded whole: it waits its own minute, while C goes at once.
+        await expect(runSender()).resolves.toEqual(['C']);
+        passTime(TRIED_WAIT_MS);
+        await expect(runSender()).resolves.toEqual(['B']);
+      } else {
+        await expect(runSender()).resolves.toEqual(['B', 'C']);
+      }
       expect(received.map((r) => r.auth)).toEqual(
         rejected ? ['Bearer tok-2', 'Bearer tok-2'] : ['Bearer tok-1', 'Bearer tok-1'],
       );
@@ -213,6 +224,8 @@ describe('a ride post that never answers', () => {
     expect(rows()).toEqual({ A: null });
 
     script.clear();
+    await expect(runSender()).resolves.toEqual([]);
+    passTime(TRIED_WAIT_MS);
     await expect(runSender()).resolves.toEqual(['A']);
     expect(received.map((r) => r.id)).toEqual(['A', 'A']);
   });
@@ -256,6 +269,27 @@ describe('a success that is not this ride’s result', () => {
     expect(received.map((r) => r.id)).toEqual(['A', 'B']);
   });
 
+  it.each<[string, Behaviour]>([
+    // Fifty megabytes of the ride's own result, padded: declared by its length, never read.
+    [
+      'a 50 MB result',
+      { status: 200, body: JSON.stringify({ ...acceptedRide('B'), pad: 'x'.repeat(50 * 1024 * 1024) }) },
+    ],
+    ['a 2 MB refusal', { status: 400, body: JSON.stringify({ error: 'x'.repeat(2 * 1024 * 1024) }) }],
+  ])(
+    '%s is too large to be a judgement: the ride is kept and tried again later',
+    async (_case, behaviour) => {
+      queueThree();
+      script.set('B', behaviour);
+
+      const results = await sendAll();
+
+      expect(results.map((r) => r.clientId)).toEqual(['A']);
+      expect(tried('B')).toEqual({ tries: 1, failure: TOO_LARGE, error: null });
+      expect(outbox().map((row) => row.clientId)).toEqual(['B', 'C']);
+    },
+  );
+
   it('a redirect followed to another answer is no judgement either', async () => {
     queue('A', rideRecord('A'), THANDI);
     const followed = global.fetch;
@@ -298,12 +332,22 @@ describe('no ride held back by another', () => {
 
     await expect(runSender()).resolves.toEqual([]);
     await expect(runSender()).resolves.toEqual(['B', 'C']);
-    expect(received.map((r) => r.id)).toEqual(['A', 'B', 'C', 'A']);
-    expect(tried('A')).toEqual({ tries: 2, failure: pageFailure(504), error: null });
+    expect(received.map((r) => r.id)).toEqual(['A', 'B', 'C']);
 
-    // A alone is left, and keeps being tried.
+    // A alone is left, and keeps being tried, each time after its own wait, which doubles.
+    passTime(TRIED_WAIT_MS);
+    await runSender();
+    expect(tried('A')).toEqual({ tries: 2, failure: pageFailure(504), error: null });
+    passTime(TRIED_WAIT_MS);
+    await runSender();
+    expect(tried('A')?.tries).toBe(2);
+    passTime(TRIED_WAIT_MS);
     await runSender();
     expect(tried('A')?.tries).toBe(3);
+
+    // A press for the send does not wait: the surveyor chose to spend the data.
+    await sendAll(true);
+    expect(tried('A')?.tries).toBe(4);
   });
 
   it('while every post is answered 503, each run posts one ride, each ride in turn', async () => {
@@ -314,10 +358,12 @@ describe('no ride held back by another', () => {
     }
 
     const perRun: string[][] = [];
+    // A run each 15 s: R1's own minute has passed when its turn comes again.
     for (let run = 0; run < 6; run++) {
       received = [];
       await runSender();
       perRun.push(received.map((r) => r.id));
+      passTime(15_000);
     }
 
     expect(perRun).toEqual([['R1'], ['R2'], ['R3'], ['R4'], ['R5'], ['R1']]);

@@ -29,6 +29,17 @@ export function runStop(results: RideResult[]): RunStop | undefined {
   return stops.get(results);
 }
 
+// The rides each run listed to post, by the results list its callers share.
+const listed = new WeakMap<RideResult[], ReadonlySet<string>>();
+
+/**
+ * Whether the run that gave `results` had the ride `clientId` in its list. A caller that joined a run begun before
+ * its ride was queued learns so here, and runs again for it.
+ */
+export function runListed(results: RideResult[], clientId: string): boolean {
+  return listed.get(results)?.has(clientId) === true;
+}
+
 /** What a failed post means for the run and for the row. */
 type Verdict =
   | { kind: 'offline' }
@@ -79,7 +90,7 @@ async function whoIsSending(): Promise<{ phone: string } | RunStop> {
   }
 }
 
-async function run(results: RideResult[]): Promise<RunStop | undefined> {
+async function run(results: RideResult[], pressed: boolean): Promise<RunStop | undefined> {
   // Only the signed-in account's rides go, and only once the phone knows whose the token is: a ride recorded under
   // another number is never posted by this one, so it is never paid to the wrong surveyor.
   const account = await whoIsSending();
@@ -96,7 +107,11 @@ async function run(results: RideResult[]): Promise<RunStop | undefined> {
   if (held !== null) return { kind: 'held', until: held };
   // Listed once: a ride queued while this run goes on waits for the next run. Only the ids: a week of rides with
   // their photos read at once would hold every record in memory; each is read as its turn comes.
-  for (const id of sendOrder(account.phone)) {
+  const order = sendOrder(account.phone, pressed ? undefined : Date.now());
+  listed.set(results, new Set(order));
+  // A ride whose last post got no judgement waits out its own time, since each post uploads the whole ride again;
+  // unless the surveyor pressed for a send, and so chose to spend the data.
+  for (const id of order) {
     const json = outboxRow(id)?.json;
     // Removed by the surveyor since the run started: there is nothing left to send.
     if (json === undefined) continue;
@@ -125,15 +140,16 @@ async function run(results: RideResult[]): Promise<RunStop | undefined> {
 }
 
 /**
- * Posts the signed-in account's waiting rides, one at a time, the ones not tried longest first; resolves with the
- * results of the accepted ones (`runStop` says why a run ended early). A call while a run goes on joins it. Fails
- * only when the survey database fails to read the outbox or mark a row.
+ * Posts the signed-in account's waiting rides, one at a time, the ones not tried longest first, leaving out those
+ * still in their own wait unless `pressed` (the surveyor asked for the send); resolves with the results of the
+ * accepted ones (`runStop` says why a run ended early). A call while a run goes on joins it. Fails only when the
+ * survey database fails to read the outbox or mark a row.
  */
-export function sendAll(): Promise<RideResult[]> {
+export function sendAll(pressed = false): Promise<RideResult[]> {
   if (running) return running;
   const results: RideResult[] = [];
   // Cleared before the callers resume, so one that calls again as soon as its wait ends starts a new run.
-  const current = run(results)
+  const current = run(results, pressed)
     .then((stop) => {
       if (stop !== undefined) stops.set(results, stop);
       return results;

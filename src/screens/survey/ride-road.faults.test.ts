@@ -556,7 +556,8 @@ describe('"Delete ride" (stop without sending)', () => {
   );
 });
 
-const GO_NOW = ['askPermission', 'saveDraft', 'startRecording'];
+// The stored draft is read before the GO time is stored: a ride recorded meanwhile from another screen is left alone.
+const GO_NOW = ['askPermission', 'getDraft', 'saveDraft', 'startRecording'];
 
 describe('GO NOW', () => {
   // The start screen's deps: every change merged into the latest copy and stored at once.

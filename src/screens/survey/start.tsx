@@ -5,6 +5,7 @@ import { Image, StyleSheet } from 'react-native';
 import { BottomBar, Button, Choice, Field, HelperText, Note, P, Screen, Step } from '../../ui';
 import type { SurveyDraft } from '../../store/types';
 import { CARD_BLOCKED } from '../shared/card-blocked';
+import { LeaveForRide } from '../shared/live-ride';
 import { useCardBlocked } from '../shared/use-card-blocked';
 import { BatteryNote } from './start-parts/BatteryNote';
 import { checkNote } from './start-parts/check-note';
@@ -24,6 +25,8 @@ export const PRECISE_BUTTON = "Open Rovanta's settings";
  */
 export default function Start() {
   const [opened, setOpened] = useState(openDraft);
+  // A ride being recorded is the ride screen's alone: GO NOW or "Cancel survey" here would move or delete it.
+  if ('draft' in opened && opened.draft.goAt !== undefined) return <LeaveForRide />;
   if ('draft' in opened) return <StartForm initial={opened.draft} />;
   return (
     <Screen>
@@ -57,7 +60,8 @@ function StartForm({ initial }: { initial: SurveyDraft }) {
       footer={
         // In view from the first screenful on, and in the same place however long the steps above grow.
         <BottomBar testID="go-bar">
-          <HelperText text={missing ?? GO_HINT} />
+          {/* Told by the same readiness that holds GO NOW, so the bar never says "tap" under a button that waits. */}
+          <HelperText text={s.ready ? GO_HINT : missing} />
           <Button title="GO NOW" kind="go" big disabled={!s.ready} busy={s.busy} onPress={s.go} />
         </BottomBar>
       }

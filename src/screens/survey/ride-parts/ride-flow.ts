@@ -9,6 +9,7 @@ import type { SurveyDraft } from '../../../store/types';
 import { createRouteSketch, type RouteShape } from '../route-parts/route-shape';
 import { createRideReader, waitingForGps, type RideReader } from './readings';
 import {
+  firstUnnamed,
   initialRide,
   isRecording,
   rideReducer,
@@ -191,6 +192,11 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
     if (riding) held(deps.startRecording(), settled);
   };
 
+  const nameFirst = (index: number) => {
+    deps.failed(unnamedStop(index));
+    deps.nameFirst?.(index);
+  };
+
   const askMoving = () =>
     deps.showDialog({
       title: DIALOGS.moving.title,
@@ -298,8 +304,7 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
         deps.stopShown?.(state.pressed);
         return undefined;
       case 'nameFirst':
-        deps.failed(unnamedStop(effect.index));
-        deps.nameFirst?.(effect.index);
+        nameFirst(effect.index);
         return undefined;
       case 'stopSettled':
         waiting.get(effect.id)?.resolve(effect.outcome);
@@ -340,6 +345,12 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
   const stopWithoutSending = () => run({ type: 'delete' });
 
   const askArrived = () => {
+    // Asked only of a ride the service can take: a stop's place still to be named is named first.
+    const unnamed = firstUnnamed(state.draft);
+    if (unnamed >= 0) {
+      nameFirst(unnamed);
+      return;
+    }
     deps.showDialog({
       title: DIALOGS.arrived.title(state.draft?.to?.name ?? ''),
       message: DIALOGS.arrived.message,

@@ -1,6 +1,8 @@
 import type { SurveyDraft } from '../../../store/types';
 import { ridingDraft } from '../../../../test-support/fixtures';
 import {
+  canSaveFare,
+  canSaveStop,
   initialRide,
   isRecording,
   rideReducer,
@@ -372,7 +374,7 @@ describe('the ride screen as state × event → state and effects', () => {
           {},
           { type: 'stopPressed', id: 3, nowMs: pressMs },
           { pressed: pressedAt() },
-          [{ type: 'readLastPoint', for: 'press' }, { type: 'showStop' }],
+          [{ type: 'showStop' }, { type: 'readLastPoint', for: 'press' }],
         ],
         [
           'a second press while the form is open keeps the first place and time',
@@ -693,5 +695,18 @@ describe('recording, as the screen counts it', () => {
     ['without a draft', { draft: null }, false],
   ])('%s: %p', (_case, over, recording) => {
     expect(isRecording(at(over))).toBe(recording);
+  });
+});
+
+describe('what the fare stop form may save', () => {
+  it.each<[string, string, string, boolean, boolean]>([
+    ['a place and a fare', 'Blanco', '12,50', true, true],
+    ['the fare alone, the place to be named later', '', '7', true, false],
+    ['the fare with only spaces for the place', '   ', '7', true, false],
+    ['a place of one letter', ' B ', '7', false, false],
+    ['a place without a fare', 'Blanco', '', false, false],
+    ['a zero fare', 'Blanco', '0', false, false],
+  ])('%s: saved %p, complete %p', (_case, place, fare, saves, complete) => {
+    expect([canSaveFare(place, fare), canSaveStop(place, fare)]).toEqual([saves, complete]);
   });
 });

@@ -412,7 +412,7 @@ export function rideReducer(state: RideState, event: RideEvent): Step {
       if (state.pressed !== null) return [state, []];
       return [
         { ...state, pressed: { id: event.id, atMs: event.nowMs, position: null, old: null, waiting: false } },
-        [{ type: 'readLastPoint', for: 'press' }, { type: 'showStop' }],
+        [{ type: 'showStop' }, { type: 'readLastPoint', for: 'press' }],
       ];
     case 'stopCancelled':
       if (state.pressed === null || state.stop !== null) return [state, []];
