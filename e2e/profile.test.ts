@@ -53,10 +53,11 @@ async function finishRideOffline(): Promise<void> {
   await phone.page.goto(phone.service.url);
   await button('Start a survey').click();
   await phone.page.waitForURL(/\/survey\/start$/);
+  // The phone stands at the rank, so the app chooses it.
   await phone.page
-    .getByRole('radio', { name: /^Cradock Street Taxi Rank/ })
+    .getByRole('radio', { name: /^Cradock Street Taxi Rank The nearest rank/ })
     .first()
-    .click();
+    .waitFor();
   await takePhoto(phone.page, () => button('Take the photo').click());
   await phone.page.getByLabel('Type to search the destination').fill('York');
   await phone.page

@@ -76,7 +76,9 @@ export default function SignIn() {
             value={state.code}
             onChangeText={(text) => dispatch({ type: 'codeEdited', text })}
             keyboardType="number-pad"
-            autoComplete="sms-otp"
+            // The kind both platforms know: Android reads it as its SMS code hint, a browser as one-time-code
+            // (its autofill does not know "sms-otp").
+            autoComplete="one-time-code"
             placeholder="123456"
             onSubmitEditing={signIn}
             // No native maxLength: it would cut pasted text such as "123 456" or a whole SMS before the digits

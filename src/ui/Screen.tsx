@@ -47,6 +47,11 @@ export type ScreenProps = {
   followEnd?: boolean;
   /** The scrolling column's test id. */
   testID?: string;
+  /**
+   * The scrolling column takes the keyboard's focus itself, so a page that may hold nothing else to focus (the ID
+   * card once its photo is taken) can still be scrolled with the arrow keys.
+   */
+  focusableScroll?: boolean;
 };
 
 /**
@@ -62,6 +67,7 @@ export function Screen({
   header,
   followEnd = false,
   testID,
+  focusableScroll = false,
 }: ScreenProps) {
   const scroller = useRef<ScrollView>(null);
   const shown = useRef<ScrollWindow>({ offset: 0, height: 0 });
@@ -115,6 +121,7 @@ export function Screen({
     <ScrollView
       ref={scroller}
       testID={testID}
+      focusable={focusableScroll || undefined}
       style={styles.page}
       contentContainerStyle={[styles.column, styles.grow]}
       keyboardShouldPersistTaps="handled"

@@ -68,6 +68,23 @@ export function RouteSketch({ shape, stops, label, startName, endName }: RouteSk
     if (measured > 0 && measured !== width) setWidth(measured);
   };
   const drawing = drawSketch(shape, stops, width, SKETCH_HEIGHT, MARGIN, FOOT);
+  // Each name on the side its route does not leave by: below a start the taxi drove north from. Where the ride ends
+  // where it began, the two names go to either side.
+  const startSide =
+    drawing.newest !== null && drawing.start !== null && drawing.newest.y > drawing.start.y
+      ? 'above'
+      : 'below';
+  const endSide = startSide === 'below' ? 'above' : 'below';
+  // The scale bar with its figure, which no name covers.
+  const bar =
+    drawing.scale === null
+      ? null
+      : {
+          left: 0,
+          top: BAR_Y - 22,
+          right: MARGIN + Math.max(drawing.scale.units, 40) + 4,
+          bottom: SKETCH_HEIGHT,
+        };
   return (
     <Card style={styles.card}>
       <View
@@ -167,14 +184,14 @@ export function RouteSketch({ shape, stops, label, startName, endName }: RouteSk
             ) : null}
             {drawing.start !== null && startName !== undefined && startName !== '' ? (
               <Name
-                at={markLabel(drawing.start, 'below', width, SKETCH_HEIGHT, FOOT)}
+                at={markLabel(drawing.start, startName, startSide, width, SKETCH_HEIGHT, bar)}
                 text={startName}
                 size={13}
               />
             ) : null}
             {drawing.newest !== null && endName !== undefined && endName !== '' ? (
               <Name
-                at={markLabel(drawing.newest, 'above', width, SKETCH_HEIGHT, FOOT)}
+                at={markLabel(drawing.newest, endName, endSide, width, SKETCH_HEIGHT, bar)}
                 text={endName}
                 size={13}
               />

@@ -254,40 +254,43 @@ describe('the drawing of a sketch', () => {
     expect(scaleBar(perMetre, most)).toEqual(bar);
   });
 
-  it.each<[string, { x: number; y: number }, 'above' | 'below', MarkLabel, number?]>([
+  // The scale bar of a 320 × 180 card with its figure, bottom left.
+  const BAR = { left: 0, top: 148, right: 130, bottom: 180 };
+  it.each<[string, { x: number; y: number }, 'above' | 'below', MarkLabel]>([
     [
-      'the start on the left: its name below, to the right',
+      'a mark on the left: its name below, to the right',
       { x: 40, y: 90 },
       'below',
       { x: 49, y: 112, anchor: 'start' },
     ],
     [
-      'the end on the right: its name above, to the left',
+      'a mark on the right: its name above, to the left',
       { x: 300, y: 90 },
       'above',
       { x: 291, y: 81, anchor: 'end' },
     ],
+    ['no room below inside the card: above', { x: 300, y: 165 }, 'below', { x: 291, y: 156, anchor: 'end' }],
     [
-      'a name with no room below its mark goes above it',
-      { x: 40, y: 168 },
+      'no room below, and above covers the bar: above, inside the card',
+      { x: 200, y: 165 },
       'below',
-      { x: 49, y: 159, anchor: 'start' },
+      { x: 191, y: 156, anchor: 'end' },
     ],
+    ['no room above inside the card: below', { x: 40, y: 12 }, 'above', { x: 49, y: 34, anchor: 'start' }],
     [
-      'a name with no room above its mark goes below it',
-      { x: 40, y: 12 },
-      'above',
-      { x: 49, y: 34, anchor: 'start' },
-    ],
-    [
-      'the scale bar strip counts as no room',
-      { x: 40, y: 145 },
+      'below would cover the scale bar: above',
+      { x: 40, y: 140 },
       'below',
-      { x: 49, y: 136, anchor: 'start' },
-      16,
+      { x: 49, y: 131, anchor: 'start' },
     ],
-  ])('%s', (_name, mark, side, label, foot = 0) => {
-    expect(markLabel(mark, side, 320, 180, foot)).toEqual(label);
+    [
+      'below, clear of the scale bar on the right',
+      { x: 300, y: 150 },
+      'below',
+      { x: 291, y: 172, anchor: 'end' },
+    ],
+  ])('%s', (_name, mark, side, label) => {
+    expect(markLabel(mark, 'Thembalethu Square', side, 320, 180, BAR)).toEqual(label);
   });
 
   it('draws nothing without fixes, and the stops alone when only they have a place', () => {

@@ -3,8 +3,11 @@ import type { Position } from '../../../shapes/places';
 import { countOf, km } from '../../../ui/format';
 import { GAP_MS } from '../ride-parts/gaps';
 
-/** The drawing's height in units: enough to read the route's shape, little enough to leave the buttons in view. */
-export const SKETCH_HEIGHT = 180;
+/**
+ * The drawing's height in units: enough to read the route's shape above the scale bar's strip, little enough to
+ * leave the fare stops in view.
+ */
+export const SKETCH_HEIGHT = 196;
 
 /** The most points a sketch draws, whatever the length of the ride: the card is a few hundred pixels wide. */
 export const MAX_SKETCH_POINTS = 500;
@@ -273,34 +276,50 @@ export function drawSketch(
 /** Where a mark's name is written: beside the mark, toward the middle of the card, and inside it. */
 export type MarkLabel = { x: number; y: number; anchor: 'start' | 'end' };
 
-// Room for a label's line of text, in units: its height above the baseline and the gap beside the mark.
+/** A part of the drawing a name must not cover, such as the scale bar, in units from the top left corner. */
+export type SketchBox = { left: number; top: number; right: number; bottom: number };
+
+// A name's line of text, in units: its height above the baseline, the gap beside the mark, and the width of a
+// character of the bold 13-unit type on average (names are short: a rank's).
 const LABEL_HEIGHT = 13;
 const LABEL_GAP = 9;
+const LABEL_CHAR = 7.4;
+
+const overlaps = (a: SketchBox, b: SketchBox) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
 /**
- * The place of a mark's name: above the mark (the end) or below it (the start), so the two names stay apart when
- * the ride ends where it began, and on the other side where the card (less the scale bar's `foot`) has no room;
- * written away from the nearer side edge.
+ * The place of a mark's name: on the `side` asked for (the side the route does not leave by), else on the other,
+ * whichever lies inside the card without covering `avoid`; written away from the nearer side edge. Where neither
+ * does, the first of them inside the card.
  */
 export function markLabel(
   mark: SketchDot,
+  name: string,
   side: 'above' | 'below',
   width: number,
   height: number,
-  foot = 0,
+  avoid: SketchBox | null = null,
 ): MarkLabel {
   const rightHalf = mark.x > width / 2;
+  const x = rightHalf ? mark.x - LABEL_GAP : mark.x + LABEL_GAP;
+  const wide = name.length * LABEL_CHAR;
+  const inside = (y: number) => y - LABEL_HEIGHT >= 0 && y <= height - 2;
+  const fits = (y: number) => {
+    if (!inside(y)) return false;
+    const box = {
+      left: rightHalf ? x - wide : x,
+      right: rightHalf ? x : x + wide,
+      top: y - LABEL_HEIGHT,
+      bottom: y,
+    };
+    return avoid === null || !overlaps(box, avoid);
+  };
   const above = mark.y - LABEL_GAP;
   const below = mark.y + LABEL_GAP + LABEL_HEIGHT;
-  const fitsAbove = above >= LABEL_HEIGHT + 2;
-  const fitsBelow = below <= height - foot - 2;
-  const y =
-    side === 'above' ? (fitsAbove || !fitsBelow ? above : below) : fitsBelow || !fitsAbove ? below : above;
-  return {
-    x: unit(rightHalf ? mark.x - LABEL_GAP : mark.x + LABEL_GAP),
-    y: unit(y),
-    anchor: rightHalf ? 'end' : 'start',
-  };
+  const [first, second] = side === 'above' ? [above, below] : [below, above];
+  const y = [first, second].find(fits) ?? [first, second].find(inside) ?? first;
+  return { x: unit(x), y: unit(y), anchor: rightHalf ? 'end' : 'start' };
 }
 
 /** What a screen reader hears for the sketch: the distance as the header shows it, and the fare stops. */
