@@ -3,6 +3,7 @@
 // service's judgement of that ride; anything else ends the run, and the ride that met it goes to the back of the next.
 import http from 'node:http';
 
+import { TOO_LARGE } from '../service/api';
 import { postRide, RIDE_POST_TIME_OUT_MS } from '../service/endpoints';
 import { NO_CONNECTION } from '../service/api-error';
 import { pageFailure, UNREADABLE_ANSWER } from '../service/ride-answer';
@@ -267,6 +268,27 @@ describe('a success that is not this ride’s result', () => {
     expect(tried('B')).toEqual({ tries: 1, failure: UNREADABLE_ANSWER, error: null });
     expect(received.map((r) => r.id)).toEqual(['A', 'B']);
   });
+
+  it.each<[string, Behaviour]>([
+    // Fifty megabytes of the ride's own result, padded: declared by its length, never read.
+    [
+      'a 50 MB result',
+      { status: 200, body: JSON.stringify({ ...acceptedRide('B'), pad: 'x'.repeat(50 * 1024 * 1024) }) },
+    ],
+    ['a 2 MB refusal', { status: 400, body: JSON.stringify({ error: 'x'.repeat(2 * 1024 * 1024) }) }],
+  ])(
+    '%s is too large to be a judgement: the ride is kept and tried again later',
+    async (_case, behaviour) => {
+      queueThree();
+      script.set('B', behaviour);
+
+      const results = await sendAll();
+
+      expect(results.map((r) => r.clientId)).toEqual(['A']);
+      expect(tried('B')).toEqual({ tries: 1, failure: TOO_LARGE, error: null });
+      expect(outbox().map((row) => row.clientId)).toEqual(['B', 'C']);
+    },
+  );
 
   it('a redirect followed to another answer is no judgement either', async () => {
     queue('A', rideRecord('A'), THANDI);

@@ -5,7 +5,7 @@ import { clearFaults, injectFault, lastOpenedDatabase } from '../../test-support
 import { acceptedRide, rideRecord } from '../../test-support/fixtures';
 import type { RidePost, RideRecord } from '../shapes/ride';
 import { markFailed, openSurveyDb, outbox, queue, unqueue } from './db';
-import { sendAll } from './sender';
+import { runListed, sendAll } from './sender';
 import type { OutboxRow } from './types';
 
 jest.mock('../service/endpoints', () => ({ postRide: jest.fn() }));
@@ -255,6 +255,24 @@ describe('sendAll while a run is in progress', () => {
     service.holding = false;
     await expect(sendAll()).resolves.toEqual([result('late')]);
     expect(rows()).toEqual([]);
+  });
+
+  it('the ride sent screen that joins a run begun before its ride was queued gets its ride posted by the next', async () => {
+    queue('A', ride('A'), '+27821234567');
+    // Home's refresh.
+    const home = sendAll();
+    await settle();
+    queue('late', ride('late'), '+27821234567');
+    // The ride sent screen for "late" joins it.
+    const joined = sendAll();
+    await service.answerNext();
+    const results = await joined;
+    expect(results).toBe(await home);
+    expect([runListed(results, 'A'), runListed(results, 'late')]).toEqual([true, false]);
+
+    service.holding = false;
+    const next = await sendAll();
+    expect([next, runListed(next, 'late')]).toEqual([[result('late')], true]);
   });
 
   it('starts a new run for a caller that calls again as soon as its wait ends', async () => {

@@ -29,6 +29,17 @@ export function runStop(results: RideResult[]): RunStop | undefined {
   return stops.get(results);
 }
 
+// The rides each run listed to post, by the results list its callers share.
+const listed = new WeakMap<RideResult[], ReadonlySet<string>>();
+
+/**
+ * Whether the run that gave `results` had the ride `clientId` in its list. A caller that joined a run begun before
+ * its ride was queued learns so here, and runs again for it.
+ */
+export function runListed(results: RideResult[], clientId: string): boolean {
+  return listed.get(results)?.has(clientId) === true;
+}
+
 /** What a failed post means for the run and for the row. */
 type Verdict =
   | { kind: 'offline' }
@@ -96,9 +107,11 @@ async function run(results: RideResult[], pressed: boolean): Promise<RunStop | u
   if (held !== null) return { kind: 'held', until: held };
   // Listed once: a ride queued while this run goes on waits for the next run. Only the ids: a week of rides with
   // their photos read at once would hold every record in memory; each is read as its turn comes.
+  const order = sendOrder(account.phone, pressed ? undefined : Date.now());
+  listed.set(results, new Set(order));
   // A ride whose last post got no judgement waits out its own time, since each post uploads the whole ride again;
   // unless the surveyor pressed for a send, and so chose to spend the data.
-  for (const id of sendOrder(account.phone, pressed ? undefined : Date.now())) {
+  for (const id of order) {
     const json = outboxRow(id)?.json;
     // Removed by the surveyor since the run started: there is nothing left to send.
     if (json === undefined) continue;

@@ -60,7 +60,8 @@ function StartForm({ initial }: { initial: SurveyDraft }) {
       footer={
         // In view from the first screenful on, and in the same place however long the steps above grow.
         <BottomBar testID="go-bar">
-          <HelperText text={missing ?? GO_HINT} />
+          {/* Told by the same readiness that holds GO NOW, so the bar never says "tap" under a button that waits. */}
+          <HelperText text={s.ready ? GO_HINT : missing} />
           <Button title="GO NOW" kind="go" big disabled={!s.ready} busy={s.busy} onPress={s.go} />
         </BottomBar>
       }
