@@ -119,7 +119,7 @@ export default function Layout() {
           name="survey/ride"
           options={{ title: 'Recording the ride', ...noBack, gestureEnabled: false }}
         />
-        <Stack.Screen name="survey/done" options={{ title: 'Ride sent', ...noBack }} />
+        <Stack.Screen name="survey/done" options={{ title: 'Ride saved', ...noBack }} />
       </Stack>
       <DialogLayer />
     </SafeAreaProvider>
