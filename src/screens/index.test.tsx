@@ -271,7 +271,7 @@ describe('Home', () => {
       within(bar)
         .getAllByRole('button')
         .map((button) => button.props.accessibilityLabel),
-    ).toEqual(['My rides', 'Messages, 3 new', 'My profile']);
+    ).toEqual(['My rides', 'Messages 3 new', 'My profile']);
     expect(within(bar).getByText('3')).toBeTruthy();
   });
 

@@ -10,7 +10,8 @@ export default function MyRides() {
   const router = useRouter();
   const { rides, error } = useMyRides();
   return (
-    <Screen>
+    // A list of cards with nothing to press: the column itself takes the keyboard, so it can be scrolled.
+    <Screen focusableScroll>
       <P muted>
         Every ride you sent and what became of it. When a route is due for a new survey, you get the first
         chance to do it.

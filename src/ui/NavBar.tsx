@@ -17,7 +17,7 @@ export function badgeText(count: number): string {
 /**
  * A bottom navigation bar in the manner of Material 3's: the ways to the app's other screens, side by side at the
  * thumb's reach, given to `Screen` as its `footer` so that nothing arriving above ever moves them. It is the page's
- * navigation landmark; a badge is read out with its destination ("Messages, 2 new").
+ * navigation landmark; a badge is read out with its destination ("Messages 2 new", the words on the bar first).
  */
 export function NavBar({ items, label }: NavBarProps) {
   return (
@@ -28,12 +28,13 @@ export function NavBar({ items, label }: NavBarProps) {
           <Pressable
             key={item.title}
             accessibilityRole="button"
-            accessibilityLabel={count > 0 ? `${item.title}, ${count} new` : item.title}
+            accessibilityLabel={count > 0 ? `${item.title} ${badgeText(count)} new` : item.title}
             onPress={item.onPress}
             style={({ pressed }) => [styles.item, pressed && styles.pressed]}
           >
             <View style={styles.labelRow}>
-              <Text style={styles.title}>{item.title}</Text>
+              {/* The space keeps the title and the count two words for checkers that join the two texts. */}
+              <Text style={styles.title}>{count > 0 ? `${item.title} ` : item.title}</Text>
               {count > 0 ? (
                 <View testID="nav-badge" style={styles.badge}>
                   <Text style={styles.badgeText}>{badgeText(count)}</Text>

@@ -206,9 +206,9 @@ describe('NavBar', () => {
   it.each([
     [undefined, 'Messages', null],
     [0, 'Messages', null],
-    [1, 'Messages, 1 new', '1'],
-    [99, 'Messages, 99 new', '99'],
-    [140, 'Messages, 140 new', '99+'],
+    [1, 'Messages 1 new', '1'],
+    [99, 'Messages 99 new', '99'],
+    [140, 'Messages 99+ new', '99+'],
   ])('with a badge of %p names the item %p and shows %p', (badge, name, shown) => {
     const onPress = jest.fn();
     render(<NavBar label="Other screens" items={[{ title: 'Messages', onPress, badge }]} />);
