@@ -1,15 +1,19 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
+import { usePressGuard, type PressAction } from './press-guard';
 import { fontSize, space, typeScale } from './scale';
 
 /** The look of a `Button`: `main` for the usual action, `go` to start something, `outline` and `quiet` for less. */
 export type ButtonKind = 'main' | 'go' | 'outline' | 'quiet';
 
-/** Inputs of `Button`; `style` wins over the kit's look (account deletion gives it a red background). */
+/**
+ * Inputs of `Button`; `style` wins over the kit's look (account deletion gives it a red background). An `onPress`
+ * that returns a promise keeps the button busy, and deaf to presses, until it settles.
+ */
 export type ButtonProps = {
   title: string;
-  onPress?: () => void;
+  onPress?: PressAction;
   kind?: ButtonKind;
   busy?: boolean;
   disabled?: boolean;
@@ -24,7 +28,10 @@ const looks: Record<ButtonKind, { box: ViewStyle; ink: string }> = {
   quiet: { box: {}, ink: colors.brand },
 };
 
-/** A large touch target; while busy it shows a spinner, and busy or disabled it ignores presses. */
+/**
+ * A large touch target; while busy it shows a spinner, and busy or disabled it ignores presses, as it does for a
+ * moment after it appeared or moved (see `usePressGuard`).
+ */
 export function Button({
   title,
   onPress,
@@ -34,16 +41,22 @@ export function Button({
   big = false,
   style,
 }: ButtonProps) {
-  const inactive = disabled || busy;
+  const { ref, onLayout, onPress: guarded, settling, working } = usePressGuard(onPress);
+  const running = busy || working;
+  const inactive = disabled || running;
   const look = looks[kind];
   return (
     <Pressable
+      ref={ref}
+      onLayout={onLayout}
       accessibilityRole="button"
       accessibilityLabel={title}
-      aria-disabled={inactive}
-      aria-busy={busy}
-      disabled={inactive}
-      onPress={onPress}
+      // Off while it settles too, so a screen reader says so and a browser's click waits for the moment to pass; the
+      // look stays, since half a second of dimming after every move would flicker.
+      aria-disabled={inactive || settling}
+      aria-busy={running}
+      disabled={inactive || settling}
+      onPress={guarded}
       style={({ pressed }) => [
         styles.box,
         big && styles.bigBox,
@@ -52,7 +65,7 @@ export function Button({
         style,
       ]}
     >
-      {busy ? (
+      {running ? (
         <ActivityIndicator size="small" color={look.ink} />
       ) : (
         <Text style={[styles.title, big && styles.bigTitle, { color: look.ink }]}>{title}</Text>

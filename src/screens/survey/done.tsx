@@ -8,7 +8,7 @@ import { recordSketch } from './done-parts/record-sketch';
 import { headline, resultNote, rideSummary } from './done-parts/result-texts';
 import { keptNote, sendStep, type Outcome } from './done-parts/send-step';
 import { RouteSketch } from './route-parts/RouteSketch';
-import { held } from '../shared/held';
+import { held, settled } from '../shared/held';
 import { STORAGE_FULL } from '../../store/storage-full';
 
 /** The screen at "/survey/done": sends the outbox at once and shows what became of the ride just queued. */
@@ -22,15 +22,16 @@ export default function Done() {
   // Read as the screen is built: an accepted ride leaves the outbox during the first send.
   const [sketch] = useState(() => recordSketch(id));
 
-  const send = useCallback(() => {
+  // Returned to "Try again", which takes no other press until the send has ended.
+  const send = useCallback((): Promise<void> => {
     setOutcome({ kind: 'sending' });
-    held(
-      sendStep(id).then((ended) => {
+    return sendStep(id).then(
+      (ended) => {
         // "Done" may already have closed the screen; the send itself goes on inside the sender.
         if (!shown.current) return;
         if ('result' in ended) setResult(ended.result);
         else setOutcome(ended.outcome);
-      }),
+      },
       // The step never fails; were it to, "Try again" stays within reach.
       () => setOutcome({ kind: 'offline' }),
     );
@@ -42,7 +43,7 @@ export default function Done() {
     // At first show only, not each time the screen comes into view.
     if (!started.current) {
       started.current = true;
-      send();
+      held(send(), settled);
     }
     return () => {
       shown.current = false;

@@ -1,0 +1,98 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
+
+import { pagePlace } from './page-place';
+import { SETTLE_MS } from './settle';
+
+/** What a button's press starts: nothing to wait for, or work whose end the button waits for before the next press. */
+export type PressAction = () => void | Promise<unknown>;
+
+/** What `usePressGuard` gives the pressable: its ref callback and layout handler, the guarded press, its two states. */
+export type PressGuard = {
+  ref: (node: unknown) => void;
+  onLayout: (event: LayoutChangeEvent) => void;
+  onPress: () => void;
+  /** The button has just appeared or moved: presses do nothing until it has stood still for `SETTLE_MS`. */
+  settling: boolean;
+  /** The work of the last press is still running: presses do nothing until it ends. */
+  working: boolean;
+};
+
+/**
+ * Keeps a press from landing where the finger did not aim: a button that has just appeared or moved (a form closed
+ * above it, a dialog opened over it), or was just pressed, ignores presses for `SETTLE_MS`, and one whose press
+ * returned work ignores presses until that work has ended. The work's own failure is its caller's to handle; the
+ * guard only waits for it.
+ */
+export function usePressGuard(action: PressAction | undefined): PressGuard {
+  const node = useRef<unknown>(null);
+  // Set when the button is first drawn; until then no press can reach it.
+  const movedAt = useRef(0);
+  const place = useRef<string | null>(null);
+  const frame = useRef<string | null>(null);
+  const running = useRef(false);
+  const shown = useRef(true);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [settling, setSettling] = useState(SETTLE_MS > 0);
+  const [working, setWorking] = useState(false);
+
+  // From now on the button waits `SETTLE_MS` before it takes a press; `settling` already says so when it appeared.
+  const rest = useCallback(() => {
+    movedAt.current = Date.now();
+    clearTimeout(timer.current);
+    if (SETTLE_MS > 0) timer.current = setTimeout(() => setSettling(false), SETTLE_MS);
+  }, []);
+  const moved = useCallback(() => {
+    rest();
+    if (SETTLE_MS > 0) setSettling(true);
+  }, [rest]);
+
+  useEffect(() => {
+    shown.current = true;
+    rest();
+    return () => {
+      shown.current = false;
+      clearTimeout(timer.current);
+    };
+  }, [rest]);
+
+  // After every drawing of the button: its place in the page changes when something above it came or went.
+  useLayoutEffect(() => {
+    const seen = pagePlace(node.current);
+    if (seen === null) return;
+    if (place.current !== null && seen !== place.current) moved();
+    place.current = seen;
+  });
+
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { x, y, width, height } = event.nativeEvent.layout;
+      const seen = `${x},${y},${width},${height}`;
+      if (frame.current !== null && seen !== frame.current) moved();
+      frame.current = seen;
+    },
+    [moved],
+  );
+
+  const onPress = () => {
+    if (action === undefined || running.current || Date.now() - movedAt.current < SETTLE_MS) return;
+    // The second tap of a double tap is the same intent: it lands before the first one's answer (a dialog, the next
+    // screen) has been drawn, so it is let go like a press on a button that just moved.
+    moved();
+    const work = action();
+    if (!(work instanceof Promise)) return;
+    running.current = true;
+    setWorking(true);
+    const done = () => {
+      running.current = false;
+      if (shown.current) setWorking(false);
+    };
+    work.then(done, done);
+  };
+
+  const ref = useCallback((drawn: unknown) => {
+    node.current = drawn;
+  }, []);
+
+  return { ref, onLayout, onPress, settling, working };
+}
