@@ -41,7 +41,15 @@ export function Button({
   big = false,
   style,
 }: ButtonProps) {
-  const { ref, onLayout, onPress: guarded, settling, working } = usePressGuard(onPress);
+  const {
+    ref,
+    onLayout,
+    onPressIn,
+    onPressOut,
+    onPress: guarded,
+    settling,
+    working,
+  } = usePressGuard(onPress);
   const running = busy || working;
   const inactive = disabled || running;
   const look = looks[kind];
@@ -56,6 +64,8 @@ export function Button({
       aria-disabled={inactive || settling}
       aria-busy={running}
       disabled={inactive || settling}
+      onPressIn={onPressIn}
+      onPressOut={onPressOut}
       onPress={guarded}
       style={({ pressed }) => [
         styles.box,

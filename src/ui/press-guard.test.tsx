@@ -60,6 +60,26 @@ describe('a press where the finger did not aim', () => {
     press();
     expect(pressed).toHaveBeenCalledTimes(2);
   });
+  it('goes by where the finger came down: a move during the press (a field losing focus) does not undo it', () => {
+    const pressed = jest.fn();
+    render(<Button title="Save fare stop" onPress={pressed} />);
+    const button = screen.getByRole('button');
+    fireEvent(button, 'layout', frame(600));
+    act(() => jest.advanceTimersByTime(500));
+    fireEvent(button, 'pressIn');
+    fireEvent(button, 'layout', frame(560));
+    fireEvent(button, 'pressOut');
+    fireEvent.press(button);
+    expect(pressed).toHaveBeenCalledTimes(1);
+    // The next finger comes down on a button that moved a moment ago.
+    act(() => jest.advanceTimersByTime(500));
+    fireEvent(button, 'layout', frame(420));
+    fireEvent(button, 'pressIn');
+    act(() => jest.advanceTimersByTime(100));
+    fireEvent(button, 'pressOut');
+    fireEvent.press(button);
+    expect(pressed).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('a press while the work of the last one runs', () => {

@@ -7,12 +7,17 @@ import { SETTLE_MS } from './settle';
 /** What a button's press starts: nothing to wait for, or work whose end the button waits for before the next press. */
 export type PressAction = () => void | Promise<unknown>;
 
-/** What `usePressGuard` gives the pressable: its ref callback and layout handler, the guarded press, its two states. */
+/** What `usePressGuard` gives the pressable: its ref callback, layout and press handlers, and its two states. */
 export type PressGuard = {
   ref: (node: unknown) => void;
   onLayout: (event: LayoutChangeEvent) => void;
+  onPressIn: () => void;
+  onPressOut: () => void;
   onPress: () => void;
-  /** The button has just appeared or moved: presses do nothing until it has stood still for `SETTLE_MS`. */
+  /**
+   * The button has just appeared or moved, and no press of it is under way: presses do nothing until it has stood
+   * still for `SETTLE_MS`.
+   */
   settling: boolean;
   /** The work of the last press is still running: presses do nothing until it ends. */
   working: boolean;
@@ -26,21 +31,31 @@ export type PressGuard = {
  */
 export function usePressGuard(action: PressAction | undefined): PressGuard {
   const node = useRef<unknown>(null);
-  // Set when the button is first drawn; until then no press can reach it.
-  const movedAt = useRef(0);
   const place = useRef<string | null>(null);
   const frame = useRef<string | null>(null);
   const running = useRef(false);
   const shown = useRef(true);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Decided when the finger comes down: whatever moves after that (a field losing focus as the button is pressed,
+  // the keyboard going down) does not change what the press was aimed at. Null for a press that came without it.
+  const aimed = useRef<boolean | null>(null);
   const [settling, setSettling] = useState(SETTLE_MS > 0);
+  const [pressing, setPressing] = useState(false);
   const [working, setWorking] = useState(false);
+  // Set by the settle timer itself, so the press is taken exactly when the button says it is on again: a timer may
+  // run a millisecond before the clock shows the full wait.
+  const calm = useRef(SETTLE_MS <= 0);
+  const settled = () => !running.current && calm.current;
 
   // From now on the button waits `SETTLE_MS` before it takes a press; `settling` already says so when it appeared.
   const rest = useCallback(() => {
-    movedAt.current = Date.now();
     clearTimeout(timer.current);
-    if (SETTLE_MS > 0) timer.current = setTimeout(() => setSettling(false), SETTLE_MS);
+    if (SETTLE_MS <= 0) return;
+    calm.current = false;
+    timer.current = setTimeout(() => {
+      calm.current = true;
+      setSettling(false);
+    }, SETTLE_MS);
   }, []);
   const moved = useCallback(() => {
     rest();
@@ -74,8 +89,16 @@ export function usePressGuard(action: PressAction | undefined): PressGuard {
     [moved],
   );
 
+  const onPressIn = () => {
+    aimed.current = settled();
+    setPressing(true);
+  };
+  const onPressOut = () => setPressing(false);
+
   const onPress = () => {
-    if (action === undefined || running.current || Date.now() - movedAt.current < SETTLE_MS) return;
+    const taken = aimed.current ?? settled();
+    aimed.current = null;
+    if (action === undefined || !taken || running.current) return;
     // The second tap of a double tap is the same intent: it lands before the first one's answer (a dialog, the next
     // screen) has been drawn, so it is let go like a press on a button that just moved.
     moved();
@@ -94,5 +117,5 @@ export function usePressGuard(action: PressAction | undefined): PressGuard {
     node.current = drawn;
   }, []);
 
-  return { ref, onLayout, onPress, settling, working };
+  return { ref, onLayout, onPressIn, onPressOut, onPress, settling: settling && !pressing, working };
 }
