@@ -7,7 +7,7 @@ import { dialogText } from './support/dialogs';
 import { stampPositionsWithPageClock } from './support/gps-clock';
 import { SHOTS, setUpPhone } from './support/phone';
 import { drive, fixCount, prepareAtTheRank, ROUTE, THEMBALETHU_SQUARE } from './support/ride';
-import { shows, visible } from './support/screen';
+import { isOn, shows, visible } from './support/screen';
 import { signInOnScreen } from './support/session';
 
 // The rides go from Thembalethu Square to Cradock Street Taxi Rank, a route the team wants, so the route check says
@@ -182,7 +182,7 @@ it('a taxi still at the rank after two minutes: "Not yet" goes back to the rank 
     '14,50',
   );
   await shows(phone.page.getByText(/ This ride can be paid\./));
-  await expect(phone.page.getByRole('button', { name: 'GO NOW' }).isEnabled()).resolves.toBe(true);
+  await expect(isOn(phone.page.getByRole('button', { name: 'GO NOW' }))).resolves.toBe(true);
   await phone.page.screenshot({ path: join(SHOTS, 'ride-not-yet.png') });
 });
 

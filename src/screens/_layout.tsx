@@ -1,6 +1,6 @@
 import { Stack, usePathname, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,11 +12,13 @@ import { DialogLayer } from './layout-parts/DialogLayer';
 import { IdCardButton } from './layout-parts/IdCardButton';
 import { startMove } from './layout-parts/start-move';
 import { startRoute, type StartRoute } from './layout-parts/start-route';
+import { FailureBoundary, RootFailure } from './shared/failure-boundary';
 import { held, settled } from './shared/held';
 import { DAMAGED_TEXT, keptAside, toldKeptAside } from '../store/damaged-file';
 import { showDialog } from '../device/dialog';
 import { stopStrayRecording } from './layout-parts/stray-recording';
 import { stopRecording } from '../location/recorder';
+import { VANISHED_TEXT, whenStorageVanished } from '../store/vanished';
 
 const header = {
   headerStyle: { backgroundColor: colors.brand },
@@ -26,6 +28,14 @@ const header = {
 
 /** Home is the bottom of the stack also when the app opens at a deeper address (a reload in the browser). */
 export const unstable_settings = { initialRouteName: 'index' };
+
+/** A fault of the layout itself shows the failure note instead of a blank page; each screen has its own boundary. */
+export const ErrorBoundary = RootFailure;
+
+// Each screen in a boundary of its own: a fault in one shows the failure note in its place, the rest of the app stays.
+const inBoundary = ({ children }: { children: ReactElement }) => (
+  <FailureBoundary>{children}</FailureBoundary>
+);
 
 // The platform's back arrow is hidden on these; the browser's header needs the left slot emptied as well.
 const noBack = { headerBackVisible: false, headerLeft: () => null };
@@ -41,6 +51,20 @@ export default function Layout() {
 
   useEffect(() => {
     whenSignedOut(() => router.replace('/sign-in'));
+    // Storage cleared under the running app has started again empty: the ride it recorded is gone, so its recording
+    // stops and the surveyor, told why, goes on from home. Told after the store call that found it, which may have
+    // come while a screen was drawing.
+    whenStorageVanished(() =>
+      setTimeout(() => {
+        held(stopRecording(), settled);
+        showDialog({
+          title: 'Storage started again',
+          message: VANISHED_TEXT,
+          buttons: [{ label: 'OK', style: 'plain' }],
+        });
+        router.dismissTo('/');
+      }, 0),
+    );
     if (keptAside() !== null) {
       toldKeptAside();
       showDialog({
@@ -89,7 +113,7 @@ export default function Layout() {
   return (
     <SafeAreaProvider>
       <StatusBar style="light" />
-      <Stack screenOptions={header}>
+      <Stack screenOptions={header} screenLayout={inBoundary}>
         <Stack.Screen
           name="index"
           options={{

@@ -6,6 +6,7 @@ import { makeClientId } from './client-id';
 import { parseDraft } from './draft-text';
 import { migrate, migrateAsync } from './schema';
 import { instant } from './instant';
+import { isVanishedDatabase, storageStartedAgain, VanishedStore } from './vanished';
 import type { FixGap, FixPosition, GpsFix, OutboxRow, OutboxSummary, StoredFix, SurveyDraft } from './types';
 
 /** The file name of the survey database in the app's private storage. */
@@ -37,34 +38,95 @@ function prepared(sql: string): SQLite.SQLiteStatement {
   return statement;
 }
 
+// Storage that vanished under the open connection (see vanished.ts): an empty file where survey.db was. The schema is
+// made again on it, what the connection remembered of the old file is forgotten, and the statement runs once more.
+// A file that still has its schema is no vanished one: its failure stands.
+let startingAgain = false;
+// Statements run inside `inTransaction`: one that finds storage gone is left to the transaction, which runs again.
+let depth = 0;
+
+// "intact": the file still has its schema, so this was no vanished file and its failure stands (a disk I/O error may
+// pass); "failed": the file is empty and the schema could not be made on it.
+function startAgain(): 'started' | 'intact' | 'failed' {
+  if (db === null || startingAgain) return 'intact';
+  startingAgain = true;
+  try {
+    let version: number | undefined;
+    try {
+      version = db.getFirstSync<{ user_version: number }>('PRAGMA user_version')?.user_version;
+    } catch {
+      // Not even the version can be read: nothing shows the file is gone, so the failure stands as it came.
+      return 'intact';
+    }
+    if (version !== 0) return 'intact';
+    forgetStatementsQuietly();
+    storedPhoto = undefined;
+    migrate(db);
+    storageStartedAgain();
+    return 'started';
+  } catch {
+    return 'failed';
+  } finally {
+    startingAgain = false;
+  }
+}
+
+function guarded<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (failure) {
+    if (depth > 0 || !isVanishedDatabase(failure)) throw failure;
+    const again = startAgain();
+    if (again === 'intact') throw failure;
+    if (again === 'failed') throw new VanishedStore();
+  }
+  return work();
+}
+
 function run(sql: string, params: SQLite.SQLiteBindValue[] = []): void {
-  prepared(sql).executeSync(params);
+  guarded(() => prepared(sql).executeSync(params));
 }
 
 // A read is reset at once: a statement left on a row keeps its read transaction open, which would stop the WAL file
 // from being checkpointed for as long as the app runs.
 function first<T>(sql: string, params: SQLite.SQLiteBindValue[] = []): T | null {
-  const result = prepared(sql).executeSync<T>(params);
-  try {
-    return result.getFirstSync();
-  } finally {
-    result.resetSync();
-  }
+  return guarded(() => {
+    const result = prepared(sql).executeSync<T>(params);
+    try {
+      return result.getFirstSync();
+    } finally {
+      result.resetSync();
+    }
+  });
 }
 
 function all<T>(sql: string, params: SQLite.SQLiteBindValue[] = []): T[] {
-  const result = prepared(sql).executeSync<T>(params);
-  try {
-    return result.getAllSync();
-  } finally {
-    result.resetSync();
-  }
+  return guarded(() => {
+    const result = prepared(sql).executeSync<T>(params);
+    try {
+      return result.getAllSync();
+    } finally {
+      result.resetSync();
+    }
+  });
 }
 
 function forgetStatements(): void {
   const kept = statements;
   statements = new Map();
   for (const statement of kept.values()) statement.finalizeSync();
+}
+
+function forgetStatementsQuietly(): void {
+  const kept = statements;
+  statements = new Map();
+  for (const statement of kept.values()) {
+    try {
+      statement.finalizeSync();
+    } catch {
+      // A statement of the file that is gone: let go of the rest all the same.
+    }
+  }
 }
 
 // A connection whose file failed to open, kept open until the file has been set aside: closing it first would
@@ -130,8 +192,18 @@ export function closeSurveyDb(): void {
  * stored. Used where two operations are only right together (a ride queued and its draft deleted).
  */
 export function inTransaction(task: () => void): void {
+  if (depth > 0) {
+    task();
+    return;
+  }
+  // Run whole once more when the first run found storage vanished: none of it was stored.
+  guarded(() => transactionOnce(task));
+}
+
+function transactionOnce(task: () => void): void {
   const c = conn();
   c.execSync('BEGIN');
+  depth += 1;
   try {
     task();
     c.execSync('COMMIT');
@@ -145,6 +217,8 @@ export function inTransaction(task: () => void): void {
       // transaction is active", which would hide the failure the surveyor must be told.
     }
     throw failure;
+  } finally {
+    depth -= 1;
   }
 }
 

@@ -64,6 +64,7 @@ export function Button({
       aria-disabled={inactive || settling}
       aria-busy={running}
       disabled={inactive || settling}
+      {...settlingMark(settling)}
       onPressIn={onPressIn}
       onPressOut={onPressOut}
       onPress={guarded}
@@ -82,6 +83,12 @@ export function Button({
       )}
     </Pressable>
   );
+}
+
+// Marks the moment apart from a button that is off for its own reasons, for whoever reads the page's state: the
+// browser build writes it as data-settling; the phone's views have no such attribute and ignore it.
+function settlingMark(settling: boolean): object {
+  return settling ? { dataSet: { settling: 'true' } } : {};
 }
 
 const styles = StyleSheet.create({

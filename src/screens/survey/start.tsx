@@ -11,6 +11,7 @@ import { checkNote } from './start-parts/check-note';
 import { GO_HINT, goMissing } from './start-parts/go-missing';
 import { openDraft } from './start-parts/open-draft';
 import { RankPicker } from './start-parts/RankPicker';
+import { STORAGE_NOT_KEPT, useStorageRefused } from './start-parts/use-kept-storage';
 import { useStart } from './start-parts/use-start';
 
 /** The way to Android's "Use precise location" switch, under the note that asks for it. */
@@ -41,6 +42,7 @@ function StartForm({ initial }: { initial: SurveyDraft }) {
   const { draft } = s;
   const note = s.check === null ? null : checkNote(s.check);
   const blocked = useCardBlocked();
+  const storageRefused = useStorageRefused();
   const missing = goMissing(draft);
 
   return (
@@ -61,6 +63,7 @@ function StartForm({ initial }: { initial: SurveyDraft }) {
       {s.needsPrecise ? <Button title={PRECISE_BUTTON} kind="outline" onPress={s.openSettings} /> : null}
       {/* Told before the ride; GO NOW stays possible, since the service may lift the block. */}
       {blocked ? <Note tone="error">{CARD_BLOCKED}</Note> : null}
+      {storageRefused ? <Note tone="warn">{STORAGE_NOT_KEPT}</Note> : null}
 
       <Step n={1} title="Which rank are you at?" done={draft.from !== undefined}>
         {draft.from !== undefined ? (

@@ -1,0 +1,51 @@
+// A browser short of space may clear the site's storage while the app runs, and any phone's storage can be wiped
+// under it: the database file is then gone, and the connection finds an empty file in its place (no tables) or fails
+// to read or write it at all. That is damage found after the open, and takes the same road: storage starts again on
+// a fresh file, the surveyor is told, and a ride being recorded is stopped.
+
+/** Told once storage has started again because the survey data vanished under the app. */
+export const VANISHED_TEXT =
+  'The survey data on this phone was cleared while Rovanta was open. Rovanta started again with empty storage; a ride being recorded was stopped.';
+
+/** The store's failure once storage vanished and could not be started again: the surveyor's words, never SQLite's. */
+export const VANISHED_STORE_TEXT =
+  'The survey data on this phone was cleared and Rovanta could not start its storage again. Close Rovanta and open it again.';
+
+/** A store operation met vanished storage that could not be started again. */
+export class VanishedStore extends Error {
+  constructor() {
+    super(VANISHED_STORE_TEXT);
+    this.name = 'VanishedStore';
+  }
+}
+
+// "no such table" (an empty file in the database's place), or SQLite's I/O errors (SQLITE_IOERR, code 10, and
+// SQLITE_CANTOPEN, code 14), by message or code.
+const VANISHED = /no such table|disk I\/O error|SQLITE_IOERR|SQLITE_CANTOPEN|unable to open database file/i;
+
+/**
+ * Whether a statement failed because the database under the connection is gone (a missing table, an I/O error),
+ * which the damaged-file road answers, rather than for a cause that may pass (a full disk).
+ */
+export function isVanishedDatabase(failure: unknown): boolean {
+  if (typeof failure === 'string') return VANISHED.test(failure);
+  if (typeof failure !== 'object' || failure === null) return false;
+  const { message, code } = failure as { message?: unknown; code?: unknown };
+  return (
+    (typeof message === 'string' && VANISHED.test(message)) ||
+    (typeof code === 'string' && VANISHED.test(code))
+  );
+}
+
+const listeners = new Set<() => void>();
+
+/** Calls `listener` each time storage has started again after it vanished; returns the way to stop listening. */
+export function whenStorageVanished(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Tells the listeners that storage has started again on a fresh file. */
+export function storageStartedAgain(): void {
+  for (const listener of listeners) listener();
+}
