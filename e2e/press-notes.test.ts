@@ -67,7 +67,21 @@ const cases: Case[] = [
   {
     name: 'payout: "Save" refused by the service',
     mobile: '0825550301',
-    ready: (page, url) => bankAccountForm(page, url, '12345A7'),
+    // The app refuses a number with a letter in it before sending it; the service's refusal comes from a route.
+    ready: async (page, url) => {
+      await page.route(
+        (address) => address.pathname === '/v1/survey/me/payout',
+        (route) =>
+          route.request().method() === 'POST'
+            ? route.fulfill({
+                status: 400,
+                contentType: 'application/json',
+                body: JSON.stringify({ error: 'Enter the account number: 6 to 16 digits.' }),
+              })
+            : route.fallback(),
+      );
+      await bankAccountForm(page, url, '1234567');
+    },
     press: (page) => button(page, 'Save').click(),
     note: (page) => page.getByText('Enter the account number: 6 to 16 digits.'),
   },

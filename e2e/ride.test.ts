@@ -63,8 +63,10 @@ async function arrive(): Promise<void> {
 }
 
 it('a whole ride: from the rank to a paid ride, and home with the new totals', async () => {
-  // The page's own clock, moved on by hand, lets a two-minute ride pass in moments.
+  // The page's own clock, moved on by hand, lets a two-minute ride pass in moments. The fixes carry its time, so the
+  // newest one is as fresh at the fare stop as on a phone, however long the test's own steps take.
   await phone.page.clock.install();
+  await stampPositionsWithPageClock(phone.context);
   await signInOnScreen(phone.page, phone.service.url, '082 123 4567');
   await shows(phone.page.getByText('2 of your 4 rides are paid. Pay is usually sent the next day.'));
   await shows(phone.page.getByText('R42', { exact: true }));

@@ -102,6 +102,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bigBox: { minHeight: 76, borderRadius: 18 },
-  title: { ...typeScale.button, textAlign: 'center', userSelect: 'none' },
+  // Stretched to the button's width, so a long title wraps inside it instead of widening the button past the screen.
+  title: { ...typeScale.button, textAlign: 'center', userSelect: 'none', alignSelf: 'stretch' },
   bigTitle: { fontSize: fontSize.bigButton },
 });

@@ -36,6 +36,7 @@ export function usePressGuard(action: PressAction | undefined): PressGuard {
   const running = useRef(false);
   const shown = useRef(true);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const release = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Decided when the finger comes down: whatever moves after that (a field losing focus as the button is pressed,
   // the keyboard going down) does not change what the press was aimed at. Null for a press that came without it.
   const aimed = useRef<boolean | null>(null);
@@ -68,6 +69,7 @@ export function usePressGuard(action: PressAction | undefined): PressGuard {
     return () => {
       shown.current = false;
       clearTimeout(timer.current);
+      clearTimeout(release.current);
     };
   }, [rest]);
 
@@ -93,7 +95,14 @@ export function usePressGuard(action: PressAction | undefined): PressGuard {
     aimed.current = settled();
     setPressing(true);
   };
-  const onPressOut = () => setPressing(false);
+  // The press itself comes after the finger has lifted: were the button to turn off in between (it moved while
+  // held), that press would be lost, so the hold ends a task later, after it.
+  const onPressOut = () => {
+    clearTimeout(release.current);
+    release.current = setTimeout(() => {
+      if (shown.current) setPressing(false);
+    }, 0);
+  };
 
   const onPress = () => {
     const taken = aimed.current ?? settled();

@@ -5,7 +5,17 @@ import type { RankRecord } from '../../../service/records';
 import type { Position, RankRef } from '../../../shapes/places';
 import { Button, Choice, Field, P, space } from '../../../ui';
 import { keyed } from '../../shared/list-keys';
-import { addLabel, isSearching, pickerRows, queryOf, rankRefOf, rowDetail } from './rank-rows';
+import { atMost } from '../../shared/limits';
+import {
+  addLabel,
+  isSearching,
+  pickerRows,
+  QUERY_LIMIT,
+  queryOf,
+  queryTooLong,
+  rankRefOf,
+  rowDetail,
+} from './rank-rows';
 import { useRankSearch } from './use-rank-search';
 
 /** Inputs of `RankPicker`; `near` is null while the near ranks are being fetched, `exclude` a rank id not offered. */
@@ -41,6 +51,7 @@ export function RankPicker({ near, pos, exclude, label, placeholder, onPick }: R
         onChangeText={setText}
         autoCapitalize="words"
         autoCorrect={false}
+        error={queryTooLong(query) ? atMost(QUERY_LIMIT) : null}
       />
       {keyed(rows, (rank) => rank.id).map(({ key, item: rank }) => (
         <Choice key={key} title={rank.name} detail={rowDetail(rank)} onPress={() => pick(rankRefOf(rank))} />
