@@ -1,6 +1,8 @@
 // The users' zone: date formats are checked as a surveyor in South Africa sees them.
 process.env.TZ = 'Africa/Johannesburg';
 
+const expoPreset = require('jest-expo/android/jest-preset');
+
 const app = {
   displayName: 'app',
   preset: 'jest-expo/android',
@@ -10,6 +12,12 @@ const app = {
   },
   setupFiles: ['<rootDir>/test-support/setup.ts'],
   clearMocks: true,
+  // The app's tests that meet the stand-in service run it in-process; its static files need these two ES modules
+  // compiled, as in the service's own project below.
+  transformIgnorePatterns: [
+    expoPreset.transformIgnorePatterns[0].replace('(?!(', '(?!(content-disposition|cookie|'),
+    ...expoPreset.transformIgnorePatterns.slice(1),
+  ],
 };
 
 const localService = {

@@ -1,5 +1,6 @@
 // `npm run bench`: every figure in one run, side by side. `-- --runs 9` changes how many runs each median takes;
 // `-- --readme` also writes the table into bench/README.md.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,10 +8,12 @@ import path from 'node:path';
 import type { Pair } from './measure';
 import { benchOutbox, FULL_PHOTO_BASE64, mb, recordBytes, WAITING_RIDES } from './outbox';
 import { base64Length, benchPhoto } from './photo';
+import type { OutageFigures } from './outage';
 import { benchSend, QUEUED_RIDES } from './send';
 import { benchHomeShiftAlone } from './home-shift';
 import { benchKeystroke, benchStore, type NodeTickFigure, type TickFigure } from './store';
 import { benchWeb } from './web';
+import { ANDROID_BUNDLE_TARGET, benchAndroid, FONT_EXTS } from './android';
 
 type Row = { what: string; app: string; raw: string; ratio: string; target: string; met: boolean | null };
 
@@ -113,6 +116,22 @@ function writeReadme(text: string): void {
   fs.writeFileSync(file, `${readme.slice(0, from + begin.length)}\n${text}\n${readme.slice(to)}`);
 }
 
+// In a process of its own: it fakes the clock, and the request client has kept the address of the send bench's
+// service, which is closed by then.
+function benchOutageApart(): OutageFigures {
+  const out = execFileSync(
+    process.execPath,
+    [
+      require.resolve('tsx/cli'),
+      '--tsconfig',
+      path.join(__dirname, 'tsconfig.json'),
+      path.join(__dirname, 'outage.ts'),
+    ],
+    { encoding: 'utf8' },
+  );
+  return JSON.parse(out.trim().split('\n').pop() ?? '') as OutageFigures;
+}
+
 async function main(): Promise<void> {
   const runs = option('--runs', 7);
   const say = (line: string) => process.stdout.write(`${line}\n`);
@@ -124,6 +143,8 @@ async function main(): Promise<void> {
   const store = await benchStore(runs);
   say(`… sendAll of ${QUEUED_RIDES} rides against the local service`);
   const send = await benchSend(Math.max(3, Math.ceil(runs / 2)));
+  say('… two hours of 503s with a 4-hour ride waiting, on a faked clock');
+  const outage = benchOutageApart();
   say(`… ${WAITING_RIDES} waiting 4-hour rides with full-size photos in a real survey.db file`);
   const waiting = await benchOutbox(runs);
   say('… photo sizes of a 12-megapixel test image');
@@ -132,6 +153,9 @@ async function main(): Promise<void> {
   const keys = benchKeystroke(base64Length(photo.rank1600));
   say('… web build and headless Chromium (first screen, then the store with 14,400 fixes)');
   const web = await benchWeb(runs);
+  say('… Android export (Hermes bundle and assets)');
+  const android = benchAndroid();
+  const fonts = android.assets.filter((asset) => FONT_EXTS.has(asset.ext));
   say("… home's layout shift at phone size, CPU ×4, as the answers arrive");
   const homeShift = await benchHomeShiftAlone(runs);
 
@@ -160,6 +184,14 @@ async function main(): Promise<void> {
       2,
     ),
     ratioRow(`sendAll of ${QUEUED_RIDES} queued rides vs ${QUEUED_RIDES} raw POSTs`, send.send, null),
+    {
+      what: `ride posts in 2 hours of 503s with a 4-hour ride waiting (faked clock; ${outage.posts} posts in ${outage.runs} runs)`,
+      app: kb(outage.uploaded),
+      raw: `1 ride: ${kb(outage.body)}`,
+      ratio: `${(outage.uploaded / outage.body).toFixed(2)} rides`,
+      target: '< 8 rides',
+      met: outage.uploaded < 8 * outage.body,
+    },
     ratioRow(
       `home's outbox read (outboxSummary) of ${WAITING_RIDES} waiting 4-hour rides vs its statement run bare`,
       waiting.summary,
@@ -201,6 +233,22 @@ async function main(): Promise<void> {
       ratio: `${(web.jsBytes / (2 * MB)).toFixed(2)} of target`,
       target: '< 2 MB',
       met: web.jsBytes < 2 * MB,
+    },
+    {
+      what: 'Android export, Hermes bundle',
+      app: `${grouped.format(android.bundleBytes)} bytes`,
+      raw: 'review: 3,375,521 bytes',
+      ratio: `${(android.bundleBytes / ANDROID_BUNDLE_TARGET).toFixed(2)} of target`,
+      target: `≤ ${grouped.format(ANDROID_BUNDLE_TARGET)} bytes`,
+      met: android.bundleBytes <= ANDROID_BUNDLE_TARGET,
+    },
+    {
+      what: `Android export, assets (${android.assets.length} files, ${fonts.length} fonts)`,
+      app: `${grouped.format(android.assetsBytes)} bytes`,
+      raw: 'review: 1,003,322 bytes',
+      ratio: '-',
+      target: 'no font',
+      met: fonts.length === 0,
     },
     {
       what: 'navigation to first screen, headless Chromium',

@@ -1,19 +1,16 @@
 import { readFileSync } from 'node:fs';
-import type { AxeResults, NodeResult, Result } from 'axe-core';
+import type { AxeResults } from 'axe-core';
 import type { Locator, Page } from 'playwright-core';
 
 import { setUpPhone } from './support/phone';
 import { prepareAtTheRank, ROUTE, THEMBALETHU_SQUARE } from './support/ride';
 import { shows, visible } from './support/screen';
-import { fetchSessionToken, keepSession } from './support/session';
+import { takePhoto } from './support/browser';
+import { fetchSessionToken, keepSession, signInSurveyor } from './support/session';
 
-// axe-core as the browser's accessibility checkers run it: its own source in the page, every rule it has on by default.
+// axe-core as the browser's accessibility checkers run it: its own source in the page, every rule it has on by
+// default, none switched off and no finding let through.
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-// The kit's good green on white measures 4.37:1 at 17 px bold, under the 4.5:1 that axe asks of text below 18.66 px
-// bold. It is the colour the product was given and stays; only that one pair of colours passes, every other contrast
-// finding fails as any other finding does.
-const GOOD_GREEN_ON_WHITE = { fgColor: '#1f8a4c', bgColor: '#ffffff' };
 
 const KNOWN_SURVEYOR = '082 123 4567';
 
@@ -24,30 +21,16 @@ beforeAll(async () => {
   token = await fetchSessionToken(phone.service.url, KNOWN_SURVEYOR);
 });
 
-function isGoodGreenOnWhite(node: NodeResult): boolean {
-  return node.any.some((check) => {
-    const data = check.data as { fgColor?: unknown; bgColor?: unknown } | null;
-    return data?.fgColor === GOOD_GREEN_ON_WHITE.fgColor && data?.bgColor === GOOD_GREEN_ON_WHITE.bgColor;
-  });
-}
-
-function nodesThatCount(violation: Result): NodeResult[] {
-  if (violation.id !== 'color-contrast') return violation.nodes;
-  return violation.nodes.filter((node) => !isGoodGreenOnWhite(node));
-}
-
-/** The critical and serious findings of axe on the page as it is now, one readable line per element. */
-async function graveFindings(page: Page): Promise<string[]> {
+/** Every finding of axe on the page as it is now, whatever its impact, one readable line per element. */
+async function findings(page: Page): Promise<string[]> {
   await page.addScriptTag({ content: AXE_SOURCE });
   // A string, not a function: Babel would rewrite a function for jest, and the page has none of its helpers.
   const results = (await page.evaluate('axe.run(document)')) as AxeResults;
-  return results.violations
-    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
-    .flatMap((violation) =>
-      nodesThatCount(violation).map(
-        (node) => `${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${node.failureSummary}`,
-      ),
-    );
+  return results.violations.flatMap((violation) =>
+    violation.nodes.map(
+      (node) => `${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${node.failureSummary}`,
+    ),
+  );
 }
 
 /** Waits for the screen's content, not only its header: what a screen loads is part of what is checked. */
@@ -65,7 +48,7 @@ type Visit = {
   open?: (page: Page) => Promise<void>;
 };
 
-describe('axe-core finds nothing critical or serious', () => {
+describe('axe-core finds nothing', () => {
   it.each<Visit>([
     {
       screen: 'sign-in',
@@ -121,7 +104,53 @@ describe('axe-core finds nothing critical or serious', () => {
     await phone.page.goto(phone.service.url + path);
     await open?.(phone.page);
     await settled(phone.page, ready(phone.page));
-    expect(await graveFindings(phone.page)).toEqual([]);
+    expect(await findings(phone.page)).toEqual([]);
+  });
+
+  it('on each sign-in step: the number, the new-surveyor form and the code', async () => {
+    const { page } = phone;
+    await page.goto(`${phone.service.url}/sign-in`);
+    await page.getByLabel('Mobile number').fill('073 555 0901');
+    expect(await findings(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await settled(page, page.getByLabel('Your name'));
+    expect(await findings(page)).toEqual([]);
+    await page.getByLabel('Your name').fill('Lerato Dube');
+    await page.getByRole('checkbox', { name: 'I am 18 or older' }).click();
+    await page.getByRole('checkbox', { name: 'I agree to this and to the privacy notice' }).click();
+    await page.getByRole('button', { name: 'Send me a code' }).click();
+    await settled(page, page.getByLabel('Code'));
+    expect(await findings(page)).toEqual([]);
+  });
+
+  it("on the first run's ID card: before the photo, with the photo to look at, and once it is sent", async () => {
+    const { page } = phone;
+    await signInSurveyor(phone.context, phone.service.url, '0735550902', 'Lerato Dube');
+    await page.goto(`${phone.service.url}/id-card?welcome=1`);
+    await settled(page, page.getByRole('button', { name: 'Agree and take my photo' }));
+    expect(await findings(page)).toEqual([]);
+    await takePhoto(page, () => page.getByRole('button', { name: 'Agree and take my photo' }).click());
+    await settled(page, page.getByRole('button', { name: 'Use this photo' }));
+    expect(await findings(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Use this photo' }).click();
+    await settled(page, page.getByText('Photo waiting for approval', { exact: true }));
+    expect(await findings(page)).toEqual([]);
+  });
+
+  it('on the ride being recorded, with "Stop this ride?" open over it', async () => {
+    const { page } = phone;
+    await keepSession(phone.context, token);
+    await page.goto(phone.service.url);
+    await prepareAtTheRank(page);
+    await visible(page.getByRole('button', { name: 'GO NOW' })).click();
+    await page.waitForURL(/\/survey\/ride$/);
+    await settled(page, page.getByText(ROUTE, { exact: true }));
+    // Left open for the check: no button has that label.
+    phone.answerDialogsWith(() => '');
+    await visible(page.getByRole('button', { name: 'Stop without sending' })).click();
+    await page.getByRole('alertdialog').waitFor();
+    expect(await findings(page)).toEqual([]);
+    await page.keyboard.press('Escape');
   });
 
   it('on a survey filled in at the rank, the ride being recorded, and the ride sent', async () => {
@@ -130,16 +159,39 @@ describe('axe-core finds nothing critical or serious', () => {
     await page.goto(phone.service.url);
     await prepareAtTheRank(page);
     await settled(page, page.getByText(/This ride can be paid\./));
-    expect(await graveFindings(page)).toEqual([]);
+    expect(await findings(page)).toEqual([]);
 
     await visible(page.getByRole('button', { name: 'GO NOW' })).click();
     await page.waitForURL(/\/survey\/ride$/);
     await settled(page, page.getByText(ROUTE, { exact: true }));
-    expect(await graveFindings(page)).toEqual([]);
+    expect(await findings(page)).toEqual([]);
 
     await visible(page.getByRole('button', { name: 'Arrived', exact: true })).click();
     await page.waitForURL(/\/survey\/done/);
     await settled(page, page.getByRole('heading', { level: 1 }));
-    expect(await graveFindings(page)).toEqual([]);
+    expect(await findings(page)).toEqual([]);
   });
+});
+
+it('shows a 2 px ring in the focus colour, set off the element, on everything the keyboard reaches on home', async () => {
+  const { page } = phone;
+  await keepSession(phone.context, token);
+  await page.goto(phone.service.url);
+  await settled(page, page.getByRole('button', { name: 'Start a survey' }));
+  const rings: string[] = [];
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    rings.push(
+      await page.evaluate(() => {
+        const focused = document.activeElement as HTMLElement | null;
+        if (!focused || focused === document.body) return 'nothing';
+        const style = getComputedStyle(focused);
+        return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor} offset ${style.outlineOffset}`;
+      }),
+    );
+  }
+  const reached = rings.filter((ring) => ring !== 'nothing');
+  // The header's ID card button, the main action and the rows below it at least.
+  expect(reached.length).toBeGreaterThanOrEqual(4);
+  expect(new Set(reached)).toEqual(new Set(['solid 2px rgb(91, 43, 214) offset 2px']));
 });

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { takePhoto } from './support/browser';
+import { CRADOCK_STREET, moveTo, takePhoto } from './support/browser';
 import { SHOTS, setUpPhone } from './support/phone';
 import { THEMBALETHU_SQUARE } from './support/ride';
 import { isOff, isOn, shows, visible } from './support/screen';
@@ -21,9 +21,9 @@ async function goNowBox(page: Page): Promise<Box> {
   return box;
 }
 
-async function openStart(page: Page): Promise<void> {
+async function openStart(page: Page, mobile: string): Promise<void> {
   await page.setViewportSize(PHONE);
-  await signInSurveyor(phone.context, phone.service.url, '0825550361', 'Lindiwe Dube');
+  await signInSurveyor(phone.context, phone.service.url, mobile, 'Lindiwe Dube');
   await page.goto(phone.service.url);
   await visible(page.getByRole('button', { name: 'Start a survey' })).click();
   await page.waitForURL(/\/survey\/start$/);
@@ -31,10 +31,10 @@ async function openStart(page: Page): Promise<void> {
 
 it('shows GO NOW in the first screenful, naming what is missing, and keeps it in place as the steps fill in', async () => {
   const { page } = phone;
-  await openStart(page);
+  await openStart(page, '0825550361');
   const bar = visible(page.getByTestId('go-bar'));
-  await shows(bar.getByText('Pick the rank you are at first', { exact: true }));
-  await visible(page.getByText('Thembalethu Square', { exact: true })).click();
+  // The phone stands at Thembalethu Square, so the rank is chosen and the photo is the first thing missing.
+  await shows(page.getByRole('radio', { name: 'Thembalethu Square The nearest rank, 0 m away' }));
   await shows(bar.getByText('Take the photo of the rank sign first', { exact: true }));
   const first = await goNowBox(page);
   // Wholly inside the window, at its foot, without any scrolling.
@@ -60,4 +60,38 @@ it('shows GO NOW in the first screenful, naming what is missing, and keeps it in
   expect(await goNowBox(page)).toEqual(first);
   await page.screenshot({ path: join(SHOTS, 'start-ready.png') });
   await page.screenshot({ path: '/tmp/i36/start-ready.png' });
+});
+
+it('warns about a start rank far from the phone, and lists the destinations the team wants from it first', async () => {
+  const { page } = phone;
+  // Cradock Street Taxi Rank; York Street is some 350 m away.
+  await moveTo(phone.context, CRADOCK_STREET);
+  await openStart(page, '0825550362');
+  await shows(page.getByRole('radio', { name: /^Cradock Street Taxi Rank The nearest rank/ }));
+  await visible(page.getByRole('button', { name: 'Change' })).click();
+  await visible(page.getByText('York Street', { exact: true })).click();
+  const far = page.getByText(
+    /^You are 3\d\d m from York Street\. Rides that do not start at their rank may not be paid\.$/,
+  );
+  await shows(far);
+  await page.screenshot({ path: join(SHOTS, 'start-far-from-rank.png') });
+  await page.screenshot({ path: '/tmp/i36/start-far-from-rank.png' });
+
+  // Back at Cradock Street: a route surveyed enough, whose check names the routes wanted from here.
+  await visible(page.getByRole('radio', { name: /^York Street Tap to change/ })).click();
+  await visible(page.getByText('Cradock Street Taxi Rank', { exact: true })).click();
+  await expect(far.count()).resolves.toBe(0);
+  await page.getByLabel('Type to search the destination').fill('Thembalethu Sq');
+  await visible(page.getByText('Thembalethu Square', { exact: true })).click();
+  await shows(page.getByText(/has been surveyed enough for now\. This ride would not be paid\./));
+  await visible(page.getByRole('radio', { name: /^Thembalethu Square Tap to change/ })).click();
+  const rows = page.getByRole('radio', { name: /Wanted by the team/ });
+  await shows(rows.first());
+  const wanted = await rows.allInnerTexts();
+  expect(wanted.length).toBeGreaterThan(0);
+  // The first rows of the destination picker, right under its field, are the wanted ones.
+  const all = await page.getByRole('radio').allInnerTexts();
+  expect(all.slice(1, 1 + wanted.length)).toEqual(wanted);
+  await page.screenshot({ path: join(SHOTS, 'start-wanted-first.png') });
+  await page.screenshot({ path: '/tmp/i36/start-wanted-first.png' });
 });

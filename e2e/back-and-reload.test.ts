@@ -42,6 +42,9 @@ async function reach(page: Page, screen: 'empty start' | 'start' | 'ride' | 'don
   if (screen === 'empty start') {
     await visible(page.getByRole('button', { name: 'Start a survey' })).click();
     await onScreen(page, 'start');
+    // The app chooses the rank the phone stands at; "Change" leaves the survey without an origin again.
+    await visible(page.getByRole('button', { name: 'Change' })).click();
+    await shows(page.getByLabel('Type to search, or pick a rank near you'));
     return;
   }
   await prepareAtTheRank(page);

@@ -106,7 +106,8 @@ it('a newcomer at a desk rides a paid route with the simulated GPS, the app fram
 
   await visible(page.getByRole('button', { name: 'Start a survey' })).click();
   await page.waitForURL(/\/survey\/start$/);
-  await visible(app().getByText('Cradock Street Taxi Rank', { exact: true })).click();
+  // The simulated phone stands at the rank, so the app chooses it.
+  await shows(app().getByRole('radio', { name: /^Cradock Street Taxi Rank The nearest rank/ }));
   await takePhoto(page, () => visible(page.getByRole('button', { name: 'Take the photo' })).click());
   await shows(page.getByRole('button', { name: 'Take it again' }));
   await pickDestination('Pacaltsdorp', 'Pacaltsdorp Taxi Rank');
@@ -157,7 +158,8 @@ it('"Lose GPS" stops the fixes, so the ride screen says it waits for GPS, and th
   await signInOnScreen(page, service.url, '082 123 4567');
   await visible(page.getByRole('button', { name: 'Start a survey' })).click();
   await page.waitForURL(/\/survey\/start$/);
-  await visible(app().getByText('Cradock Street Taxi Rank', { exact: true })).click();
+  // The simulated phone stands at the rank, so the app chooses it.
+  await shows(app().getByRole('radio', { name: /^Cradock Street Taxi Rank The nearest rank/ }));
   await takePhoto(page, () => visible(page.getByRole('button', { name: 'Take the photo' })).click());
   await pickDestination('Wilderness', 'Wilderness');
   await page.getByLabel('Fare to Wilderness, in rand').fill('25');

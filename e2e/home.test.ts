@@ -161,7 +161,9 @@ it("shows the service's refusal with the waiting ride, and removes it on request
   expect(phone.dialogs.at(-1)).toEqual({
     title: 'Remove this ride?',
     message: `${ROUTE} will not be sent, and its pay is lost.`,
-    buttons: ['Remove', 'Keep it'],
+    // The safe choice first; "Remove" after it in plain red.
+    buttons: ['Keep it', 'Remove'],
+    cancel: 'Keep it',
   });
   await gone(phone.page.getByText(`Not accepted: ${BLOCKED}`, { exact: true }));
 });

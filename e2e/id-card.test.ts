@@ -33,6 +33,7 @@ it('takes the card photo, which the staff approve, then shows an active card who
   await takePhoto(phone.page, () =>
     phone.page.getByRole('button', { name: 'Agree and take my photo' }).click(),
   );
+  await phone.page.getByRole('button', { name: 'Use this photo' }).click();
   await phone.page.getByText('Photo waiting for approval', { exact: true }).waitFor();
   await phone.page
     .getByText('Your photo is locked to your card. If it needs changing, contact Rovanta.')

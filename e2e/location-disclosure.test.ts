@@ -17,10 +17,16 @@ const DISCLOSURE =
 
 const phone = setUpPhone();
 
-/** The start screen as the surveyor opens it: home, then "Start a survey" (or "Continue at the rank"). */
+/**
+ * The start screen as the surveyor opens it: home, then "Start a survey". A survey whose rank the app already chose
+ * reopens at the rank by itself.
+ */
 async function openStart(page: Page): Promise<void> {
   await page.goto(phone.service.url);
-  await visible(page.getByRole('button', { name: /^(Start a survey|Continue at the rank)$/ })).click();
+  const start = visible(page.getByRole('button', { name: 'Start a survey' }));
+  const title = visible(page.getByText('Which rank are you at?', { exact: true }));
+  await start.or(title).waitFor();
+  if (await start.isVisible()) await start.click();
   await shows(page.getByText('Which rank are you at?', { exact: true }));
 }
 

@@ -100,7 +100,10 @@ const cases: Case[] = [
       await page.goto(`${url}/id-card`);
       await button(page, 'Agree and take my photo').scrollIntoViewIfNeeded();
     },
-    press: (page) => takePhoto(page, () => button(page, 'Agree and take my photo').click()),
+    press: async (page) => {
+      await takePhoto(page, () => button(page, 'Agree and take my photo').click());
+      await button(page, 'Use this photo').click();
+    },
     note: (page) => page.getByText(NO_CONNECTION),
   },
   {

@@ -35,7 +35,7 @@ const button = (name: string) => phone.page.getByRole('button', { name, exact: t
 it('signs out to the sign-in screen and forgets the session', async () => {
   const token = await signInNewSurveyor('0825550301');
   await phone.page.goto(`${phone.service.url}/profile`);
-  await phone.page.getByText('0825550301').waitFor();
+  await phone.page.getByText('082 555 0301').waitFor();
   await button('Sign out').click();
   await phone.page.waitForURL(/\/sign-in$/);
   await phone.page.getByLabel('Mobile number').waitFor();
@@ -53,10 +53,11 @@ async function finishRideOffline(): Promise<void> {
   await phone.page.goto(phone.service.url);
   await button('Start a survey').click();
   await phone.page.waitForURL(/\/survey\/start$/);
+  // The phone stands at the rank, so the app chooses it.
   await phone.page
-    .getByRole('radio', { name: /^Cradock Street Taxi Rank/ })
+    .getByRole('radio', { name: /^Cradock Street Taxi Rank The nearest rank/ })
     .first()
-    .click();
+    .waitFor();
   await takePhoto(phone.page, () => button('Take the photo').click());
   await phone.page.getByLabel('Type to search the destination').fill('York');
   await phone.page

@@ -91,6 +91,7 @@ it('a 4 MB phone photo for the card is sent cropped square, as a JPEG without EX
     () => phone.page.getByRole('button', { name: 'Agree and take my photo' }).click(),
     photo,
   );
+  await phone.page.getByRole('button', { name: 'Use this photo' }).click();
   expectWritten(await sent, 'card');
   await shows(phone.page.getByText('Photo waiting for approval', { exact: true }));
   expect(errors).toEqual([]);

@@ -41,16 +41,20 @@ it('a ride that loses the signal for 3 minutes with the page shown: no moving ch
   await phone.page.clock.runFor(85_000);
   await shows(phone.page.getByText('2:00', { exact: true }));
   await shows(phone.page.getByText(/ · waiting for GPS$/));
+  // The band under the header says it at a glance, the buttons where they were.
+  const band = phone.page.getByText('No GPS signal. Keep the phone by a window.', { exact: true });
+  await shows(band);
+  await phone.page.screenshot({ path: join(SHOTS, 'ride-gps-band.png') });
   await phone.page.clock.runFor(5000);
   // The newest fix is where the taxi was a minute and a half ago: the check does not say it has hardly moved.
   expect(phone.dialogs.map(dialogText)).toEqual([]);
 
-  // A fare stop meanwhile: its position would be minutes old, so the form asks.
+  // A fare stop meanwhile: its position would be minutes old, so the form asks at the press.
   await visible(phone.page.getByRole('button', { name: 'Fare stop', exact: true })).click();
+  await shows(phone.page.getByText('The last GPS position is 1 min old.', { exact: true }));
+  expect(await phone.page.getByRole('button', { name: 'Save fare stop' }).count()).toBe(0);
   await phone.page.getByLabel('Place').fill('Blanco');
   await phone.page.getByLabel('Fare from Thembalethu Square, in rand').fill('7');
-  await phone.page.getByRole('button', { name: 'Save fare stop' }).click();
-  await shows(phone.page.getByText('The last GPS position is 1 min old.', { exact: true }));
   await phone.page.screenshot({ path: join(SHOTS, 'ride-old-position.png') });
   await phone.page.getByRole('button', { name: 'Wait for GPS' }).click();
   await expect(phone.page.getByLabel('Place').inputValue()).resolves.toBe('Blanco');
@@ -63,9 +67,10 @@ it('a ride that loses the signal for 3 minutes with the page shown: no moving ch
   const note = `The phone had no GPS signal from ${at(go)} to ${at(go + 215_000)}.`;
   await shows(phone.page.getByText(note, { exact: true }));
   expect(await phone.page.getByText(/ · waiting for GPS$/).count()).toBe(0);
+  expect(await band.count()).toBe(0);
   await phone.page.screenshot({ path: join(SHOTS, 'ride-gap-note.png') });
 
-  // The stop waited for is saved at the fresh fix, with no question.
+  // The stop waited for is saved at the first fresh fix, with no question.
   await phone.page.getByRole('button', { name: 'Save fare stop' }).click();
   await shows(phone.page.getByText('1. Blanco: R7', { exact: true }));
 

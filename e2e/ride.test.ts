@@ -50,8 +50,9 @@ async function showsTheLine(label: RegExp, shot: string): Promise<void> {
     const [r, g, b] = [picture.data[i], picture.data[i + 1], picture.data[i + 2]] as number[];
     if (Math.abs(r - 0x16) < 24 && Math.abs(g - 0x3f) < 24 && Math.abs(b - 0x9e) < 24) line += 1;
   }
-  // A line across a card some 300 px wide, 3 px thick, leaves far more than this; the two markers alone leave less.
-  expect(line).toBeGreaterThan(400);
+  // A line across the card, 3 px thick, leaves some 400 px of that blue even with the numbered stops and names over
+  // it; the newest fix's dot alone, the only other blue, leaves under 100.
+  expect(line).toBeGreaterThan(250);
 }
 
 async function arrive(): Promise<void> {

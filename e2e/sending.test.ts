@@ -70,10 +70,13 @@ it('a ride post that never answers ends at its time-out: "Try again" is offered 
   await shows(phone.page.getByRole('button', { name: 'Try again' }));
   await phone.page.screenshot({ path: join(SHOTS, 'sending-saved-after-time-out.png') });
 
-  // Home while the post still hangs: its run ends at the same bound, then it shows its totals and the ride kept.
-  post = posted();
+  // Home: the post may have reached the service, so the ride waits its own minute before it is uploaded again; the
+  // timer's post then hangs as well, and ends at the same bound.
   await phone.page.getByRole('button', { name: 'Done' }).click();
   await phone.page.waitForURL((url) => url.pathname === '/');
+  await shows(phone.page.getByText(/^Tried 1 time, last at \d\d:\d\d: /));
+  post = posted();
+  await phone.page.clock.runFor(60_000);
   await post;
   await phone.page.clock.runFor(120_000);
   await shows(phone.page.getByText('Waiting to be sent (1)', { exact: true }));
@@ -83,10 +86,9 @@ it('a ride post that never answers ends at its time-out: "Try again" is offered 
       /^Tried 2 times, last at \d\d:\d\d: The service did not answer in time\. It will be tried again\.$/,
     ),
   );
-  // The totals' numbers, not the "…" the card shows from the first frame: home's answers are in.
-  await shows(
-    phone.page.getByText(/^\d+ of your \d+ rides? (is|are) paid\. Pay is usually sent the next day\.$/),
-  );
+  // The totals' numbers, not the "…" the card shows from the first frame: home's answers are in (no ride yet, as
+  // the service has not had this one).
+  await shows(phone.page.getByText('No rides yet.', { exact: true }));
   await visible(phone.page.getByRole('button', { name: 'Send now' })).scrollIntoViewIfNeeded();
   await phone.page.screenshot({ path: join(SHOTS, 'sending-home-after-time-out.png') });
 

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import { takePhoto } from './support/browser';
 import { SHOTS, setUpPhone } from './support/phone';
-import { isOn, shows } from './support/screen';
+import { isOn, shows, visible } from './support/screen';
 
 const phone = setUpPhone();
 
@@ -29,7 +29,8 @@ it('opens on the sign-in screen', async () => {
   await phone.page.screenshot({ path: join(SHOTS, 'sign-in.png') });
 });
 
-it('registers a new surveyor with the test code, who takes the card photo and sees home', async () => {
+it('registers a new surveyor with the test code, who is led from the card photo to the payout and the first survey', async () => {
+  await phone.page.setViewportSize({ width: 390, height: 844 });
   await askForCode('073 555 0101');
   await phone.page.getByLabel('Your name').fill('Sipho Ndlovu');
   await phone.page.getByRole('checkbox', { name: 'I am 18 or older' }).click();
@@ -41,16 +42,34 @@ it('registers a new surveyor with the test code, who takes the card photo and se
   await phone.page.waitForURL(/\/id-card/);
   await shows(phone.page.getByText(/^Welcome! Last step: take the photo for your surveyor ID card\./));
   await shows(phone.page.getByText('Sipho Ndlovu', { exact: true }));
-  await takePhoto(phone.page, () =>
-    phone.page.getByRole('button', { name: 'Agree and take my photo' }).click(),
-  );
+  // The step is in the first screenful of a 390 × 844 phone, not below the card and its QR code.
+  const take = phone.page.getByRole('button', { name: 'Agree and take my photo' });
+  const place = await take.boundingBox();
+  expect(place !== null && place.y + place.height <= 844).toBe(true);
+  await phone.page.screenshot({ path: join(SHOTS, 'id-card-welcome.png') });
+
+  // The photo is shown for a yes before anything is sent.
+  let uploads = 0;
+  phone.page.on('request', (request) => {
+    if (request.url().endsWith('/v1/survey/me/photo') && request.method() === 'POST') uploads += 1;
+  });
+  await takePhoto(phone.page, () => take.click());
+  await shows(phone.page.getByRole('img', { name: 'The photo just taken' }));
+  await shows(phone.page.getByRole('button', { name: 'Take it again' }));
+  expect(uploads).toBe(0);
+  await phone.page.getByRole('button', { name: 'Use this photo' }).click();
   await shows(phone.page.getByText('Photo waiting for approval'));
+  expect(uploads).toBe(1);
   await phone.page.screenshot({ path: join(SHOTS, 'id-card-pending.png') });
 
-  await phone.page.getByRole('link', { name: 'Rovanta Survey, back' }).click();
-  await phone.page.waitForURL((url) => url.pathname === '/');
-  await shows(phone.page.getByRole('button', { name: 'Start a survey' }));
-  await phone.page.screenshot({ path: join(SHOTS, 'home-new-surveyor.png') });
+  await phone.page.getByRole('button', { name: 'Next: tell us how to pay you' }).click();
+  await phone.page.waitForURL(/\/payout/);
+  await visible(phone.page.getByRole('radio', { name: /^eWallet \(cash send\)/ })).click();
+  await phone.page.getByRole('button', { name: 'Save', exact: true }).click();
+  await phone.page.getByRole('button', { name: 'Start your first survey' }).click();
+  await phone.page.waitForURL(/\/survey\/start$/);
+  await shows(phone.page.getByText('Which rank are you at?', { exact: true }));
+  await phone.page.screenshot({ path: join(SHOTS, 'first-survey.png') });
 });
 
 it('signs the known surveyor in straight to home, with her rides and a message', async () => {

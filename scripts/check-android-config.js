@@ -30,7 +30,17 @@ const PERMISSIONS = [
   // androidx.core's guard for receivers registered as not exported on Android 12 and older: a signature permission
   // of the app's own, granted to nothing else.
   '${applicationId}.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION',
+  // The waiting rides go by themselves: expo-network hears the network come back, and the background send runs
+  // through WorkManager, which waits for a connection, keeps its schedule across a restart of the phone and holds
+  // the phone awake for the few seconds a send takes.
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.WAKE_LOCK',
 ];
+
+// The native libraries the phone build must link for what the app promises: without the background task's, a ride
+// finished offline waits for the app to be opened again.
+const LINKED = ['expo-background-task', 'expo-task-manager', 'expo-network'];
 
 // Maven libraries whose manifests declare permissions, as their published AARs have them, and the coordinates that
 // bring each into the build (the library itself, or libraries known to depend on it). React Native's own
@@ -195,6 +205,13 @@ function linkedManifests(root) {
   };
 }
 
+/** The libraries in `LINKED` that autolinking would leave out of the phone build, given the linked manifests' names. */
+function unlinked(libraries) {
+  return LINKED.filter((name) => !libraries.some((library) => library.name === name)).map(
+    (name) => `${name} is not linked`,
+  );
+}
+
 /**
  * Why the check cannot run in `root`, or null: a generated android/ folder there is what `expo config --type
  * introspect` reads, so its output would be that project's, not app.json's and the plugins'.
@@ -217,6 +234,7 @@ module.exports = {
   mavenPermissions,
   builtPermissions,
   problemsOf,
+  unlinked,
   linkedManifests,
   staleAndroidProblem,
 };
@@ -234,7 +252,7 @@ if (require.main === module) {
     const { manifests: libraries, dependencies } = linkedManifests(root);
     const maven = mavenPermissions(dependencies);
     const config = JSON.parse(input);
-    const problems = problemsOf(config, libraries, maven);
+    const problems = [...problemsOf(config, libraries, maven), ...unlinked(libraries)];
     if (problems.length > 0) {
       process.stderr.write(`Android config check failed:\n  ${problems.join('\n  ')}\n`);
       process.exit(1);
@@ -251,7 +269,7 @@ if (require.main === module) {
     }
     process.stdout.write(
       `Android config check passed: exactly the ${PERMISSIONS.length} permissions with ${libraries.length} ` +
-        'library manifests merged, portrait, light status bar, no backups or transfer, version code, notification icon.\n',
+        'library manifests merged, the background send linked, portrait, light status bar, no backups or transfer, version code, notification icon.\n',
     );
   });
 }

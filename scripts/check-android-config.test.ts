@@ -10,6 +10,7 @@ import {
   mavenPermissions,
   problemsOf,
   staleAndroidProblem,
+  unlinked,
 } from './check-android-config';
 
 type Entry = { $: Record<string, string> };
@@ -197,16 +198,12 @@ describe("the Maven libraries' permissions, which no manifest in node_modules sh
       problems: [],
     },
     {
-      case: 'WorkManager through a new background library',
+      case: 'WorkManager through the background send: every permission it brings is on the list',
       dependencies: [
         reactNative,
         { name: 'expo-background-task', coordinates: ['androidx.work:work-runtime'] },
       ],
-      problems: [
-        'unexpected android.permission.WAKE_LOCK',
-        'unexpected android.permission.ACCESS_NETWORK_STATE',
-        'unexpected android.permission.RECEIVE_BOOT_COMPLETED',
-      ].map((line) => `${line} (from ${through('androidx.work:work-runtime', 'expo-background-task')})`),
+      problems: [],
     },
     {
       case: "androidx.core's receiver guard missing from the list if React Native were not there",
@@ -274,5 +271,17 @@ describe('a generated android/ folder in the project', () => {
   ])('runs with %s', (_case, make) => {
     make();
     expect(staleAndroidProblem(root)).toBeNull();
+  });
+});
+
+describe('the libraries the phone build must link', () => {
+  it('names the background send, its task manager and the network listener when autolinking leaves them out', () => {
+    expect(unlinked([library('expo-location'), library('expo-task-manager')])).toEqual([
+      'expo-background-task is not linked',
+      'expo-network is not linked',
+    ]);
+    expect(
+      unlinked([library('expo-background-task'), library('expo-task-manager'), library('expo-network')]),
+    ).toEqual([]);
   });
 });

@@ -73,9 +73,16 @@ function eagerDependencies(graph, createModuleId) {
 
 /**
  * Expo's serializer (`config.serializer.customSerializer`) wrapped so that a web bundle carries the module graph
- * script right after Metro's module system; it throws for a web bundle whose module system it cannot find.
+ * script right after Metro's module system; it throws for a web bundle whose module system it cannot find, and when
+ * there is no serializer of Expo's to wrap.
  */
 function withWebModuleGraph(serialize) {
+  // Expo's own serializer, which writes the web's chunks, is what gets wrapped.
+  if (typeof serialize !== 'function') {
+    throw new Error(
+      "expo/metro-config's getDefaultConfig set no serializer.customSerializer to wrap (scripts/web-serializer.js)",
+    );
+  }
   return Object.assign((entryPoint, preModules, graph, options) => {
     if (graph.transformOptions.platform !== 'web') return serialize(entryPoint, preModules, graph, options);
     const problem = moduleSystemProblem(preModules);

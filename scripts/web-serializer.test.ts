@@ -115,6 +115,10 @@ describe('the web bundle', () => {
   });
 });
 
+it('without a serializer of Expo’s to wrap, the config itself does not load', () => {
+  expect(() => withWebModuleGraph(undefined as never)).toThrow(/set no serializer\.customSerializer/);
+});
+
 it('a phone bundle is serialized as it comes, whatever its module system', () => {
   const given = preModules(null);
   const { preModules: passed } = serialized(given, graph('android', [module('/app/x.ts', 'odd', 0)]));

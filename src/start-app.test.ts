@@ -33,6 +33,7 @@ jest.mock('./location/recorder', () => ({
   stopRecording: jest.fn(async () => void mockOrder.push('stop recording')),
 }));
 jest.mock('./location/task', () => ({ registerRideTask: () => mockOrder.push('define rovanta-ride') }));
+jest.mock('./send-task', () => ({ defineSendTask: () => mockOrder.push('define rovanta-send') }));
 jest.mock('expo', () => ({
   registerRootComponent: (root: ComponentType) => {
     mockOrder.push('show the failure');
@@ -64,11 +65,16 @@ afterEach(() => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-it('opens the database and defines the recording task before expo-router loads', () => {
+it('opens the database and defines the recording and send tasks before expo-router loads', () => {
   const { startApp } = require('./start-app');
   expect(mockOrder).toEqual([]);
   startApp();
-  expect(mockOrder).toEqual(['open survey.db', 'define rovanta-ride', 'load expo-router']);
+  expect(mockOrder).toEqual([
+    'open survey.db',
+    'define rovanta-ride',
+    'define rovanta-send',
+    'load expo-router',
+  ]);
 });
 
 it('storage that cannot be opened shows why with "Try again", stops a recording left running, and opens the app once it can', async () => {
@@ -78,7 +84,12 @@ it('storage that cannot be opened shows why with "Try again", stops a recording 
   const { act, fireEvent, render } = require('@testing-library/react-native/pure');
   const { createElement } = require('react');
   expect(() => startApp()).not.toThrow();
-  expect(mockOrder).toEqual(['define rovanta-ride', 'stop recording', 'show the failure']);
+  expect(mockOrder).toEqual([
+    'define rovanta-ride',
+    'define rovanta-send',
+    'stop recording',
+    'show the failure',
+  ]);
   const screen = render(createElement(mockRoots[0]));
   const text = 'Rovanta Survey cannot open its storage on this phone: database or disk is full';
   expect(screen.getByText(text)).toBeTruthy();
@@ -101,13 +112,19 @@ it('a file that is not a database is kept aside under the date, a fresh one open
 
   startApp();
 
-  expect(mockOrder).toEqual(['open survey.db', 'define rovanta-ride', 'stop recording', 'load expo-router']);
+  // The fresh file is opened by the damaged-file road itself, not by a second plain open.
+  expect(mockOrder).toEqual([
+    'define rovanta-ride',
+    'define rovanta-send',
+    'stop recording',
+    'load expo-router',
+  ]);
   const as: string = keptAside();
   expect(as).toMatch(/^survey-damaged-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\dZ\.db$/);
   expect(fs.readFileSync(path.join(dir, as))).toEqual(damaged);
   expect(fs.readFileSync(path.join(dir, `${as}-wal`))).toEqual(Buffer.alloc(64, 1));
   expect([getDraft(), outbox()]).toEqual([null, []]);
   expect(DAMAGED_TEXT).toBe(
-    'The survey data on this phone was damaged. It was kept aside, and Rovanta started again with empty storage.',
+    'The survey data on this phone was damaged. It was kept aside, and every ride that could still be read from it was moved to new storage.',
   );
 });

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { requireInSlices, sliceOrder } from './module-slices';
 import type { StartAppSeam } from './start-app-types';
 import { keepDoubleClickFromSelecting } from './ui/double-click';
+import { showFocusRing } from './ui/focus-ring';
 import { dropShellOnFirstRender } from './ui/page-shell';
 import { framePhone } from './ui/phone-frame';
 
@@ -190,6 +191,7 @@ async function start(): Promise<void> {
 /** Web start: web SQLite must finish its asynchronous open before any synchronous call, so the root waits for it. */
 export const startApp: StartAppSeam['startApp'] = () => {
   framePhone(document);
+  showFocusRing(document);
   keepDoubleClickFromSelecting(document);
   dropShellOnFirstRender(document);
   start().catch((error: unknown) => {

@@ -4,6 +4,7 @@
 // So no test works out an outcome again the way the client does, and none can share a mistake with it.
 import * as fc from 'fast-check';
 
+import { REPLY_MAX_BYTES, TOO_LARGE } from '../src/service/api';
 import { NO_CONNECTION, SOMETHING_WRONG } from '../src/service/api-error';
 
 /** A reply with a status and body, no reply at all, or a reply whose body breaks off while it is read. */
@@ -80,6 +81,14 @@ export function meaningOf(status: number): StatusMeaning {
 /** A reply of this status and body, with its outcome. */
 export function replyCase(status: number, body: Body): WireCase {
   const meaning = meaningOf(status);
+  // Past the limit the body is not read at all, whatever it holds: no judgement, of any status but 401, which says
+  // what it says by its status alone.
+  if (body.text.length > REPLY_MAX_BYTES) {
+    return {
+      wire: { kind: 'reply', status, body: body.text },
+      outcome: { ok: false, message: status === 401 ? SOMETHING_WRONG : TOO_LARGE, status, stops: true },
+    };
+  }
   return {
     wire: { kind: 'reply', status, body: body.text },
     ...(body.page ? { page: true as const } : {}),

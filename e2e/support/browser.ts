@@ -19,14 +19,19 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
 }
 
-/** A phone-sized page on `origin`, with location allowed and set to `at`. */
+/** A phone held in one hand: a 390 × 844 screen that is touched, not clicked. */
+export const TOUCH_PHONE = { width: 390, height: 844 } as const;
+
+/** A phone-sized page on `origin`, with location allowed and set to `at`; with `touch`, a touch screen of 390 × 844. */
 export async function openPhone(
   browser: Browser,
   origin: string,
   at: Spot = CRADOCK_STREET,
+  touch = false,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
+    viewport: touch ? { ...TOUCH_PHONE } : { width: 412, height: 860 },
+    hasTouch: touch,
     deviceScaleFactor: 1,
     locale: 'en-ZA',
     timezoneId: 'Africa/Johannesburg',

@@ -1,13 +1,17 @@
 import type { Page } from 'playwright-core';
 
-/** What one of the app's in-page dialogs said: its title, its message and its buttons' labels in screen order. */
-export type ShownDialog = { title: string; message: string; buttons: string[] };
+/**
+ * What one of the app's in-page dialogs said: its title, its message, its buttons' labels in screen order, and the
+ * label of its cancel-style button (the safe choice), if it has one.
+ */
+export type ShownDialog = { title: string; message: string; buttons: string[]; cancel: string | null };
 
 /** Picks the label to press on a dialog; the non-cancel button when left out. */
 export type DialogAnswer = (dialog: ShownDialog) => string;
 
-/** Presses the button that goes on: the app's dialogs show their cancel-style button last. */
-export const goOn: DialogAnswer = (dialog) => dialog.buttons[0] as string;
+/** Presses the button that goes on: the first that is not the cancel-style one. */
+export const goOn: DialogAnswer = (dialog) =>
+  dialog.buttons.find((label) => label !== dialog.cancel) ?? (dialog.buttons[0] as string);
 
 /** The dialog as a surveyor reads it, as the tests compare it: the title, an empty line, the message. */
 export function dialogText(dialog: ShownDialog): string {
@@ -26,13 +30,13 @@ export async function readDialog(page: Page): Promise<ShownDialog> {
   // The card holds the title, the message when there is one, and the row of buttons, in that order.
   return dialog.evaluate((element) => {
     const parts = Array.from(element.children) as HTMLElement[];
-    const buttons = Array.from(element.querySelectorAll('[role="button"]')).map(
-      (b) => (b as HTMLElement).innerText,
-    );
+    const buttons = Array.from(element.querySelectorAll('[role="button"]')) as HTMLElement[];
+    const cancel = buttons.find((b) => b.dataset.testid === 'dialog-cancel');
     return {
       title: parts[0]?.innerText ?? '',
       message: parts.length === 3 ? (parts[1]?.innerText ?? '') : '',
-      buttons,
+      buttons: buttons.map((b) => b.innerText),
+      cancel: cancel ? cancel.innerText : null,
     };
   });
 }
@@ -66,10 +70,12 @@ export async function answerEveryDialog(page: Page, answer: DialogAnswer = goOn)
         answered.add(element);
         const parts = Array.from(element.children) as HTMLElement[];
         const buttons = Array.from(element.querySelectorAll('[role="button"]')) as HTMLElement[];
+        const cancel = buttons.find((b) => b.dataset.testid === 'dialog-cancel');
         const shown = {
           title: parts[0]?.innerText ?? '',
           message: parts.length === 3 ? (parts[1]?.innerText ?? '') : '',
           buttons: buttons.map((b) => b.innerText),
+          cancel: cancel ? cancel.innerText : null,
         };
         // A button that has just appeared takes no press for a moment (it says so with aria-disabled): the answer is
         // pressed once it does, as a person's tap would be taken, two frames later, once the page has drawn it so

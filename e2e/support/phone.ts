@@ -15,6 +15,8 @@ export type PhoneOptions = {
   at?: Spot;
   /** Answers every dialog of the app with its non-cancel button, as the surveyor would (see `answerDialogsWith`). */
   acceptDialogs?: boolean;
+  /** A touch screen of 390 × 844, as a phone held in one hand, instead of the desk's 412 × 860 window. */
+  touch?: boolean;
 };
 
 /** The browser and service of a test file and the phone of the running test; read them inside hooks and tests. */
@@ -55,6 +57,7 @@ export function setUpPhone(options: PhoneOptions = {}): Phone {
       ready(browser, 'browser'),
       ready(service, 'service').url,
       options.at,
+      options.touch,
     ));
     answer = undefined;
     dialogs = options.acceptDialogs ? await answerEveryDialog(page, (shown) => (answer ?? goOn)(shown)) : [];

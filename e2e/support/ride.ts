@@ -22,13 +22,13 @@ export function alongTheRoad(f: number): Spot {
 }
 
 /**
- * From home up to GO NOW: the near rank, the photo (the small fixture unless `photo` names another file), Cradock
+ * From home up to GO NOW: the near rank (chosen by the app, the phone being at it), the photo (the small fixture unless `photo` names another file), Cradock
  * Street found by name and the fare typed as 14,50.
  */
 export async function prepareAtTheRank(page: Page, photo?: string): Promise<void> {
   await visible(page.getByRole('button', { name: 'Start a survey' })).click();
   await page.waitForURL(/\/survey\/start$/);
-  await visible(page.getByText('Thembalethu Square', { exact: true })).click();
+  await shows(page.getByRole('radio', { name: /^Thembalethu Square The nearest rank/ }));
   await takePhoto(page, () => visible(page.getByRole('button', { name: 'Take the photo' })).click(), photo);
   await shows(page.getByRole('button', { name: 'Take it again' }));
   await page.getByLabel('Type to search the destination').fill('Cradock');

@@ -1,5 +1,13 @@
-/** One button of a confirmation dialog; `action` runs after the dialog has closed on that button. */
-export type DialogButton = { label: string; style: 'cancel' | 'destructive' | 'plain'; action?: () => void };
+/**
+ * One button of a confirmation dialog; `action` runs after the dialog has closed on that button. `look: 'go'` draws
+ * it in the go colour where the app draws the dialog itself, matching the screen's button that opened it (Arrived).
+ */
+export type DialogButton = {
+  label: string;
+  style: 'cancel' | 'destructive' | 'plain';
+  look?: 'go';
+  action?: () => void;
+};
 
 /**
  * A modal confirmation dialog with one or two buttons. `dismissable: false` keeps it open until a button is pressed;

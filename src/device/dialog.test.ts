@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import { showDialog, type DialogButton } from './dialog';
+import { showDialog, type Dialog, type DialogButton } from './dialog';
 
 const keep = jest.fn();
 const remove = jest.fn();
@@ -14,7 +14,7 @@ beforeEach(() => {
 });
 
 describe('showDialog on the phone', () => {
-  it("hands title, message and buttons to the platform's alert, leaving dismissal to its default", () => {
+  it("hands title, message and buttons to the platform's alert, and lets Back close it as the cancel choice", () => {
     showDialog({
       title: 'Cancel this survey?',
       message: 'What you entered at this rank is removed.',
@@ -28,7 +28,30 @@ describe('showDialog on the phone', () => {
         { text: 'Keep it', style: 'cancel', onPress: keep },
         { text: 'Cancel survey', style: 'destructive', onPress: remove },
       ],
+      { cancelable: true, onDismiss: keep },
     );
+  });
+
+  it.each<[string, Dialog['buttons'], boolean, string | undefined]>([
+    ['a lone OK closes as OK', [{ label: 'OK', style: 'plain' }], true, 'OK'],
+    [
+      'two buttons that both act stay until one is pressed',
+      [
+        { label: 'Photo', style: 'plain' },
+        { label: 'Gallery', style: 'plain' },
+      ],
+      false,
+      undefined,
+    ],
+  ])('%s', (_case, buttons, cancelable, dismissedAs) => {
+    const pressed: string[] = [];
+    const act = (b: DialogButton): DialogButton => ({ ...b, action: () => pressed.push(b.label) });
+    const [first, second] = buttons;
+    showDialog({ title: 'T', message: '', buttons: second ? [act(first), act(second)] : [act(first)] });
+    const [, , , options] = jest.mocked(Alert.alert).mock.calls[0];
+    expect(options?.cancelable).toBe(cancelable);
+    options?.onDismiss?.();
+    expect(pressed).toEqual(dismissedAs === undefined ? [] : [dismissedAs]);
   });
 
   it('keeps a dialog marked not dismissable open until a button is pressed, plain buttons as the default style', () => {

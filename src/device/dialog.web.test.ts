@@ -9,6 +9,15 @@ const ask = (title: string) => ({
   buttons: [moving, notYet] as [typeof moving, typeof notYet],
 });
 
+// The page as the dialog sees it: a window that hears keys and Back.
+const page = new EventTarget();
+beforeAll(() => {
+  Object.assign(window, {
+    addEventListener: page.addEventListener.bind(page),
+    removeEventListener: page.removeEventListener.bind(page),
+  });
+});
+
 describe('the browser dialog', () => {
   let seen: (readonly OpenDialog[])[];
   let stop: () => void;
@@ -56,5 +65,50 @@ describe('the browser dialog', () => {
     stopLater();
     seen.at(-1)?.[0]?.press(notYet);
     expect(later).toEqual([['open']]);
+  });
+});
+
+describe('closing the browser dialog without a press', () => {
+  const escape = () => page.dispatchEvent(Object.assign(new Event('keydown'), { key: 'Escape' }));
+  const back = () => page.dispatchEvent(new Event('popstate'));
+  let seen: readonly OpenDialog[] = [];
+  let stop: () => void;
+  beforeEach(() => {
+    stop = watchDialogs((open) => {
+      seen = open;
+    });
+  });
+  afterEach(() => {
+    for (const entry of seen) entry.press(entry.dialog.buttons[0]);
+    stop();
+  });
+
+  const keep = { label: 'Keep recording', style: 'cancel' as const, action: jest.fn() };
+  const drop = { label: 'Delete ride', style: 'destructive' as const, action: jest.fn() };
+  const ok = { label: 'OK', style: 'plain' as const, action: jest.fn() };
+
+  it.each([
+    ['Escape', escape],
+    ['Back', back],
+  ])('%s closes the dialog in front as its cancel choice, one dialog each time', (_key, close) => {
+    showDialog({ title: 'Stop this ride?', message: '', buttons: [keep, drop] });
+    showDialog({ title: 'Storage started again', message: '', buttons: [ok] });
+    close();
+    expect(seen.map((entry) => entry.dialog.title)).toEqual(['Stop this ride?']);
+    expect(ok.action).toHaveBeenCalledTimes(1);
+    close();
+    expect(seen).toEqual([]);
+    expect(keep.action).toHaveBeenCalledTimes(1);
+    expect(drop.action).not.toHaveBeenCalled();
+    // Nothing open: the keys reach nothing, and no action runs again.
+    close();
+    expect(keep.action).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a dialog marked not dismissable open on Escape', () => {
+    showDialog({ title: 'One more location setting', message: '', dismissable: false, buttons: [keep, ok] });
+    escape();
+    expect(seen.map((entry) => entry.dialog.title)).toEqual(['One more location setting']);
+    expect(keep.action).not.toHaveBeenCalled();
   });
 });

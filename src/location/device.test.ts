@@ -9,6 +9,7 @@ import { askPermission } from './permission';
 import { startRecording, stopRecording } from './recorder';
 import { registerRideTask } from './task';
 import { readPreciseLocation } from './device';
+import { clockFollowingFixes, fixMade } from '../../test-support/phone-clock';
 import { secureEntries } from '../../test-support/fake-secure-storage';
 
 jest.mock('expo-location', () => ({
@@ -76,8 +77,11 @@ describe('the phone form of the location seam', () => {
     expect(name).toBe('rovanta-ride');
 
     const T = Date.UTC(2026, 11, 30, 5, 10);
+    clockFollowingFixes();
     await executor({
-      data: { locations: [{ timestamp: T, coords: { latitude: -33.96, longitude: 22.46, accuracy: 6 } }] },
+      data: {
+        locations: [{ timestamp: fixMade(T), coords: { latitude: -33.96, longitude: 22.46, accuracy: 6 } }],
+      },
       error: null,
       executionInfo: { eventId: '1', taskName: 'rovanta-ride' },
     });

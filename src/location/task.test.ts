@@ -2,6 +2,7 @@ import * as db from '../store/db';
 import { clearFaults, injectFault, lastOpenedDatabase } from '../../test-support/sqlite-node';
 import type { TaskBatch } from './device-types';
 import { forgetUnstored, handleBatch, unstored } from './task';
+import { clockFollowingFixes, fixMade } from '../../test-support/phone-clock';
 import { gpsGaps, unsavedNote, ROUTE_NOT_SAVED, GAP_MS } from '../screens/survey/ride-parts/gaps';
 
 jest.mock('./device', () => ({ defineTask: jest.fn() }));
@@ -10,7 +11,7 @@ const T = Date.UTC(2026, 11, 30, 5, 10);
 
 function location(offsetMs: number, accuracy?: number | null) {
   return {
-    timestamp: T + offsetMs,
+    timestamp: fixMade(T + offsetMs),
     coords: { latitude: -33.96 + offsetMs / 1e7, longitude: 22.46, accuracy, altitude: 210, speed: 9 },
   };
 }
@@ -23,6 +24,7 @@ beforeEach(() => {
   db.openSurveyDb();
   clearFaults();
   forgetUnstored();
+  clockFollowingFixes();
 });
 
 /** A drive of `n` fixes 4 s apart from `fromS` seconds after T. */
@@ -100,7 +102,9 @@ describe('handleBatch', () => {
   });
 
   it("takes the reading's own time, rounded to whole ms", async () => {
-    await handleBatch(batch([{ timestamp: T + 0.6, coords: { latitude: 1, longitude: 2, accuracy: 3 } }]));
+    await handleBatch(
+      batch([{ timestamp: fixMade(T) + 0.6, coords: { latitude: 1, longitude: 2, accuracy: 3 } }]),
+    );
     expect(db.getPoints()).toEqual([{ ts: T + 1, lat: 1, lon: 2, acc: 3 }]);
   });
 

@@ -1,6 +1,6 @@
 import { isFields } from '../shapes/fields';
 import { addPoints } from '../store/db';
-import { rideTime } from '../store/ride-clock';
+import { rideTimes } from '../store/ride-clock';
 import type { FixGap, GpsFix } from '../store/types';
 import { defineTask } from './device';
 import type { TaskBatch } from './device-types';
@@ -78,9 +78,11 @@ const OUTAGE_JOIN_MS = 60000;
  * the ride screen can read it (`unstored`), and the ride goes on: the next batch is tried as usual.
  */
 export async function handleBatch(batch: TaskBatch): Promise<void> {
-  // On the ride's clock, so a jump of the phone's clock never reorders the route or opens a false gap in it.
-  const fixes = fixesOf(batch).map((fix) => ({ ...fix, ts: rideTime(fix.ts) }));
-  if (fixes.length === 0) return;
+  // On the ride's clock, so a phone clock that is off, jumps or slept never drops, reorders or shifts a fix.
+  const read = fixesOf(batch);
+  if (read.length === 0) return;
+  const times = rideTimes(read.map((fix) => fix.ts));
+  const fixes = read.map((fix, i) => ({ ...fix, ts: times[i] }));
   try {
     addPoints(fixes);
   } catch (failure) {

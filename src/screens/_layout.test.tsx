@@ -55,6 +55,17 @@ describe('start-up', () => {
     expect(shown).not.toHaveBeenCalled();
   });
 
+  it('tells the surveyor when damage found later set the storage aside, as the app runs', async () => {
+    const shown = jest.spyOn(dialog, 'showDialog');
+    renderRouter(routes(), { initialUrl: '/' });
+    await waitFor(() => expect(screen.getByText('sign-in screen')).toBeTruthy());
+    expect(shown).not.toHaveBeenCalled();
+    markKeptAside('survey-damaged-2026-12-30T06-00-00Z.db');
+    await waitFor(() =>
+      expect(shown).toHaveBeenCalledWith(expect.objectContaining({ message: DAMAGED_TEXT })),
+    );
+  });
+
   it('shows only the spinner until secure storage answers, then sign-in without reading the draft', async () => {
     let answer: (value: string | null) => void = () => undefined;
     readSecure.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));

@@ -14,11 +14,12 @@ import { startMove } from './layout-parts/start-move';
 import { startRoute, type StartRoute } from './layout-parts/start-route';
 import { FailureBoundary, RootFailure } from './shared/failure-boundary';
 import { held, settled } from './shared/held';
-import { DAMAGED_TEXT, keptAside, toldKeptAside } from '../store/damaged-file';
+import { DAMAGED_TEXT, keptAside, toldKeptAside, whenKeptAside } from '../store/damaged-file';
 import { showDialog } from '../device/dialog';
 import { stopStrayRecording } from './layout-parts/stray-recording';
 import { stopRecording } from '../location/recorder';
 import { VANISHED_TEXT, whenStorageVanished } from '../store/vanished';
+import { useSendWakeups } from './layout-parts/use-send-wakeups';
 
 const header = {
   headerStyle: { backgroundColor: colors.brand },
@@ -48,6 +49,7 @@ export default function Layout() {
   // The first screen and the whole stack render in place of the spinner as a transition: React then renders them in
   // slices of a few milliseconds instead of one task that blocks a slow phone's page for a third of a second.
   const show = (next: StartRoute) => startTransition(() => setRoute(next));
+  useSendWakeups();
 
   useEffect(() => {
     whenSignedOut(() => router.replace('/sign-in'));
@@ -65,14 +67,18 @@ export default function Layout() {
         router.dismissTo('/');
       }, 0),
     );
-    if (keptAside() !== null) {
+    // Damage found at the open or by any statement later: told once each time the file was set aside.
+    const tellKeptAside = () => {
       toldKeptAside();
       showDialog({
         title: 'Storage started again',
         message: DAMAGED_TEXT,
         buttons: [{ label: 'OK', style: 'plain' }],
       });
-    }
+    };
+    if (keptAside() !== null) tellKeptAside();
+    // Later than the statement that found it, which may run while a screen draws.
+    whenKeptAside(() => setTimeout(tellKeptAside, 0));
     held(
       loadSession()
         // Unreadable secure storage leaves the surveyor signed out rather than stuck on the spinner.

@@ -1,4 +1,4 @@
-import { router, Stack } from 'expo-router';
+import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -39,10 +39,20 @@ const WELCOME = /^Welcome! Last step: take the photo for your surveyor ID card\.
 const LOCKED = 'Your photo is locked to your card. If it needs changing, contact Rovanta.';
 const CLOSING = /^Show this card at the rank if someone asks who you are\./;
 
+function PayoutStub() {
+  const { next } = useLocalSearchParams<{ next?: string }>();
+  return <Text>{`payout screen, next ${next ?? 'none'}`}</Text>;
+}
+
 /** Opens the card over home, the welcome passed in the address as sign-in passes it. */
 async function open(params: { welcome?: string } = {}) {
   renderRouter(
-    { _layout: () => <Stack />, index: () => <Text>home screen</Text>, 'id-card': IdCardScreen },
+    {
+      _layout: () => <Stack />,
+      index: () => <Text>home screen</Text>,
+      'id-card': IdCardScreen,
+      payout: PayoutStub,
+    },
     { initialUrl: '/' },
   );
   await act(async () => router.push({ pathname: '/id-card', params }));
@@ -153,15 +163,39 @@ describe('the ID card', () => {
     expect(screen.getByText('home screen')).toBeTruthy();
   });
 
-  it('takes the photo and shows the card the upload answered', async () => {
+  it('shows the photo taken with "Use this photo" and "Take it again", and sends it only on "Use this photo"', async () => {
     jest.mocked(requestCameraPermission).mockResolvedValue(true);
     jest.mocked(takePhoto).mockResolvedValue({ uri: 'file:///me.jpg', base64: '/9j/4AAQ' });
     jest.mocked(uploadPhoto).mockResolvedValue({ ...base, state: 'pending', hasPhoto: true });
-    await show(base);
+    await show(base, { welcome: '1' });
     fireEvent.press(screen.getByRole('button', { name: 'Agree and take my photo' }));
+    expect((await screen.findByLabelText('The photo just taken')).props.source).toEqual({
+      uri: 'data:image/jpeg;base64,/9j/4AAQ',
+    });
+    expect(screen.getByRole('button', { name: 'Take it again' })).toBeTruthy();
+    expect(uploadPhoto).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Use this photo' }));
     await screen.findByText('Photo waiting for approval');
     expect(uploadPhoto).toHaveBeenCalledWith('/9j/4AAQ');
     await waitFor(() => expect(screen.getByText(LOCKED)).toBeTruthy());
     expect(screen.queryByText('Your photo')).toBeNull();
+    expect(screen.queryByLabelText('The photo just taken')).toBeNull();
+    // The first run leads on from here.
+    fireEvent.press(screen.getByRole('button', { name: 'Next: tell us how to pay you' }));
+    await screen.findByText('payout screen, next survey');
+  });
+
+  it('puts taking the photo before the card itself, so the step is the first thing on a new card', async () => {
+    await show(base, { welcome: '1' });
+    const texts = screen.UNSAFE_root.findAll((node) => typeof node.props.children === 'string').map(
+      (node) => node.props.children as string,
+    );
+    expect(texts.indexOf('Agree and take my photo')).toBeLessThan(texts.indexOf('Rovanta'));
+  });
+
+  it('offers no next step outside the first run', async () => {
+    await show({ ...base, state: 'active', hasPhoto: true });
+    expect(screen.queryByRole('button', { name: 'Next: tell us how to pay you' })).toBeNull();
   });
 });

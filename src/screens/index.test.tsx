@@ -91,7 +91,7 @@ describe('Home', () => {
       fareStops: [],
       from: { name: 'Bree Street' },
     });
-    queue('w1', record('Bree Street', 'Soweto'));
+    queue('w1', record('Bree Street', 'Soweto'), '+27821234567');
     let answerRides: (value: RidesAnswer) => void = () => undefined;
     rides.mockReturnValueOnce(new Promise((resolve) => (answerRides = resolve)));
     showHome();
@@ -119,7 +119,7 @@ describe('Home', () => {
   });
 
   it('keeps the last totals and the waiting ride when a refresh finds no connection', async () => {
-    queue('w1', record('Noord', 'Bara'));
+    queue('w1', record('Noord', 'Bara'), '+27821234567');
     showHome();
     await screen.findByText('R45.50');
 
@@ -132,7 +132,7 @@ describe('Home', () => {
   });
 
   it('sends waiting rides before it asks for the rides, and drops the accepted ones from the list', async () => {
-    queue('w1', record('Bree Street', 'Soweto'));
+    queue('w1', record('Bree Street', 'Soweto'), '+27821234567');
     post.mockResolvedValueOnce({ clientId: 'w1' } as RideResult);
     showHome();
     await screen.findByText('R45.50');
@@ -142,7 +142,7 @@ describe('Home', () => {
 
   it('asks before it removes a refused ride; "Keep it" keeps it, "Remove" removes it and the card goes with it', async () => {
     mockDialogs.length = 0;
-    queue('w1', record('Bree Street', 'Soweto'));
+    queue('w1', record('Bree Street', 'Soweto'), '+27821234567');
     post.mockRejectedValue(new ApiError('The route was too short.', 422));
     showHome();
     expect(await screen.findByText('Not accepted: The route was too short.')).toBeTruthy();
@@ -172,7 +172,7 @@ describe('Home', () => {
   });
 
   it('shows a row refused earlier with its reason before the sender has answered', async () => {
-    queue('w1', record('Bree Street', 'Soweto'));
+    queue('w1', record('Bree Street', 'Soweto'), '+27821234567');
     markFailed('w1', 'Photo missing.');
     let answerPost: (failure: unknown) => void = () => undefined;
     post.mockReturnValueOnce(new Promise((_resolve, reject) => (answerPost = reject)));
@@ -265,8 +265,8 @@ describe('Home', () => {
   });
 
   it('tells what became of a waiting ride that home sent, until the note is closed', async () => {
-    queue('w1', record('Cradock Street', 'Rosedale'));
-    queue('w2', record('Bree Street', 'Soweto'));
+    queue('w1', record('Cradock Street', 'Rosedale'), '+27821234567');
+    queue('w2', record('Bree Street', 'Soweto'), '+27821234567');
     const paid = {
       clientId: 'w1',
       status: 'qualified',
@@ -329,7 +329,7 @@ describe('Home', () => {
   });
 
   it('shows a ride whose post came back without the service’s judgement as tried, not as waiting', async () => {
-    queue('w1', record('Bree Street', 'Soweto'));
+    queue('w1', record('Bree Street', 'Soweto'), '+27821234567');
     post.mockRejectedValue(new NoJudgement("The service's answer could not be read.", 200));
     showHome();
     expect(

@@ -59,7 +59,13 @@ export default function Home() {
         </View>
       ) : null}
       {mine.length > 0 ? (
-        <WaitingCard rows={mine} busy={state.busy} onRemove={remove} onSendNow={refresh} />
+        <WaitingCard
+          rows={mine}
+          busy={state.busy}
+          lastTried={state.lastTried}
+          onRemove={remove}
+          onSendNow={refresh}
+        />
       ) : null}
       {others.map((other) => (
         <Note key={other.owner}>{othersNote(other)}</Note>

@@ -201,7 +201,11 @@ describe('home', () => {
           await saveSession('tok-1');
           const ids = posts.map((_, i) => `w${i}`);
           for (const id of ids)
-            store.queue(id, rideRecord(id, { from: { name: 'Thembalethu' }, to: { name: 'Cradock' } }));
+            store.queue(
+              id,
+              rideRecord(id, { from: { name: 'Thembalethu' }, to: { name: 'Cradock' } }),
+              '+27821234567',
+            );
           planned = new Map([
             ['POST /v1/survey/rides', [...posts]],
             ['GET /v1/survey/rides', [rides]],
@@ -351,7 +355,7 @@ describe('the other screens', () => {
         store.openSurveyDb();
         // An earlier case's 401 signed the phone out.
         await saveSession('tok-1');
-        store.queue('mine', rideRecord('mine'));
+        store.queue('mine', rideRecord('mine'), '+27821234567');
         planned.set('POST /v1/survey/rides', [now]);
 
         const step = await sendStep('mine');

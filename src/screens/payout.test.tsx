@@ -20,20 +20,22 @@ function answer(payout: PayoutAnswer) {
 const saveButton = (name: string) => screen.getByRole('button', { name });
 
 /** Opens the screen on top of `below` (home, or profile over home), in a stack that keeps the screens below mounted. */
-function showPayout(below: '/profile'[] = []) {
+function showPayout(below: ('/profile' | '/id-card')[] = [], firstRun = false) {
   const app = renderRouter(
     {
       _layout: () => <Stack />,
       index: () => <Text>home screen</Text>,
       profile: () => <Text>profile screen</Text>,
       messages: () => <Text>messages screen</Text>,
+      'id-card': () => <Text>card screen</Text>,
+      'survey/start': () => <Text>rank screen</Text>,
       payout: Payout,
     },
     { initialUrl: '/' },
   );
   act(() => {
     for (const path of below) router.push(path);
-    router.push('/payout');
+    router.push(firstRun ? { pathname: '/payout', params: { next: 'survey' } } : '/payout');
   });
   return app;
 }
@@ -102,6 +104,24 @@ describe('the payout screen', () => {
     expect(screen.getByText(shown)).toBeTruthy();
     expect(stackOf(app.getRouterState())).toEqual(['index', ...below.map((path) => path.slice(1))]);
   });
+
+  it.each([
+    ['Start your first survey', 'rank screen', ['index', 'survey/start']],
+    ['Back home', 'home screen', ['index']],
+  ])(
+    'in the first run, opened from the ID card, "%s" after the save leads on with home below',
+    async (title, shown, stack) => {
+      answer({ banks });
+      jest.mocked(savePayout).mockImplementation(async (sent) => ({ details: sent }));
+      const app = showPayout(['/id-card'], true);
+      fireEvent.press(await screen.findByText('eWallet (cash send)'));
+      fireEvent.press(saveButton('Save'));
+      const next = await screen.findByRole('button', { name: title });
+      await act(async () => fireEvent.press(next));
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(stackOf(app.getRouterState())).toEqual(stack);
+    },
+  );
 
   it('selects "Other" for a stored bank off the list and sends the same name back', async () => {
     answer({

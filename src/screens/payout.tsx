@@ -1,25 +1,47 @@
-import { useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
-import { Button, Card, Choice, H2, HelperText, Note, P, Screen, space } from '../ui';
+import { BottomBar, Button, Card, Choice, H2, HelperText, Note, P, Screen, space } from '../ui';
 import { PayoutFields } from './payout-parts/PayoutFields';
 import { canSave, METHODS, saveWaitsFor } from './payout-parts/payout-form';
 import { usePayout } from './payout-parts/use-payout';
 import { held, settled } from './shared/held';
 
-/** The screen at "/payout": how the surveyor's pay is sent, loaded from and saved to the service. */
+/**
+ * The screen at "/payout": how the surveyor's pay is sent, loaded from and saved to the service. Opened from the first
+ * run's ID card (`next` "survey"), a save leads on to the first survey.
+ */
 export default function Payout() {
   const router = useRouter();
+  const { next } = useLocalSearchParams<{ next?: string }>();
+  const firstRun = next === 'survey';
+  // The first run came through the ID card: home is further down than one step back.
+  const home = () => {
+    if (router.canDismiss()) router.dismissAll();
+  };
   const { banks, stored, loaded, form, busy, error, saved, change, choose, save } = usePayout();
 
+  // Save stands in the bar above the keyboard, in view while the lower fields are typed in.
+  const bar = loaded ? (
+    <BottomBar>
+      <Button
+        title={stored ? 'Save changes' : 'Save'}
+        busy={busy}
+        disabled={!canSave(form)}
+        onPress={() => held(save(), settled)}
+      />
+      <HelperText text={saveWaitsFor(form)} />
+    </BottomBar>
+  ) : undefined;
+
   return (
-    <Screen>
+    <Screen footer={bar}>
       <P>
         Tell us where to send your pay. Only the Rovanta team sees this. We pay daily if we can, and weekly at
         most.
       </P>
       {!loaded && error === undefined ? <P muted>Loading…</P> : null}
-      {/* Until the form shows, a failed load is all there is; once it shows, notes follow the save button. */}
+      {/* Until the form shows, a failed load is all there is; once it shows, notes follow the fields. */}
       {!loaded && error !== undefined ? <Note tone="error">{error}</Note> : null}
       {loaded ? (
         <>
@@ -40,13 +62,6 @@ export default function Payout() {
               <PayoutFields method={form.method} form={form} banks={banks} onChange={change} />
             </Card>
           ) : null}
-          <Button
-            title={stored ? 'Save changes' : 'Save'}
-            busy={busy}
-            disabled={!canSave(form)}
-            onPress={() => held(save(), settled)}
-          />
-          <HelperText text={saveWaitsFor(form)} />
           {error !== undefined ? (
             <Note tone="error" reveal>
               {error}
@@ -57,7 +72,19 @@ export default function Payout() {
               Saved. Your next pay goes here. If you changed it, the team may phone you to check it was you.
             </Note>
           ) : null}
-          {saved ? <Button title="Back home" kind="outline" onPress={() => router.back()} /> : null}
+          {saved && firstRun ? (
+            <Button
+              title="Start your first survey"
+              onPress={() => {
+                // Home below the rank screen, as when a survey is started from home.
+                home();
+                router.push('/survey/start');
+              }}
+            />
+          ) : null}
+          {saved ? (
+            <Button title="Back home" kind="outline" onPress={firstRun ? home : () => router.back()} />
+          ) : null}
         </>
       ) : null}
     </Screen>

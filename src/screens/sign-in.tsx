@@ -1,6 +1,19 @@
-import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Button, Card, colors, Field, fontWeight, H1, HelperText, Note, P, Screen, space } from '../ui';
+import {
+  BottomBar,
+  Button,
+  Card,
+  colors,
+  Field,
+  fontWeight,
+  H1,
+  HelperText,
+  Note,
+  P,
+  Screen,
+  space,
+} from '../ui';
 import { canAskForCode, canSignIn, nameProblem, phoneProblem } from './sign-in-parts/flow';
 import { phoneShown } from './shared/local-phone';
 import { Tick } from './sign-in-parts/Tick';
@@ -20,122 +33,131 @@ export default function SignIn() {
       </Note>
     ) : null;
 
-  return (
-    <KeyboardAvoidingView style={styles.fill}>
-      <Screen>
-        {phase !== 'newSurveyor' ? (
-          <View style={styles.banner}>
-            <H1 style={styles.bannerTitle}>Map the taxi routes</H1>
-            <P style={styles.bannerText}>
-              Ride a route, record where the fare changes, and get paid for each qualified ride.
-            </P>
-          </View>
-        ) : null}
+  // The main button and what it still waits for stand in the bar above the keyboard, in view while the surveyor types.
+  const bar =
+    phase === 'code' ? (
+      <BottomBar>
+        <Button title="Sign in" busy={state.busy} disabled={!canSignIn(state)} onPress={signIn} />
+        <HelperText text={signInWaitsFor(state)} />
+      </BottomBar>
+    ) : (
+      <BottomBar>
+        <Button
+          title={phase === 'newSurveyor' ? 'Send me a code' : 'Continue'}
+          busy={state.busy}
+          disabled={!canAskForCode(state)}
+          onPress={askForCode}
+        />
+        <HelperText text={askWaitsFor(state)} />
+      </BottomBar>
+    );
 
-        {phase === 'code' ? (
-          <>
-            <P>
-              {state.issued
-                ? `Enter the 6-digit code Rovanta gave you for ${phoneShown(state.phone)}.`
-                : `Enter the 6-digit code we sent to ${phoneShown(state.phone)} by SMS.`}
-            </P>
-            {state.devCode ? <Note tone="warn">{`Test mode: your code is ${state.devCode}.`}</Note> : null}
-            <Field
-              label="Code"
-              value={state.code}
-              onChangeText={(text) => dispatch({ type: 'codeEdited', text })}
-              keyboardType="number-pad"
-              autoComplete="sms-otp"
-              placeholder="123456"
-              onSubmitEditing={signIn}
-              // No native maxLength: it would cut pasted text such as "123 456" or a whole SMS before the digits
-              // are picked out; the change handler already keeps the field to six digits.
-            />
-            {errorNote}
-            <Button title="Sign in" busy={state.busy} disabled={!canSignIn(state)} onPress={signIn} />
-            <HelperText text={signInWaitsFor(state)} />
-            {state.newCodeOffered ? (
-              <Button title="Ask for a new code" kind="outline" busy={state.busy} onPress={askForNewCode} />
-            ) : null}
-            <Button
-              title="Use another number"
-              kind="quiet"
-              onPress={() => dispatch({ type: 'anotherNumber' })}
-            />
-          </>
-        ) : (
-          <>
-            <Field
-              label="Mobile number"
-              value={state.phone}
-              onChangeText={(text) => dispatch({ type: 'phoneEdited', text })}
-              keyboardType="phone-pad"
-              autoComplete="tel"
-              placeholder="082 123 4567"
-              onSubmitEditing={askForCode}
-              error={badPhone}
-            />
-            {phase === 'newSurveyor' ? (
-              <>
-                <Note tone="good">
-                  New here? Two more steps: enter your name, tick both boxes below, then tap “Send me a code”.
-                  The code comes by SMS after that.
-                </Note>
-                <Field
-                  label="Your name"
-                  value={state.name}
-                  onChangeText={(text) => dispatch({ type: 'nameEdited', text })}
-                  autoComplete="name"
-                  placeholder="First name and surname"
-                  onSubmitEditing={askForCode}
-                  error={badName}
+  return (
+    <Screen footer={bar}>
+      {phase !== 'newSurveyor' ? (
+        <View style={styles.banner}>
+          <H1 style={styles.bannerTitle}>Map the taxi routes</H1>
+          <P style={styles.bannerText}>
+            Ride a route, record where the fare changes, and get paid for each qualified ride.
+          </P>
+        </View>
+      ) : null}
+
+      {phase === 'code' ? (
+        <>
+          <P>
+            {state.issued
+              ? `Enter the 6-digit code Rovanta gave you for ${phoneShown(state.phone)}.`
+              : `Enter the 6-digit code we sent to ${phoneShown(state.phone)} by SMS.`}
+          </P>
+          {state.devCode ? <Note tone="warn">{`Test mode: your code is ${state.devCode}.`}</Note> : null}
+          <Field
+            label="Code"
+            value={state.code}
+            onChangeText={(text) => dispatch({ type: 'codeEdited', text })}
+            keyboardType="number-pad"
+            // The kind both platforms know: Android reads it as its SMS code hint, a browser as one-time-code
+            // (its autofill does not know "sms-otp").
+            autoComplete="one-time-code"
+            placeholder="123456"
+            onSubmitEditing={signIn}
+            // No native maxLength: it would cut pasted text such as "123 456" or a whole SMS before the digits
+            // are picked out; the change handler already keeps the field to six digits.
+          />
+          {errorNote}
+          {state.newCodeOffered ? (
+            <Button title="Ask for a new code" kind="outline" busy={state.busy} onPress={askForNewCode} />
+          ) : null}
+          <Button
+            title="Use another number"
+            kind="quiet"
+            onPress={() => dispatch({ type: 'anotherNumber' })}
+          />
+        </>
+      ) : (
+        <>
+          <Field
+            label="Mobile number"
+            value={state.phone}
+            onChangeText={(text) => dispatch({ type: 'phoneEdited', text })}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            placeholder="082 123 4567"
+            onSubmitEditing={askForCode}
+            error={badPhone}
+          />
+          {phase === 'newSurveyor' ? (
+            <>
+              <Note tone="good">
+                New here? Two more steps: enter your name, tick both boxes below, then tap “Send me a code”.
+                The code comes by SMS after that.
+              </Note>
+              <Field
+                label="Your name"
+                value={state.name}
+                onChangeText={(text) => dispatch({ type: 'nameEdited', text })}
+                autoComplete="name"
+                placeholder="First name and surname"
+                onSubmitEditing={askForCode}
+                error={badName}
+              />
+              <Card style={styles.consentCard}>
+                <P style={styles.bold}>What the survey records</P>
+                <P>
+                  During a survey ride only: the taxi&apos;s route (your phone&apos;s GPS), the rank names, a
+                  photo of the rank number, and the fares.
+                </P>
+                <P>
+                  Never: drivers, taxi owners, number plates or other passengers. Photograph the rank sign
+                  only, not people.
+                </P>
+                <P>
+                  Your name, number and payout details are used to run the survey and pay you. Your approved
+                  rides are listed under My rides. The public never sees which surveyor rode a route, and if
+                  you delete your account the rides stay without your name.
+                </P>
+                <Button title="Read the privacy notice" kind="outline" onPress={readPrivacy} />
+                <Tick
+                  label="I am 18 or older"
+                  value={state.adult}
+                  onChange={(value) => dispatch({ type: 'ticked', box: 'adult', value })}
                 />
-                <Card style={styles.consentCard}>
-                  <P style={styles.bold}>What the survey records</P>
-                  <P>
-                    During a survey ride only: the taxi&apos;s route (your phone&apos;s GPS), the rank names,
-                    a photo of the rank number, and the fares.
-                  </P>
-                  <P>
-                    Never: drivers, taxi owners, number plates or other passengers. Photograph the rank sign
-                    only, not people.
-                  </P>
-                  <P>
-                    Your name, number and payout details are used to run the survey and pay you. Your approved
-                    rides are listed under My rides. The public never sees which surveyor rode a route, and if
-                    you delete your account the rides stay without your name.
-                  </P>
-                  <Button title="Read the privacy notice" kind="outline" onPress={readPrivacy} />
-                  <Tick
-                    label="I am 18 or older"
-                    value={state.adult}
-                    onChange={(value) => dispatch({ type: 'ticked', box: 'adult', value })}
-                  />
-                  <Tick
-                    label="I agree to this and to the privacy notice"
-                    value={state.consent}
-                    onChange={(value) => dispatch({ type: 'ticked', box: 'consent', value })}
-                  />
-                </Card>
-              </>
-            ) : null}
-            {errorNote}
-            <Button
-              title={phase === 'newSurveyor' ? 'Send me a code' : 'Continue'}
-              busy={state.busy}
-              disabled={!canAskForCode(state)}
-              onPress={askForCode}
-            />
-            <HelperText text={askWaitsFor(state)} />
-          </>
-        )}
-      </Screen>
-    </KeyboardAvoidingView>
+                <Tick
+                  label="I agree to this and to the privacy notice"
+                  value={state.consent}
+                  onChange={(value) => dispatch({ type: 'ticked', box: 'consent', value })}
+                />
+              </Card>
+            </>
+          ) : null}
+          {errorNote}
+        </>
+      )}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   banner: { backgroundColor: colors.brand, borderRadius: 18, padding: space.xxl, gap: space.s },
   bannerTitle: { color: colors.onBrand },
   bannerText: { color: colors.onBrandMuted },

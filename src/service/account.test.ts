@@ -1,7 +1,15 @@
 import { secureEntries } from '../../test-support/fake-secure-storage';
 import { identify } from './account';
 import { getMe } from './endpoints';
-import { ACCOUNT_KEY, clearSession, loadSession, SESSION_KEY, saveSession, sessionAccount } from './session';
+import {
+  ACCOUNT_KEY,
+  clearSession,
+  loadSession,
+  SESSION_KEY,
+  saveSession,
+  saveSignIn,
+  sessionAccount,
+} from './session';
 
 jest.mock('../device/secure-storage', () => require('../../test-support/fake-secure-storage'));
 jest.mock('./endpoints', () => ({ getMe: jest.fn() }));
@@ -63,5 +71,44 @@ describe('whose the session is', () => {
     secureEntries.set(ACCOUNT_KEY, '{"phone":');
     await expect(loadSession()).resolves.toBe('tok-1');
     expect(sessionAccount()).toBeNull();
+  });
+});
+
+describe('the account verified at sign-in', () => {
+  it.each([
+    ['082 123 4567', '+27821234567'],
+    ['+27 82 123 4567', '+27821234567'],
+    ['0027 (82) 123-4567', '+27821234567'],
+    ['27821234567', '+27821234567'],
+  ])(
+    '%s is known as %s at once, kept beside the token, and the service is never asked',
+    async (typed, phone) => {
+      await saveSignIn('tok-1', typed);
+      await expect(identify()).resolves.toEqual({ phone });
+      expect(me).not.toHaveBeenCalled();
+      expect(secureEntries.get(ACCOUNT_KEY)).toBe(JSON.stringify({ phone }));
+      await loadSession();
+      expect(sessionAccount()).toEqual({ phone });
+    },
+  );
+
+  it('replaces the last account, and a number the phone cannot read is asked of the service', async () => {
+    await saveSignIn('tok-b', '073 555 0101');
+    await saveSignIn('tok-1', '12345');
+    expect(sessionAccount()).toBeNull();
+    expect(secureEntries.has(ACCOUNT_KEY)).toBe(false);
+    await expect(identify()).resolves.toEqual({ phone: THANDI.phone });
+  });
+
+  it('a token stored without its number (a process that died between the two writes) is asked of the service', async () => {
+    const writes = jest.spyOn(secureEntries, 'set');
+    await saveSignIn('tok-1', '082 123 4567');
+    expect(writes.mock.calls.map(([key]) => key)).toEqual([SESSION_KEY, ACCOUNT_KEY]);
+    writes.mockRestore();
+    secureEntries.delete(ACCOUNT_KEY);
+    await loadSession();
+    expect(sessionAccount()).toBeNull();
+    await identify();
+    expect(me).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,8 +3,8 @@ import http from 'node:http';
 import { httpFetch } from '../../test-support/http-fetch';
 
 import { deleteSecure, secureEntries as stored } from '../../test-support/fake-secure-storage';
-import { api, REQUEST_TIME_OUT_MS } from './api';
-import { ApiError } from './api-error';
+import { api, REPLY_MAX_BYTES, REQUEST_TIME_OUT_MS, TOO_LARGE } from './api';
+import { ApiError, NoJudgement } from './api-error';
 import { authHeaders, clearSession, loadSession, saveSession, signedIn, whenSignedOut } from './session';
 import { signOut } from './sign-out';
 
@@ -120,6 +120,78 @@ describe('the reply', () => {
       message: 'No connection. Check your mobile data and try again.',
       status: 0,
     });
+  });
+});
+
+describe('a reply larger than the limit', () => {
+  // A body streamed in 64 kB chunks, counting what the client took of it.
+  function streamed(bytes: number) {
+    const taken = { chunks: 0, cancelled: false };
+    const chunk = new Uint8Array(64 * 1024).fill(0x20);
+    const reader = {
+      read: async () => {
+        if (taken.chunks * chunk.length >= bytes) return { done: true };
+        taken.chunks += 1;
+        return { done: false, value: chunk };
+      },
+      cancel: async () => void (taken.cancelled = true),
+    };
+    const response = {
+      status: 200,
+      headers: { get: () => null },
+      body: { getReader: () => reader },
+      text: async () => {
+        throw new Error('read whole');
+      },
+    } as unknown as Response;
+    return { response, taken };
+  }
+
+  it.each<[string, () => { response: Response; check: () => void }]>([
+    [
+      'declared by its length is not read at all',
+      () => {
+        const text = jest.fn(async () => '{}');
+        const response = {
+          status: 200,
+          headers: { get: (name: string) => (name === 'Content-Length' ? String(50 * 1024 * 1024) : null) },
+          text,
+        } as unknown as Response;
+        return { response, check: () => expect(text).not.toHaveBeenCalled() };
+      },
+    ],
+    [
+      'streamed is read only up to the limit',
+      () => {
+        const { response, taken } = streamed(50 * 1024 * 1024);
+        return {
+          response,
+          check: () => {
+            expect(taken.chunks * 64 * 1024).toBeLessThanOrEqual(REPLY_MAX_BYTES + 64 * 1024);
+            expect(taken.cancelled).toBe(true);
+          },
+        };
+      },
+    ],
+    [
+      'read whole by a client that cannot stream is not used',
+      () => ({ response: reply(200, ' '.repeat(REPLY_MAX_BYTES + 1)), check: () => undefined }),
+    ],
+  ])('%s, and is no judgement', async (_case, make) => {
+    const { response, check } = make();
+    answer(response);
+    const failed = await failure(api('/v1/survey/my-rides'));
+    expect(failed).toBeInstanceOf(NoJudgement);
+    expect(failed).toMatchObject({ message: TOO_LARGE, status: 200 });
+    check();
+  });
+
+  it('of exactly the limit, a streamed reply is read whole', async () => {
+    const { response, taken } = streamed(REPLY_MAX_BYTES);
+    answer(response);
+    // White space alone: an empty answer, read to its end and not refused as too large.
+    await expect(api('/v1/survey/my-rides')).resolves.toEqual({});
+    expect(taken.cancelled).toBe(false);
   });
 });
 

@@ -1,6 +1,6 @@
 import { compactJson } from '../shapes/compact-json';
 import { type Fields, isFields } from '../shapes/fields';
-import { ApiError, NoReply, SOMETHING_WRONG } from './api-error';
+import { ApiError, NoJudgement, NoReply, SOMETHING_WRONG } from './api-error';
 import { authHeaders, clearSession, runSignedOutHandler, signedIn } from './session';
 import { API_URL } from './settings';
 
@@ -41,6 +41,54 @@ function parseReply(text: string): Fields {
  */
 export const REQUEST_TIME_OUT_MS = 30_000;
 
+/** The most a reply may hold, in bytes: the service's answers are a few kB; a page of megabytes is no answer. */
+export const REPLY_MAX_BYTES = 1024 * 1024;
+
+/** Said of a reply larger than `REPLY_MAX_BYTES`: it is no judgement of what was sent. */
+export const TOO_LARGE = "The service's answer was too large to read.";
+
+type ReadBody = { text: string } | { tooLarge: true };
+
+type Reader = { read: () => Promise<{ done: boolean; value?: Uint8Array }>; cancel: () => Promise<void> };
+
+// Read up to the limit and no further: where the platform streams the body (the browser), the reader is given up
+// at the limit; where it cannot (React Native's client reads the whole text), a body past it is still not used. A
+// declared length past the limit is not read at all.
+async function readCapped(response: Response, abort: AbortController): Promise<ReadBody> {
+  const declared = Number(header(response, 'Content-Length'));
+  if (Number.isFinite(declared) && declared > REPLY_MAX_BYTES) {
+    abort.abort();
+    return { tooLarge: true };
+  }
+  const stream = (response as { body?: { getReader?: () => Reader } | null }).body;
+  if (typeof stream?.getReader !== 'function') {
+    const text = await response.text();
+    return text.length > REPLY_MAX_BYTES ? { tooLarge: true } : { text };
+  }
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let bytes = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (value === undefined) continue;
+    bytes += value.length;
+    if (bytes > REPLY_MAX_BYTES) {
+      await reader.cancel().catch(() => undefined);
+      abort.abort();
+      return { tooLarge: true };
+    }
+    chunks.push(value);
+  }
+  const whole = new Uint8Array(bytes);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.length;
+  }
+  return { text: new TextDecoder().decode(whole) };
+}
+
 function header(response: Response, name: string): string | null {
   // A stand-in fetch (or an odd platform client) may give no headers object at all.
   const headers = (response as { headers?: { get?: (key: string) => string | null } }).headers;
@@ -48,7 +96,8 @@ function header(response: Response, name: string): string | null {
 }
 
 /**
- * Sends one request with the app's headers and reads the whole reply, without judging it. A 401 to a request made
+ * Sends one request with the app's headers and reads the whole reply (at most `REPLY_MAX_BYTES`; a larger one fails
+ * as `NoJudgement`), without judging it. A 401 to a request made
  * with a token forgets the token and runs the signed-out handler before this resolves. Fails with `NoReply` (status
  * 0) when no whole reply was read within `timeOutMs` (milliseconds); `bodyText` is the body already written as JSON.
  */
@@ -74,11 +123,11 @@ export async function exchange(
     abort.abort();
   }, timeOutMs);
   let response: Response;
-  let text: string;
+  let read: ReadBody;
   try {
     response = await fetch(API_URL + path, init);
     answered = true;
-    text = await response.text();
+    read = await readCapped(response, abort);
   } catch {
     // A reply that began to arrive, or a request still going when time ran out, may have reached the service.
     throw new NoReply(timedOut || answered);
@@ -98,9 +147,11 @@ export async function exchange(
     }
     runSignedOutHandler();
   }
+  // A rejected token is told by its status alone; any other reply past the limit is no answer at all.
+  if ('tooLarge' in read && response.status !== 401) throw new NoJudgement(TOO_LARGE, response.status);
   return {
     status: response.status,
-    text,
+    text: 'tooLarge' in read ? '' : read.text,
     redirected: (response as { redirected?: unknown }).redirected === true,
     retryAfter: header(response, 'Retry-After'),
   };

@@ -4,7 +4,7 @@
 import * as fc from 'fast-check';
 
 import { secureEntries } from '../../test-support/fake-secure-storage';
-import { api } from './api';
+import { api, TOO_LARGE } from './api';
 import { ApiError, NoJudgement, SOMETHING_WRONG } from './api-error';
 import { busyFailure, pageFailure, UNREADABLE_ANSWER } from './ride-answer';
 import * as endpoints from './endpoints';
@@ -434,6 +434,10 @@ describe('the ride post with any reply', () => {
         const { status } = now.wire;
         const { outcome: wants } = now;
         const failure = (result as { failure?: unknown }).failure;
+        if (status !== 401 && !wants.ok && wants.message === TOO_LARGE) {
+          expect(failure).toEqual(new NoJudgement(TOO_LARGE, status));
+          return;
+        }
         if (status === 401) {
           expect(failure).toBeInstanceOf(ApiError);
           expect(failure).not.toBeInstanceOf(NoJudgement);

@@ -1,4 +1,5 @@
 import { deleteSecure, readSecure, writeSecure } from '../device/secure-storage';
+import { internationalPhone } from './phone-number';
 
 /** The secure storage entry that mirrors the session token. */
 export const SESSION_KEY = 'rovanta-session';
@@ -37,15 +38,29 @@ export async function loadSession(): Promise<string | null> {
 }
 
 /**
- * Keeps a new token: memory first, then secure storage. Whose it is is forgotten first, also in storage, so a
- * process that dies half-way never pairs the new token with the last account's rides; `keepAccount` follows once
- * the service has said.
+ * Keeps a new token and whose it is (`owner`, the number the surveyor verified to get it): memory first, then secure
+ * storage. The last account is forgotten in storage before the token is written and the new one written after it, so
+ * a process that dies half-way never pairs the new token with the last account's rides: at worst the token is left
+ * without an owner, which the service is then asked for. Without `owner` (a number the phone cannot read the way the
+ * service does) the service is asked as well.
  */
-export async function saveSession(value: string): Promise<void> {
+export async function saveSession(value: string, owner: Account | null = null): Promise<void> {
   token = value;
-  account = null;
+  account = owner;
   await deleteSecure(ACCOUNT_KEY);
   await writeSecure(SESSION_KEY, value);
+  if (owner === null) return;
+  // Memory holds it for this run of the app; a copy that could not be stored is asked of the service next start.
+  await writeSecure(ACCOUNT_KEY, JSON.stringify({ phone: owner.phone })).catch(() => undefined);
+}
+
+/**
+ * Keeps the token a sign-in gave for the number as typed: the code was sent to that number and verified for it, so it
+ * is the account, known from here on without asking the service.
+ */
+export async function saveSignIn(value: string, typedPhone: string): Promise<void> {
+  const phone = internationalPhone(typedPhone);
+  await saveSession(value, phone === null ? null : { phone });
 }
 
 /** Forgets the token and whose it was: memory first, then secure storage. */
@@ -61,7 +76,10 @@ export function signedIn(): boolean {
   return token !== null && token !== '';
 }
 
-/** The account of the token held, once known; null while signed out or not yet learned from the service. */
+/**
+ * The account of the token held: the number verified at sign-in. Null while signed out, and for a token kept without
+ * one (by an earlier version, or a process that died between the two writes) until the service has said.
+ */
 export function sessionAccount(): Account | null {
   return signedIn() ? account : null;
 }

@@ -1,14 +1,30 @@
-// A survey.db that SQLite cannot read as a database at all would stop the app at every start. It is renamed (never
-// deleted: it may hold a ride someone can still get out of it) and the app starts on an empty one.
+// A damaged survey.db, found at the open or by any statement later, would stop the app or the ride for good. It is
+// renamed (never deleted: it may hold a ride someone can still get out of it), and a fresh file takes everything
+// the damaged one still gives.
 
-/** Told once the app has started on empty storage because the old file was damaged. */
+/** Told once the damaged file has been set aside and what it still held carried over. */
 export const DAMAGED_TEXT =
-  'The survey data on this phone was damaged. It was kept aside, and Rovanta started again with empty storage.';
+  'The survey data on this phone was damaged. It was kept aside, and every ride that could still be read from it was moved to new storage.';
+
+/** Shown where damaged storage could not be set aside: the surveyor's words, never SQLite's. */
+export const DAMAGED_STORE_TEXT =
+  'The survey data on this phone is damaged, and Rovanta could not set it aside. Close Rovanta and open it again.';
+
+/** A store operation met damage and the damaged-file road could not be taken. */
+export class DamagedStore extends Error {
+  constructor() {
+    super(DAMAGED_STORE_TEXT);
+    this.name = 'DamagedStore';
+  }
+}
 
 // "file is not a database" (SQLITE_NOTADB) or "database disk image is malformed" (SQLITE_CORRUPT), by message or code.
 const DAMAGED = /file is not a database|database disk image is malformed|SQLITE_NOTADB|SQLITE_CORRUPT/i;
 
-/** Whether opening failed because the file is no readable database, rather than for a cause that may pass. */
+/**
+ * Whether a failure of the store (at the open or of any statement later) takes the damaged-file road: the file is
+ * no readable database, rather than failing for a cause that may pass (a full disk). The one predicate of that road.
+ */
 export function isDamagedDatabase(failure: unknown): boolean {
   if (typeof failure !== 'object' || failure === null)
     return typeof failure === 'string' && DAMAGED.test(failure);
@@ -28,10 +44,17 @@ export function asideName(base: string, at: Date): string {
 }
 
 let keptAs: string | null = null;
+let listener: ((name: string) => void) | null = null;
 
-/** Marks that this start set the damaged file aside under `name`; the root layout then tells the surveyor. */
+/** Marks that the damaged file was set aside under `name`; the root layout then tells the surveyor. */
 export function markKeptAside(name: string): void {
   keptAs = name;
+  listener?.(name);
+}
+
+/** Tells `next` of every later setting aside, while the app runs; a later call replaces it, null removes it. */
+export function whenKeptAside(next: ((name: string) => void) | null): void {
+  listener = next;
 }
 
 /** The name the damaged file was kept under at this start, or null when storage opened as it was. */

@@ -62,7 +62,7 @@ describe('opening survey.db', () => {
       .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
       .pluck()
       .all();
-    expect(tables).toEqual(['draft', 'draft_photo', 'outbox', 'points', 'shown']);
+    expect(tables).toEqual(['draft', 'draft_photo', 'outbox', 'points', 'shown', 'unclaimed']);
     expect(() => raw.prepare("INSERT INTO draft (id, json) VALUES (2, '{}')").run()).toThrow(/CHECK/);
     expect(() => raw.prepare('INSERT INTO draft (id, json) VALUES (1, NULL)').run()).toThrow(/NOT NULL/);
     expect(() => raw.prepare('INSERT INTO points (ts, lat, lon) VALUES (1, NULL, 2)').run()).toThrow(
@@ -194,6 +194,41 @@ describe('opening survey.db', () => {
     closeSurveyDb();
     openSurveyDb(dir);
     expect(getDraft()).toEqual({ ...withPhoto, fare: '15' });
+  });
+
+  it('opens a file of version 4: only the rides it held without an owner go to the first account, once', () => {
+    firstReleaseFile();
+    const raw = new Database(path.join(dir, 'survey.db'));
+    raw.exec(`
+      CREATE TABLE shown (from_ts INTEGER NOT NULL, to_ts INTEGER NOT NULL);
+      ALTER TABLE outbox ADD COLUMN owner TEXT;
+      ALTER TABLE outbox ADD COLUMN tries INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE outbox ADD COLUMN tried_at TEXT;
+      ALTER TABLE outbox ADD COLUMN failure TEXT;
+      ALTER TABLE outbox ADD COLUMN not_before TEXT;
+      CREATE TABLE draft_photo (id INTEGER PRIMARY KEY CHECK (id = 1), client_id TEXT NOT NULL, base64 TEXT NOT NULL);
+      INSERT INTO outbox (client_id, json, created_at, owner)
+        VALUES ('r2', '{"clientId":"r2"}', '2026-12-30T06:00:00.000Z', '+27735550101');
+    `);
+    raw.pragma('user_version = 4');
+    raw.close();
+
+    openSurveyDb(dir);
+    expect(getDraft()).toEqual(draft);
+    expect(getPoints()).toHaveLength(2);
+    expect(outbox().map(({ clientId, json }) => [clientId, json])).toEqual([
+      ['r1', '{"clientId":"r1"}'],
+      ['r2', '{"clientId":"r2"}'],
+    ]);
+    // A ride stored without an owner after the update (a token kept without its number) is nobody's to claim.
+    queue('r3', rideRecord('r3'));
+    claimUnowned('+27821234567');
+    claimUnowned('+27600000000');
+    expect(outboxSummary().map(({ clientId, owner }) => [clientId, owner])).toEqual([
+      ['r1', '+27821234567'],
+      ['r2', '+27735550101'],
+      ['r3', null],
+    ]);
   });
 
   it('refuses a file of a newer version than it knows, leaving the file as it was', () => {

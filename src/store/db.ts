@@ -2,11 +2,14 @@ import * as SQLite from 'expo-sqlite';
 
 import { compactJson } from '../shapes/compact-json';
 import type { RideRecord } from '../shapes/ride';
+import { dueAtMs, type Tries } from './backoff';
 import { makeClientId } from './client-id';
+import { asideName, DamagedStore, isDamagedDatabase, markKeptAside } from './damaged-file';
+import { carryOver, salvage } from './salvage';
 import { parseDraft } from './draft-text';
 import { migrate, migrateAsync } from './schema';
-import { instant } from './instant';
 import { isVanishedDatabase, storageStartedAgain, VanishedStore } from './vanished';
+import { instant } from './instant';
 import type { FixGap, FixPosition, GpsFix, OutboxRow, OutboxSummary, StoredFix, SurveyDraft } from './types';
 
 /** The file name of the survey database in the app's private storage. */
@@ -38,15 +41,87 @@ function prepared(sql: string): SQLite.SQLiteStatement {
   return statement;
 }
 
-// Storage that vanished under the open connection (see vanished.ts): an empty file where survey.db was. The schema is
-// made again on it, what the connection remembered of the old file is forgotten, and the statement runs once more.
-// A file that still has its schema is no vanished one: its failure stands.
-let startingAgain = false;
-// Statements run inside `inTransaction`: one that finds storage gone is left to the transaction, which runs again.
-let depth = 0;
+// The damaged-file road. Damage can be found by any statement, long after the file opened (a page of the outbox that
+// only Arrived reads): the file is then set aside, never deleted, a fresh one opened with everything the damaged one
+// still gives, and the statement run once more on the fresh one. Which failures take the road is
+// `isDamagedDatabase`'s to say; this is the one road they all take, at start-up as later.
 
-// "intact": the file still has its schema, so this was no vanished file and its failure stands (a disk I/O error may
-// pass); "failed": the file is empty and the schema could not be made on it.
+/** Renames survey.db and its log files to `asName` (and its "-wal" and "-shm"); the app's start gives it. */
+export type SetAside = (asName: string) => void;
+
+let setAside: SetAside | null = null;
+// The folder the connection was opened in (tests), so the fresh file is opened where the damaged one was.
+let openedIn: string | undefined;
+// Statements run inside `inTransaction`: a damaged one there is left to the transaction, which runs whole again.
+let depth = 0;
+let onTheRoad = false;
+
+/** How the damaged file is set aside on this platform; without it (the browser) damage is told, and nothing moved. */
+export function keepAsideWith(next: SetAside | null): void {
+  setAside = next;
+}
+
+function freshConnection(): SQLite.SQLiteDatabase {
+  const opened = SQLite.openDatabaseSync(DB_NAME, undefined, openedIn);
+  try {
+    migrate(opened);
+  } catch (failure) {
+    try {
+      opened.closeSync();
+    } catch {
+      // Nothing of it is used.
+    }
+    throw failure;
+  }
+  return opened;
+}
+
+/**
+ * Sets the damaged file that `damaged` has open aside, opens a fresh one and carries into it every draft, fix, waiting
+ * ride and stretch on screen still readable. False when the road cannot be taken (no way to set a file aside, or
+ * the rename or the fresh file failed): the damaged connection is then left as it was.
+ */
+function takeDamagedRoad(damaged: SQLite.SQLiteDatabase, at: Date): boolean {
+  if (setAside === null || onTheRoad) return false;
+  onTheRoad = true;
+  try {
+    const saved = salvage(damaged);
+    const as = asideName(DB_NAME, at);
+    setAside(as);
+    // Closed only once set aside: closing deletes the log by its name, which then is nobody's.
+    if (damaged === db) forgetStatementsQuietly();
+    try {
+      damaged.closeSync();
+    } catch {
+      // The file is aside; its connection is not used again.
+    }
+    if (damaged === db) db = null;
+    if (damaged === failedOpen) failedOpen = null;
+    const fresh = freshConnection();
+    carryOver(fresh, saved);
+    statements = new Map();
+    storedPhoto = undefined;
+    db = fresh;
+    markKeptAside(as);
+    return true;
+  } catch {
+    return false;
+  } finally {
+    onTheRoad = false;
+  }
+}
+
+// A damage failure leaves the store in plain words: SQLite's own text means nothing to a surveyor.
+function plain(failure: unknown): unknown {
+  return isDamagedDatabase(failure) ? new DamagedStore() : failure;
+}
+
+// A file that vanished under the connection (vanished.ts) leaves nothing to set aside or carry over: an empty file
+// stands where survey.db was. The road is then the rest of the way: the schema made again on that fresh file, what
+// the connection remembered of the old one forgotten, the surveyor told. A file that still has its schema is no
+// vanished one, and its failure stands ("intact"); "failed": the schema could not be made on the empty file.
+let startingAgain = false;
+
 function startAgain(): 'started' | 'intact' | 'failed' {
   if (db === null || startingAgain) return 'intact';
   startingAgain = true;
@@ -75,12 +150,20 @@ function guarded<T>(work: () => T): T {
   try {
     return work();
   } catch (failure) {
-    if (depth > 0 || !isVanishedDatabase(failure)) throw failure;
-    const again = startAgain();
-    if (again === 'intact') throw failure;
-    if (again === 'failed') throw new VanishedStore();
+    if (depth > 0) throw failure;
+    if (isVanishedDatabase(failure)) {
+      const again = startAgain();
+      if (again === 'intact') throw plain(failure);
+      if (again === 'failed') throw new VanishedStore();
+    } else if (!isDamagedDatabase(failure) || db === null || !takeDamagedRoad(db, new Date())) {
+      throw plain(failure);
+    }
   }
-  return work();
+  try {
+    return work();
+  } catch (failure) {
+    throw plain(failure);
+  }
 }
 
 function run(sql: string, params: SQLite.SQLiteBindValue[] = []): void {
@@ -124,7 +207,7 @@ function forgetStatementsQuietly(): void {
     try {
       statement.finalizeSync();
     } catch {
-      // A statement of the file that is gone: let go of the rest all the same.
+      // A statement of a damaged file: let go of the rest all the same.
     }
   }
 }
@@ -147,6 +230,7 @@ export function releaseFailedOpen(): void {
 /** Opens survey.db synchronously, as the phone does at start; `directory` lets tests reopen a real file. */
 export function openSurveyDb(directory?: string): void {
   releaseFailedOpen();
+  openedIn = directory;
   const opened = SQLite.openDatabaseSync(DB_NAME, undefined, directory);
   try {
     migrate(opened);
@@ -157,6 +241,15 @@ export function openSurveyDb(directory?: string): void {
   statements = new Map();
   storedPhoto = undefined;
   db = opened;
+}
+
+/**
+ * After an open that failed for damage: sets the file aside, opens a fresh one and carries over what the damaged one
+ * still gives, as damage found later does. Fails when the road cannot be taken, in plain words.
+ */
+export function openAfterDamage(at: Date): void {
+  const damaged = failedOpen ?? SQLite.openDatabaseSync(DB_NAME, undefined, openedIn);
+  if (!takeDamagedRoad(damaged, at)) throw new DamagedStore();
 }
 
 /** The folder survey.db lives in on the phone (a path), for setting a damaged file aside. */
@@ -196,7 +289,7 @@ export function inTransaction(task: () => void): void {
     task();
     return;
   }
-  // Run whole once more when the first run found storage vanished: none of it was stored.
+  // Run whole once more on the fresh file when the first run met damage: none of it was stored on either.
   guarded(() => transactionOnce(task));
 }
 
@@ -521,24 +614,56 @@ export function markTried(clientId: string, failure: string, notBefore: string |
 /**
  * The account's waiting rides in the order a send run posts them: those never tried first, in the order queued,
  * then the others, the one tried longest ago first. A ride that fails every time thus never holds back the rest.
+ * Given `nowMs` (ms since the Unix epoch), a ride whose own wait after a post without judgement has not passed by
+ * then is left out.
  */
-export function sendOrder(owner: string): string[] {
-  return all<{ client_id: string }>(
-    `SELECT client_id FROM outbox WHERE owner = ?
+export function sendOrder(owner: string, nowMs?: number): string[] {
+  return all<{ client_id: string; tries: number; tried_at: string | null }>(
+    `SELECT client_id, tries, tried_at FROM outbox WHERE owner = ?
      ORDER BY tried_at IS NOT NULL, tried_at, created_at, rowid`,
     [owner],
-  ).map((row) => row.client_id);
+  )
+    .filter(
+      (row) => nowMs === undefined || dueAtMs({ tries: row.tries, triedAt: row.tried_at }, nowMs) <= nowMs,
+    )
+    .map((row) => row.client_id);
 }
 
-/** Gives the rides stored without an owner (before owners were kept) to the account `owner` (its number). */
+/**
+ * The tries of every waiting ride the service has not refused, whoever's: what the send timer waits for. A refused
+ * ride waits for the surveyor, not for the network.
+ */
+export function waitingTries(): Tries[] {
+  return all<{ tries: number; tried_at: string | null }>(
+    'SELECT tries, tried_at FROM outbox WHERE error IS NULL',
+  ).map((row) => ({ tries: row.tries, triedAt: row.tried_at }));
+}
+
+/**
+ * Gives the rides that were waiting without an owner when this version first opened the file (stored before the
+ * phone kept the verified number) to the account `owner` (its number), once: the list is emptied, so a ride stored
+ * later without an owner is never given to whoever signs in next.
+ */
 export function claimUnowned(owner: string): void {
-  run('UPDATE outbox SET owner = ? WHERE owner IS NULL', [owner]);
+  inTransaction(() => {
+    run(
+      'UPDATE outbox SET owner = ? WHERE owner IS NULL AND client_id IN (SELECT client_id FROM unclaimed)',
+      [owner],
+    );
+    run('DELETE FROM unclaimed');
+  });
 }
 
-/** The latest instant before which the service asked for no post of the account's rides, or null. */
-export function postsHeldUntil(owner: string): string | null {
+/**
+ * The latest instant before which the service asked for no post of the account's rides, or null: only an instant
+ * after `from` and no later than `to` (instants). A hold ending past `to` was written on a clock that has since been
+ * put back, and holds nothing.
+ */
+export function postsHeldUntil(owner: string, from: string, to: string): string | null {
   return (
-    first<{ at: string | null }>('SELECT MAX(not_before) AS at FROM outbox WHERE owner = ?', [owner])?.at ??
-    null
+    first<{ at: string | null }>(
+      'SELECT MAX(not_before) AS at FROM outbox WHERE owner = ? AND not_before > ? AND not_before <= ?',
+      [owner, from, to],
+    )?.at ?? null
   );
 }

@@ -1,4 +1,4 @@
-import { getDraft, saveDraft } from './db';
+import { dropDraft, getDraft, saveDraft } from './db';
 import type { SurveyDraft } from './types';
 
 /**
@@ -38,10 +38,25 @@ export function mergeDraft(draft: SurveyDraft, change: DraftChange): SurveyDraft
  * unchanged.
  */
 export function update(copy: SurveyDraft, change: DraftChange, form: UpdateForm = 'always'): SurveyDraft {
-  if (form === 'ifStored' && getDraft()?.clientId !== copy.clientId) return copy;
+  const stored = getDraft();
+  if (form === 'ifStored' && stored?.clientId !== copy.clientId) return copy;
+  // A ride being recorded is changed only by a screen that knows its GO time: a copy made before it (a start screen
+  // left open elsewhere) would store its own GO time over the ride's, or none.
+  if (stored?.goAt !== undefined && (stored.clientId !== copy.clientId || stored.goAt !== copy.goAt))
+    return copy;
   const next = mergeDraft(copy, change);
   saveDraft(next);
   return next;
+}
+
+/**
+ * "Cancel survey": deletes the draft `clientId` with its fixes and photo, unless it is no longer the stored one or a
+ * ride is being recorded on it; that ride is deleted only from the ride screen.
+ */
+export function dropPrepared(clientId: string): void {
+  const stored = getDraft();
+  if (stored === null || stored.clientId !== clientId || stored.goAt !== undefined) return;
+  dropDraft();
 }
 
 /** Whether a typed fare reads as a decimal number above 0, a first "," counting as the decimal point. */

@@ -12,7 +12,9 @@ import { postRide } from '../service/endpoints';
 import type { RideResult } from '../service/records';
 import { clearFaults, injectFault, lastOpenedDatabase } from '../../test-support/sqlite-node';
 import { acceptedRide, rideRecord } from '../../test-support/fixtures';
+import { clockFollowingFixes, fixMade } from '../../test-support/phone-clock';
 import type { RidePost, RideRecord } from '../shapes/ride';
+import { TRIED_WAIT_MS } from './backoff';
 import * as store from './db';
 import { sendAll } from './sender';
 import type { GpsFix } from './types';
@@ -117,7 +119,7 @@ describe('a send run with the store failing at each of its steps in turn', () =>
   // B (5), marks B (6), reads C (7) and removes C (8).
   beforeEach(() => {
     store.openSurveyDb();
-    for (const id of ['A', 'B', 'C']) store.queue(id, ride(id));
+    for (const id of ['A', 'B', 'C']) store.queue(id, ride(id), '+27821234567');
     store.markFailed('B', 'Refused before.');
     service.queued = ['A', 'B', 'C'];
     // Read under the store, so the check is not one of the statements the planned fault counts.
@@ -247,7 +249,7 @@ describe('a send run with the store failing at each of its steps in turn', () =>
 describe('a send run meeting each kind of failure at B, with the home screen and the ride sent screen calling together', () => {
   beforeEach(() => {
     store.openSurveyDb();
-    for (const id of ['A', 'B', 'C']) store.queue(id, ride(id));
+    for (const id of ['A', 'B', 'C']) store.queue(id, ride(id), '+27821234567');
     store.markFailed('C', 'Refused before.');
     service.queued = ['A', 'B', 'C'];
     service.outboxIds = () => store.outbox().map((row) => row.clientId);
@@ -275,8 +277,14 @@ describe('a send run meeting each kind of failure at B, with the home screen and
     expect(rowsOf(store)).toEqual(rows);
     expect(service.faults).toEqual([]);
 
+    // The next run comes after B's own wait, which a post that may have reached the service is given.
     service.answers.clear();
-    await sendAll();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + TRIED_WAIT_MS);
+    try {
+      await sendAll();
+    } finally {
+      clock.mockRestore();
+    }
     expect(rowsOf(store)).toEqual({});
     expect([...service.accepted].sort()).toEqual(['A', 'B', 'C']);
     expect(service.faults).toEqual([]);
@@ -350,7 +358,7 @@ describe('the process dying at each step of a send run', () => {
     const first = life(dir);
     const texts = new Map<string, string>();
     for (const id of ['A', 'B', 'C']) {
-      first.db.queue(id, ride(id));
+      first.db.queue(id, ride(id), '+27821234567');
       texts.set(id, first.db.outbox().find((row) => row.clientId === id)!.json);
     }
     service.queued = ['A', 'B', 'C'];
@@ -389,9 +397,9 @@ describe('the process dying at each step of a send run', () => {
   ])('keeps %s queued just before the process dies, whole and without an error', (_case, before, error) => {
     const dir = tempDir();
     const first = life(dir);
-    first.db.queue('A', ride('A', { fare: 'first' }));
+    first.db.queue('A', ride('A', { fare: 'first' }), '+27821234567');
     before(first.db);
-    first.db.queue('A', ride('A'));
+    first.db.queue('A', ride('A'), '+27821234567');
     const stored = first.db.outbox();
 
     const second = life(kill(dir, first.db));
@@ -413,6 +421,7 @@ describe('fixes of a batch when storing one of them fails', () => {
 
   beforeEach(() => {
     store.openSurveyDb();
+    clockFollowingFixes();
   });
 
   it.each([0, 1, 2, 3])('addPoints failing at fix %i keeps the fixes before it and fails', (failing) => {
@@ -428,7 +437,7 @@ describe('fixes of a batch when storing one of them fails', () => {
       const locations = (fixes: GpsFix[]) => ({
         data: {
           locations: fixes.map((f) => ({
-            timestamp: f.ts,
+            timestamp: fixMade(f.ts),
             coords: { latitude: f.lat, longitude: f.lon, accuracy: f.acc },
           })),
         },

@@ -23,8 +23,8 @@ export const SCHEMA_STEPS: readonly string[] = [
   `
   CREATE TABLE IF NOT EXISTS shown (from_ts INTEGER NOT NULL, to_ts INTEGER NOT NULL);
   `,
-  // 3: whose each waiting ride is, and how its tries went. A row stored before has no owner: the first account known
-  // on the phone after the update takes it (the one signed in then, in the common case the one that recorded it).
+  // 3: whose each waiting ride is, and how its tries went. A row stored before has no owner: step 5 lists it for the
+  // first account known on the phone after the update (the one signed in then, in the common case its recorder).
   // `tries`, `tried_at` and `failure` count the posts that ended without the service's judgement; `not_before` is
   // the instant before which the service asked for no post.
   `
@@ -42,6 +42,13 @@ export const SCHEMA_STEPS: readonly string[] = [
     client_id TEXT NOT NULL,
     base64 TEXT NOT NULL
   );
+  `,
+  // 5: the rides without an owner at the update, listed by client id. Only these were stored before the phone kept
+  // the verified number with the session, so only these may go to the account signed in when the update first runs;
+  // a row queued without an owner after this step is never listed, and no later sign-in can claim it.
+  `
+  CREATE TABLE IF NOT EXISTS unclaimed (client_id TEXT PRIMARY KEY);
+  INSERT OR IGNORE INTO unclaimed (client_id) SELECT client_id FROM outbox WHERE owner IS NULL;
   `,
 ];
 

@@ -132,7 +132,7 @@ describe('sendAll with any replies', () => {
           else await clearSession();
           const ids = plans.map((_, i) => `r${i}`);
           ids.forEach((id, i) => {
-            queue(id, ride(id));
+            queue(id, ride(id), '+27821234567');
             if (plans[i].earlier !== null) markFailed(id, plans[i].earlier);
           });
           const texts = new Map(outbox().map((row) => [row.clientId, row.json]));
@@ -196,7 +196,7 @@ describe('sendAll with any replies', () => {
     handler.mockClear();
     sent = [];
     await saveSession('tok-1');
-    for (const id of ['A', 'B', 'C', 'D']) queue(id, ride(id));
+    for (const id of ['A', 'B', 'C', 'D']) queue(id, ride(id), '+27821234567');
     markFailed('D', 'Photo missing.');
     wires = [
       { kind: 'reply', status: 200, body: accepted('A') },

@@ -3,6 +3,7 @@
 // service's judgement of that ride; anything else ends the run, and the ride that met it goes to the back of the next.
 import http from 'node:http';
 
+import { TOO_LARGE } from '../service/api';
 import { postRide, RIDE_POST_TIME_OUT_MS } from '../service/endpoints';
 import { NO_CONNECTION } from '../service/api-error';
 import { pageFailure, UNREADABLE_ANSWER } from '../service/ride-answer';
@@ -10,6 +11,8 @@ import { saveSession, signedIn, whenSignedOut } from '../service/session';
 import { acceptedRide, rideRecord } from '../../test-support/fixtures';
 import type { RoutePoint } from '../shapes/ride';
 import { httpFetch } from '../../test-support/http-fetch';
+import { lastOpenedDatabase } from '../../test-support/sqlite-node';
+import { TRIED_WAIT_MS } from './backoff';
 import { markFailed, openSurveyDb, outbox, outboxSummary, queue } from './db';
 import { runStop, sendAll } from './sender';
 
@@ -104,6 +107,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+// Moves the faked clock on without firing the request client's timers: the time between two runs.
+const passTime = (ms: number) => jest.setSystemTime(Date.now() + ms);
+
 const realTick = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** Runs the sender to its end; a hanging post is left to the request client's time-out, on the faked clock. */
@@ -125,7 +131,7 @@ function rows(): Record<string, string | null> {
 
 // A before the failure, B meets it, C after it carries a refusal from an earlier run.
 function queueThree(): void {
-  for (const id of ['A', 'B', 'C']) queue(id, rideRecord(id, { points: [[0, -33.98, 22.49]] }));
+  for (const id of ['A', 'B', 'C']) queue(id, rideRecord(id, { points: [[0, -33.98, 22.49]] }), THANDI);
   markFailed('C', 'Refused before.');
 }
 
@@ -168,8 +174,14 @@ describe('a send run where the second ride meets', () => {
       if (rejected) await saveSession('tok-2');
       script.clear();
       received = [];
-      const order = reached ? ['C', 'B'] : ['B', 'C'];
-      await expect(runSender()).resolves.toEqual(order);
+      if (reached) {
+        // B may have been uploaded whole: it waits its own minute, while C goes at once.
+        await expect(runSender()).resolves.toEqual(['C']);
+        passTime(TRIED_WAIT_MS);
+        await expect(runSender()).resolves.toEqual(['B']);
+      } else {
+        await expect(runSender()).resolves.toEqual(['B', 'C']);
+      }
       expect(received.map((r) => r.auth)).toEqual(
         rejected ? ['Bearer tok-2', 'Bearer tok-2'] : ['Bearer tok-1', 'Bearer tok-1'],
       );
@@ -195,7 +207,7 @@ describe('a send run where the second ride meets', () => {
 
 describe('a ride post that never answers', () => {
   it('holds the run for its own bound, not the shorter one of other requests, then lets the next run start', async () => {
-    queue('A', rideRecord('A'));
+    queue('A', rideRecord('A'), THANDI);
     script.set('A', 'hang');
     let ended: string[] | null = null;
     const run = sendAll().then((results) => (ended = results.map((r) => String(r.clientId))));
@@ -212,6 +224,8 @@ describe('a ride post that never answers', () => {
     expect(rows()).toEqual({ A: null });
 
     script.clear();
+    await expect(runSender()).resolves.toEqual([]);
+    passTime(TRIED_WAIT_MS);
     await expect(runSender()).resolves.toEqual(['A']);
     expect(received.map((r) => r.id)).toEqual(['A', 'A']);
   });
@@ -255,8 +269,29 @@ describe('a success that is not this ride’s result', () => {
     expect(received.map((r) => r.id)).toEqual(['A', 'B']);
   });
 
+  it.each<[string, Behaviour]>([
+    // Fifty megabytes of the ride's own result, padded: declared by its length, never read.
+    [
+      'a 50 MB result',
+      { status: 200, body: JSON.stringify({ ...acceptedRide('B'), pad: 'x'.repeat(50 * 1024 * 1024) }) },
+    ],
+    ['a 2 MB refusal', { status: 400, body: JSON.stringify({ error: 'x'.repeat(2 * 1024 * 1024) }) }],
+  ])(
+    '%s is too large to be a judgement: the ride is kept and tried again later',
+    async (_case, behaviour) => {
+      queueThree();
+      script.set('B', behaviour);
+
+      const results = await sendAll();
+
+      expect(results.map((r) => r.clientId)).toEqual(['A']);
+      expect(tried('B')).toEqual({ tries: 1, failure: TOO_LARGE, error: null });
+      expect(outbox().map((row) => row.clientId)).toEqual(['B', 'C']);
+    },
+  );
+
   it('a redirect followed to another answer is no judgement either', async () => {
-    queue('A', rideRecord('A'));
+    queue('A', rideRecord('A'), THANDI);
     const followed = global.fetch;
     global.fetch = (async (url: string, init?: RequestInit) => {
       const response = await followed(url, init);
@@ -273,7 +308,7 @@ describe('a success that is not this ride’s result', () => {
 
 describe('a page in front of the service', () => {
   it.each([200, 403, 404, 413])('an HTML page at %i never marks the ride as refused', async (status) => {
-    queue('A', rideRecord('A'));
+    queue('A', rideRecord('A'), THANDI);
     script.set('A', { status, body: html, headers: { 'Content-Type': 'text/html' } });
 
     await expect(sendAll()).resolves.toEqual([]);
@@ -283,7 +318,7 @@ describe('a page in front of the service', () => {
   });
 
   it('an empty 4xx is still a refusal, with the fixed text', async () => {
-    queue('A', rideRecord('A'));
+    queue('A', rideRecord('A'), THANDI);
     script.set('A', { status: 403, body: '' });
     await sendAll();
     expect(tried('A')).toEqual({ tries: 0, failure: null, error: 'Something went wrong. Try again.' });
@@ -292,31 +327,43 @@ describe('a page in front of the service', () => {
 
 describe('no ride held back by another', () => {
   it('with A answered 504 every time, B and C are accepted by the second run', async () => {
-    for (const id of ['A', 'B', 'C']) queue(id, rideRecord(id));
+    for (const id of ['A', 'B', 'C']) queue(id, rideRecord(id), THANDI);
     script.set('A', { status: 504, body: html });
 
     await expect(runSender()).resolves.toEqual([]);
     await expect(runSender()).resolves.toEqual(['B', 'C']);
-    expect(received.map((r) => r.id)).toEqual(['A', 'B', 'C', 'A']);
-    expect(tried('A')).toEqual({ tries: 2, failure: pageFailure(504), error: null });
+    expect(received.map((r) => r.id)).toEqual(['A', 'B', 'C']);
 
-    // A alone is left, and keeps being tried.
+    // A alone is left, and keeps being tried, each time after its own wait, which doubles.
+    passTime(TRIED_WAIT_MS);
+    await runSender();
+    expect(tried('A')).toEqual({ tries: 2, failure: pageFailure(504), error: null });
+    passTime(TRIED_WAIT_MS);
+    await runSender();
+    expect(tried('A')?.tries).toBe(2);
+    passTime(TRIED_WAIT_MS);
     await runSender();
     expect(tried('A')?.tries).toBe(3);
+
+    // A press for the send does not wait: the surveyor chose to spend the data.
+    await sendAll(true);
+    expect(tried('A')?.tries).toBe(4);
   });
 
   it('while every post is answered 503, each run posts one ride, each ride in turn', async () => {
     const ids = ['R1', 'R2', 'R3', 'R4', 'R5'];
     for (const id of ids) {
-      queue(id, rideRecord(id));
+      queue(id, rideRecord(id), THANDI);
       script.set(id, { status: 503, body: '{"error":"Down for maintenance."}' });
     }
 
     const perRun: string[][] = [];
+    // A run each 15 s: R1's own minute has passed when its turn comes again.
     for (let run = 0; run < 6; run++) {
       received = [];
       await runSender();
       perRun.push(received.map((r) => r.id));
+      passTime(15_000);
     }
 
     expect(perRun).toEqual([['R1'], ['R2'], ['R3'], ['R4'], ['R5'], ['R1']]);
@@ -330,8 +377,8 @@ describe('no ride held back by another', () => {
   });
 
   it('after a 429 with Retry-After, nothing is posted before the time it gave', async () => {
-    queue('A', rideRecord('A'));
-    queue('B', rideRecord('B'));
+    queue('A', rideRecord('A'), THANDI);
+    queue('B', rideRecord('B'), THANDI);
     script.set('A', { status: 429, body: '', headers: { 'Retry-After': '120' } });
 
     await runSender();
@@ -348,6 +395,31 @@ describe('no ride held back by another', () => {
     await jest.advanceTimersByTimeAsync(1_000);
     await expect(runSender()).resolves.toEqual(['B', 'A']);
   });
+  it.each([
+    ['a day ahead, an hour asked', 24 * 3_600_000, '3600', true],
+    ['ten minutes ahead, an hour asked', 600_000, '3600', true],
+    ['ten minutes ahead, ten minutes asked', 600_000, '600', false],
+  ])(
+    'a Retry-After hold written with the clock %s: a hold ending more than the cap from now holds nothing once the clock is put right',
+    async (_case, aheadMs, asked, released) => {
+      queue('A', rideRecord('A'), THANDI);
+      script.set('A', { status: 429, body: '', headers: { 'Retry-After': asked } });
+      const trueNow = Date.now();
+      jest.setSystemTime(trueNow + aheadMs);
+      await runSender();
+      // Network time puts the clock right.
+      jest.setSystemTime(trueNow);
+      script.clear();
+      received = [];
+      const run = await runSender();
+      if (released) {
+        expect(run).toEqual(['A']);
+      } else {
+        expect(received).toEqual([]);
+        expect(outbox().map((row) => row.clientId)).toEqual(['A']);
+      }
+    },
+  );
 });
 
 describe('the ride post’s time-out', () => {
@@ -357,7 +429,7 @@ describe('the ride post’s time-out', () => {
     const bare = rideRecord('L', { photo: '', points });
     const record = { ...bare, photo: 'x'.repeat(400_000 - JSON.stringify(bare).length) };
     expect(JSON.stringify(record).length).toBe(400_000);
-    queue('L', record);
+    queue('L', record, THANDI);
     script.set('L', 'hang');
     let ended = false;
     const run = sendAll().finally(() => (ended = true));
@@ -388,13 +460,8 @@ describe('rides of two accounts on one phone', () => {
   });
 
   it('after a 401 the rides wait; another number signs in and posts none of them; the first signs in again and sends them', async () => {
-    queue('T1', rideRecord('T1'));
-    queue('T2', rideRecord('T2'));
-    // Learned and kept with the rides at the first run, before the token stops being taken.
-    script.set('T1', 'drop');
-    await runSender();
-    expect(outboxSummary().map((row) => row.owner)).toEqual([THANDI, THANDI]);
-
+    queue('T1', rideRecord('T1'), THANDI);
+    queue('T2', rideRecord('T2'), THANDI);
     script.set('T1', { status: 401, body: '{"error":"Please sign in again."}' });
     await runSender();
     expect(signedIn()).toBe(false);
@@ -410,9 +477,15 @@ describe('rides of two accounts on one phone', () => {
     expect(received.map((r) => r.auth)).toEqual(['Bearer tok-2', 'Bearer tok-2']);
   });
 
-  it('gives rides stored before owners were kept to the account that is signed in', async () => {
+  it('gives the rides the update found without an owner to the account signed in, and no ride stored later', async () => {
     queue('old', rideRecord('old'));
+    // As the schema step lists a ride it found waiting without an owner.
+    lastOpenedDatabase().native.prepare("INSERT INTO unclaimed VALUES ('old')").run();
+    queue('later', rideRecord('later'));
     await expect(runSender()).resolves.toEqual(['old']);
+    await saveSession('tok-b');
+    await expect(runSender()).resolves.toEqual([]);
+    expect(outboxSummary().map((row) => [row.clientId, row.owner])).toEqual([['later', null]]);
   });
 
   it('posts nothing while the phone cannot learn whose the token is', async () => {

@@ -5,7 +5,7 @@ import { clearFaults, injectFault, lastOpenedDatabase } from '../../test-support
 import { acceptedRide, rideRecord } from '../../test-support/fixtures';
 import type { RidePost, RideRecord } from '../shapes/ride';
 import { markFailed, openSurveyDb, outbox, queue, unqueue } from './db';
-import { sendAll } from './sender';
+import { runListed, sendAll } from './sender';
 import type { OutboxRow } from './types';
 
 jest.mock('../service/endpoints', () => ({ postRide: jest.fn() }));
@@ -78,8 +78,8 @@ describe('sendAll', () => {
   });
 
   it('posts each ride exactly as the outbox holds it, in the order queued', async () => {
-    queue('b', ride('b', { fare: '14,50', points: [[0, -33.9, 22.4]] }));
-    queue('a', ride('a'));
+    queue('b', ride('b', { fare: '14,50', points: [[0, -33.9, 22.4]] }), '+27821234567');
+    queue('a', ride('a'), '+27821234567');
 
     await sendAll();
 
@@ -92,7 +92,7 @@ describe('sendAll', () => {
   });
 
   it('posts a text that an older version stored, or one edited by hand, as it was stored', async () => {
-    queue('A', ride('A'));
+    queue('A', ride('A'), '+27821234567');
     const stored = '{ "clientId": "A", "kind": "full", "fare": null, "points": [], "extra": 1 }';
     lastOpenedDatabase().runSync('UPDATE outbox SET json = ? WHERE client_id = ?', [stored, 'A']);
 
@@ -101,10 +101,10 @@ describe('sendAll', () => {
   });
 
   it('with A refused, B accepted and the connection lost at C: marks A, removes B, leaves C, returns B alone', async () => {
-    queue('A', ride('A'));
-    queue('B', ride('B'));
-    queue('C', ride('C'));
-    queue('D', ride('D'));
+    queue('A', ride('A'), '+27821234567');
+    queue('B', ride('B'), '+27821234567');
+    queue('C', ride('C'), '+27821234567');
+    queue('D', ride('D'), '+27821234567');
     markFailed('C', 'Photo missing.');
     service.answers.set('A', { refuse: 'This route was surveyed today already.' });
     service.answers.set('C', 'offline');
@@ -121,8 +121,8 @@ describe('sendAll', () => {
   });
 
   it('changes nothing when there is no connection at the first ride', async () => {
-    queue('A', ride('A'));
-    queue('B', ride('B'));
+    queue('A', ride('A'), '+27821234567');
+    queue('B', ride('B'), '+27821234567');
     markFailed('B', 'Refused before.');
     service.answers.set('A', 'offline');
 
@@ -141,8 +141,8 @@ describe('sendAll', () => {
     ['a server failure', 500],
     ['an unavailable service', 503],
   ])('leaves the ride and the later ones as they were after %s, and ends the run', async (_case, status) => {
-    queue('A', ride('A'));
-    queue('B', ride('B'));
+    queue('A', ride('A'), '+27821234567');
+    queue('B', ride('B'), '+27821234567');
     markFailed('B', 'Refused before.');
     service.answers.set('A', { refuse: 'Something went wrong. Try again.', status });
 
@@ -167,8 +167,8 @@ describe('sendAll', () => {
     ],
     ['a failure without a message', new Error(''), 'Something went wrong. Try again.'],
   ])('marks the ride after %s and goes on with the next', async (_case, failure, marked) => {
-    queue('A', ride('A'));
-    queue('B', ride('B'));
+    queue('A', ride('A'), '+27821234567');
+    queue('B', ride('B'), '+27821234567');
     service.answers.set('A', failure);
 
     await expect(sendAll()).resolves.toEqual([result('B')]);
@@ -176,7 +176,7 @@ describe('sendAll', () => {
   });
 
   it('posts a ride marked by an earlier run again, and removes it once it is accepted', async () => {
-    queue('A', ride('A'));
+    queue('A', ride('A'), '+27821234567');
     service.answers.set('A', { refuse: 'Try later.' });
     await sendAll();
     expect(rows()).toEqual([{ clientId: 'A', error: 'Try later.' }]);
@@ -187,7 +187,7 @@ describe('sendAll', () => {
   });
 
   it('keeps the result but marks the ride when it cannot be removed after it was accepted', async () => {
-    queue('A', ride('A'));
+    queue('A', ride('A'), '+27821234567');
     injectFault({ match: /DELETE FROM outbox/, error: new Error('disk I/O error') });
 
     await expect(sendAll()).resolves.toEqual([result('A')]);
@@ -195,8 +195,8 @@ describe('sendAll', () => {
   });
 
   it('marks a ride whose stored text cannot be read and sends the rest', async () => {
-    queue('A', ride('A'));
-    queue('B', ride('B'));
+    queue('A', ride('A'), '+27821234567');
+    queue('B', ride('B'), '+27821234567');
     lastOpenedDatabase().runSync("UPDATE outbox SET json = '{\"clientId\":' WHERE client_id = 'A'");
 
     await expect(sendAll()).resolves.toEqual([result('B')]);
@@ -207,7 +207,7 @@ describe('sendAll', () => {
     ['reading the outbox', /FROM outbox/],
     ['marking a ride', /UPDATE outbox SET error/],
   ])('fails when the database fails in %s, and the next call starts afresh', async (_case, match) => {
-    queue('A', ride('A'));
+    queue('A', ride('A'), '+27821234567');
     service.answers.set('A', { refuse: 'No.' });
     injectFault({ match });
 
@@ -224,8 +224,8 @@ describe('sendAll while a run is in progress', () => {
   });
 
   it('lets every caller join the one run, posting one ride at a time', async () => {
-    queue('A', ride('A'));
-    queue('B', ride('B'));
+    queue('A', ride('A'), '+27821234567');
+    queue('B', ride('B'), '+27821234567');
 
     const first = sendAll();
     await settle();
@@ -242,10 +242,10 @@ describe('sendAll while a run is in progress', () => {
   });
 
   it('leaves a ride queued during the run for the next run', async () => {
-    queue('A', ride('A'));
+    queue('A', ride('A'), '+27821234567');
     const run = sendAll();
     await settle();
-    queue('late', ride('late'));
+    queue('late', ride('late'), '+27821234567');
     await service.answerNext();
 
     await expect(run).resolves.toEqual([result('A')]);
@@ -257,11 +257,29 @@ describe('sendAll while a run is in progress', () => {
     expect(rows()).toEqual([]);
   });
 
+  it('the ride sent screen that joins a run begun before its ride was queued gets its ride posted by the next', async () => {
+    queue('A', ride('A'), '+27821234567');
+    // Home's refresh.
+    const home = sendAll();
+    await settle();
+    queue('late', ride('late'), '+27821234567');
+    // The ride sent screen for "late" joins it.
+    const joined = sendAll();
+    await service.answerNext();
+    const results = await joined;
+    expect(results).toBe(await home);
+    expect([runListed(results, 'A'), runListed(results, 'late')]).toEqual([true, false]);
+
+    service.holding = false;
+    const next = await sendAll();
+    expect([next, runListed(next, 'late')]).toEqual([[result('late')], true]);
+  });
+
   it('starts a new run for a caller that calls again as soon as its wait ends', async () => {
-    queue('A', ride('A'));
+    queue('A', ride('A'), '+27821234567');
     const first = sendAll();
     await settle();
-    queue('late', ride('late'));
+    queue('late', ride('late'), '+27821234567');
 
     const again = sendAll().then(() => sendAll());
     await service.answerNext();
@@ -273,8 +291,8 @@ describe('sendAll while a run is in progress', () => {
   });
 
   it('does not post a ride removed by the surveyor during the run, and leaves no trace of it', async () => {
-    queue('A', ride('A'));
-    queue('B', ride('B'));
+    queue('A', ride('A'), '+27821234567');
+    queue('B', ride('B'), '+27821234567');
     service.answers.set('B', { refuse: 'No.' });
     const run = sendAll();
     await settle();

@@ -2,7 +2,7 @@ import { identify } from '../service/account';
 import { ApiError, failureText, NoJudgement, NoReply } from '../service/api-error';
 import { postRide } from '../service/endpoints';
 import type { RideResult } from '../service/records';
-import { NO_ANSWER_IN_TIME } from '../service/ride-answer';
+import { NO_ANSWER_IN_TIME, RETRY_AFTER_MAX_MS } from '../service/ride-answer';
 import { isFields } from '../shapes/fields';
 import type { RidePost } from '../shapes/ride';
 import { claimUnowned, markFailed, markTried, outboxRow, postsHeldUntil, sendOrder, unqueue } from './db';
@@ -27,6 +27,17 @@ const stops = new WeakMap<RideResult[], RunStop>();
 /** How the run that gave `results` stopped before its last ride; undefined when it posted every ride it had. */
 export function runStop(results: RideResult[]): RunStop | undefined {
   return stops.get(results);
+}
+
+// The rides each run listed to post, by the results list its callers share.
+const listed = new WeakMap<RideResult[], ReadonlySet<string>>();
+
+/**
+ * Whether the run that gave `results` had the ride `clientId` in its list. A caller that joined a run begun before
+ * its ride was queued learns so here, and runs again for it.
+ */
+export function runListed(results: RideResult[], clientId: string): boolean {
+  return listed.get(results)?.has(clientId) === true;
 }
 
 /** What a failed post means for the run and for the row. */
@@ -79,17 +90,28 @@ async function whoIsSending(): Promise<{ phone: string } | RunStop> {
   }
 }
 
-async function run(results: RideResult[]): Promise<RunStop | undefined> {
+async function run(results: RideResult[], pressed: boolean): Promise<RunStop | undefined> {
   // Only the signed-in account's rides go, and only once the phone knows whose the token is: a ride recorded under
   // another number is never posted by this one, so it is never paid to the wrong surveyor.
   const account = await whoIsSending();
   if (!('phone' in account)) return account;
   claimUnowned(account.phone);
-  const held = postsHeldUntil(account.phone);
-  if (held !== null && held > instant()) return { kind: 'held', until: held };
+  // Bounded when read as well as when written: a hold written while the clock was ahead would otherwise outlast the
+  // clock being put right by as much as it was wrong, and "Try again" would do nothing all that while.
+  const nowMs = Date.now();
+  const held = postsHeldUntil(
+    account.phone,
+    instant(new Date(nowMs)),
+    instant(new Date(nowMs + RETRY_AFTER_MAX_MS)),
+  );
+  if (held !== null) return { kind: 'held', until: held };
   // Listed once: a ride queued while this run goes on waits for the next run. Only the ids: a week of rides with
   // their photos read at once would hold every record in memory; each is read as its turn comes.
-  for (const id of sendOrder(account.phone)) {
+  const order = sendOrder(account.phone, pressed ? undefined : Date.now());
+  listed.set(results, new Set(order));
+  // A ride whose last post got no judgement waits out its own time, since each post uploads the whole ride again;
+  // unless the surveyor pressed for a send, and so chose to spend the data.
+  for (const id of order) {
     const json = outboxRow(id)?.json;
     // Removed by the surveyor since the run started: there is nothing left to send.
     if (json === undefined) continue;
@@ -118,15 +140,16 @@ async function run(results: RideResult[]): Promise<RunStop | undefined> {
 }
 
 /**
- * Posts the signed-in account's waiting rides, one at a time, the ones not tried longest first; resolves with the
- * results of the accepted ones (`runStop` says why a run ended early). A call while a run goes on joins it. Fails
- * only when the survey database fails to read the outbox or mark a row.
+ * Posts the signed-in account's waiting rides, one at a time, the ones not tried longest first, leaving out those
+ * still in their own wait unless `pressed` (the surveyor asked for the send); resolves with the results of the
+ * accepted ones (`runStop` says why a run ended early). A call while a run goes on joins it. Fails only when the
+ * survey database fails to read the outbox or mark a row.
  */
-export function sendAll(): Promise<RideResult[]> {
+export function sendAll(pressed = false): Promise<RideResult[]> {
   if (running) return running;
   const results: RideResult[] = [];
   // Cleared before the callers resume, so one that calls again as soon as its wait ends starts a new run.
-  const current = run(results)
+  const current = run(results, pressed)
     .then((stop) => {
       if (stop !== undefined) stops.set(results, stop);
       return results;

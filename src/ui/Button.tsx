@@ -4,8 +4,11 @@ import { colors } from './colors';
 import { usePressGuard, type PressAction } from './press-guard';
 import { fontSize, space, typeScale } from './scale';
 
-/** The look of a `Button`: `main` for the usual action, `go` to start something, `outline` and `quiet` for less. */
-export type ButtonKind = 'main' | 'go' | 'outline' | 'quiet';
+/**
+ * The look of a `Button`: `main` for the usual action, `go` to start something, `outline` and `quiet` for less,
+ * `danger` for a choice that destroys something: plain red words, never the eye-catching filled button.
+ */
+export type ButtonKind = 'main' | 'go' | 'outline' | 'quiet' | 'danger';
 
 /**
  * Inputs of `Button`; `style` wins over the kit's look (account deletion gives it a red background). An `onPress`
@@ -19,6 +22,7 @@ export type ButtonProps = {
   disabled?: boolean;
   big?: boolean;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 };
 
 const looks: Record<ButtonKind, { box: ViewStyle; ink: string }> = {
@@ -26,6 +30,7 @@ const looks: Record<ButtonKind, { box: ViewStyle; ink: string }> = {
   go: { box: { backgroundColor: colors.go }, ink: colors.onBrand },
   outline: { box: { borderWidth: 2, borderColor: colors.brand }, ink: colors.brand },
   quiet: { box: {}, ink: colors.brand },
+  danger: { box: {}, ink: colors.error },
 };
 
 /**
@@ -40,6 +45,7 @@ export function Button({
   disabled = false,
   big = false,
   style,
+  testID,
 }: ButtonProps) {
   const {
     ref,
@@ -59,6 +65,7 @@ export function Button({
       onLayout={onLayout}
       accessibilityRole="button"
       accessibilityLabel={title}
+      testID={testID}
       // Off while it settles too, so a screen reader says so and a browser's click waits for the moment to pass; the
       // look stays, since half a second of dimming after every move would flicker.
       aria-disabled={inactive || settling}

@@ -238,12 +238,17 @@ describe('Choice', () => {
     fireEvent.press(screen.getByRole('radio'));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('radio')).not.toBeChecked();
+    expect(screen.queryByTestId('choice-dot')).toBeNull();
     rerender(<Choice title="PayShap" onPress={onPress} selected />);
     expect(screen.getByRole('radio')).toBeChecked();
     expect(screen.getByRole('radio')).toHaveStyle({
       borderColor: colors.brand,
       backgroundColor: colors.brandSoft,
+      borderWidth: 2.5,
     });
+    // The choice is marked, not only tinted: a filled radio mark in the brand colour.
+    expect(screen.getByTestId('choice-mark')).toHaveStyle({ borderColor: colors.brand });
+    expect(screen.getByTestId('choice-dot')).toHaveStyle({ backgroundColor: colors.brand });
   });
 });
 
@@ -456,7 +461,8 @@ describe('the dimensions of the blocks', () => {
         borderRadius: 12,
         padding: space.m,
         minHeight: 52,
-        justifyContent: 'center',
+        flexDirection: 'row',
+        alignItems: 'center',
       },
     },
     {

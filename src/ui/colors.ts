@@ -18,7 +18,8 @@ export const colors = {
   onBrand: '#FFFFFF',
   // The quieter line beside `onBrand`: a subtitle on a brand banner.
   onBrandMuted: '#CFDCF7',
-  go: '#1F8A4C',
+  // The palette's green, dark enough for 4.5:1 both as text on white and behind white text (GO NOW, Arrived).
+  go: '#1A7A43',
   goSoft: '#DDF1E4',
   // The ID card's clock blinks between `go` and this.
   goPale: '#7CC79A',
@@ -33,6 +34,9 @@ export const colors = {
   warnInk: '#6B5200',
   error: '#B3261E',
   errorSoft: '#F9DEDC',
+  // The keyboard's focus ring in the browser, drawn 2 px outside a white gap so it shows on the brand-blue header and
+  // buttons as on the light page.
+  focus: '#5B2BD6',
   // The QR code is drawn in full black on white whatever the palette, so any scanner reads it.
   qrDark: '#000000',
   qrLight: '#FFFFFF',

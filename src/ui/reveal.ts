@@ -27,3 +27,18 @@ export type Reveal = (target: View) => void;
 
 /** Given by `Screen` to what it holds, so a note can bring itself into view where it appears. */
 export const RevealContext = createContext<Reveal>(() => undefined);
+
+/** Where the surveyor is typing: the focused field's box, and the box to keep whole in view with it, if any. */
+export type Typing = { field: View; group: View | null };
+
+/** Told by each `Field` as it gains and loses focus, so the scrolling `Screen` keeps it in view above the keyboard. */
+export type TypingWatch = { focused: (typing: Typing) => void; blurred: (field: View) => void };
+
+/** Given by `Screen`; outside one, typing moves nothing. */
+export const TypingContext = createContext<TypingWatch>({
+  focused: () => undefined,
+  blurred: () => undefined,
+});
+
+/** Given by a `Card` kept above the keyboard: the card's own view, shown whole while one of its fields is typed in. */
+export const GroupContext = createContext<{ current: View | null } | null>(null);

@@ -2,7 +2,9 @@ import { ApiError, NO_CONNECTION, SOMETHING_WRONG } from '../../service/api-erro
 import type { Card, PayoutAnswer, RideResult, RidesAnswer } from '../../service/records';
 import { DamagedDraft } from '../../store/draft-text';
 import type { OutboxSummary, SurveyDraft } from '../../store/types';
+import { acceptedRide } from '../../../test-support/fixtures';
 import {
+  afterRun,
   initialHome,
   refreshHome,
   removeWaiting,
@@ -98,7 +100,7 @@ describe('the refresh routine', () => {
     h.sender.resolve([]);
     await flush();
     // Whose the session is is read again after the run, which may have just learned it.
-    expect(h.log.slice(4)).toEqual(['outbox', 'set account,waiting', 'getRides']);
+    expect(h.log.slice(4)).toEqual(['outbox', 'set account,lastTried,waiting', 'getRides']);
     expect(h.state().waiting.map((r) => r.clientId)).toEqual(['a', 'b']);
 
     h.rides.resolve(ridesAnswer(1));
@@ -245,6 +247,27 @@ describe('the refresh routine', () => {
     await refreshHome(h.deps, h.update);
     expect(h.log.filter((step) => !step.startsWith('set'))).toEqual(['outbox', 'getDraft']);
     expect(h.state()).toMatchObject({ draft, waiting: [row('a')], busy: false });
+  });
+});
+
+describe('a run that home did not start (the timer, the app to the front, the network back)', () => {
+  it('shows the outbox and the last try as they are now; a ride that went is told and the totals read again', async () => {
+    const h = harness({ lastTried: () => '2026-03-02T07:01:00.000Z' });
+    h.setStored([]);
+    const run = afterRun(h.deps, h.update, [acceptedRide('a')]);
+    await flush();
+    expect(h.state()).toMatchObject({ waiting: [], lastTried: '2026-03-02T07:01:00.000Z' });
+    expect(h.state().sent?.map((r) => r.clientId)).toEqual(['a']);
+    h.rides.resolve(ridesAnswer(2));
+    await run;
+    expect(h.state().rides).toEqual(ridesAnswer(2));
+  });
+
+  it('a run that sent nothing leaves the note and the totals as they were, and asks for nothing', async () => {
+    const h = harness({ lastTried: () => '2026-03-02T07:01:00.000Z' });
+    await afterRun(h.deps, h.update, []);
+    expect(h.log).toEqual(['outbox', 'set lastTried,waiting']);
+    expect(h.state().sent).toBeUndefined();
   });
 });
 

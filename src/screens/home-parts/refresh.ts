@@ -35,6 +35,8 @@ export type HomeState = {
    * for it below the reminders, or the reminders arriving after them would push them away under a finger.
    */
   extrasSettled?: boolean;
+  /** The instant the phone last tried to send a waiting ride (by any screen, the timer or the background), if it has. */
+  lastTried?: string | null;
 };
 
 /** A change to merge into the state; a key given as undefined clears that item. */
@@ -49,13 +51,15 @@ export type HomeDeps = {
   /** The waiting rides as listed, never their whole records: home reads them on every showing. */
   outbox: () => OutboxSummary[];
   unqueue: (clientId: string) => void;
-  /** The results of the rides the service answered; home tells them. */
-  sendAll: () => Promise<RideResult[]>;
+  /** The results of the rides the service answered; home tells them. `pressed` when the surveyor asked. */
+  sendAll: (pressed?: boolean) => Promise<RideResult[]>;
   getRides: () => Promise<RidesAnswer>;
   getCard: () => Promise<Card>;
   getPayout: () => Promise<PayoutAnswer>;
   /** Keeps each card answer for the other screens that tell a blocked card. */
   rememberCard?: (card: Card) => void;
+  /** The instant the phone last tried to send, or null before it has. */
+  lastTried?: () => string | null;
 };
 
 // A damaged draft counts as no survey, as at start-up, so one damaged row never takes home down with it: the start
@@ -98,7 +102,11 @@ const silently = () => undefined;
  * rides finished offline go out, then the outbox and the rides; card and payout are started and not waited for.
  * Never rejects, so busy always ends.
  */
-export async function refreshHome(deps: HomeDeps, update: (change: HomeChange) => void): Promise<void> {
+export async function refreshHome(
+  deps: HomeDeps,
+  update: (change: HomeChange) => void,
+  pressed = false,
+): Promise<void> {
   if (!deps.signedIn()) {
     // Home is drawn for a moment at start-up before sign-in replaces it. Posting the outbox without a token then
     // would mark every waiting ride "Not accepted" and offer to remove rides the service never judged.
@@ -109,14 +117,14 @@ export async function refreshHome(deps: HomeDeps, update: (change: HomeChange) =
   update({ busy: true, error: undefined });
   update(readDraft(deps));
   try {
-    const results = await deps.sendAll();
+    const results = await deps.sendAll(pressed);
     // A run with nothing answered leaves an earlier note up: it goes only when the surveyor closes it.
     if (results.length > 0) update({ sent: results });
   } catch {
     // The sender's failures are its own: the outbox read below shows what is still waiting.
   }
   const waiting = readOutbox(deps);
-  update({ account: deps.account(), ...(waiting ? { waiting } : {}) });
+  update({ account: deps.account(), lastTried: deps.lastTried?.() ?? null, ...(waiting ? { waiting } : {}) });
   // Not newest-only: runs that overlap are not ordered, and each answer replaces its item when it arrives, so the one
   // that arrives last is shown.
   await loadOnce(deps.getRides, {
@@ -135,6 +143,22 @@ export async function refreshHome(deps: HomeDeps, update: (change: HomeChange) =
     silently,
   );
   update({ busy: false });
+}
+
+/**
+ * After a run that home did not start (the timer, the app's return to the front, the network's return): the outbox
+ * and the last try as they are now, and what the run got told, with the totals read again since they changed.
+ */
+export async function afterRun(
+  deps: HomeDeps,
+  update: (change: HomeChange) => void,
+  results: RideResult[],
+): Promise<void> {
+  const waiting = readOutbox(deps);
+  update({ lastTried: deps.lastTried?.() ?? null, ...(waiting ? { waiting } : {}) });
+  if (results.length === 0 || !deps.signedIn()) return;
+  update({ sent: results });
+  await loadOnce(deps.getRides, { took: (rides) => update({ rides }) });
 }
 
 /**

@@ -115,6 +115,11 @@ export function waitingLine(
   return { kind: 'waiting', text: 'Sent automatically when you have a connection.' };
 }
 
+/** The line at the foot of the waiting card: when the phone last tried to send, as "Last tried 09:01". */
+export function lastTriedLine(at: string | null | undefined): string | null {
+  return at ? `Last tried ${hourMinute(at)}` : null;
+}
+
 /** The dialog "Remove this ride" asks first: the ride's pay goes with it. */
 export function removeDialog(ride: Pick<OutboxSummary, 'from' | 'to'>, remove: () => void): Dialog {
   return {

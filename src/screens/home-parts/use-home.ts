@@ -1,15 +1,16 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showDialog } from '../../device/dialog';
 import { getCard, getPayout, getRides } from '../../service/endpoints';
 import { sessionAccount, signedIn } from '../../service/session';
 import { outboxSummary, unqueue } from '../../store/db';
 import { getLiveDraft } from '../../store/finished-ride';
-import { sendAll } from '../../store/sender';
+import { sendTimer, type SendTimer } from '../../store/send-timer';
 import type { OutboxSummary } from '../../store/types';
 import { rememberCard } from '../shared/card-blocked';
 import {
+  afterRun,
   initialHome,
   refreshHome,
   removeWaiting,
@@ -26,7 +27,8 @@ const homeDeps: HomeDeps = {
   getDraft: getLiveDraft,
   outbox: outboxSummary,
   unqueue,
-  sendAll,
+  sendAll: sendTimer.sendNow,
+  lastTried: sendTimer.lastTried,
   getRides,
   getCard,
   getPayout,
@@ -45,16 +47,38 @@ export type Home = {
   closeSent: () => void;
 };
 
-/** Holds home's state, runs the refresh routine on every focus, and offers it for pull-to-refresh and "Send now". */
-export function useHome(deps: HomeDeps = homeDeps): Home {
+/**
+ * Holds home's state, runs the refresh routine on every focus, and offers it for pull-to-refresh and "Send now"
+ * (`refresh`, a press: rides waiting out their time after a failed post go too).
+ */
+export function useHome(deps: HomeDeps = homeDeps, timer: SendTimer = sendTimer): Home {
   const [state, setState] = useState(() => initialHome(deps));
+  // Home's own refresh tells what its run got; the listener below tells the runs that others started.
+  const refreshing = useRef(0);
   // Each answer merges into the state as it stands when it arrives, so the one that arrives last is shown.
   const update = useCallback((change: HomeChange) => setState((current) => ({ ...current, ...change })), []);
 
-  const refresh = useCallback(() => {
-    // The routine keeps its failures in the state; anything past that only ends the busy look.
-    held(refreshHome(deps, update), () => update({ busy: false }));
-  }, [deps, update]);
+  // `pressed`: pull-to-refresh, "Send now" and "Try again", which send also a ride waiting out its own time.
+  const run = useCallback(
+    (pressed: boolean) => {
+      refreshing.current += 1;
+      const done = () => {
+        refreshing.current -= 1;
+      };
+      held(refreshHome(deps, update, pressed).finally(done), () => update({ busy: false }));
+    },
+    [deps, update],
+  );
+  const refresh = useCallback(() => run(true), [run]);
+  const shown = useCallback(() => run(false), [run]);
+
+  useEffect(
+    () =>
+      timer.onRun(({ results }) => {
+        if (refreshing.current === 0) held(afterRun(deps, update, results), () => undefined);
+      }),
+    [deps, timer, update],
+  );
 
   const remove = useCallback(
     (row: OutboxSummary) =>
@@ -69,7 +93,7 @@ export function useHome(deps: HomeDeps = homeDeps): Home {
 
   const closeSent = useCallback(() => update({ sent: undefined }), [update]);
 
-  useFocusEffect(refresh);
+  useFocusEffect(shown);
 
   return { state, refresh, remove, closeSent };
 }

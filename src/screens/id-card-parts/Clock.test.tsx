@@ -4,9 +4,9 @@ import { Clock, clockDotColor } from './Clock';
 
 describe('the clock dot', () => {
   it.each([
-    [1, '#1F8A4C'],
+    [1, '#1A7A43'],
     [2, '#7CC79A'],
-    [59, '#1F8A4C'],
+    [59, '#1A7A43'],
     [0, '#7CC79A'],
   ])('at second %i is %s', (second, colour) => {
     expect(clockDotColor(new Date(2026, 2, 7, 8, 5, second))).toBe(colour);
@@ -24,7 +24,7 @@ describe('the clock', () => {
   it('shows the date and time and takes the time again every second until removed', () => {
     const { unmount } = render(<Clock />);
     expect(screen.getByText('07 Mar 2026 · 08:05:09')).toBeTruthy();
-    expect(screen.getByTestId('clock-dot')).toHaveStyle({ backgroundColor: '#1F8A4C' });
+    expect(screen.getByTestId('clock-dot')).toHaveStyle({ backgroundColor: '#1A7A43' });
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByText('07 Mar 2026 · 08:05:10')).toBeTruthy();
     expect(screen.getByTestId('clock-dot')).toHaveStyle({ backgroundColor: '#7CC79A' });

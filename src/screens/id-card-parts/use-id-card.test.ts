@@ -63,24 +63,56 @@ describe('loading the card', () => {
   });
 });
 
+type Hook = Awaited<ReturnType<typeof mount>>['result'];
+
+/** "Agree and take my photo", then "Use this photo"; gives back the pending upload. */
+async function takeAndUse(result: Hook): Promise<Promise<void>> {
+  await act(() => result.current.takePhoto());
+  let press: Promise<void> = Promise.resolve();
+  await act(async () => {
+    press = result.current.acceptPhoto();
+  });
+  return press;
+}
+
 describe('the photo', () => {
-  it('uploads a capture behind busy, then shows the new card at a new photo address', async () => {
+  it('shows a capture for a yes before anything is sent, then uploads it behind busy and shows the new card', async () => {
     const answer = deferred<Card>();
     const deps = makeDeps({ uploadPhoto: jest.fn(() => answer.promise) });
     const { result } = await mount(deps);
     const before = result.current.photoVersion;
+    await act(() => result.current.takePhoto());
+    expect(result.current.preview).toBe('SHOT');
+    expect(deps.uploadPhoto).not.toHaveBeenCalled();
+
     let press: Promise<void> = Promise.resolve();
     await act(async () => {
-      press = result.current.takePhoto();
+      press = result.current.acceptPhoto();
+      // A second press in the same moment sends nothing more.
+      void result.current.acceptPhoto();
     });
+    expect(deps.uploadPhoto).toHaveBeenCalledTimes(1);
     expect(deps.uploadPhoto).toHaveBeenCalledWith('SHOT');
     expect(result.current.busy).toBe(true);
     await act(async () => {
       answer.resolve(pending);
       await press;
     });
-    expect(result.current).toMatchObject({ card: pending, busy: false, error: undefined });
+    expect(result.current).toMatchObject({ card: pending, busy: false, error: undefined, preview: null });
     expect(result.current.photoVersion).toBeGreaterThan(before);
+  });
+
+  it('"Take it again" puts the new capture in place of the one shown; a cancelled retake keeps it', async () => {
+    const deps = makeDeps();
+    const { result } = await mount(deps);
+    await act(() => result.current.takePhoto());
+    jest.mocked(deps.takePhoto).mockResolvedValueOnce({ uri: 'file:///q.jpg', base64: 'SECOND' });
+    await act(() => result.current.takePhoto());
+    expect(result.current.preview).toBe('SECOND');
+    jest.mocked(deps.takePhoto).mockResolvedValueOnce(null);
+    await act(() => result.current.takePhoto());
+    expect(result.current.preview).toBe('SECOND');
+    expect(deps.uploadPhoto).not.toHaveBeenCalled();
   });
 
   it('a successful upload clears the failure shown before it', async () => {
@@ -89,7 +121,8 @@ describe('the photo', () => {
     await act(() => result.current.takePhoto());
     expect(result.current.error).toBe(NO_CAMERA);
     jest.mocked(deps.requestCameraPermission).mockResolvedValue(true);
-    await act(() => result.current.takePhoto());
+    const press = await takeAndUse(result);
+    await act(() => press);
     expect(result.current).toMatchObject({ card: pending, error: undefined });
   });
 
@@ -101,11 +134,12 @@ describe('the photo', () => {
     const answer = deferred<Card>();
     const deps = makeDeps({ uploadPhoto: jest.fn(() => answer.promise) });
     const { result } = await mount(deps);
+    await act(() => result.current.takePhoto());
     jest.mocked(deps.getCard).mockReturnValueOnce(load.promise);
     await act(async () => comeBack());
     let press: Promise<void> = Promise.resolve();
     await act(async () => {
-      press = result.current.takePhoto();
+      press = result.current.acceptPhoto();
     });
     const [first, second] =
       order === 'card request first'
@@ -119,22 +153,24 @@ describe('the photo', () => {
     expect(result.current.card).toBe(shown);
   });
 
-  it('keeps the card and the photo address when the upload fails', async () => {
+  it('keeps the card, the photo address and the photo shown when the upload fails, to try again', async () => {
     const deps = makeDeps({
       uploadPhoto: jest.fn(() => Promise.reject(new ApiError('The photo is too large. Take it again.', 413))),
     });
     const { result } = await mount(deps);
     const before = result.current.photoVersion;
-    await act(() => result.current.takePhoto());
+    const press = await takeAndUse(result);
+    await act(() => press);
     expect(result.current).toMatchObject({
       card: noPhoto,
       busy: false,
       error: 'The photo is too large. Take it again.',
       photoVersion: before,
+      preview: 'SHOT',
     });
   });
 
-  it('a refused permission is told and nothing is uploaded; a later cancelled capture keeps that text', async () => {
+  it('a refused permission is told and nothing is shown; a later cancelled capture keeps that text', async () => {
     const deps = makeDeps({ requestCameraPermission: jest.fn(async () => false) });
     const { result } = await mount(deps);
     await act(() => result.current.takePhoto());
@@ -143,6 +179,7 @@ describe('the photo', () => {
     jest.mocked(deps.takePhoto).mockResolvedValue(null);
     await act(() => result.current.takePhoto());
     expect(result.current.error).toBe(NO_CAMERA);
+    expect(result.current.preview).toBeNull();
     expect(deps.uploadPhoto).not.toHaveBeenCalled();
   });
 
@@ -156,10 +193,10 @@ describe('the photo', () => {
     });
     await act(async () => shot.resolve({ uri: 'file:///p.jpg', base64: 'SHOT' }));
     expect(deps.takePhoto).toHaveBeenCalledTimes(1);
-    expect(deps.uploadPhoto).toHaveBeenCalledTimes(1);
+    expect(result.current.preview).toBe('SHOT');
   });
 
-  it('takes over a pending capture once per opening, not on returns into view', async () => {
+  it('shows a pending capture once per opening for a yes, not on returns into view', async () => {
     const deps = makeDeps({
       pendingPhoto: jest.fn(async (): Promise<Photo | null> => ({
         uri: 'file:///rank.jpg',
@@ -167,10 +204,12 @@ describe('the photo', () => {
       })),
     });
     const { result } = await mount(deps);
-    await waitFor(() => expect(result.current.card).toBe(pending));
+    await waitFor(() => expect(result.current.preview).toBe('PENDING'));
     await act(async () => comeBack());
     expect(deps.pendingPhoto).toHaveBeenCalledTimes(1);
-    expect(deps.uploadPhoto).toHaveBeenCalledTimes(1);
+    expect(deps.uploadPhoto).not.toHaveBeenCalled();
+    await act(() => result.current.acceptPhoto());
     expect(deps.uploadPhoto).toHaveBeenCalledWith('PENDING');
+    expect(result.current.card).toBe(pending);
   });
 });

@@ -13,22 +13,31 @@ export type IdCardDeps = CardPhotoDeps & {
   now: () => number;
 };
 
-/** The card screen's state and its one action. */
+/** The card screen's state and its actions. */
 export type IdCard = {
   card?: Card;
   error?: string;
   busy: boolean;
   /** Ms since the epoch; part of the photo address, so a new value makes the image load anew. */
   photoVersion: number;
+  /** The photo just taken (its Base64), shown for a yes or a retake before anything is sent; null when none. */
+  preview: string | null;
+  /** "Agree and take my photo" and "Take it again": the camera, then the photo to look at. */
   takePhoto: () => Promise<void>;
+  /** "Use this photo": uploads the preview; it stays shown if the upload fails, to try again. */
+  acceptPhoto: () => Promise<void>;
 };
 
-/** Loads the card each time the screen comes into view, takes over a pending capture once, and uploads photos. */
+/**
+ * Loads the card each time the screen comes into view, takes over a pending capture once, and uploads a photo only
+ * once the surveyor has seen it and said yes: the first one uploaded is locked to the card for good.
+ */
 export function useIdCard(deps: IdCardDeps): IdCard {
   // `deps` is expected to be one object for the life of the screen.
   const { value: card, error, show, setError } = useShownLoad(deps.getCard);
   const [busy, setBusy] = useState(false);
   const [photoVersion, setPhotoVersion] = useState(() => deps.now());
+  const [preview, setPreview] = useState<string | null>(null);
   // Busy stays off while the camera is open, so a second press then must be ignored here.
   const capturing = useRef(false);
 
@@ -40,6 +49,7 @@ export function useIdCard(deps: IdCardDeps): IdCard {
         const answer = await uploadPhoto(base64);
         show(answer);
         setPhotoVersion(now());
+        setPreview(null);
       } catch (failure) {
         setError(failureText(failure));
       } finally {
@@ -53,7 +63,7 @@ export function useIdCard(deps: IdCardDeps): IdCard {
     const failed = (failure: unknown) => setError(failureText(failure));
     held(
       pendingCardPhoto(deps).then((base64) => {
-        if (base64 !== null) held(upload(base64), failed);
+        if (base64 !== null) setPreview(base64);
       }),
       failed,
     );
@@ -68,11 +78,27 @@ export function useIdCard(deps: IdCardDeps): IdCard {
       const outcome = await captureCardPhoto(deps);
       if (outcome === null) return;
       if ('error' in outcome) setError(outcome.error);
-      else await upload(outcome.base64);
+      else {
+        setError(undefined);
+        setPreview(outcome.base64);
+      }
     } finally {
       capturing.current = false;
     }
-  }, [deps, upload, setError]);
+  }, [deps, setError]);
 
-  return { card, error, busy, photoVersion, takePhoto };
+  // A second press while the first upload runs would send the photo twice; the state is not set yet in that tick.
+  const uploading = useRef(false);
+  const acceptPhoto = useCallback(async () => {
+    if (preview === null || uploading.current) return;
+    uploading.current = true;
+    setError(undefined);
+    try {
+      await upload(preview);
+    } finally {
+      uploading.current = false;
+    }
+  }, [preview, upload, setError]);
+
+  return { card, error, busy, photoVersion, preview, takePhoto, acceptPhoto };
 }

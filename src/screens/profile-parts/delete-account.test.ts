@@ -4,6 +4,7 @@ import type { SurveyDraft } from '../../store/types';
 import { clearFaults, injectFault } from '../../../test-support/sqlite-node';
 import { deleteAccountSteps, RIDE_RECORDING, RIDE_WAITING, type DeleteDeps } from './delete-account';
 import { rideRecord } from '../../../test-support/fixtures';
+import { DAMAGED_STORE_TEXT } from '../../store/damaged-file';
 
 const draft: SurveyDraft = { clientId: 'k1-abc', openedAt: '2026-12-30T05:00:00.000Z', fareStops: [] };
 const rank = { id: 7, name: 'Bara Rank' };
@@ -130,7 +131,8 @@ describe('deletion', () => {
     injectFault({ match: /SELECT json FROM draft/, error: new Error('database disk image is malformed') });
     const { deps, started } = setup();
     await expect(deleteAccountSteps(deps, started)).resolves.toEqual({
-      failed: 'database disk image is malformed',
+      // Damage is told in the surveyor's words, never SQLite's.
+      failed: DAMAGED_STORE_TEXT,
     });
     expect(deps.deleteAccount).not.toHaveBeenCalled();
     expect(started).not.toHaveBeenCalled();

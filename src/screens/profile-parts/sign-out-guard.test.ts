@@ -4,6 +4,7 @@ import { clearFaults, injectFault } from '../../../test-support/sqlite-node';
 import { RIDE_RECORDING } from './delete-account';
 import { RIDES_WAITING, signOutSteps, type SignOutOutcome } from './sign-out-guard';
 import { rideRecord } from '../../../test-support/fixtures';
+import { DAMAGED_STORE_TEXT } from '../../store/damaged-file';
 
 const atTheRank: SurveyDraft = {
   clientId: 'k1-abc',
@@ -85,7 +86,8 @@ describe('"Sign out" on a phone holding', () => {
     db.queue('r1', rideRecord('r1'));
     injectFault({ match, error: new Error('database disk image is malformed') });
     const { log, run } = press();
-    await expect(run).resolves.toEqual({ failed: 'database disk image is malformed' });
+    // Damage is told in the surveyor's words, never SQLite's.
+    await expect(run).resolves.toEqual({ failed: DAMAGED_STORE_TEXT });
     expect(log).toEqual([]);
   });
 });

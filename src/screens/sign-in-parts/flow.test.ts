@@ -227,7 +227,7 @@ function fakeDeps(over: Partial<SignInDeps> = {}) {
     isKnown: jest.fn(over.isKnown ?? (async (_phone: string) => ({ known: true }))),
     requestCode: jest.fn(over.requestCode ?? (async (_phone: string) => ({ issued: false }))),
     verify: jest.fn(over.verify ?? (async (_request: VerifyRequest) => 'tok')),
-    saveSession: jest.fn(over.saveSession ?? (async (_token: string) => undefined)),
+    saveSession: jest.fn(over.saveSession ?? (async (_token: string, _phone: string) => undefined)),
     goHome: jest.fn((_registered: boolean) => undefined),
   };
 }
@@ -354,7 +354,7 @@ describe('"Sign in"', () => {
     await signIn(storeFrom(start), deps);
     expect(deps.verify.mock.calls).toEqual([[request]]);
     expect(Object.keys(deps.verify.mock.calls[0][0])).toEqual(Object.keys(request));
-    expect(deps.saveSession).toHaveBeenCalledWith('tok');
+    expect(deps.saveSession).toHaveBeenCalledWith('tok', '082 123 4567');
     expect(deps.goHome.mock.calls).toEqual([[registered]]);
   });
 

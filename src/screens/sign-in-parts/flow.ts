@@ -144,7 +144,8 @@ export type SignInDeps = {
   isKnown: (phone: string) => Promise<KnownAnswer>;
   requestCode: (phone: string) => Promise<CodeAnswer>;
   verify: (request: VerifyRequest) => Promise<string>;
-  saveSession: (token: string) => Promise<void>;
+  /** Keeps the token with the number as typed, which the code has just verified as the account's. */
+  saveSession: (token: string, phone: string) => Promise<void>;
   /** Leaves the screen for home, with the ID card on top for a surveyor who has just registered. */
   goHome: (registered: boolean) => void;
 };
@@ -187,7 +188,7 @@ export async function signIn({ get, dispatch }: SignInStore, deps: SignInDeps): 
     const token = await deps.verify(
       registering ? { phone, code, name: plainName(name), consent, adult } : { phone, code },
     );
-    await deps.saveSession(token);
+    await deps.saveSession(token, phone);
   } catch (failure) {
     // The service answers 429 to a code that has had too many wrong tries; no other answer of verify needs a new one.
     const offerNewCode = failure instanceof ApiError && failure.status === 429;

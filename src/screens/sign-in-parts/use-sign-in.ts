@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { openUrl } from '../../device/open-url';
 import { isKnown, requestCode, verify } from '../../service/endpoints';
-import { saveSession, signedIn } from '../../service/session';
+import { saveSignIn, signedIn } from '../../service/session';
 import { PRIVACY_URL } from '../../service/settings';
 import {
   askForCode,
@@ -71,7 +71,7 @@ export function useSignIn(): SignInScreen {
     isKnown,
     requestCode,
     verify,
-    saveSession,
+    saveSession: saveSignIn,
     goHome: (registered) => {
       // A rejected token leaves the screens it was sent from under sign-in, the old home among them; closing them
       // first leaves home alone, so back cannot lead into the earlier session or another surveyor's money.

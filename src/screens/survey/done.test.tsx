@@ -10,7 +10,16 @@ import type { RoutePoint } from '../../shapes/ride';
 import { rideRecord } from '../../../test-support/fixtures';
 
 const ID = 'm7x1k2p0-4f9q2z1a';
-jest.mock('../../store/sender', () => ({ sendAll: jest.fn(), runStop: jest.fn() }));
+// Each run the screen starts or joins had its ride in its list.
+jest.mock('../../store/sender', () => ({
+  sendAll: jest.fn(),
+  runStop: jest.fn(),
+  runListed: jest.fn(() => true),
+}));
+// The screen's send goes through the app's send timer; here straight to the faked sender.
+jest.mock('../../store/send-timer', () => ({
+  sendTimer: { sendNow: () => require('../../store/sender').sendAll() },
+}));
 const send = jest.mocked(sendAll);
 const stop = jest.mocked(runStop);
 

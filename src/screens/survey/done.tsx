@@ -9,10 +9,11 @@ import { headline, resultNote, rideSummary } from './done-parts/result-texts';
 import { keptNote, sendStep, type Outcome } from './done-parts/send-step';
 import { RouteSketch } from './route-parts/RouteSketch';
 import { held, settled } from '../shared/held';
+import { unlessRiding } from '../shared/live-ride';
 import { STORAGE_FULL } from '../../store/storage-full';
 
 /** The screen at "/survey/done": sends the outbox at once and shows what became of the ride just queued. */
-export default function Done() {
+function Done() {
   const router = useRouter();
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
@@ -22,20 +23,24 @@ export default function Done() {
   // Read as the screen is built: an accepted ride leaves the outbox during the first send.
   const [sketch] = useState(() => recordSketch(id));
 
+  // `pressed` for "Try again": the surveyor asks for the post, also of a ride waiting out its time after a failure.
   // Returned to "Try again", which takes no other press until the send has ended.
-  const send = useCallback((): Promise<void> => {
-    setOutcome({ kind: 'sending' });
-    return sendStep(id).then(
-      (ended) => {
-        // "Done" may already have closed the screen; the send itself goes on inside the sender.
-        if (!shown.current) return;
-        if ('result' in ended) setResult(ended.result);
-        else setOutcome(ended.outcome);
-      },
-      // The step never fails; were it to, "Try again" stays within reach.
-      () => setOutcome({ kind: 'offline' }),
-    );
-  }, [id]);
+  const send = useCallback(
+    (pressed: boolean): Promise<void> => {
+      setOutcome({ kind: 'sending' });
+      return sendStep(id, undefined, pressed).then(
+        (ended) => {
+          // "Done" may already have closed the screen; the send itself goes on inside the sender.
+          if (!shown.current) return;
+          if ('result' in ended) setResult(ended.result);
+          else setOutcome(ended.outcome);
+        },
+        // The step never fails; were it to, "Try again" stays within reach.
+        () => setOutcome({ kind: 'offline' }),
+      );
+    },
+    [id],
+  );
 
   const started = useRef(false);
   useEffect(() => {
@@ -43,7 +48,7 @@ export default function Done() {
     // At first show only, not each time the screen comes into view.
     if (!started.current) {
       started.current = true;
-      held(send(), settled);
+      held(send(false), settled);
     }
     return () => {
       shown.current = false;
@@ -67,7 +72,7 @@ export default function Done() {
         <>
           <H1>Ride saved</H1>
           <Note tone="error">{STORAGE_FULL}</Note>
-          <Button title="Try again" kind="outline" onPress={send} />
+          <Button title="Try again" kind="outline" onPress={() => send(true)} />
         </>
       ) : outcome.kind === 'offline' || outcome.kind === 'tried' ? (
         <>
@@ -77,7 +82,7 @@ export default function Done() {
               ? keptNote(outcome.text)
               : 'There is no connection now. The ride is kept on your phone and sent automatically later.'}
           </Note>
-          <Button title="Try again" kind="outline" onPress={send} />
+          <Button title="Try again" kind="outline" onPress={() => send(true)} />
         </>
       ) : (
         <>
@@ -86,7 +91,13 @@ export default function Done() {
         </>
       )}
       {sketch !== null ? (
-        <RouteSketch shape={sketch.shape} stops={sketch.stops} label={sketch.label} />
+        <RouteSketch
+          shape={sketch.shape}
+          stops={sketch.stops}
+          label={sketch.label}
+          startName={sketch.startName}
+          endName={sketch.endName}
+        />
       ) : null}
       <Button title="Done" kind="main" onPress={() => router.dismissTo('/')} />
     </Screen>
@@ -94,3 +105,6 @@ export default function Done() {
 }
 
 const styles = StyleSheet.create({ card: { gap: space.xs } });
+
+/** The screen at its address: while a ride is being recorded, the ride screen takes its place. */
+export default unlessRiding(Done);

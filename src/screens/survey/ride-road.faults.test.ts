@@ -186,6 +186,8 @@ const atTheRank: SurveyDraft = {
 
 const riding: SurveyDraft = {
   ...atTheRank,
+  // Opened while signed in: the draft carries the verified number, and so does its ride.
+  owner: '+27821234567',
   goAt: new Date(GO_MS).toISOString(),
   fareStops: [
     { name: 'Rosedale', fare: '10.00', lat: -33.9738, lon: 22.4842, at: '2026-12-30T05:05:00.000Z' },
@@ -412,7 +414,7 @@ describe('a draft whose ride is already queued', () => {
     'found by %s: dropped with its fixes, never recorded again, and the first record sent once',
     async (_where, read, seen) => {
       const { startRecording } = jest.requireMock('../../location/recorder') as { startRecording: jest.Mock };
-      store.queue(riding.clientId, firstRecord());
+      store.queue(riding.clientId, firstRecord(), '+27821234567');
       store.saveDraft(riding);
       store.addPoints(fixes);
 
@@ -430,7 +432,7 @@ describe('a draft whose ride is already queued', () => {
   it('a ride screen still showing it finishes to the ride sent screen without queueing a second record', async () => {
     recording();
     const flow = rideFlow(store.getDraft(), []);
-    store.queue(riding.clientId, firstRecord());
+    store.queue(riding.clientId, firstRecord(), '+27821234567');
     const moves: string[] = [];
     await rideFlow(store.getDraft(), moves).finish();
     await flow.finish();
@@ -554,7 +556,8 @@ describe('"Delete ride" (stop without sending)', () => {
   );
 });
 
-const GO_NOW = ['askPermission', 'saveDraft', 'startRecording'];
+// The stored draft is read before the GO time is stored: a ride recorded meanwhile from another screen is left alone.
+const GO_NOW = ['askPermission', 'getDraft', 'saveDraft', 'startRecording'];
 
 describe('GO NOW', () => {
   // The start screen's deps: every change merged into the latest copy and stored at once.

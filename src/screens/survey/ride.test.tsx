@@ -7,10 +7,12 @@ import { here } from '../../location/here';
 import { openLocationSettings } from '../../device/location-settings';
 import { readLocationState, type LocationState } from '../../location/location-state';
 import { restartRecording, startRecording, stopRecording } from '../../location/recorder';
+import { nearRanks } from '../../service/endpoints';
 import { addPoints, getDraft, openSurveyDb, outbox, saveDraft } from '../../store/db';
 import type { SurveyDraft } from '../../store/types';
 import { injectFault } from '../../../test-support/sqlite-node';
 import { ridingDraft } from '../../../test-support/fixtures';
+import { inColumn } from '../../../test-support/keyboard';
 import { stackOf } from '../../../test-support/stack';
 import Ride from './ride';
 
@@ -25,6 +27,11 @@ jest.mock('../../location/location-state', () => ({
 }));
 jest.mock('../../device/location-settings', () => ({ openLocationSettings: jest.fn() }));
 jest.mock('../../location/here', () => ({ here: jest.fn() }));
+// The ranks near a fare stop: answered by the test, never over the network.
+jest.mock('../../service/endpoints', () => ({
+  ...jest.requireActual('../../service/endpoints'),
+  nearRanks: jest.fn(),
+}));
 const mockDialogs: Dialog[] = [];
 jest.mock('../../device/dialog', () => ({ showDialog: (dialog: Dialog) => mockDialogs.push(dialog) }));
 const mockBack = { release: jest.fn(), hold: jest.fn() };
@@ -92,6 +99,7 @@ beforeEach(() => {
   jest.mocked(readLocationState).mockImplementation(async () => location);
   jest.mocked(openLocationSettings).mockResolvedValue(undefined);
   position.here.mockResolvedValue(null);
+  jest.mocked(nearRanks).mockRejectedValue(new Error('There is no connection now.'));
   back.hold.mockReturnValue(back.release);
 });
 afterEach(() => jest.useRealTimers());
@@ -113,7 +121,7 @@ it('shows the route, the running time and the fixes, redrawn every second from t
   await show();
   expect(screen.getByText('Thembalethu Rank → Cradock Street')).toBeTruthy();
   expect(screen.getByText('0:00')).toBeTruthy();
-  expect(screen.getByText('0 m from the start · 0 GPS fixes')).toBeTruthy();
+  expect(screen.getByText('0 m travelled · 0 GPS fixes')).toBeTruthy();
   expect(recorder.startRecording).toHaveBeenCalledTimes(1);
 
   addPoints([
@@ -124,7 +132,39 @@ it('shows the route, the running time and the fixes, redrawn every second from t
     await jest.advanceTimersByTimeAsync(65000);
   });
   expect(screen.getByText('1:05')).toBeTruthy();
-  expect(screen.getByText('556 m from the start · 2 GPS fixes · waiting for GPS')).toBeTruthy();
+  expect(screen.getByText('556 m travelled · 2 GPS fixes · waiting for GPS')).toBeTruthy();
+});
+
+it('the GPS band stands under the header while the newest fix is over 30 s old, and goes with a fresh one', async () => {
+  saveDraft(riding);
+  addPoints([{ ts: goMs, lat: 0, lon: 0 }]);
+  await show();
+  const band = 'No GPS signal. Keep the phone by a window.';
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(30_000);
+  });
+  expect(screen.queryByText(band)).toBeNull();
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(1000);
+  });
+  expect(screen.getByText(band)).toBeTruthy();
+  addPoints([{ ts: Date.now(), lat: 0, lon: 0.001 }]);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(1000);
+  });
+  expect(screen.queryByText(band)).toBeNull();
+});
+
+it('keeps Fare stop and Arrived in the bar, out of what scrolls, and Stop without sending in it', async () => {
+  saveDraft(riding);
+  await show();
+  expect(inColumn(screen.getByRole('button', { name: 'Fare stop' }))).toBe(false);
+  expect(inColumn(screen.getByRole('button', { name: 'Arrived' }))).toBe(false);
+  expect(inColumn(screen.getByRole('button', { name: 'Stop without sending' }))).toBe(true);
+  expect(inColumn(screen.getByText('Thembalethu Rank → Cradock Street'))).toBe(false);
+  fireEvent.press(screen.getByRole('button', { name: 'Fare stop' }));
+  expect(inColumn(screen.getByRole('button', { name: 'Save fare stop' }))).toBe(false);
+  expect(inColumn(screen.getByLabelText('Place'))).toBe(true);
 });
 
 it('holds the Back button while shown and lets it go when the screen closes', async () => {
@@ -292,19 +332,43 @@ describe('the fare stop form', () => {
     expect(screen.getByLabelText('Place').props.value).toBe('');
   });
 
-  describe('while the newest fix is minutes old', () => {
-    async function typeAndSave(): Promise<void> {
+  it('stores the stop where and when Fare stop was pressed, however far the taxi has gone by Save', async () => {
+    addPoints([{ ts: goMs, lat: -33.97, lon: 22.41 }]);
+    saveDraft(riding);
+    await show();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(30_000);
+    });
+    addPoints([{ ts: Date.now(), lat: -33.98, lon: 22.42 }]);
+    fireEvent.press(screen.getByRole('button', { name: 'Fare stop' }));
+    // Twenty seconds of typing while the taxi drives on.
+    for (let s = 4; s <= 20; s += 4) {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(4000);
+      });
+      addPoints([{ ts: Date.now(), lat: -33.98 - s / 1000, lon: 22.42 }]);
+    }
+    fireEvent.changeText(screen.getByLabelText('Fare from Thembalethu Rank, in rand'), '7');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Save fare stop' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(getDraft()?.fareStops).toEqual([
+      { name: '', fare: '7', lat: -33.98, lon: 22.42, at: new Date(goMs + 30_000).toISOString() },
+    ]);
+  });
+
+  describe('while the newest fix is minutes old at the press', () => {
+    async function pressLate(): Promise<void> {
       addPoints([{ ts: goMs, lat: -33.97, lon: 22.41 }]);
-      await openForm();
+      saveDraft(riding);
+      await show();
       await act(async () => {
         await jest.advanceTimersByTimeAsync(150_000);
       });
+      fireEvent.press(screen.getByRole('button', { name: 'Fare stop' }));
       fireEvent.changeText(screen.getByLabelText('Place'), 'Blanco');
       fireEvent.changeText(screen.getByLabelText('Fare from Thembalethu Rank, in rand'), '7');
-      await act(async () => {
-        fireEvent.press(screen.getByRole('button', { name: 'Save fare stop' }));
-        await jest.advanceTimersByTimeAsync(0);
-      });
     }
 
     async function pressButton(name: string): Promise<void> {
@@ -314,19 +378,24 @@ describe('the fare stop form', () => {
       });
     }
 
-    it('says how old and saves there on "Save it there"', async () => {
-      await typeAndSave();
+    it('says how old at once, and "Save it there" saves there at the time of the press', async () => {
+      await pressLate();
       expect(screen.getByText('The last GPS position is 2 min old.')).toBeTruthy();
       expect(getDraft()?.fareStops).toEqual([]);
       expect(screen.queryByRole('button', { name: 'Save fare stop' })).toBeNull();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(10_000);
+      });
 
       await pressButton('Save it there');
-      expect(getDraft()?.fareStops).toMatchObject([{ name: 'Blanco', fare: '7', lat: -33.97, lon: 22.41 }]);
+      expect(getDraft()?.fareStops).toEqual([
+        { name: 'Blanco', fare: '7', lat: -33.97, lon: 22.41, at: new Date(goMs + 150_000).toISOString() },
+      ]);
       expect(screen.queryByLabelText('Place')).toBeNull();
     });
 
-    it('"Wait for GPS" keeps the form with its texts, and a fresh fix is taken by the next save', async () => {
-      await typeAndSave();
+    it('"Wait for GPS" keeps the form with its texts, and the first fresh fix to come is the stop\'s place', async () => {
+      await pressLate();
       await pressButton('Wait for GPS');
       expect(screen.queryByText(/^The last GPS position/)).toBeNull();
       expect(screen.getByDisplayValue('Blanco')).toBeTruthy();
@@ -336,12 +405,18 @@ describe('the fare stop form', () => {
       await act(async () => {
         await jest.advanceTimersByTimeAsync(1000);
       });
+      addPoints([{ ts: Date.now(), lat: -34.01, lon: 22.39 }]);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(4000);
+      });
       await pressButton('Save fare stop');
-      expect(getDraft()?.fareStops).toMatchObject([{ name: 'Blanco', lat: -33.99, lon: 22.39 }]);
+      expect(getDraft()?.fareStops).toMatchObject([
+        { name: 'Blanco', lat: -33.99, lon: 22.39, at: new Date(goMs + 150_000).toISOString() },
+      ]);
     });
 
     it('the question goes by itself when a fresh fix comes meanwhile', async () => {
-      await typeAndSave();
+      await pressLate();
       addPoints([{ ts: Date.now(), lat: -33.99, lon: 22.39 }]);
       await act(async () => {
         await jest.advanceTimersByTimeAsync(1000);
@@ -349,6 +424,67 @@ describe('the fare stop form', () => {
       expect(screen.queryByText(/^The last GPS position/)).toBeNull();
       expect(screen.getByRole('button', { name: 'Save fare stop' })).toBeEnabled();
     });
+  });
+
+  it("offers the ranks near where it was pressed and this ride's fares, and a choice fills the field", async () => {
+    addPoints([{ ts: goMs, lat: -33.97, lon: 22.41 }]);
+    saveDraft({
+      ...riding,
+      fare: '14,50',
+      fareStops: [{ name: 'Blanco', fare: '7', lat: -33.9, lon: 22.4, at: GO }],
+    });
+    jest.mocked(nearRanks).mockResolvedValue({
+      ranks: [
+        { id: 5, name: 'Pacaltsdorp Rank', distanceM: 120 },
+        { id: 6, name: 'Far Away Rank', distanceM: 2400 },
+      ],
+    });
+    await show();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Fare stop' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(nearRanks).toHaveBeenCalledWith({ lat: -33.97, lon: 22.41 });
+    expect(screen.queryByText('Far Away Rank')).toBeNull();
+    fireEvent.press(screen.getByText('Pacaltsdorp Rank'));
+    expect(screen.getByLabelText('Place').props.value).toBe('Pacaltsdorp Rank');
+    expect(screen.getAllByRole('button', { name: /^Fare R/ }).map((b) => b.props.accessibilityLabel)).toEqual(
+      ['Fare R7', 'Fare R14.50'],
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Fare R14.50' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Save fare stop' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(getDraft()?.fareStops.at(-1)).toMatchObject({ name: 'Pacaltsdorp Rank', fare: '14.50' });
+  });
+
+  it('a stop saved with its fare alone is named later, and Arrived waits for its place', async () => {
+    addPoints([{ ts: goMs, lat: -33.97, lon: 22.41 }]);
+    await openForm();
+    fireEvent.changeText(screen.getByLabelText('Fare from Thembalethu Rank, in rand'), '7');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Save fare stop' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText('1. place not named yet: R7')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Arrived' }));
+    expect(dialogs).toEqual([]);
+    expect(screen.getByText('Name the place of fare stop 1 first, then press Arrived.')).toBeTruthy();
+    expect(screen.getByText('Place of fare stop 1')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save place' })).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Place'), 'Blanco');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Save place' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(getDraft()?.fareStops).toMatchObject([{ name: 'Blanco', fare: '7' }]);
+    expect(screen.getByText('1. Blanco: R7')).toBeTruthy();
+    expect(screen.queryByText(/^Name the place of fare stop/)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Arrived' }));
+    expect(dialogs.map((d) => d.title)).toEqual(['Arrived at Cradock Street?']);
   });
 
   it('"Cancel" keeps the typed texts for the next opening', async () => {

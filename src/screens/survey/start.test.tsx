@@ -7,7 +7,7 @@ import { here } from '../../location/here';
 import { openAppSettings } from '../../device/app-settings';
 import { PRECISE_LOCATION, askNotifications, askPermission } from '../../location/permission';
 import { startRecording } from '../../location/recorder';
-import { checkRoute, getCard } from '../../service/endpoints';
+import { checkRoute, getCard, nearRanks } from '../../service/endpoints';
 import { addPoints, dropDraft, getDraft, pointCount, saveDraft } from '../../store/db';
 import type { Card } from '../../service/records';
 import type { SurveyDraft } from '../../store/types';
@@ -205,6 +205,89 @@ it('shows a stored draft and lets the origin and destination be changed', async 
   fireEvent.press(screen.getByText('Thembalethu'));
   expect(screen.getByLabelText('Type to search, or pick a rank near you')).toBeOnTheScreen();
   expect(stored()).not.toHaveProperty('from');
+});
+
+describe('the start rank', () => {
+  const AT_THE_RANK = [
+    { id: 7, name: 'Thembalethu Square', distanceM: 4 },
+    { id: 1, name: 'Thembalethu', distanceM: 80 },
+    { id: 2, name: 'York Street', distanceM: 345, visited: true },
+  ];
+  const FAR = 'You are 345 m from York Street. Rides that do not start at their rank may not be paid.';
+
+  it('is chosen for the surveyor when a listed rank is within 50 m, and "Change" leaves it to them', async () => {
+    jest.mocked(nearRanks).mockResolvedValue({ ranks: AT_THE_RANK });
+    await open();
+    expect(stored().from).toEqual({ id: 7, name: 'Thembalethu Square' });
+    expect(screen.getByText('The nearest rank, 4 m away')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('go-bar')).getByText('Take the photo of the rank sign first'),
+    ).toBeOnTheScreen();
+
+    fireEvent.press(button('Change'));
+    expect(stored()).not.toHaveProperty('from');
+    expect(screen.getByLabelText('Type to search, or pick a rank near you')).toBeOnTheScreen();
+    // Picked again by hand, it is the surveyor's pick like any other.
+    fireEvent.press(screen.getAllByText('Thembalethu Square')[0]);
+    expect(screen.getByText('Tap to change')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Change' })).toBeNull();
+  });
+
+  it('is not chosen over a rank already in the survey, nor from a rank over 50 m away', async () => {
+    jest.mocked(nearRanks).mockResolvedValue({ ranks: AT_THE_RANK });
+    saveDraft(ready);
+    await open();
+    expect(stored().from).toEqual(ready.from);
+    await act(async () => router.back());
+
+    jest.mocked(nearRanks).mockResolvedValue({ ranks: AT_THE_RANK.slice(1) });
+    dropDraft();
+    await act(async () => router.push('/survey/start'));
+    await act(async () => undefined);
+    expect(stored()).not.toHaveProperty('from');
+  });
+
+  it('far from the phone is warned about, and GO NOW stays possible', async () => {
+    jest.mocked(nearRanks).mockResolvedValue({ ranks: AT_THE_RANK.slice(1) });
+    saveDraft({ ...ready, from: undefined });
+    await open();
+    fireEvent.press(screen.getAllByText('York Street')[0]);
+    expect(screen.getByText(FAR)).toBeOnTheScreen();
+    expect(button('GO NOW')).toBeEnabled();
+    // The origin's choice comes before the destination's, which is York Street too.
+    fireEvent.press(screen.getAllByText('York Street')[0]);
+    fireEvent.press(screen.getAllByText('Thembalethu')[0]);
+    expect(screen.queryByText(FAR)).toBeNull();
+  });
+
+  it('lists first the destinations the team wants from it, as the route check named them', async () => {
+    jest.mocked(checkRoute).mockResolvedValue({
+      paid: false,
+      message: 'Surveyed enough.',
+      open: [
+        { from: 'Pacaltsdorp', to: 'Thembalethu', needs: 1 },
+        { from: 'Thembalethu', to: 'Rosedale', needs: 1 },
+        { from: 'Thembalethu', to: 'York Street', needs: 2 },
+      ],
+    });
+    saveDraft({ ...ready, to: { name: 'Blanco' } });
+    await open();
+    await act(async () => jest.advanceTimersByTime(CHECK_WAIT_MS));
+    fireEvent.press(screen.getByText('Blanco'));
+    const rows = screen.getAllByRole('radio').slice(1);
+    expect(
+      rows.map((row) =>
+        within(row)
+          .getAllByText(/./)
+          .map((t) => t.props.children as unknown),
+      ),
+    ).toEqual([
+      ['Rosedale', 'Wanted by the team: needs 1 more survey'],
+      ['York Street', 'Wanted by the team: needs 2 surveys · 900 m away'],
+    ]);
+    fireEvent.press(screen.getByText('Rosedale'));
+    expect(stored().to).toEqual({ name: 'Rosedale' });
+  });
 });
 
 it('replaces the photo when taken again, keeping the earlier position when none can be read', async () => {

@@ -5,6 +5,7 @@ import { Image, StyleSheet } from 'react-native';
 import { BottomBar, Button, Choice, Field, HelperText, Note, P, Screen, Step } from '../../ui';
 import type { SurveyDraft } from '../../store/types';
 import { CARD_BLOCKED } from '../shared/card-blocked';
+import { LeaveForRide } from '../shared/live-ride';
 import { useCardBlocked } from '../shared/use-card-blocked';
 import { BatteryNote } from './start-parts/BatteryNote';
 import { checkNote } from './start-parts/check-note';
@@ -12,6 +13,8 @@ import { GO_HINT, goMissing } from './start-parts/go-missing';
 import { openDraft } from './start-parts/open-draft';
 import { RankPicker } from './start-parts/RankPicker';
 import { STORAGE_NOT_KEPT, useStorageRefused } from './start-parts/use-kept-storage';
+import { chosenDetail } from './start-parts/start-rank';
+import { useStartRank } from './start-parts/use-start-rank';
 import { useStart } from './start-parts/use-start';
 
 /** The way to Android's "Use precise location" switch, under the note that asks for it. */
@@ -23,6 +26,8 @@ export const PRECISE_BUTTON = "Open Rovanta's settings";
  */
 export default function Start() {
   const [opened, setOpened] = useState(openDraft);
+  // A ride being recorded is the ride screen's alone: GO NOW or "Cancel survey" here would move or delete it.
+  if ('draft' in opened && opened.draft.goAt !== undefined) return <LeaveForRide />;
   if ('draft' in opened) return <StartForm initial={opened.draft} />;
   return (
     <Screen>
@@ -44,13 +49,21 @@ function StartForm({ initial }: { initial: SurveyDraft }) {
   const blocked = useCardBlocked();
   const storageRefused = useStorageRefused();
   const missing = goMissing(draft);
+  const start = useStartRank({
+    from: draft.from,
+    near: s.near,
+    check: s.check,
+    pickFrom: s.pickFrom,
+    clearFrom: s.clearFrom,
+  });
 
   return (
     <Screen
       footer={
         // In view from the first screenful on, and in the same place however long the steps above grow.
         <BottomBar testID="go-bar">
-          <HelperText text={missing ?? GO_HINT} />
+          {/* Told by the same readiness that holds GO NOW, so the bar never says "tap" under a button that waits. */}
+          <HelperText text={s.ready ? GO_HINT : missing} />
           <Button title="GO NOW" kind="go" big disabled={!s.ready} busy={s.busy} onPress={s.go} />
         </BottomBar>
       }
@@ -67,14 +80,23 @@ function StartForm({ initial }: { initial: SurveyDraft }) {
 
       <Step n={1} title="Which rank are you at?" done={draft.from !== undefined}>
         {draft.from !== undefined ? (
-          <Choice selected title={draft.from.name} detail="Tap to change" onPress={s.clearFrom} />
+          <>
+            <Choice
+              selected
+              title={draft.from.name}
+              detail={start.chosen ? chosenDetail(start.distanceM) : 'Tap to change'}
+              onPress={start.change}
+            />
+            {start.chosen ? <Button title="Change" kind="outline" onPress={start.change} /> : null}
+            {start.warning !== null ? <Note tone="warn">{start.warning}</Note> : null}
+          </>
         ) : (
           <RankPicker
             near={s.near}
             pos={s.pos}
             label="Type to search, or pick a rank near you"
             placeholder="e.g. Thembalethu"
-            onPick={s.pickFrom}
+            onPick={start.pickFrom}
           />
         )}
       </Step>
@@ -105,6 +127,7 @@ function StartForm({ initial }: { initial: SurveyDraft }) {
             near={s.near}
             pos={s.pos}
             exclude={draft.from?.id}
+            wanted={start.wanted}
             label="Type to search the destination"
             placeholder="e.g. Cradock Street"
             onPick={s.pickTo}

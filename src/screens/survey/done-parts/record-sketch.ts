@@ -4,10 +4,24 @@ import type { Position } from '../../../shapes/places';
 import { outboxRow } from '../../../store/db';
 import { createRouteSketch, sketchLabel, type RouteShape } from '../route-parts/route-shape';
 
-/** The finished ride's sketch: the route, the fare stops' places and the sentence a screen reader hears. */
-export type RecordSketch = { shape: RouteShape; stops: Position[]; label: string };
+/**
+ * The finished ride's sketch: the route, the fare stops' places, the sentence a screen reader hears, and the names of
+ * the start rank and the destination, which the ride has reached.
+ */
+export type RecordSketch = {
+  shape: RouteShape;
+  stops: Position[];
+  label: string;
+  startName?: string;
+  endName?: string;
+};
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+// A rank's name as the record holds it, when it holds one as text.
+function nameOf(value: unknown): string | undefined {
+  return isFields(value) && typeof value.name === 'string' ? value.name : undefined;
+}
 
 function place(value: unknown): Position | null {
   if (!isFields(value)) return null;
@@ -31,7 +45,7 @@ export function recordSketch(clientId: string, read: typeof outboxRow = outboxRo
     return null;
   }
   if (!isFields(record)) return null;
-  const { points, fareStops } = record;
+  const { points, fareStops, from, to } = record;
   if (!Array.isArray(points)) return null;
   const sketch = createRouteSketch();
   let first: Position | null = null;
@@ -52,5 +66,7 @@ export function recordSketch(clientId: string, read: typeof outboxRow = outboxRo
     shape: sketch.shape(),
     stops,
     label: sketchLabel('Route', distanceM(first, last), stops.length),
+    startName: nameOf(from),
+    endName: nameOf(to),
   };
 }

@@ -126,12 +126,33 @@ it.each<[string, string, RideResult[] | Error, OutboxSummary[] | Error, SendOutc
   const deps: SendDeps = {
     sendAll: () => (sent instanceof Error ? Promise.reject(sent) : Promise.resolve(sent)),
     runStop: () => stop,
+    // The run had the ride in its list.
+    runListed: () => true,
     outbox: () => {
       if (rows instanceof Error) throw rows;
       return rows;
     },
   };
   await expect(sendStep(id, deps)).resolves.toEqual(expected);
+});
+
+it.each<[string, boolean, RunStop | undefined, number]>([
+  ['a joined run that went through without this ride is followed by one for it', false, undefined, 2],
+  ['a run that listed this ride is not repeated', true, undefined, 1],
+  ['a joined run that stopped (no connection) is not repeated at once', false, { kind: 'offline' }, 1],
+])('%s', async (_case, listed, stop, runs) => {
+  // Home's refresh started the first run before this ride was queued; the second run posts it.
+  const answers: RideResult[][] = [[result('earlier')], [result(ID)]];
+  const sendAll = jest.fn(async () => answers.shift() ?? []);
+  const deps: SendDeps = {
+    sendAll,
+    runStop: (results) => (results[0]?.clientId === 'earlier' ? stop : undefined),
+    runListed: (results) => listed || results[0]?.clientId === ID,
+    outbox: () => [row(ID, null)],
+  };
+  const outcome = await sendStep(ID, deps);
+  expect(sendAll).toHaveBeenCalledTimes(runs);
+  if (runs === 2) expect(outcome).toEqual({ result: result(ID) });
 });
 
 it('says the unreadable answer in the words the surveyor reads', () => {

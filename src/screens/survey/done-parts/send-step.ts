@@ -1,6 +1,7 @@
 import type { RideResult } from '../../../service/records';
 import { outboxSummary } from '../../../store/db';
-import { type RunStop, runStop, sendAll } from '../../../store/sender';
+import { sendTimer } from '../../../store/send-timer';
+import { type RunStop, runListed, runStop } from '../../../store/sender';
 import { isStorageFull } from '../../../store/storage-full';
 import type { OutboxSummary } from '../../../store/types';
 import { hourMinute } from '../../../ui';
@@ -23,12 +24,16 @@ export type SendOutcome = { result: RideResult } | { outcome: Exclude<Outcome, {
 
 /** The sender, how its run ended, and the outbox read (its summary is all the step needs), passed in for tests. */
 export type SendDeps = {
-  sendAll: () => Promise<RideResult[]>;
+  /** `pressed` when the surveyor asked for this send ("Try again"). */
+  sendAll: (pressed?: boolean) => Promise<RideResult[]>;
   runStop: (results: RideResult[]) => RunStop | undefined;
+  /** Whether the run had the ride in its list; a run joined that did not is followed by one that does. */
+  runListed: (results: RideResult[], clientId: string) => boolean;
   outbox: () => OutboxSummary[];
 };
 
-const real: SendDeps = { sendAll, runStop, outbox: outboxSummary };
+// Through the send timer, so a ride the service did not take keeps being tried with the screen closed.
+const real: SendDeps = { sendAll: sendTimer.sendNow, runStop, runListed, outbox: outboxSummary };
 
 /** The note of a ride kept after an answer that was no judgement of it. */
 export function keptNote(text: string): string {
@@ -41,19 +46,36 @@ function stopText(stop: RunStop | undefined): string | undefined {
   return undefined;
 }
 
+function waiting(id: string, deps: SendDeps): boolean {
+  try {
+    return deps.outbox().some((row) => row.clientId === id);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Sends the outbox and finds this ride's fate: its result by client id, else the refusal stored with its row, else
  * what the service answered when the run met a failure that was no judgement (this ride's own, or an earlier ride's
  * that ended the run), else no connection. Never fails: a failed send counts as no results, and an outbox that
  * cannot be read as no refusal, so the surveyor is always offered "Try again" rather than a screen stuck on sending.
  */
-export async function sendStep(id: string, deps: SendDeps = real): Promise<SendOutcome> {
+export async function sendStep(id: string, deps: SendDeps = real, pressed = false): Promise<SendOutcome> {
   let full = false;
-  const results = await deps.sendAll().catch((failure: unknown): RideResult[] => {
-    // A refusal the phone could not write down must not read as a missing connection.
-    full = isStorageFull(failure);
-    return [];
-  });
+  const send = () =>
+    deps.sendAll(pressed).catch((failure: unknown): RideResult[] => {
+      // A refusal the phone could not write down must not read as a missing connection.
+      full = isStorageFull(failure);
+      return [];
+    });
+  let results = await send();
+  let stop = deps.runStop(results);
+  // A run that was already going (home's refresh) when this ride was queued: it went through to its end without
+  // this ride, which the next run lists. Once: a second run always lists every ride waiting.
+  if (!full && id !== '' && stop === undefined && !deps.runListed(results, id) && waiting(id, deps)) {
+    results = await send();
+    stop = deps.runStop(results);
+  }
   // An empty id must not match a result that came back without a client id.
   const result = id !== '' ? results.find((r) => r.clientId === id) : undefined;
   if (result) return { result };
@@ -65,7 +87,6 @@ export async function sendStep(id: string, deps: SendDeps = real): Promise<SendO
   }
   if (row?.error) return { outcome: { kind: 'refused', text: row.error } };
   if (full) return { outcome: { kind: 'full' } };
-  const stop = deps.runStop(results);
   // Without a connection now, an earlier answer of the service is not what is happening.
   if (stop === undefined || stop.kind === 'offline' || stop.kind === 'signedOut') {
     return { outcome: { kind: 'offline' } };

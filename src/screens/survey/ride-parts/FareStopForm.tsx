@@ -1,85 +1,131 @@
-import { StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Button, Card, Field, H2, P, space } from '../../../ui';
+import { Button, Card, Choice, Field, H2, P, colors, space, typeScale } from '../../../ui';
 import { fareNote } from '../../shared/fare-text';
 import { nameNote } from '../../shared/name-rule';
 import { OLD_POSITION } from './ride-flow';
-import { canSaveStop, PLACE_LIMIT } from './ride-machine';
+import { PLACE_LIMIT } from './ride-machine';
 
-/** Inputs of `FareStopForm`: the two texts the screen keeps between openings, and what its buttons do. */
+/**
+ * Inputs of `FareStopForm`: the texts the screen keeps between openings, the places and fares offered, and what its
+ * buttons do. Save stands in the screen's bottom bar, above the keyboard. `naming` is the number (from 1) of a saved
+ * stop whose place is being named, which asks for the place alone.
+ */
 export type FareStopFormProps = {
   from: string;
   place: string;
   fare: string;
-  saving: boolean;
+  places: readonly string[];
+  fares: readonly string[];
+  naming: number | null;
   /** How many minutes old the newest fix is, while the form asks whether to take it; null otherwise. */
   oldMinutes: number | null;
   onPlace: (text: string) => void;
   onFare: (text: string) => void;
-  onSave: () => void;
-  onSaveThere: () => void;
   onWait: () => void;
   onCancel: () => void;
 };
 
-/** The place and the fare from the origin where the fare changes. */
+/** The place and the fare from the origin where the fare changes, at the place Fare stop was pressed. */
 export function FareStopForm({
   from,
   place,
   fare,
-  saving,
+  places,
+  fares,
+  naming,
   oldMinutes,
   onPlace,
   onFare,
-  onSave,
-  onSaveThere,
   onWait,
   onCancel,
 }: FareStopFormProps) {
   return (
-    <Card style={styles.card}>
-      <H2>Fare stop</H2>
+    <Card style={styles.card} keptAboveKeyboard>
+      <H2>{naming === null ? 'Fare stop' : `Place of fare stop ${naming}`}</H2>
+      {oldMinutes !== null ? (
+        <View style={styles.question}>
+          <P>{OLD_POSITION.text(oldMinutes)}</P>
+          <Button title={OLD_POSITION.wait} kind="outline" onPress={onWait} />
+        </View>
+      ) : null}
+      {places.length > 0 ? (
+        <View style={styles.choices} accessibilityRole="radiogroup" aria-label="Near here">
+          <P muted>Near here</P>
+          {places.map((name) => (
+            <Choice key={name} title={name} selected={name === place} onPress={() => onPlace(name)} />
+          ))}
+        </View>
+      ) : null}
       <Field
         label="Place"
         value={place}
         onChangeText={onPlace}
-        placeholder="e.g. Pacaltsdorp"
+        placeholder={naming === null ? 'e.g. Pacaltsdorp, or name it later' : 'e.g. Pacaltsdorp'}
         autoCapitalize="words"
-        autoFocus
         error={nameNote(place, PLACE_LIMIT)}
       />
-      <Field
-        label={`Fare from ${from}, in rand`}
-        value={fare}
-        onChangeText={onFare}
-        placeholder="e.g. 10"
-        keyboardType="decimal-pad"
-        error={fareNote(fare)}
-      />
-      {oldMinutes !== null ? (
+      {naming === null ? (
         <>
-          <P>{OLD_POSITION.text(oldMinutes)}</P>
-          <Button
-            title={OLD_POSITION.take}
-            kind="main"
-            disabled={!canSaveStop(place, fare)}
-            busy={saving}
-            onPress={onSaveThere}
+          {fares.length > 0 ? (
+            <View style={styles.chips}>
+              {fares.map((amount) => (
+                <FareChip
+                  key={amount}
+                  amount={amount}
+                  chosen={amount === fare}
+                  onPress={() => onFare(amount)}
+                />
+              ))}
+            </View>
+          ) : null}
+          <Field
+            label={`Fare from ${from}, in rand`}
+            value={fare}
+            onChangeText={onFare}
+            placeholder="e.g. 10"
+            keyboardType="decimal-pad"
+            error={fareNote(fare)}
           />
-          <Button title={OLD_POSITION.wait} kind="outline" onPress={onWait} />
         </>
-      ) : (
-        <Button
-          title="Save fare stop"
-          kind="main"
-          disabled={!canSaveStop(place, fare)}
-          busy={saving}
-          onPress={onSave}
-        />
-      )}
+      ) : null}
       <Button title="Cancel" kind="quiet" onPress={onCancel} />
     </Card>
   );
 }
 
-const styles = StyleSheet.create({ card: { gap: space.m } });
+/** A fare already entered on this ride, chosen with one tap. */
+function FareChip({ amount, chosen, onPress }: { amount: string; chosen: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Fare R${amount}`}
+      aria-pressed={chosen}
+      onPress={onPress}
+      style={({ pressed }) => [styles.chip, chosen && styles.chosen, pressed && styles.pressed]}
+    >
+      <Text style={styles.chipText}>{`R${amount}`}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: space.m },
+  question: { gap: space.s },
+  choices: { gap: space.s },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s },
+  chip: {
+    minHeight: 48,
+    minWidth: 72,
+    paddingHorizontal: space.l,
+    borderRadius: 24,
+    borderWidth: 1.5,
+    borderColor: colors.line,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chosen: { borderColor: colors.brand, backgroundColor: colors.brandSoft },
+  pressed: { opacity: 0.8 },
+  chipText: { ...typeScale.label, color: colors.ink },
+});

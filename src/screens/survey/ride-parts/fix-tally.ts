@@ -1,3 +1,5 @@
+import { distanceM } from '../../../location/distance';
+import { LEAD_MS } from '../../../store/ride-record';
 import type { FixGap, FixPosition } from '../../../store/types';
 import { GAP_MS } from './gaps';
 
@@ -14,6 +16,11 @@ export type FixTally = {
   latest: FixPosition | null;
   /** Stretches longer than `GAP_MS` without a fix, by when they ended; none without a GO time. */
   gaps: FixGap[];
+  /**
+   * Metres along the route as the ride record will hold it: from the first fix at most `LEAD_MS` before GO NOW, each
+   * later fix in the order stored; the length the service measures the sent ride by. 0 without a GO time.
+   */
+  travelledM: number;
 };
 
 /** A tally that takes fixes one at a time, in the order stored. */
@@ -32,6 +39,9 @@ export function createFixCounter(goMs: number | null): FixCounter {
   let first: FixPosition | null = null;
   let latest: FixPosition | null = null;
   let gaps: FixGap[] = [];
+  let travelledM = 0;
+  // The route's last fix so far, once the route has begun.
+  let along: FixPosition | null = null;
   // The time of the last fix stored since GO NOW, or GO NOW before any: the start of the stretch still going on.
   let previous = goMs ?? 0;
 
@@ -41,7 +51,10 @@ export function createFixCounter(goMs: number | null): FixCounter {
     const position = { ts, lat: fix.lat, lon: fix.lon };
     if (first === null) first = position;
     latest = position;
-    if (goMs === null || ts < goMs) return;
+    if (goMs === null) return;
+    if (along !== null) travelledM += distanceM(along, position);
+    if (along !== null || ts >= goMs - LEAD_MS) along = position;
+    if (ts < goMs) return;
     if (ts - previous > GAP_MS) {
       // Kept by when each ended, as the scan gives them; after a clock set back a later gap can end sooner.
       const gap = { fromTs: previous, toTs: ts };
@@ -51,5 +64,5 @@ export function createFixCounter(goMs: number | null): FixCounter {
     previous = ts;
   };
 
-  return { tally: () => ({ count, first, latest, gaps }), add };
+  return { tally: () => ({ count, first, latest, gaps, travelledM }), add };
 }

@@ -58,6 +58,12 @@ describe('the gap note of a ride', () => {
       [62, 130, 200, 204],
       `No GPS was recorded from 08:14 to 08:15, from 08:15 to 08:16 and from 08:16 to 08:17.${KEEP}`,
     ],
+    [
+      'four gaps: the last three are named, with the count',
+      GO_AT,
+      [62, 130, 200, 270, 274],
+      `4 GPS gaps, the last from 08:17 to 08:18, before it from 08:15 to 08:16 and from 08:16 to 08:17.${KEEP}`,
+    ],
     // "Not yet" removes the GO time and every fix; a fix that the stopped recording still delivers is stored again.
     ['after "Not yet", with a late fix of the stopped recording', undefined, [140], null],
     ['a GO time that cannot be read', 'not a time', [61, 65], null],
@@ -170,6 +176,15 @@ describe('the wording of a gap', () => {
     onScreen(createShownLog(), [230, 600]);
     expect(gapNote(createGapWatch().gaps(GO_AT, GO + 600 * S))).toBe(
       `${LOST('08:20', '08:23')} No GPS was recorded from 08:15 to 08:18.${KEEP}`,
+    );
+  });
+
+  it('a long ride with seven lost signals names the last three and the count, with no advice', () => {
+    // Fixes for a minute, then none for 140 s, eight times over: seven gaps, the last from 08:35 to 08:37.
+    for (let c = 0; c < 8; c++) fixesAt(...everyFourSeconds(c * 200, c * 200 + 60));
+    onScreen(createShownLog(), [0, 1500]);
+    expect(gapNote(createGapWatch().gaps(GO_AT, GO + 1500 * S))).toBe(
+      '7 GPS gaps, the last from 08:35 to 08:37, before it from 08:28 to 08:30 and from 08:31 to 08:34.',
     );
   });
 

@@ -1,6 +1,7 @@
 import { shownThroughout } from '../../../store/db';
 import type { FixGap } from '../../../store/types';
 import { hourMinute } from '../../../ui/dates';
+import { countOf } from '../../../ui/format';
 import { isStorageFull } from '../../../store/storage-full';
 import { NO_REASON, failureText } from '../../../service/api-error';
 import type { ShownLog } from './shown-log';
@@ -65,21 +66,35 @@ function stretches(gaps: readonly FixGap[]): string {
   return each.length === 0 ? last : `${each.join(', ')} and ${last}`;
 }
 
+/** The most gaps the note names; beyond them it says how many there were in all. */
+export const NOTED_GAPS = 3;
+
+const KEEP_RECORDING = 'Keep Rovanta open or allow it to run in the background.';
+
 /**
- * The ride screen's warn note for the gaps found, or null when there is none. A gap with the app on screen all
- * through was a lost signal, which the surveyor could not help; for the others, the advice that keeps it recording.
+ * The ride screen's warn note for the gaps found (in the order they ended), or null when there is none. A gap with
+ * the app on screen all through was a lost signal, which the surveyor could not help; for the others, the advice that
+ * keeps it recording. A long ride's note stays a few lines: past three gaps it names the last three and the count.
  */
 export function gapNote(gaps: readonly NotedGap[]): string | null {
+  if (gaps.length > NOTED_GAPS) return longGapNote(gaps);
   const lost = gaps.filter((gap) => gap.shown);
   const stopped = gaps.filter((gap) => !gap.shown);
   const sentences: string[] = [];
   if (lost.length > 0) sentences.push(`The phone had no GPS signal ${stretches(lost)}.`);
   if (stopped.length > 0) {
-    sentences.push(
-      `No GPS was recorded ${stretches(stopped)}. Keep Rovanta open or allow it to run in the background.`,
-    );
+    sentences.push(`No GPS was recorded ${stretches(stopped)}. ${KEEP_RECORDING}`);
   }
   return sentences.length === 0 ? null : sentences.join(' ');
+}
+
+// "7 GPS gaps, the last from 12:40 to 12:44, before it from 12:20 to 12:25 and from 12:31 to 12:33." The advice
+// follows while one of the three named was not a lost signal.
+function longGapNote(gaps: readonly NotedGap[]): string {
+  const named = gaps.slice(-NOTED_GAPS);
+  const last = named.pop() as NotedGap;
+  const note = `${countOf(gaps.length, 'GPS gap')}, the last ${stretch(last)}, before it ${stretches(named)}.`;
+  return [last, ...named].every((gap) => gap.shown) ? note : `${note} ${KEEP_RECORDING}`;
 }
 
 /** Whether two stretches of time overlap, ends excluded. */

@@ -4,15 +4,29 @@ import {
   clearPoints,
   firstPoint,
   gapsSince,
+  getPoints,
   lastPoint,
   openSurveyDb,
   pointCount,
 } from '../../../store/db';
 import type { SurveyDraft } from '../../../store/types';
+import { routePoints } from '../../../store/ride-record';
+import type { RoutePoint } from '../../../shapes/ride';
 import { GAP_MS } from './gaps';
 import { createRideReader, elapsedSeconds, fixLine, type RideReadings } from './readings';
 
 const GO = '2026-03-02T06:00:00.000Z';
+
+// The route's length as the service measures a sent ride: along its points, in the order they were recorded.
+function lengthOf(points: readonly RoutePoint[]): number {
+  let metres = 0;
+  for (let i = 1; i < points.length; i++) {
+    const [, lat0, lon0] = points[i - 1] as RoutePoint;
+    const [, lat1, lon1] = points[i] as RoutePoint;
+    metres += distanceM({ lat: lat0, lon: lon0 }, { lat: lat1, lon: lon1 });
+  }
+  return metres;
+}
 const goMs = Date.parse(GO);
 
 beforeEach(() => openSurveyDb());
@@ -38,17 +52,18 @@ describe('the fixes line', () => {
     latest: latestTs === null ? null : { ts: latestTs, lat: 0, lon: 0.01 },
     elapsedS,
     distanceM: distance,
+    travelledM: distance,
   });
   const now = goMs + 600000;
 
   it.each<[string, RideReadings, string]>([
-    ['no fixes at all: no waiting text', at(null, 0, 0), '0 m from the start · 0 GPS fixes'],
-    ['no fix 30 s after GO NOW', at(null, 0, 0, 30), '0 m from the start · 0 GPS fixes'],
-    ['no fix 31 s after GO NOW', at(null, 0, 0, 31), '0 m from the start · 0 GPS fixes · waiting for GPS'],
-    ['one fix in the singular', at(now, 1, 0), '0 m from the start · 1 GPS fix'],
-    ['a latest fix exactly 30 s old', at(now - 30000), '1.2 km from the start · 12 GPS fixes'],
-    ['a latest fix 1 ms older', at(now - 30001), '1.2 km from the start · 12 GPS fixes · waiting for GPS'],
-    ['a latest fix minutes old', at(now - 300000), '1.2 km from the start · 12 GPS fixes · waiting for GPS'],
+    ['no fixes at all: no waiting text', at(null, 0, 0), '0 m travelled · 0 GPS fixes'],
+    ['no fix 30 s after GO NOW', at(null, 0, 0, 30), '0 m travelled · 0 GPS fixes'],
+    ['no fix 31 s after GO NOW', at(null, 0, 0, 31), '0 m travelled · 0 GPS fixes · waiting for GPS'],
+    ['one fix in the singular', at(now, 1, 0), '0 m travelled · 1 GPS fix'],
+    ['a latest fix exactly 30 s old', at(now - 30000), '1.2 km travelled · 12 GPS fixes'],
+    ['a latest fix 1 ms older', at(now - 30001), '1.2 km travelled · 12 GPS fixes · waiting for GPS'],
+    ['a latest fix minutes old', at(now - 300000), '1.2 km travelled · 12 GPS fixes · waiting for GPS'],
   ])('%s', (_case, readings, line) => {
     expect(fixLine(readings, now)).toBe(line);
   });
@@ -57,7 +72,7 @@ describe('the fixes line', () => {
 describe('reading the ride from the database', () => {
   const draft: SurveyDraft = { clientId: 'c1', openedAt: GO, fareStops: [], goAt: GO };
 
-  it('counts the fixes and measures the straight line from the first stored to the last', () => {
+  it('counts the fixes, measures the straight line from the first stored to the last and the way along them', () => {
     addPoints([
       { ts: goMs, lat: 0, lon: 0, acc: 5 },
       { ts: goMs + 4000, lat: 0.5, lon: 0.5 },
@@ -71,6 +86,7 @@ describe('reading the ride from the database', () => {
       gaps: [],
       elapsedS: 65,
       distanceM: expect.closeTo(111194.93, 2),
+      travelledM: expect.closeTo(distanceM({ lat: 0, lon: 0 }, { lat: 0.5, lon: 0.5 }) * 2, 2),
     });
   });
 
@@ -82,6 +98,7 @@ describe('reading the ride from the database', () => {
       gaps: [],
       elapsedS: 0,
       distanceM: 0,
+      travelledM: 0,
     });
   });
 });
@@ -178,6 +195,7 @@ describe('the reads of each tick against full scans of the table', () => {
         gaps: goS === null ? [] : gapsSince(goS, GAP_MS),
         elapsedS: elapsedSeconds(goAt, now),
         distanceM: first && latest ? distanceM(first, latest) : 0,
+        travelledM: expect.closeTo(goS === null ? 0 : lengthOf(routePoints(getPoints(), goS)), 6),
       });
     }
   });

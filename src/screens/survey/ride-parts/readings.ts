@@ -16,6 +16,8 @@ export type RideReadings = {
   elapsedS: number;
   /** Straight line from the first to the latest fix, in metres; 0 without both. */
   distanceM: number;
+  /** Metres along the route so far, as the ride record will measure it. */
+  travelledM: number;
 };
 
 /** Seconds since the GO time, a half rounded up; 0 when it is missing, unreadable or still ahead. */
@@ -36,11 +38,11 @@ export function waitingForGps(readings: RideReadings, nowMs: number): boolean {
 }
 
 /**
- * The header's third line: distance, fix count, and a warning while the ride waits for GPS. While the fixes come in
- * but cannot be stored (`storing` false) an old newest fix is no fault of GPS, and the line says none.
+ * The header's third line: distance along the route, fix count, and a warning while the ride waits for GPS. While the
+ * fixes come in but cannot be stored (`storing` false) an old newest fix is no fault of GPS, and the line says none.
  */
 export function fixLine(readings: RideReadings, nowMs: number, storing = true): string {
-  const line = `${km(readings.distanceM)} from the start · ${countOf(readings.count, 'GPS fix')}`;
+  const line = `${km(readings.travelledM)} travelled · ${countOf(readings.count, 'GPS fix')}`;
   return storing && waitingForGps(readings, nowMs) ? `${line} · waiting for GPS` : line;
 }
 
@@ -102,9 +104,10 @@ export function createRideReader(sink?: FixSink, rowsFrom = pointsFrom): RideRea
         }
         take(rowsFrom(0), 0);
       }
-      const { count, first, latest, gaps } = counter.tally();
+      const { count, first, latest, gaps, travelledM } = counter.tally();
       return {
         count,
+        travelledM,
         first,
         latest,
         gaps,

@@ -382,6 +382,60 @@ describe('saving a fare stop', () => {
   });
 });
 
+describe('a fare stop pressed, then saved', () => {
+  it('is stored at the fix and the time of the press, after the taxi has moved on, and told to the form', async () => {
+    addPoints([{ ts: goMs + 56_000, lat: -33.96, lon: 22.46 }]);
+    const shown = jest.fn();
+    const h = harness();
+    const flow = createRideFlow(riding, { ...h.deps, stopShown: shown });
+    jest.setSystemTime(goMs + 60_000);
+    flow.pressStop();
+    expect(shown).toHaveBeenLastCalledWith(expect.objectContaining({ atMs: goMs + 60_000 }));
+    // Twenty seconds of typing, the taxi 900 m on.
+    jest.setSystemTime(goMs + 80_000);
+    addPoints([{ ts: goMs + 80_000, lat: -33.968, lon: 22.46 }]);
+    await expect(flow.saveStop('Borcherds', '10')).resolves.toBe('saved');
+    expect(getDraft()?.fareStops).toEqual([
+      { name: 'Borcherds', fare: '10', lat: -33.96, lon: 22.46, at: '2026-03-02T06:01:00.000Z' },
+    ]);
+    expect(shown).toHaveBeenLastCalledWith(null);
+    expect(h.deps.here).not.toHaveBeenCalled();
+  });
+
+  it('with no fix at the press asks for a one-off position at once, and keeps it for the save', async () => {
+    const h = harness();
+    (h.deps.here as jest.Mock).mockResolvedValueOnce({ lat: -33.9, lon: 22.4 });
+    h.flow.pressStop();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(h.flow.pressed()).toMatchObject({ position: { lat: -33.9, lon: 22.4 } });
+    addPoints([{ ts: Date.now() + 30_000, lat: -34, lon: 22.5 }]);
+    await expect(h.flow.saveStop('', '8')).resolves.toBe('saved');
+    expect(getDraft()?.fareStops).toMatchObject([{ name: '', fare: '8', lat: -33.9, lon: 22.4, at: GO }]);
+    expect(h.deps.here).toHaveBeenCalledTimes(1);
+  });
+
+  it('saved with the fare alone is named later, and Arrived waits for its place', async () => {
+    addPoints([{ ts: goMs, lat: 1, lon: 2 }]);
+    const nameFirst = jest.fn();
+    const h = harness();
+    const flow = createRideFlow(riding, { ...h.deps, nameFirst });
+    await flow.saveStop('  ', '7');
+    flow.askArrived();
+    await flow.finish();
+    expect(h.dialogs).toEqual([]);
+    expect(outbox()).toEqual([]);
+    expect(nameFirst).toHaveBeenCalledWith(0);
+    expect(h.deps.failed).toHaveBeenCalledWith('Name the place of fare stop 1 first, then press Arrived.');
+
+    await expect(flow.nameStop(0, ' Blanco ')).resolves.toBe('saved');
+    expect(getDraft()?.fareStops).toMatchObject([{ name: 'Blanco', fare: '7' }]);
+    await flow.finish();
+    expect(JSON.parse(outbox()[0]?.json ?? '{}')).toMatchObject({
+      fareStops: [{ name: 'Blanco', fare: '7' }],
+    });
+  });
+});
+
 describe('Arrived', () => {
   it.each([
     ['the survey’s own account', '+27735550101', '+27735550101'],

@@ -9,11 +9,13 @@ import type { SurveyDraft } from '../../../store/types';
 import { createRouteSketch, type RouteShape } from '../route-parts/route-shape';
 import { createRideReader, waitingForGps, type RideReader } from './readings';
 import {
+  firstUnnamed,
   initialRide,
   isRecording,
   rideReducer,
   type RideEffect,
   type RideEvent,
+  type PressedStop,
   type RideState,
   type StopOutcome,
 } from './ride-machine';
@@ -74,11 +76,20 @@ export type RideDeps = {
   failed: (text: string) => void;
   /** Every read and write of survey.db the flow makes; survey.db itself unless a test hands in another. */
   store?: RideStore;
+  /** Receives the pressed fare stop (null once saved or cancelled) each time it changes, for the form. */
+  stopShown?: (pressed: PressedStop | null) => void;
+  /** Opens the naming of the stop at `index`, whose place Arrived waits for. */
+  nameFirst?: (index: number) => void;
 };
 
 /** What a failed step of the ride shows: the storage-full text for lack of space, otherwise the failure's text. */
 export function rideFailureText(failure: unknown): string {
   return unlessFull(failure, failureText(failure));
+}
+
+/** Said when Arrived is pressed with a fare stop whose place is still to be named; `index` counts from 0. */
+export function unnamedStop(index: number): string {
+  return `Name the place of fare stop ${index + 1} first, then press Arrived.`;
 }
 
 /** Why Arrived cannot go on: neither a draft nor its ride in the outbox. */
@@ -93,8 +104,21 @@ export type RideFlow = {
   check: () => void;
   /** What the screen shows at `nowMs`: the moving check and the screen read through the same reader. */
   read: (nowMs: number) => RideView;
-  /** `takeOld` saves at the newest fix however old it is, as "Save it there" asks. */
+  /** "Fare stop": the stop's time and, as soon as known, its position are taken at this press. */
+  pressStop: () => void;
+  /** The pressed stop not yet saved, or null. */
+  pressed: () => PressedStop | null;
+  /** The form closed without saving: the next press is a new stop. */
+  cancelStop: () => void;
+  /** "Wait for GPS": the first fresh fix to come is the stop's position. */
+  waitForGps: () => void;
+  /**
+   * Saves the pressed stop (pressed now when it was not); `takeOld` saves at the newest fix however old it is, as
+   * "Save it there" asks. The place may be left empty, to be named before Arrived.
+   */
   saveStop: (place: string, fare: string, takeOld?: boolean) => Promise<StopOutcome>;
+  /** Names the place of the saved stop at `index` (from 0). */
+  nameStop: (index: number, place: string) => Promise<StopOutcome>;
   askArrived: () => void;
   askStop: () => void;
   finish: () => Promise<void>;
@@ -166,6 +190,11 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
       riding = true;
     }
     if (riding) held(deps.startRecording(), settled);
+  };
+
+  const nameFirst = (index: number) => {
+    deps.failed(unnamedStop(index));
+    deps.nameFirst?.(index);
   };
 
   const askMoving = () =>
@@ -257,15 +286,26 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
           (failure) => ({ type: 'dropFailed', failure }),
         );
       case 'readLastPoint':
+        // Only a save waits for this read: the failure of a press's or a tick's is dropped, leaving the position
+        // to the save.
         return tried(
-          () => ({ type: 'lastPointRead', latest: store.lastPoint(), nowMs: deps.now() }),
+          () => ({ type: 'lastPointRead', for: effect.for, latest: store.lastPoint(), nowMs: deps.now() }),
           (failure) => ({ type: 'stopFailed', failure }),
         );
       case 'locate':
         return awaited(
-          () => deps.here().then((position): RideEvent => ({ type: 'located', position, nowMs: deps.now() })),
+          () =>
+            deps
+              .here()
+              .then((position): RideEvent => ({ type: 'located', pressId: effect.pressId, position })),
           (failure) => ({ type: 'stopFailed', failure }),
         );
+      case 'showStop':
+        deps.stopShown?.(state.pressed);
+        return undefined;
+      case 'nameFirst':
+        nameFirst(effect.index);
+        return undefined;
       case 'stopSettled':
         waiting.get(effect.id)?.resolve(effect.outcome);
         waiting.delete(effect.id);
@@ -293,24 +333,30 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
     await dispatch(event);
   };
 
-  const saveStop = (place: string, fare: string, takeOld = false) =>
+  const settles = (event: (id: number) => RideEvent) =>
     new Promise<StopOutcome>((resolve, reject) => {
       stopPresses += 1;
       const id = stopPresses;
       waiting.set(id, { resolve, reject });
-      dispatch({ type: 'saveStop', id, place, fare, takeOld })?.catch(reject);
+      dispatch(event(id))?.catch(reject);
     });
 
   const finish = () => run({ type: 'arrived', nowMs: deps.now() });
   const stopWithoutSending = () => run({ type: 'delete' });
 
   const askArrived = () => {
+    // Asked only of a ride the service can take: a stop's place still to be named is named first.
+    const unnamed = firstUnnamed(state.draft);
+    if (unnamed >= 0) {
+      nameFirst(unnamed);
+      return;
+    }
     deps.showDialog({
       title: DIALOGS.arrived.title(state.draft?.to?.name ?? ''),
       message: DIALOGS.arrived.message,
       buttons: [
         { label: DIALOGS.arrived.no, style: 'cancel' },
-        { label: DIALOGS.arrived.yes, style: 'plain', action: () => held(finish(), settled) },
+        { label: DIALOGS.arrived.yes, style: 'plain', look: 'go', action: () => held(finish(), settled) },
       ],
     });
   };
@@ -335,7 +381,16 @@ export function createRideFlow(initial: SurveyDraft | null, deps: RideDeps): Rid
     recording: () => isRecording(state),
     check: () => held(run({ type: 'tick' }), settled),
     read: (nowMs) => ({ ...reader.read(state.draft, nowMs), shape: sketch.shape() }),
-    saveStop,
+    pressStop: () => {
+      stopPresses += 1;
+      held(run({ type: 'stopPressed', id: stopPresses, nowMs: deps.now() }), settled);
+    },
+    pressed: () => state.pressed,
+    cancelStop: () => held(run({ type: 'stopCancelled' }), settled),
+    waitForGps: () => held(run({ type: 'waitForGps' }), settled),
+    saveStop: (place, fare, takeOld = false) =>
+      settles((id) => ({ type: 'saveStop', id, place, fare, takeOld, nowMs: deps.now() })),
+    nameStop: (index, place) => settles((id) => ({ type: 'nameStop', id, index, place })),
     askArrived,
     askStop,
     finish,

@@ -1,11 +1,14 @@
 import type { SurveyDraft } from '../../../store/types';
 import { ridingDraft } from '../../../../test-support/fixtures';
 import {
+  canSaveFare,
+  canSaveStop,
   initialRide,
   isRecording,
   rideReducer,
   type RideEffect,
   type RideEvent,
+  type PressedStop,
   type RideState,
   type SavingStop,
 } from './ride-machine';
@@ -36,6 +39,18 @@ const stopAt = (lat: number, lon: number, nowMs: number) => ({
   at: new Date(nowMs).toISOString(),
 });
 const moved = { ...riding, askedMoving: true };
+const pressMs = goMs + 600_000;
+const here = { lat: 1, lon: 2 };
+const oldFix = { ts: pressMs - 61_000, lat: 5, lon: 6 };
+const pressedAt = (over: Partial<PressedStop> = {}): PressedStop => ({
+  id: 3,
+  atMs: pressMs,
+  position: null,
+  old: null,
+  waiting: false,
+  ...over,
+});
+const unnamed = { ...riding, fareStops: [{ ...stopAt(1, 2, pressMs), name: '' }] };
 const reset: SurveyDraft = { ...riding, goAt: undefined, askedMoving: false };
 
 // Each row: the state before (changes to a ride being watched), the event, what changed in the state, the effects.
@@ -352,108 +367,312 @@ describe('the ride screen as state × event → state and effects', () => {
       ],
     ],
     [
-      'saving a fare stop',
+      'a fare stop: pressed, placed, saved',
       [
         [
-          'valid texts read the newest fix',
+          '"Fare stop" takes the time at once and reads the newest fix',
           {},
-          { type: 'saveStop', id: 7, place: ' Blanco ', fare: '12,50', takeOld: false },
-          { stop: saving() },
-          [{ type: 'readLastPoint' }],
+          { type: 'stopPressed', id: 3, nowMs: pressMs },
+          { pressed: pressedAt() },
+          [{ type: 'showStop' }, { type: 'readLastPoint', for: 'press' }],
         ],
         [
-          'a one-letter place is ignored',
+          'a second press while the form is open keeps the first place and time',
+          { pressed: pressedAt({ position: here }) },
+          { type: 'stopPressed', id: 4, nowMs: pressMs + 30_000 },
           {},
-          { type: 'saveStop', id: 7, place: ' B ', fare: '12', takeOld: false },
+          [],
+        ],
+        [
+          'a fix 60 s old at the press is where the stop is',
+          { pressed: pressedAt() },
+          { type: 'lastPointRead', for: 'press', latest: { ts: pressMs - 60_000, ...here }, nowMs: pressMs },
+          { pressed: pressedAt({ position: here }) },
+          [{ type: 'showStop' }],
+        ],
+        [
+          'a fix 61 s old at the press is asked about',
+          { pressed: pressedAt() },
+          { type: 'lastPointRead', for: 'press', latest: oldFix, nowMs: pressMs },
+          { pressed: pressedAt({ old: oldFix }) },
+          [{ type: 'showStop' }],
+        ],
+        [
+          'no fix at the press asks for a one-off position',
+          { pressed: pressedAt() },
+          { type: 'lastPointRead', for: 'press', latest: null, nowMs: pressMs },
+          {},
+          [{ type: 'locate', pressId: 3 }],
+        ],
+        [
+          'the one-off position is taken',
+          { pressed: pressedAt() },
+          { type: 'located', pressId: 3, position: here },
+          { pressed: pressedAt({ position: here }) },
+          [{ type: 'showStop' }],
+        ],
+        [
+          'a one-off position for an earlier press is dropped',
+          { pressed: pressedAt() },
+          { type: 'located', pressId: 2, position: here },
+          {},
+          [],
+        ],
+        [
+          'a tick with the position still unknown reads the newest fix again',
+          { pressed: pressedAt({ old: oldFix }) },
+          { type: 'tick' },
+          {},
+          [{ type: 'readFixes' }, { type: 'readLastPoint', for: 'tick' }],
+        ],
+        [
+          'a tick with the position known reads only for the check',
+          { pressed: pressedAt({ position: here }) },
+          { type: 'tick' },
+          {},
+          [{ type: 'readFixes' }],
+        ],
+        [
+          'the first fresh fix after an old one is taken, and the question goes',
+          { pressed: pressedAt({ old: oldFix, waiting: true }) },
+          {
+            type: 'lastPointRead',
+            for: 'tick',
+            latest: { ts: pressMs + 9000, lat: 3, lon: 4 },
+            nowMs: pressMs + 10_000,
+          },
+          { pressed: pressedAt({ position: { lat: 3, lon: 4 }, waiting: true }) },
+          [{ type: 'showStop' }],
+        ],
+        [
+          '"Wait for GPS" puts the question away',
+          { pressed: pressedAt({ old: oldFix }) },
+          { type: 'waitForGps' },
+          { pressed: pressedAt({ old: oldFix, waiting: true }) },
+          [{ type: 'showStop' }],
+        ],
+        [
+          '"Cancel" forgets the press',
+          { pressed: pressedAt() },
+          { type: 'stopCancelled' },
+          { pressed: null },
+          [{ type: 'showStop' }],
+        ],
+        [
+          'Save stores the stop where and when it was pressed, whenever it is saved',
+          { pressed: pressedAt({ position: here }) },
+          {
+            type: 'saveStop',
+            id: 7,
+            place: ' Blanco ',
+            fare: '12,50',
+            takeOld: false,
+            nowMs: pressMs + 200_000,
+          },
+          { pressed: pressedAt({ position: here }), stop: saving() },
+          [{ type: 'store', step: 'stop', copy: riding, change: { fareStops: [stopAt(1, 2, pressMs)] } }],
+        ],
+        [
+          'Save with the fare alone stores a stop to be named',
+          { pressed: pressedAt({ position: here }) },
+          { type: 'saveStop', id: 7, place: '  ', fare: '7', takeOld: false, nowMs: pressMs + 20_000 },
+          { pressed: pressedAt({ position: here }), stop: saving({ place: '  ', fare: '7' }) },
+          [
+            {
+              type: 'store',
+              step: 'stop',
+              copy: riding,
+              change: { fareStops: [{ ...stopAt(1, 2, pressMs), name: '', fare: '7' }] },
+            },
+          ],
+        ],
+        [
+          'Save with a one-letter place is ignored',
+          { pressed: pressedAt({ position: here }) },
+          { type: 'saveStop', id: 7, place: ' B ', fare: '12', takeOld: false, nowMs: pressMs },
           {},
           [{ type: 'stopSettled', id: 7, outcome: 'ignored' }],
         ],
         [
-          'a second press while the first waits is ignored, the first kept',
-          { stop: saving() },
-          { type: 'saveStop', id: 8, place: 'Blanco', fare: '12', takeOld: false },
+          'Save with a zero fare is ignored',
+          { pressed: pressedAt({ position: here }) },
+          { type: 'saveStop', id: 7, place: 'Blanco', fare: '0', takeOld: false, nowMs: pressMs },
+          {},
+          [{ type: 'stopSettled', id: 7, outcome: 'ignored' }],
+        ],
+        [
+          'a second Save while the first waits is ignored, the first kept',
+          { pressed: pressedAt(), stop: saving() },
+          { type: 'saveStop', id: 8, place: 'Blanco', fare: '12', takeOld: false, nowMs: pressMs },
           {},
           [{ type: 'stopSettled', id: 8, outcome: 'ignored' }],
         ],
         [
-          'a fix 60 s old is taken with the time of the save',
-          { stop: saving() },
-          { type: 'lastPointRead', latest: { ts: goMs, lat: 1, lon: 2 }, nowMs: goMs + 60_000 },
+          'Save without a press is pressed at once',
           {},
+          { type: 'saveStop', id: 7, place: ' Blanco ', fare: '12,50', takeOld: false, nowMs: pressMs },
+          { pressed: pressedAt({ id: -7 }), stop: saving() },
+          [{ type: 'readLastPoint', for: 'save' }],
+        ],
+        [
+          'Save with the position still unknown reads the newest fix',
+          { pressed: pressedAt({ old: oldFix }) },
+          {
+            type: 'saveStop',
+            id: 7,
+            place: ' Blanco ',
+            fare: '12,50',
+            takeOld: false,
+            nowMs: pressMs + 5000,
+          },
+          { pressed: pressedAt({ old: oldFix }), stop: saving() },
+          [{ type: 'readLastPoint', for: 'save' }],
+        ],
+        [
+          'that read finding a fresh fix stores the stop there, at the time of the press',
+          { pressed: pressedAt(), stop: saving() },
+          {
+            type: 'lastPointRead',
+            for: 'save',
+            latest: { ts: pressMs + 4000, ...here },
+            nowMs: pressMs + 5000,
+          },
+          { pressed: pressedAt({ position: here }) },
           [
-            {
-              type: 'store',
-              step: 'stop',
-              copy: riding,
-              change: { fareStops: [stopAt(1, 2, goMs + 60_000)] },
-            },
+            { type: 'showStop' },
+            { type: 'store', step: 'stop', copy: riding, change: { fareStops: [stopAt(1, 2, pressMs)] } },
           ],
         ],
         [
-          'a fix 61 s old is asked about first',
-          { stop: saving() },
-          { type: 'lastPointRead', latest: { ts: goMs, lat: 1, lon: 2 }, nowMs: goMs + 61_000 },
+          'that read finding only the old fix asks',
+          { pressed: pressedAt({ old: oldFix }), stop: saving() },
+          { type: 'lastPointRead', for: 'save', latest: oldFix, nowMs: pressMs + 5000 },
           { stop: null },
           [{ type: 'stopSettled', id: 7, outcome: 'oldPosition' }],
         ],
         [
-          'a fix 6 min old is taken after "Save it there"',
-          { stop: saving({ takeOld: true }) },
-          { type: 'lastPointRead', latest: { ts: goMs, lat: 1, lon: 2 }, nowMs: goMs + 360_000 },
+          'that read after "Wait for GPS" with no fresh fix yet asks again',
+          { pressed: pressedAt({ old: oldFix, waiting: true }), stop: saving() },
+          { type: 'lastPointRead', for: 'save', latest: oldFix, nowMs: pressMs + 5000 },
+          { stop: null, pressed: pressedAt({ old: oldFix }) },
+          [{ type: 'stopSettled', id: 7, outcome: 'oldPosition' }, { type: 'showStop' }],
+        ],
+        [
+          '"Save it there" stores the stop at the old fix, at the time of the press',
+          { pressed: pressedAt({ old: oldFix }), stop: saving({ takeOld: true }) },
+          { type: 'lastPointRead', for: 'save', latest: oldFix, nowMs: pressMs + 5000 },
           {},
           [
             {
               type: 'store',
               step: 'stop',
               copy: riding,
-              change: { fareStops: [stopAt(1, 2, goMs + 360_000)] },
+              change: { fareStops: [stopAt(oldFix.lat, oldFix.lon, pressMs)] },
             },
           ],
         ],
         [
-          'no fix at all asks for a one-off position',
-          { stop: saving() },
-          { type: 'lastPointRead', latest: null, nowMs: goMs },
+          'that read finding no fix at all asks for a one-off position',
+          { pressed: pressedAt(), stop: saving() },
+          { type: 'lastPointRead', for: 'save', latest: null, nowMs: pressMs + 5000 },
           {},
-          [{ type: 'locate' }],
+          [{ type: 'locate', pressId: 3 }],
         ],
         [
-          'no position at all saves nothing',
-          { stop: saving() },
-          { type: 'located', position: null, nowMs: goMs },
+          'no position at all saves nothing and keeps the press',
+          { pressed: pressedAt(), stop: saving() },
+          { type: 'located', pressId: 3, position: null },
           { stop: null },
           [{ type: 'stopSettled', id: 7, outcome: 'noPosition' }],
         ],
         [
           'a position found after the draft went is ignored',
-          { stop: saving(), draft: null },
-          { type: 'located', position: { lat: 1, lon: 2 }, nowMs: goMs },
-          { stop: null },
-          [{ type: 'stopSettled', id: 7, outcome: 'ignored' }],
+          { pressed: pressedAt(), stop: saving(), draft: null },
+          { type: 'located', pressId: 3, position: here },
+          { stop: null, pressed: pressedAt({ position: here }) },
+          [{ type: 'showStop' }, { type: 'stopSettled', id: 7, outcome: 'ignored' }],
         ],
         [
-          'a stop stored is saved and drawn',
-          { stop: saving() },
+          'a stop stored is saved, drawn, and the press done with',
+          { pressed: pressedAt({ position: here }), stop: saving() },
           { type: 'stored', step: 'stop', draft: moved },
-          { stop: null, draft: moved },
+          { stop: null, pressed: null, draft: moved },
           [
             { type: 'redraw', draft: moved },
             { type: 'stopSettled', id: 7, outcome: 'saved' },
+            { type: 'showStop' },
           ],
         ],
         [
-          'a stop that could not be stored fails the press',
-          { stop: saving() },
+          'a stop that could not be stored fails the press and keeps it',
+          { pressed: pressedAt({ position: here }), stop: saving() },
           { type: 'storeFailed', step: 'stop', failure: fail },
           { stop: null },
           [{ type: 'stopRejected', id: 7, failure: fail }],
         ],
         [
           'a newest fix that could not be read fails the press',
-          { stop: saving() },
+          { pressed: pressedAt(), stop: saving() },
           { type: 'stopFailed', failure: fail },
           { stop: null },
           [{ type: 'stopRejected', id: 7, failure: fail }],
+        ],
+        [
+          'a read that failed at a press or a tick is left to the save',
+          { pressed: pressedAt() },
+          { type: 'stopFailed', failure: fail },
+          {},
+          [],
+        ],
+      ],
+    ],
+    [
+      'a stop named later',
+      [
+        [
+          'its place is stored',
+          { draft: unnamed },
+          { type: 'nameStop', id: 9, index: 0, place: ' Blanco ' },
+          { draft: unnamed, naming: 9 },
+          [{ type: 'store', step: 'name', copy: unnamed, change: { fareStops: [stopAt(1, 2, pressMs)] } }],
+        ],
+        [
+          'a one-letter place is ignored',
+          { draft: unnamed },
+          { type: 'nameStop', id: 9, index: 0, place: 'B' },
+          {},
+          [{ type: 'stopSettled', id: 9, outcome: 'ignored' }],
+        ],
+        [
+          'a stop that is not there is ignored',
+          { draft: unnamed },
+          { type: 'nameStop', id: 9, index: 1, place: 'Blanco' },
+          {},
+          [{ type: 'stopSettled', id: 9, outcome: 'ignored' }],
+        ],
+        [
+          'the name stored is saved',
+          { draft: unnamed, naming: 9 },
+          { type: 'stored', step: 'name', draft: moved },
+          { draft: moved, naming: null },
+          [
+            { type: 'redraw', draft: moved },
+            { type: 'stopSettled', id: 9, outcome: 'saved' },
+          ],
+        ],
+        [
+          'the name that could not be stored fails',
+          { draft: unnamed, naming: 9 },
+          { type: 'storeFailed', step: 'name', failure: fail },
+          { naming: null },
+          [{ type: 'stopRejected', id: 9, failure: fail }],
+        ],
+        [
+          'Arrived waits for it, the ride recording on',
+          { draft: unnamed },
+          { type: 'arrived', nowMs: goMs + 900_000 },
+          {},
+          [{ type: 'nameFirst', index: 0 }],
         ],
       ],
     ],
@@ -469,12 +688,25 @@ describe('recording, as the screen counts it', () => {
   it.each<[string, Partial<RideState>, boolean]>([
     ['watching', {}, true],
     ['asking', { check: 'asking' }, true],
-    ['saving a stop', { stop: saving() }, true],
+    ['saving a stop', { stop: saving(), pressed: pressedAt() }, true],
     ['while an ending waits', { ending: { by: 'delete' } }, false],
     ['after Arrived failed', { check: 'off' }, false],
     ['back at the rank', { draft: reset, outcome: 'backAtRank' }, false],
     ['without a draft', { draft: null }, false],
   ])('%s: %p', (_case, over, recording) => {
     expect(isRecording(at(over))).toBe(recording);
+  });
+});
+
+describe('what the fare stop form may save', () => {
+  it.each<[string, string, string, boolean, boolean]>([
+    ['a place and a fare', 'Blanco', '12,50', true, true],
+    ['the fare alone, the place to be named later', '', '7', true, false],
+    ['the fare with only spaces for the place', '   ', '7', true, false],
+    ['a place of one letter', ' B ', '7', false, false],
+    ['a place without a fare', 'Blanco', '', false, false],
+    ['a zero fare', 'Blanco', '0', false, false],
+  ])('%s: saved %p, complete %p', (_case, place, fare, saves, complete) => {
+    expect([canSaveFare(place, fare), canSaveStop(place, fare)]).toEqual([saves, complete]);
   });
 });

@@ -29,9 +29,27 @@ export function oldPositionMin(latest: { ts: number } | null, nowMs: number): nu
 /** The most characters of a fare stop's place, once the invisible ones are gone. */
 export const PLACE_LIMIT = 80;
 
-/** Whether a fare stop may be saved: a place a reader takes for a name, a valid fare within its limit. */
+/** Whether a fare stop is complete: a place a reader takes for a name, a valid fare within its limit. */
 export function canSaveStop(place: string, fare: string): boolean {
-  return nameAccepted(place, PLACE_LIMIT) && fareAccepted(fare);
+  return placeNamed(place) && fareAccepted(fare);
+}
+
+/** Whether a place as typed names one: two letters as a reader counts them, within its limit. */
+export function placeNamed(place: string): boolean {
+  return nameAccepted(place, PLACE_LIMIT);
+}
+
+/**
+ * Whether the fare stop form may save: a valid fare, with a place named or left empty to be named before Arrived (in
+ * a moving taxi the fare is what is known at once).
+ */
+export function canSaveFare(place: string, fare: string): boolean {
+  return fareAccepted(fare) && (plainName(place) === '' || placeNamed(place));
+}
+
+/** The index of the first fare stop whose place is still to be named, or -1: Arrived waits for it. */
+export function firstUnnamed(draft: SurveyDraft | null): number {
+  return draft === null ? -1 : draft.fareStops.findIndex((stop) => !placeNamed(stop.name));
 }
 
 /**
@@ -64,6 +82,25 @@ export type RideOutcome = 'riding' | 'finished' | 'deleted' | 'backAtRank';
 /** A fare stop being saved: the press's texts and whether an old newest fix is to be taken without asking. */
 export type SavingStop = { id: number; place: string; fare: string; takeOld: boolean };
 
+/**
+ * "Fare stop" pressed and not yet saved: the stop is where and when it was pressed, not where the taxi is once the
+ * place and fare are typed. `atMs` is the press on the ride's clock. `position` is the newest fresh fix at the press,
+ * or a one-off position, or (while none was known) the first fresh fix after it; `old` is the newest fix when it was
+ * too old to take without asking, and `waiting` says "Wait for GPS" was answered.
+ */
+export type PressedStop = {
+  id: number;
+  atMs: number;
+  position: Position | null;
+  old: FixPosition | null;
+  waiting: boolean;
+};
+
+/** Whether the fare stop form asks about an old newest fix: no position known, an old fix, no answer yet. */
+export function asksOldPosition(pressed: PressedStop | null): boolean {
+  return pressed !== null && pressed.position === null && pressed.old !== null && !pressed.waiting;
+}
+
 /** Everything the ride screen's flow holds between presses and ticks; memory only, lost with the screen. */
 export type RideState = {
   /** The screen's copy of the draft: what was stored last, or what the screen was opened with. */
@@ -72,6 +109,9 @@ export type RideState = {
   ending: Ending | null;
   outcome: RideOutcome;
   stop: SavingStop | null;
+  pressed: PressedStop | null;
+  /** The id of the naming of a stop's place under way. */
+  naming: number | null;
   /**
    * The first Arrived's instant, ms since the Unix epoch: a press that succeeds only after space was freed builds the
    * record with it, so the ride is not made longer by the time it took.
@@ -80,7 +120,10 @@ export type RideState = {
 };
 
 /** Which store write a draft change belongs to; each one's failure leaves something else. */
-export type StoreStep = 'settle' | 'moving' | 'reset' | 'stop';
+export type StoreStep = 'settle' | 'moving' | 'reset' | 'stop' | 'name';
+
+/** Why the newest fix was read: at a press of "Fare stop", at a tick while the pressed stop has no position, at Save. */
+export type ReadFor = 'press' | 'tick' | 'save';
 
 /** The presses, the tick and the answers of the work the effects started. */
 export type RideEvent =
@@ -90,9 +133,13 @@ export type RideEvent =
   | { type: 'movingNo' }
   | { type: 'arrived'; nowMs: number }
   | { type: 'delete' }
-  | { type: 'saveStop'; id: number; place: string; fare: string; takeOld: boolean }
-  | { type: 'lastPointRead'; latest: FixPosition | null; nowMs: number }
-  | { type: 'located'; position: Position | null; nowMs: number }
+  | { type: 'stopPressed'; id: number; nowMs: number }
+  | { type: 'stopCancelled' }
+  | { type: 'waitForGps' }
+  | { type: 'saveStop'; id: number; place: string; fare: string; takeOld: boolean; nowMs: number }
+  | { type: 'nameStop'; id: number; index: number; place: string }
+  | { type: 'lastPointRead'; for: ReadFor; latest: FixPosition | null; nowMs: number }
+  | { type: 'located'; pressId: number; position: Position | null }
   | { type: 'stopFailed'; failure: unknown }
   | { type: 'stored'; step: StoreStep; draft: SurveyDraft }
   | { type: 'storeFailed'; step: StoreStep; failure: unknown }
@@ -127,8 +174,12 @@ export type RideEffect =
   /** Whether the ride of this id (none: the screen had no draft) is already in the outbox. */
   | { type: 'findQueued'; clientId: string | undefined }
   | { type: 'dropDraft' }
-  | { type: 'readLastPoint' }
-  | { type: 'locate' }
+  | { type: 'readLastPoint'; for: ReadFor }
+  | { type: 'locate'; pressId: number }
+  /** The pressed stop changed: the form redraws. */
+  | { type: 'showStop' }
+  /** Arrived waits for the place of the stop at `index` to be named. */
+  | { type: 'nameFirst'; index: number }
   | { type: 'stopSettled'; id: number; outcome: StopOutcome }
   | { type: 'stopRejected'; id: number; failure: unknown }
   | { type: 'showFailure'; failure: unknown }
@@ -138,7 +189,16 @@ export type RideEffect =
 
 /** The flow's state as the screen is built from the draft it read. */
 export function initialRide(draft: SurveyDraft | null): RideState {
-  return { draft, check: 'watching', ending: null, outcome: 'riding', stop: null, arrivedMs: null };
+  return {
+    draft,
+    check: 'watching',
+    ending: null,
+    outcome: 'riding',
+    stop: null,
+    pressed: null,
+    naming: null,
+    arrivedMs: null,
+  };
 }
 
 /** Whether this screen still records a ride: a GO time, and no ending under way or done. */
@@ -166,19 +226,26 @@ function answered(check: MovingCheck): MovingCheck {
 
 function stopEnds(state: RideState, outcome: StopOutcome): Step {
   if (state.stop === null) return [state, []];
-  return [{ ...state, stop: null }, [{ type: 'stopSettled', id: state.stop.id, outcome }]];
+  // A stop saved is done with; any other ending leaves the press for another try.
+  const pressed = outcome === 'saved' ? null : state.pressed;
+  const effects: RideEffect[] = [{ type: 'stopSettled', id: state.stop.id, outcome }];
+  return [
+    { ...state, stop: null, pressed },
+    pressed === state.pressed ? effects : [...effects, { type: 'showStop' }],
+  ];
 }
 
-// Taken after the wait for a position, so a change made meanwhile (the moving check) is kept.
-function placeStop(state: RideState, position: Position, nowMs: number): Step {
-  if (state.stop === null) return [state, []];
+// Stored at the press's position and time, into the draft as it is now, so a change made meanwhile (the moving
+// check) is kept.
+function placeStop(state: RideState, position: Position): Step {
+  if (state.stop === null || state.pressed === null) return [state, []];
   if (state.draft === null) return stopEnds(state, 'ignored');
   const stop: FareStop = {
     name: plainName(state.stop.place),
     fare: stopFare(state.stop.fare),
     lat: position.lat,
     lon: position.lon,
-    at: instant(new Date(nowMs)),
+    at: instant(new Date(state.pressed.atMs)),
   };
   const change = { fareStops: [...state.draft.fareStops, stop] };
   return [state, [{ type: 'store', step: 'stop', copy: state.draft, change }]];
@@ -201,7 +268,14 @@ function afterStored(state: RideState, step: StoreStep): Step {
       ];
     case 'stop':
       return stopEnds(state, 'saved');
+    case 'name':
+      return named(state, 'saved');
   }
+}
+
+function named(state: RideState, outcome: StopOutcome): Step {
+  if (state.naming === null) return [state, []];
+  return [{ ...state, naming: null }, [{ type: 'stopSettled', id: state.naming, outcome }]];
 }
 
 function afterStoreFailed(state: RideState, step: StoreStep, failure: unknown): Step {
@@ -218,7 +292,53 @@ function afterStoreFailed(state: RideState, step: StoreStep, failure: unknown): 
     case 'stop':
       if (state.stop === null) return [state, []];
       return [{ ...state, stop: null }, [{ type: 'stopRejected', id: state.stop.id, failure }]];
+    case 'name':
+      if (state.naming === null) return [state, []];
+      return [{ ...state, naming: null }, [{ type: 'stopRejected', id: state.naming, failure }]];
   }
+}
+
+function sameFix(a: FixPosition | null, b: FixPosition): boolean {
+  return a !== null && a.ts === b.ts && a.lat === b.lat && a.lon === b.lon;
+}
+
+// The newest fix read for the pressed stop: fresh, it is where the stop is (unless one is known already); too old,
+// the form asks about it. A save waiting for this read goes on with what is known.
+function pointRead(state: RideState, event: Extract<RideEvent, { type: 'lastPointRead' }>): Step {
+  const { pressed } = state;
+  if (pressed === null) return [state, []];
+  const { latest } = event;
+  let next = pressed;
+  if (pressed.position === null && latest !== null) {
+    const fresh = oldPositionMin(latest, event.nowMs) === null;
+    if (fresh) next = { ...pressed, position: { lat: latest.lat, lon: latest.lon }, old: null };
+    else if (!sameFix(pressed.old, latest)) next = { ...pressed, old: latest };
+  }
+  const moved = next === pressed ? state : { ...state, pressed: next };
+  const shown: RideEffect[] = next === pressed ? [] : [{ type: 'showStop' }];
+  if (event.for === 'save' && state.stop !== null) {
+    const [after, effects] = saveAt(moved);
+    return [after, [...shown, ...effects]];
+  }
+  if (event.for === 'press' && latest === null)
+    return [moved, [...shown, { type: 'locate', pressId: pressed.id }]];
+  return [moved, shown];
+}
+
+// The save goes on from the position known for the press: that one, the old fix when "Save it there" takes it, a
+// question about the old fix, or a one-off position.
+function saveAt(state: RideState): Step {
+  const { pressed, stop } = state;
+  if (pressed === null || stop === null) return [state, []];
+  if (pressed.position !== null) return placeStop(state, pressed.position);
+  if (pressed.old !== null && stop.takeOld)
+    return placeStop(state, { lat: pressed.old.lat, lon: pressed.old.lon });
+  if (pressed.old !== null) {
+    // Asked again, also after "Wait for GPS": no fresh fix has come since.
+    const [after, effects] = stopEnds({ ...state, pressed: { ...pressed, waiting: false } }, 'oldPosition');
+    return [after, pressed.waiting ? [...effects, { type: 'showStop' }] : effects];
+  }
+  return [state, [{ type: 'locate', pressId: pressed.id }]];
 }
 
 function afterRecorderStopped(state: RideState): Step {
@@ -245,9 +365,15 @@ function finished(state: RideState, clientId: string): Step {
 export function rideReducer(state: RideState, event: RideEvent): Step {
   const { draft, ending } = state;
   switch (event.type) {
-    case 'tick':
-      if (draft === null || draft.goAt === undefined || draft.askedMoving === true) return [state, []];
-      return state.check === 'watching' ? [state, [{ type: 'readFixes' }]] : [state, []];
+    case 'tick': {
+      // A pressed stop without a position takes the first fresh fix that comes.
+      const seek: RideEffect[] =
+        state.pressed !== null && state.pressed.position === null && state.stop === null
+          ? [{ type: 'readLastPoint', for: 'tick' }]
+          : [];
+      if (draft === null || draft.goAt === undefined || draft.askedMoving === true) return [state, seek];
+      return [state, state.check === 'watching' ? [{ type: 'readFixes' }, ...seek] : seek];
+    }
     case 'fixesRead':
       if (state.check !== 'watching') return [state, []];
       if (event.distanceM > MOVED_M) return [state, store(state, 'settle', { askedMoving: true })];
@@ -262,8 +388,11 @@ export function rideReducer(state: RideState, event: RideEvent): Step {
     case 'movingNo':
       if (ending !== null) return [state, []];
       return [{ ...state, ending: { by: 'notYet' } }, [{ type: 'stopRecording' }]];
-    case 'arrived':
+    case 'arrived': {
       if (ending !== null) return [state, []];
+      // The service refuses a ride with a stop of no place: it is named first, and the ride stays recording.
+      const unnamed = firstUnnamed(draft);
+      if (unnamed >= 0) return [state, [{ type: 'nameFirst', index: unnamed }]];
       // Never given back here: a press that fails leaves a ride the surveyor said has arrived.
       return [
         {
@@ -274,29 +403,72 @@ export function rideReducer(state: RideState, event: RideEvent): Step {
         },
         [{ type: 'readLive' }],
       ];
+    }
     case 'delete':
       if (ending !== null) return [state, []];
       return [{ ...state, ending: { by: 'delete' } }, [{ type: 'stopRecording' }]];
-    case 'saveStop':
+    case 'stopPressed':
+      // A second press while the form is open keeps the first press's place and time.
+      if (state.pressed !== null) return [state, []];
+      return [
+        { ...state, pressed: { id: event.id, atMs: event.nowMs, position: null, old: null, waiting: false } },
+        [{ type: 'showStop' }, { type: 'readLastPoint', for: 'press' }],
+      ];
+    case 'stopCancelled':
+      if (state.pressed === null || state.stop !== null) return [state, []];
+      return [{ ...state, pressed: null }, [{ type: 'showStop' }]];
+    case 'waitForGps':
+      if (state.pressed === null) return [state, []];
+      return [{ ...state, pressed: { ...state.pressed, waiting: true } }, [{ type: 'showStop' }]];
+    case 'saveStop': {
       // The button is inactive for these, but a stale press must not store a stop the service would misread, nor
       // a second press while the first waits for a position store the same stop twice.
-      if (!canSaveStop(event.place, event.fare) || state.stop !== null) {
+      if (!canSaveFare(event.place, event.fare) || state.stop !== null) {
         return [state, [{ type: 'stopSettled', id: event.id, outcome: 'ignored' }]];
       }
-      return [
-        { ...state, stop: { id: event.id, place: event.place, fare: event.fare, takeOld: event.takeOld } },
-        [{ type: 'readLastPoint' }],
-      ];
-    case 'lastPointRead':
-      if (state.stop === null) return [state, []];
-      if (!state.stop.takeOld && oldPositionMin(event.latest, event.nowMs) !== null) {
-        return stopEnds(state, 'oldPosition');
+      // Saved without the form (or after it was closed): the press is now.
+      const pressed = state.pressed ?? {
+        id: -event.id,
+        atMs: event.nowMs,
+        position: null,
+        old: null,
+        waiting: false,
+      };
+      const stop = { id: event.id, place: event.place, fare: event.fare, takeOld: event.takeOld };
+      const saving = { ...state, pressed, stop };
+      // Read again unless known: a fresh fix may have come since the press, or the first one at all.
+      if (pressed.position !== null) return saveAt(saving);
+      return [saving, [{ type: 'readLastPoint', for: 'save' }]];
+    }
+    case 'nameStop': {
+      const named = draft?.fareStops[event.index];
+      if (draft === null || named === undefined || !placeNamed(event.place) || state.naming !== null) {
+        return [state, [{ type: 'stopSettled', id: event.id, outcome: 'ignored' }]];
       }
-      if (event.latest === null) return [state, [{ type: 'locate' }]];
-      return placeStop(state, { lat: event.latest.lat, lon: event.latest.lon }, event.nowMs);
-    case 'located':
-      if (event.position === null) return stopEnds(state, 'noPosition');
-      return placeStop(state, event.position, event.nowMs);
+      const fareStops = draft.fareStops.map((stop, i) =>
+        i === event.index ? { ...stop, name: plainName(event.place) } : stop,
+      );
+      return [
+        { ...state, naming: event.id },
+        [{ type: 'store', step: 'name', copy: draft, change: { fareStops } }],
+      ];
+    }
+    case 'lastPointRead':
+      return pointRead(state, event);
+    case 'located': {
+      const { pressed } = state;
+      if (pressed === null || pressed.id !== event.pressId) return [state, []];
+      const found = pressed.position === null && event.position !== null;
+      const next = found ? { ...state, pressed: { ...pressed, position: event.position } } : state;
+      const shown: RideEffect[] = found ? [{ type: 'showStop' }] : [];
+      if (next.stop === null) return [next, shown];
+      if (next.pressed?.position == null) {
+        const [after, effects] = stopEnds(next, 'noPosition');
+        return [after, [...shown, ...effects]];
+      }
+      const [after, effects] = saveAt(next);
+      return [after, [...shown, ...effects]];
+    }
     case 'stopFailed':
       if (state.stop === null) return [state, []];
       return [

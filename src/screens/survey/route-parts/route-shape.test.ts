@@ -2,9 +2,12 @@ import {
   createRouteSketch,
   drawSketch,
   MAX_SKETCH_POINTS,
+  markLabel,
   project,
+  scaleBar,
   simplify,
   sketchLabel,
+  type MarkLabel,
   type RouteShape,
 } from './route-shape';
 
@@ -198,6 +201,98 @@ describe('the drawing of a sketch', () => {
     expect(drawing.gaps).toBe('');
   });
 
+  it('shows at least 500 m across: a phone standing still with metres of jitter is a dot, with a 200 m bar', () => {
+    // Ten minutes at the rank, each fix up to 6 m off the first.
+    const still = Array.from({ length: 150 }, (_, i) => ({
+      ts: GO + i * 4000,
+      lat: GEORGE.lat + Math.sin(i) * 0.00005,
+      lon: GEORGE.lon + Math.cos(i * 1.3) * 0.00006,
+    }));
+    const drawing = drawSketch(sketchOf(still), [], 320, 180, 12);
+    expect(drawing.unitsPerMetre).toBeCloseTo(296 / 500, 6);
+    const xs = [...drawing.line.matchAll(/[ML]([\d.]+) ([\d.]+)/g)].map((m) => Number(m[1]));
+    const ys = [...drawing.line.matchAll(/[ML]([\d.]+) ([\d.]+)/g)].map((m) => Number(m[2]));
+    // 12 m of jitter each way is some 7 units: a dot in the middle of the card.
+    expect(Math.max(...xs) - Math.min(...xs)).toBeLessThan(8);
+    expect(Math.max(...ys) - Math.min(...ys)).toBeLessThan(8);
+    expect(Math.abs((drawing.start?.x ?? 0) - 160)).toBeLessThan(5);
+    expect(drawing.scale).toEqual({ metres: 200, units: 118.4, label: '200 m' });
+  });
+
+  it('keeps the route and the stops out of the strip left at the foot for the scale bar', () => {
+    const drawing = drawSketch(sketchOf(jumped), [GEORGE], 320, 180, 12, 16);
+    const ys = [drawing.start, drawing.newest, ...drawing.stops].map((dot) => dot?.y ?? 0);
+    expect(Math.max(...ys)).toBe(152);
+    expect(Math.min(...ys)).toBe(12);
+  });
+
+  it('a long ride fills the card at its own scale, with a bar in kilometres', () => {
+    const drawing = drawSketch(sketchOf(long), [], 320, 180, 12);
+    const ys = [...drawing.line.matchAll(/[ML][\d.]+ ([\d.]+)/g)].map((m) => Number(m[1]));
+    // Some 8 km north into 156 units: the height decides, well below the 500 m floor's scale.
+    expect(Math.max(...ys) - Math.min(...ys)).toBeCloseTo(156, 0);
+    expect(drawing.unitsPerMetre).toBeLessThan(296 / 500 / 10);
+    expect(drawing.scale).toEqual({
+      metres: 5000,
+      units: Math.round(5000 * drawing.unitsPerMetre * 10) / 10,
+      label: '5 km',
+    });
+  });
+
+  it.each([
+    // units per metre, most units: the bar is the longest round distance that fits
+    [0.592, 118.4, { metres: 200, units: 118.4, label: '200 m' }],
+    [0.592, 118.3, { metres: 100, units: 59.2, label: '100 m' }],
+    [0.001, 118, { metres: 100_000, units: 100, label: '100 km' }],
+    [0.01, 118, { metres: 10_000, units: 100, label: '10 km' }],
+    [0.05, 118, { metres: 2000, units: 100, label: '2 km' }],
+    [0.1, 100, { metres: 1000, units: 100, label: '1 km' }],
+    [2, 118, { metres: 50, units: 100, label: '50 m' }],
+    [200, 118, null],
+    [0, 118, null],
+  ])('scale bar at %s units per metre within %s units', (perMetre, most, bar) => {
+    expect(scaleBar(perMetre, most)).toEqual(bar);
+  });
+
+  // The scale bar of a 320 × 180 card with its figure, bottom left.
+  const BAR = { left: 0, top: 148, right: 130, bottom: 180 };
+  it.each<[string, { x: number; y: number }, 'above' | 'below', MarkLabel]>([
+    [
+      'a mark on the left: its name below, to the right',
+      { x: 40, y: 90 },
+      'below',
+      { x: 49, y: 112, anchor: 'start' },
+    ],
+    [
+      'a mark on the right: its name above, to the left',
+      { x: 300, y: 90 },
+      'above',
+      { x: 291, y: 81, anchor: 'end' },
+    ],
+    ['no room below inside the card: above', { x: 300, y: 165 }, 'below', { x: 291, y: 156, anchor: 'end' }],
+    [
+      'no room below, and above covers the bar: above, inside the card',
+      { x: 200, y: 165 },
+      'below',
+      { x: 191, y: 156, anchor: 'end' },
+    ],
+    ['no room above inside the card: below', { x: 40, y: 12 }, 'above', { x: 49, y: 34, anchor: 'start' }],
+    [
+      'below would cover the scale bar: above',
+      { x: 40, y: 140 },
+      'below',
+      { x: 49, y: 131, anchor: 'start' },
+    ],
+    [
+      'below, clear of the scale bar on the right',
+      { x: 300, y: 150 },
+      'below',
+      { x: 291, y: 172, anchor: 'end' },
+    ],
+  ])('%s', (_name, mark, side, label) => {
+    expect(markLabel(mark, 'Thembalethu Square', side, 320, 180, BAR)).toEqual(label);
+  });
+
   it('draws nothing without fixes, and the stops alone when only they have a place', () => {
     expect(drawSketch({ origin: null, points: [] }, [], 320, 180, 12)).toEqual({
       line: '',
@@ -205,6 +300,8 @@ describe('the drawing of a sketch', () => {
       start: null,
       newest: null,
       stops: [],
+      unitsPerMetre: 0,
+      scale: null,
     });
     expect(drawSketch({ origin: null, points: [] }, [GEORGE], 320, 180, 12).stops).toEqual([
       { x: 160, y: 90 },

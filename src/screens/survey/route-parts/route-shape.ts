@@ -3,8 +3,11 @@ import type { Position } from '../../../shapes/places';
 import { countOf, km } from '../../../ui/format';
 import { GAP_MS } from '../ride-parts/gaps';
 
-/** The drawing's height in units: enough to read the route's shape, little enough to leave the buttons in view. */
-export const SKETCH_HEIGHT = 180;
+/**
+ * The drawing's height in units: enough to read the route's shape above the scale bar's strip, little enough to
+ * leave the fare stops in view.
+ */
+export const SKETCH_HEIGHT = 196;
 
 /** The most points a sketch draws, whatever the length of the ride: the card is a few hundred pixels wide. */
 export const MAX_SKETCH_POINTS = 500;
@@ -157,7 +160,36 @@ export function createRouteSketch(maxPoints: number = MAX_SKETCH_POINTS): RouteS
 /** A place on the drawing, in SVG units from its top left corner. */
 export type SketchDot = { x: number; y: number };
 
-/** What the sketch component draws: the recorded line, the dashed gaps, the start, the newest fix and the stops. */
+/** The least the card shows across, in metres: a phone standing still, with metres of jitter, is then a dot. */
+export const MIN_ACROSS_M = 500;
+
+// The scale bar is at most this share of the drawing's inner width, so it stays a mark and not a second route.
+const SCALE_BAR_SHARE = 0.4;
+
+/** The scale bar: a round distance (1, 2 or 5 times a power of ten, in metres), its length in units and its text. */
+export type ScaleBar = { metres: number; units: number; label: string };
+
+/**
+ * The longest round distance whose bar fits in `maxUnits` at `unitsPerMetre`, or null when not even a metre does.
+ * Written "200 m" below a kilometre and "2 km" from there on: a round distance needs no decimals.
+ */
+export function scaleBar(unitsPerMetre: number, maxUnits: number): ScaleBar | null {
+  if (!(unitsPerMetre > 0) || !(maxUnits >= unitsPerMetre)) return null;
+  // A hair of slack, so a bar that fits exactly is not lost to the rounding of the division.
+  const most = (maxUnits / unitsPerMetre) * (1 + 1e-9);
+  let power = 10 ** Math.floor(Math.log10(most));
+  // Floating point can leave the power a hair above the distance (log10(1000) reads 2.9999…).
+  if (power > most) power /= 10;
+  const step = [5, 2, 1].find((m) => m * power <= most) ?? 1;
+  const metres = Math.round(step * power * 1e6) / 1e6;
+  const label = metres < 1000 ? `${metres} m` : `${metres / 1000} km`;
+  return { metres, units: unit(metres * unitsPerMetre), label };
+}
+
+/**
+ * What the sketch component draws: the recorded line, the dashed gaps, the start, the newest fix (the end once the
+ * ride is over), the stops in the order of the list, and the scale bar with its units per metre.
+ */
 export type SketchDrawing = {
   /** SVG path data of the stretches with fixes. */
   line: string;
@@ -166,13 +198,18 @@ export type SketchDrawing = {
   start: SketchDot | null;
   newest: SketchDot | null;
   stops: SketchDot[];
+  /** Drawing units per metre on the ground; 0 when there is nothing to draw. */
+  unitsPerMetre: number;
+  scale: ScaleBar | null;
 };
 
 const unit = (value: number) => Math.round(value * 10) / 10;
 
 /**
- * Fits the shape and the fare stops into a `width` × `height` box with `margin` units free on every side, north up
- * and at one scale for both axes, centred. A single point or a ride standing still sits in the middle.
+ * Fits the shape and the fare stops into a `width` × `height` box with `margin` units free on every side and `foot`
+ * more at the bottom (the scale bar's strip), north up and at one scale for both axes, centred. The box never shows
+ * less than `MIN_ACROSS_M` across, so a ride standing still, or a single point, is a dot in the middle rather than
+ * its jitter blown up to the card's size.
  */
 export function drawSketch(
   shape: RouteShape,
@@ -180,9 +217,12 @@ export function drawSketch(
   width: number,
   height: number,
   margin: number,
+  foot = 0,
 ): SketchDrawing {
   const origin = shape.origin ?? stops[0] ?? null;
-  if (origin === null) return { line: '', gaps: '', start: null, newest: null, stops: [] };
+  if (origin === null) {
+    return { line: '', gaps: '', start: null, newest: null, stops: [], unitsPerMetre: 0, scale: null };
+  }
   const places = stops.map((stop) => project(origin, stop));
   const all = [...shape.points, ...places];
   let minX = Infinity;
@@ -196,13 +236,12 @@ export function drawSketch(
     maxY = Math.max(maxY, p.y);
   }
   const innerW = Math.max(0, width - 2 * margin);
-  const innerH = Math.max(0, height - 2 * margin);
+  const innerH = Math.max(0, height - 2 * margin - foot);
   const spanX = maxX - minX;
   const spanY = maxY - minY;
-  const scale =
-    spanX === 0 && spanY === 0 ? 0 : Math.min(innerW / (spanX || Infinity), innerH / (spanY || Infinity));
+  const scale = Math.min(innerW / MIN_ACROSS_M, innerW / (spanX || Infinity), innerH / (spanY || Infinity));
   const left = (width - spanX * scale) / 2;
-  const top = (height - spanY * scale) / 2;
+  const top = (height - foot - spanY * scale) / 2;
   const dot = (p: { x: number; y: number }): SketchDot => ({
     x: unit(left + (p.x - minX) * scale),
     y: unit(top + (maxY - p.y) * scale),
@@ -229,7 +268,58 @@ export function drawSketch(
     start: first === undefined ? null : dot(first),
     newest: last === undefined ? null : dot(last),
     stops: places.map(dot),
+    unitsPerMetre: scale,
+    scale: scaleBar(scale, innerW * SCALE_BAR_SHARE),
   };
+}
+
+/** Where a mark's name is written: beside the mark, toward the middle of the card, and inside it. */
+export type MarkLabel = { x: number; y: number; anchor: 'start' | 'end' };
+
+/** A part of the drawing a name must not cover, such as the scale bar, in units from the top left corner. */
+export type SketchBox = { left: number; top: number; right: number; bottom: number };
+
+// A name's line of text, in units: its height above the baseline, the gap beside the mark, and the width of a
+// character of the bold 13-unit type on average (names are short: a rank's).
+const LABEL_HEIGHT = 13;
+const LABEL_GAP = 9;
+const LABEL_CHAR = 7.4;
+
+const overlaps = (a: SketchBox, b: SketchBox) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+/**
+ * The place of a mark's name: on the `side` asked for (the side the route does not leave by), else on the other,
+ * whichever lies inside the card without covering `avoid`; written away from the nearer side edge. Where neither
+ * does, the first of them inside the card.
+ */
+export function markLabel(
+  mark: SketchDot,
+  name: string,
+  side: 'above' | 'below',
+  width: number,
+  height: number,
+  avoid: SketchBox | null = null,
+): MarkLabel {
+  const rightHalf = mark.x > width / 2;
+  const x = rightHalf ? mark.x - LABEL_GAP : mark.x + LABEL_GAP;
+  const wide = name.length * LABEL_CHAR;
+  const inside = (y: number) => y - LABEL_HEIGHT >= 0 && y <= height - 2;
+  const fits = (y: number) => {
+    if (!inside(y)) return false;
+    const box = {
+      left: rightHalf ? x - wide : x,
+      right: rightHalf ? x : x + wide,
+      top: y - LABEL_HEIGHT,
+      bottom: y,
+    };
+    return avoid === null || !overlaps(box, avoid);
+  };
+  const above = mark.y - LABEL_GAP;
+  const below = mark.y + LABEL_GAP + LABEL_HEIGHT;
+  const [first, second] = side === 'above' ? [above, below] : [below, above];
+  const y = [first, second].find(fits) ?? [first, second].find(inside) ?? first;
+  return { x: unit(x), y: unit(y), anchor: rightHalf ? 'end' : 'start' };
 }
 
 /** What a screen reader hears for the sketch: the distance as the header shows it, and the fare stops. */

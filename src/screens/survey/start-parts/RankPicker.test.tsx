@@ -65,7 +65,8 @@ it('lists the near ranks with their detail lines, and picks one by id and name',
   expect(screen.getByText('350 m away · not surveyed yet')).toBeOnTheScreen();
   expect(screen.getByText('1.2 km away')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Market Square'));
-  expect(onPick).toHaveBeenCalledWith({ id: 2, name: 'Market Square' });
+  // With the distance its row showed, for the start screen's warning about a rank far from the phone.
+  expect(onPick).toHaveBeenCalledWith({ id: 2, name: 'Market Square' }, 1240);
 });
 
 it('searches from two letters: local matches, then the finds, then the add button for the typed name', async () => {
@@ -85,7 +86,7 @@ it('searches from two letters: local matches, then the finds, then the add butto
   expect(search).toHaveBeenCalledWith('Ma', undefined);
   expect(screen.getByText('Not in the list? Only then add it as a new rank.')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Add "Ma" as a new rank' }));
-  expect(onPick).toHaveBeenCalledWith({ name: 'Ma' });
+  expect(onPick).toHaveBeenCalledWith({ name: 'Ma' }, undefined);
   expect(screen.getByLabelText('Rank').props.value).toBe('');
 });
 
@@ -123,6 +124,6 @@ it('empties the field after a listed rank is picked', () => {
   const onPick = show();
   type('them');
   fireEvent.press(screen.getByText('Thembalethu'));
-  expect(onPick).toHaveBeenCalledWith({ id: 1, name: 'Thembalethu' });
+  expect(onPick).toHaveBeenCalledWith({ id: 1, name: 'Thembalethu' }, 350);
   expect(screen.getByLabelText('Rank').props.value).toBe('');
 });

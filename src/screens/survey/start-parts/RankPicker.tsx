@@ -17,28 +17,38 @@ import {
   rowDetail,
 } from './rank-rows';
 import { useRankSearch } from './use-rank-search';
+import { wantedDetail, type WantedRank } from './start-rank';
 
-/** Inputs of `RankPicker`; `near` is null while the near ranks are being fetched, `exclude` a rank id not offered. */
+/**
+ * Inputs of `RankPicker`; `near` is null while the near ranks are being fetched, `exclude` a rank id not offered,
+ * `wanted` the destinations the team wants, listed first. `onPick` gets the distance its row showed, in metres, when
+ * it showed one.
+ */
 export type RankPickerProps = {
   near: readonly RankRecord[] | null;
   pos: Position | null;
   exclude?: unknown;
+  wanted?: readonly WantedRank[];
   label: string;
   placeholder: string;
-  onPick: (rank: RankRef) => void;
+  onPick: (rank: RankRef, distanceM?: number) => void;
 };
 
 /** Names a taxi rank: one near the surveyor, one the service finds by name, or a new one by its name alone. */
-export function RankPicker({ near, pos, exclude, label, placeholder, onPick }: RankPickerProps) {
+export function RankPicker({ near, pos, exclude, wanted = [], label, placeholder, onPick }: RankPickerProps) {
   const [text, setText] = useState('');
   const query = queryOf(text);
   const searching = isSearching(query);
   const remote = useRankSearch(query, pos);
-  const rows = pickerRows({ near, remote, exclude, query });
+  const rows = pickerRows({ near, remote, exclude, query, wanted: wanted.map((w) => w.rank) });
+  const detailOf = (rank: RankRecord) => {
+    const want = wanted.find((w) => w.rank === rank);
+    return want === undefined ? rowDetail(rank) : wantedDetail(want);
+  };
 
-  const pick = (rank: RankRef) => {
+  const pick = (rank: RankRef, distanceM?: number) => {
     setText('');
-    onPick(rank);
+    onPick(rank, distanceM);
   };
 
   return (
@@ -54,7 +64,12 @@ export function RankPicker({ near, pos, exclude, label, placeholder, onPick }: R
         error={queryTooLong(query) ? atMost(QUERY_LIMIT) : null}
       />
       {keyed(rows, (rank) => rank.id).map(({ key, item: rank }) => (
-        <Choice key={key} title={rank.name} detail={rowDetail(rank)} onPress={() => pick(rankRefOf(rank))} />
+        <Choice
+          key={key}
+          title={rank.name}
+          detail={detailOf(rank)}
+          onPress={() => pick(rankRefOf(rank), rank.distanceM)}
+        />
       ))}
       {searching ? (
         <>

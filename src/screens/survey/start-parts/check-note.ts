@@ -1,11 +1,12 @@
-import type { OpenRoute, RouteCheck } from '../../../service/records';
+import type { RouteCheck } from '../../../service/records';
 import { hourMinute, type NoteTone } from '../../../ui';
 
 /** What the route check note says and how it looks. */
 export type CheckNote = { tone: NoteTone; text: string };
 
-function needsText(route: OpenRoute): string {
-  return route.needs === 1 ? 'needs 1 more survey' : 'needs 2 surveys';
+/** How many more surveys an open route needs, in words: only 1 is told apart. */
+export function needsText(needs: number): string {
+  return needs === 1 ? 'needs 1 more survey' : 'needs 2 surveys';
 }
 
 /**
@@ -25,7 +26,7 @@ export function checkNote(check: RouteCheck): CheckNote {
   let text = `${check.message} This ride would not be paid.`;
   if (check.open.length > 0) {
     text += '\n\nRoutes near you that need a survey:';
-    for (const route of check.open) text += `\n• ${route.from} → ${route.to}: ${needsText(route)}`;
+    for (const route of check.open) text += `\n• ${route.from} → ${route.to}: ${needsText(route.needs)}`;
   }
   return { tone: 'warn', text };
 }

@@ -124,6 +124,34 @@ describe('the rows', () => {
     expect(names(rows)).toEqual(['No id one', 'No id two', 'Null id']);
   });
 
+  describe('with the destinations the team wants', () => {
+    // Charlie is near as well; Hotel is known by its name alone, and the service also finds it with an id.
+    const wanted = [rank(3, 'Charlie'), rank(undefined, 'Hotel')];
+    it.each([
+      [
+        'nothing typed: wanted first, then the 6 near ranks without a second Charlie',
+        '',
+        undefined,
+        ['Charlie', 'Hotel', 'Alpha', 'Bravo', 'Delta', 'Echo', 'Foxtrot'],
+      ],
+      [
+        'searching: the matching wanted one first, and its name is not listed twice',
+        'hot',
+        undefined,
+        ['Hotel', 'Hotel Rank'],
+      ],
+      [
+        'a wanted rank that is also the origin is left out',
+        '',
+        3,
+        ['Hotel', 'Alpha', 'Bravo', 'Delta', 'Echo', 'Foxtrot', 'Golf'],
+      ],
+    ])('%s', (_case, query, exclude, expected) => {
+      const remote = [rank(40, 'Hotel'), rank(41, 'Hotel Rank')];
+      expect(names(pickerRows({ near, remote, exclude, query, wanted }))).toEqual(expected);
+    });
+  });
+
   it('tells ids apart by value and type', () => {
     const rows = pickerRows({
       near: [],

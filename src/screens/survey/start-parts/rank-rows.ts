@@ -54,12 +54,16 @@ export function matchesQuery(name: string, query: string): boolean {
   return wanted.every((token) => words.some((word) => word.includes(token)));
 }
 
-/** The inputs the rows are made from; `near` is null while the near ranks are still being fetched. */
+/**
+ * The inputs the rows are made from; `near` is null while the near ranks are still being fetched. `wanted` are the
+ * destinations the team wants from the start rank, listed before all others.
+ */
 export type RowInputs = {
   near: readonly RankRecord[] | null;
   remote: readonly RankRecord[];
   exclude: unknown;
   query: string;
+  wanted?: readonly RankRecord[];
 };
 
 // A rank without an id is neither the excluded one nor a copy of another: nothing can be compared.
@@ -68,25 +72,34 @@ function hasId(rank: RankRecord): boolean {
 }
 
 /**
- * The ranks the picker lists. Searching: matching near ranks in their order, then the service's finds, without the
- * excluded rank and without later copies of an id, at most 8. Otherwise the near ranks without the excluded one, at
- * most 6.
+ * The ranks the picker lists. Searching: the wanted ranks that match, the matching near ranks in their order, then
+ * the service's finds, without the excluded rank and without later copies of an id, at most 8. Otherwise the wanted
+ * ranks, then the near ranks without the excluded one, at most 6 of those. A wanted rank known only by its name keeps
+ * later rows of the same name out.
  */
-export function pickerRows({ near, remote, exclude, query }: RowInputs): RankRecord[] {
+export function pickerRows({ near, remote, exclude, query, wanted = [] }: RowInputs): RankRecord[] {
   // A query too long to search has no answer: the near ranks are not one.
   if (queryTooLong(query)) return [];
   const excluded = (rank: RankRecord) => exclude !== undefined && exclude !== null && rank.id === exclude;
-  if (!isSearching(query)) return (near ?? []).filter((rank) => !excluded(rank)).slice(0, NEAR_ROWS);
+  const searching = isSearching(query);
+  const first = searching ? wanted.filter((r) => matchesQuery(r.name, query)) : wanted;
+  const rest = searching
+    ? [...(near ?? []).filter((r) => matchesQuery(r.name, query)), ...remote]
+    : (near ?? []).filter((rank) => !excluded(rank)).slice(0, NEAR_ROWS);
   const seen = new Set<unknown>();
+  const named = new Set<string>();
   const rows: RankRecord[] = [];
-  for (const rank of [...(near ?? []).filter((r) => matchesQuery(r.name, query)), ...remote]) {
+  for (const rank of [...first, ...rest]) {
     if (excluded(rank)) continue;
     if (hasId(rank)) {
       if (seen.has(rank.id)) continue;
       seen.add(rank.id);
     }
+    const name = nameTokens(rank.name).join(' ');
+    if (named.has(name)) continue;
+    if (!hasId(rank) && first.includes(rank)) named.add(name);
     rows.push(rank);
-    if (rows.length === SEARCH_ROWS) break;
+    if (searching && rows.length === SEARCH_ROWS) break;
   }
   return rows;
 }

@@ -4,8 +4,8 @@ import { openAppSettings } from '../../../device/app-settings';
 import { showDialog } from '../../../device/dialog';
 import { PRECISE_LOCATION } from '../../../location/permission';
 import type { RankRecord, RouteCheck } from '../../../service/records';
-import { dropDraft, getDraft } from '../../../store/db';
-import { update, type DraftChange } from '../../../store/draft';
+import { getDraft } from '../../../store/db';
+import { dropPrepared, update, type DraftChange } from '../../../store/draft';
 import type { Position, RankRef } from '../../../shapes/places';
 import type { SurveyDraft } from '../../../store/types';
 import { STORAGE_FULL } from '../../../store/storage-full';
@@ -51,9 +51,9 @@ export type StartState = {
   openSettings: () => void;
 };
 
-function cancelSurvey(): void {
+function cancelSurvey(clientId: string): void {
   try {
-    dropDraft();
+    dropPrepared(clientId);
   } catch {
     // A failure here, from a dialog's button, has nowhere to go but a crash. What it leaves is safe: a draft still
     // stored is offered again on the home screen, where it can be continued or cancelled, and stray fixes go with
@@ -161,7 +161,7 @@ export function useStart(initial: SurveyDraft, deps: StartDeps): StartState {
           style: 'destructive',
           action: () => {
             for (const effect of step({ type: 'cancelled' })) {
-              if (effect === 'dropDraft') cancelSurvey();
+              if (effect === 'dropDraft') cancelSurvey(latest.current.clientId);
               else if (effect === 'back') deps.back();
             }
           },
