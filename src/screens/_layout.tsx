@@ -16,6 +16,7 @@ import { FailureBoundary, RootFailure } from './shared/failure-boundary';
 import { held, settled } from './shared/held';
 import { DAMAGED_TEXT, keptAside, toldKeptAside, whenKeptAside } from '../store/damaged-file';
 import { showDialog } from '../device/dialog';
+import { restartApp } from '../device/restart-app';
 import { stopStrayRecording } from './layout-parts/stray-recording';
 import { stopRecording } from '../location/recorder';
 import { VANISHED_TEXT, whenStorageVanished } from '../store/vanished';
@@ -53,18 +54,21 @@ export default function Layout() {
 
   useEffect(() => {
     whenSignedOut(() => router.replace('/sign-in'));
-    // Storage cleared under the running app has started again empty: the ride it recorded is gone, so its recording
-    // stops and the surveyor, told why, goes on from home. Told after the store call that found it, which may have
-    // come while a screen was drawing.
-    whenStorageVanished(() =>
+    // Storage cleared under the running app starts again empty: the ride it recorded is gone, so its recording stops
+    // and the surveyor, told why, goes on from home, or from the app started again when the open connection cannot
+    // take the fresh file. Told after the store call that found it, which may have come while a screen was drawing.
+    whenStorageVanished((vanished) =>
       setTimeout(() => {
         held(stopRecording(), settled);
+        const restart = vanished === 'restartNeeded';
         showDialog({
           title: 'Storage started again',
           message: VANISHED_TEXT,
-          buttons: [{ label: 'OK', style: 'plain' }],
+          buttons: [
+            { label: 'OK', style: 'plain', action: restart ? () => held(restartApp(), settled) : undefined },
+          ],
         });
-        router.dismissTo('/');
+        if (!restart) router.dismissTo('/');
       }, 0),
     );
     // Damage found at the open or by any statement later: told once each time the file was set aside.

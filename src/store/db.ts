@@ -8,7 +8,7 @@ import { asideName, DamagedStore, isDamagedDatabase, markKeptAside } from './dam
 import { carryOver, salvage } from './salvage';
 import { parseDraft } from './draft-text';
 import { migrate, migrateAsync } from './schema';
-import { isVanishedDatabase, storageStartedAgain, VanishedStore } from './vanished';
+import { isVanishedDatabase, storageVanished, VanishedStore } from './vanished';
 import { instant } from './instant';
 import type { FixGap, FixPosition, GpsFix, OutboxRow, OutboxSummary, StoredFix, SurveyDraft } from './types';
 
@@ -137,7 +137,7 @@ function startAgain(): 'started' | 'intact' | 'failed' {
     forgetStatementsQuietly();
     storedPhoto = undefined;
     migrate(db);
-    storageStartedAgain();
+    storageVanished('startedAgain');
     return 'started';
   } catch {
     return 'failed';
@@ -154,7 +154,11 @@ function guarded<T>(work: () => T): T {
     if (isVanishedDatabase(failure)) {
       const again = startAgain();
       if (again === 'intact') throw plain(failure);
-      if (again === 'failed') throw new VanishedStore();
+      if (again === 'failed') {
+        // The connection cannot write to the empty file (the browser's worker lost its files): the app starts again.
+        storageVanished('restartNeeded');
+        throw new VanishedStore();
+      }
     } else if (!isDamagedDatabase(failure) || db === null || !takeDamagedRoad(db, new Date())) {
       throw plain(failure);
     }

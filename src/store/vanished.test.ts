@@ -33,6 +33,7 @@ describe('storage that vanished under the open connection', () => {
     vanish();
     expect(getDraft()).toBeNull();
     expect(told).toHaveBeenCalledTimes(1);
+    expect(told).toHaveBeenCalledWith('startedAgain');
     expect(getPoints()).toEqual([]);
     const fresh = newDraft('+27821234567');
     expect(getDraft()).toEqual(fresh);

@@ -3,7 +3,7 @@
 // to read or write it at all. That is damage found after the open, and takes the same road: storage starts again on
 // a fresh file, the surveyor is told, and a ride being recorded is stopped.
 
-/** Told once storage has started again because the survey data vanished under the app. */
+/** Told once storage has started again (or the app starts again for it) because the survey data vanished. */
 export const VANISHED_TEXT =
   'The survey data on this phone was cleared while Rovanta was open. Rovanta started again with empty storage; a ride being recorded was stopped.';
 
@@ -37,15 +37,23 @@ export function isVanishedDatabase(failure: unknown): boolean {
   );
 }
 
-const listeners = new Set<() => void>();
+/** What became of vanished storage: started again on the open connection, or the app must start again to open it. */
+export type Vanished = 'startedAgain' | 'restartNeeded';
 
-/** Calls `listener` each time storage has started again after it vanished; returns the way to stop listening. */
-export function whenStorageVanished(listener: () => void): () => void {
+const listeners = new Set<(vanished: Vanished) => void>();
+let restartAsked = false;
+
+/** Calls `listener` each time storage was found vanished, with what became of it; returns the way to stop. */
+export function whenStorageVanished(listener: (vanished: Vanished) => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
 
-/** Tells the listeners that storage has started again on a fresh file. */
-export function storageStartedAgain(): void {
-  for (const listener of listeners) listener();
+/** Tells the listeners what became of storage that vanished; a restart is asked for once. */
+export function storageVanished(vanished: Vanished): void {
+  if (vanished === 'restartNeeded') {
+    if (restartAsked) return;
+    restartAsked = true;
+  }
+  for (const listener of listeners) listener(vanished);
 }

@@ -12,6 +12,9 @@ import { held, settled } from '../shared/held';
 import { unlessRiding } from '../shared/live-ride';
 import { STORAGE_FULL } from '../../store/storage-full';
 
+/** Said for a ride sent before this showing of the screen, when what came back is no longer on the phone. */
+export const SENT_BEFORE = 'This ride was sent. What the service decided about it is on My rides.';
+
 /** The screen at "/survey/done": sends the outbox at once and shows what became of the ride just queued. */
 function Done() {
   const router = useRouter();
@@ -83,6 +86,11 @@ function Done() {
               : 'There is no connection now. The ride is kept on your phone and sent automatically later.'}
           </Note>
           <Button title="Try again" kind="outline" onPress={() => send(true)} />
+        </>
+      ) : outcome.kind === 'sentBefore' ? (
+        <>
+          <H1>Ride sent</H1>
+          <Note tone="good">{SENT_BEFORE}</Note>
         </>
       ) : (
         <>
