@@ -21,6 +21,7 @@ import { stopStrayRecording } from './layout-parts/stray-recording';
 import { stopRecording } from '../location/recorder';
 import { VANISHED_TEXT, whenStorageVanished } from '../store/vanished';
 import { useSendWakeups } from './layout-parts/use-send-wakeups';
+import { forgetKept } from './shared/kept-answers';
 
 const header = {
   headerStyle: { backgroundColor: colors.brand },
@@ -53,7 +54,11 @@ export default function Layout() {
   useSendWakeups();
 
   useEffect(() => {
-    whenSignedOut(() => router.replace('/sign-in'));
+    whenSignedOut(() => {
+      // What the refused token's account read stays with it no longer.
+      forgetKept();
+      router.replace('/sign-in');
+    });
     // Storage cleared under the running app starts again empty: the ride it recorded is gone, so its recording stops
     // and the surveyor, told why, goes on from home, or from the app started again when the open connection cannot
     // take the fresh file. Told after the store call that found it, which may have come while a screen was drawing.
@@ -142,7 +147,7 @@ export default function Layout() {
           name="survey/ride"
           options={{ title: 'Recording the ride', ...noBack, gestureEnabled: false }}
         />
-        <Stack.Screen name="survey/done" options={{ title: 'Ride sent', ...noBack }} />
+        <Stack.Screen name="survey/done" options={{ title: 'Ride saved', ...noBack }} />
       </Stack>
       <DialogLayer />
     </SafeAreaProvider>
