@@ -10,6 +10,8 @@ import { TotalsCard } from './home-parts/TotalsCard';
 import { useHome } from './home-parts/use-home';
 import { WaitingCard } from './home-parts/WaitingCard';
 import { CARD_BLOCKED, cardBlocked } from './shared/card-blocked';
+import { FailureNote } from './shared/FailureNote';
+import { updatedLine } from './shared/kept-answers';
 import { keyed } from './shared/list-keys';
 
 /** The screen at "/": the survey button, money, waiting and unpaid rides, reminders and the way to every screen. */
@@ -51,7 +53,11 @@ export default function Home() {
       <Button kind="outline" title="My rides" onPress={() => router.push('/my-rides')} />
       <Button kind="outline" title="Messages" onPress={() => router.push('/messages')} />
       <Button kind="outline" title="My profile" onPress={() => router.push('/profile')} />
-      {state.error !== undefined ? <Note tone="warn">{state.error}</Note> : null}
+      {/* Below the ways to the other screens, so neither the failure nor its going moves them under a finger. */}
+      {state.error !== undefined ? (
+        <FailureNote text={state.error} onRetry={refresh} busy={state.busy} />
+      ) : null}
+      {state.ridesReadAt !== undefined ? <P muted>{updatedLine(state.ridesReadAt)}</P> : null}
       {state.sent !== undefined && state.sent.length > 0 ? (
         <View style={styles.sent}>
           <Note tone="good">{state.sent.map(sentLine).join('\n')}</Note>

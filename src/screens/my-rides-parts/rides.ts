@@ -7,6 +7,10 @@ export type MyRidesState = {
   rides?: ApprovedRide[];
   /** The message of the last failed load. */
   error?: string;
+  /** When the rides shown were read, when they are the list kept on the phone rather than a fresh one. */
+  readAt?: string;
+  /** Loads the list again. */
+  reload?: () => Promise<void>;
 };
 
 /** Whether the pay of the ride has gone out, and when. */

@@ -19,7 +19,7 @@ describe('loading', () => {
     const { result } = renderHook(() => useMyRides(load));
     await waitFor(() => expect(result.current.error).toBe(NO_CONNECTION));
     await act(async () => comeBack());
-    expect(result.current).toEqual({ rides: [ride], error: undefined });
+    expect(result.current).toMatchObject({ rides: [ride], error: undefined, readAt: undefined });
   });
 
   it('keeps the rides it had and shows the failure', async () => {
@@ -30,6 +30,6 @@ describe('loading', () => {
     const { result } = renderHook(() => useMyRides(load));
     await waitFor(() => expect(result.current.rides).toEqual([ride]));
     await act(async () => comeBack());
-    expect(result.current).toEqual({ rides: [ride], error: NO_CONNECTION });
+    expect(result.current).toMatchObject({ rides: [ride], error: NO_CONNECTION });
   });
 });
