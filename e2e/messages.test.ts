@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 
 import { SHOTS, setUpPhone } from './support/phone';
-import { shows, visible } from './support/screen';
+import { isOff, shows, visible } from './support/screen';
 import { serviceCall } from './support/service';
 import { signInSurveyor } from './support/session';
 import { onStaffPage } from './support/staff';
@@ -27,10 +27,10 @@ it('sends a message, then reads the reply of the staff from the card on home', a
   await phone.page.waitForURL(/\/messages$/);
   await shows(phone.page.getByText(EMPTY, { exact: true }));
   const send = phone.page.getByRole('button', { name: 'Send' });
-  expect(await send.isDisabled()).toBe(true);
+  expect(await isOff(send)).toBe(true);
 
   await phone.page.getByLabel('Message to Rovanta').fill('   \n  ');
-  expect(await send.isDisabled()).toBe(true);
+  expect(await isOff(send)).toBe(true);
   await phone.page.getByLabel('Message to Rovanta').fill('  When is my pay sent?\n');
   await send.click();
   await shows(phone.page.getByText('When is my pay sent?', { exact: true }));
