@@ -39,22 +39,25 @@ async function tryAgainOnline(page: Page): Promise<void> {
 
 it('home, my rides and messages reloaded offline show their last answers, "Updated" and Try again', async () => {
   await signInSurveyor(phone.context, phone.service.url, '082 123 4567');
+  // The earlier visits: home first, where the phone learns whose the session is (answers are kept for that account).
   await phone.page.goto(phone.service.url);
   await shows(phone.page.getByText(TOTALS, { exact: true }));
+  await visible(phone.page.getByRole('button', { name: 'Messages' })).click();
+  await phone.page.waitForURL(/\/messages$/);
+  await phone.page.getByLabel('Message to Rovanta').fill('Is my pay on its way?');
+  await visible(phone.page.getByRole('button', { name: 'Send' })).click();
+  await shows(phone.page.getByText('Is my pay on its way?', { exact: true }));
+  await phone.page.goBack();
   await visible(phone.page.getByRole('button', { name: 'My rides' })).click();
   await phone.page.waitForURL(/\/my-rides$/);
   await shows(phone.page.getByText(/ → /));
   const rides = await phone.page.getByText(/ → /).locator('visible=true').allInnerTexts();
-  await phone.page.goto(new URL('/messages', phone.service.url).toString());
-  await phone.page.getByLabel('Message to Rovanta').fill('Is my pay on its way?');
-  await visible(phone.page.getByRole('button', { name: 'Send' })).click();
-  await shows(phone.page.getByText('Is my pay on its way?', { exact: true }));
 
   await cut();
   for (const [path, seen] of [
+    ['/messages', phone.page.getByText('Is my pay on its way?', { exact: true })],
     ['/', phone.page.getByText(TOTALS, { exact: true })],
     ['/my-rides', phone.page.getByText(rides[0] ?? '', { exact: true })],
-    ['/messages', phone.page.getByText('Is my pay on its way?', { exact: true })],
   ] as const) {
     await reloadOffline(phone.page, path);
     // What the page showed instead, for a person to look at when this fails.
@@ -71,6 +74,7 @@ it('home, my rides and messages reloaded offline show their last answers, "Updat
     await phone.page.screenshot({ path: join(SHOTS, `offline-last-answer${path.replace('/', '-')}.png`) });
   }
   // Messages: a message typed offline is kept, and said not sent.
+  await reloadOffline(phone.page, '/messages');
   await phone.page.getByLabel('Message to Rovanta').fill('Still here');
   await visible(phone.page.getByRole('button', { name: 'Send' })).click();
   await shows(phone.page.getByText('Not sent: no connection. Your text is kept.', { exact: true }));
