@@ -122,7 +122,7 @@ describe('axe-core finds nothing', () => {
     await page.getByRole('checkbox', { name: 'I am 18 or older' }).click();
     await page.getByRole('checkbox', { name: 'I agree to this and to the privacy notice' }).click();
     await page.getByRole('button', { name: 'Send me a code' }).click();
-    await settled(page, page.getByLabel('Code'));
+    await settled(page, page.getByLabel('Code', { exact: true }));
     expect(await findings(page)).toEqual([]);
   });
 

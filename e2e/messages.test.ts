@@ -54,7 +54,10 @@ it('sends a message, then reads the reply of the staff from the card on home', a
     .getByText('Pay goes out the day after a ride is approved.', { exact: true })
     .boundingBox();
   expect(reply && question && reply.y > question.y).toBe(true);
-  expect(await phone.page.getByText('Pay goes out the day after a ride is approved.').isVisible()).toBe(true);
+  // Exactly: home, still under this screen, quotes the new message's first line on its card.
+  expect(
+    await phone.page.getByText('Pay goes out the day after a ride is approved.', { exact: true }).isVisible(),
+  ).toBe(true);
   await phone.page.screenshot({ path: join(SHOTS, 'messages-reply.png') });
 
   // Listing the reply read it: home no longer points at it.
