@@ -26,5 +26,11 @@ it('a second tab says the app is open in another, drawn as the app draws, and le
   await first.reload();
   await shows(first.getByText('Thembalethu Square', { exact: true }));
   await shows(first.getByRole('button', { name: 'Take it again' }));
+
+  // Once the first tab is closed, "Try again" in the second opens the app, with the survey at the rank.
+  await first.close();
+  await second.getByRole('button', { name: 'Try again' }).click();
+  await shows(second.getByRole('button', { name: 'Continue at the rank' }));
+  expect(await second.getByText(/VFS|cannot open its storage/).count()).toBe(0);
   await second.close();
 });
