@@ -123,6 +123,8 @@ export async function benchOutbox(runs: number): Promise<OutboxFigures> {
   const endpoints = await import('../src/service/endpoints');
   const { keepAccount, saveSession } = await import('../src/service/session');
 
+  // Whose the rides are: the account signed in below, as every ride is queued under the account that recorded it.
+  const owner = '+27820000000';
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rovanta-bench-outbox-'));
   const realFetch = globalThis.fetch;
   try {
@@ -130,7 +132,7 @@ export async function benchOutbox(runs: number): Promise<OutboxFigures> {
     const raw = lastOpenedDatabase().native;
     for (let i = 0; i < WAITING_RIDES; i++) {
       const id = `mjqbench-wait-${i.toString().padStart(3, '0')}`;
-      queue(id, longRide(id, FULL_PHOTO_BASE64));
+      queue(id, longRide(id, FULL_PHOTO_BASE64), owner);
     }
     const stored = raw.prepare('SELECT json FROM outbox LIMIT 1').pluck().get() as string;
 
@@ -174,7 +176,7 @@ export async function benchOutbox(runs: number): Promise<OutboxFigures> {
 
     // Signed in, and the phone knows whose the session is (as after any earlier run): the sender then posts.
     await saveSession('bench-token');
-    await keepAccount({ phone: '+27820000000' }, 'bench-token');
+    await keepAccount({ phone: owner }, 'bench-token');
 
     const homeDeps = {
       signedIn: () => true,

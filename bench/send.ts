@@ -34,7 +34,7 @@ export async function benchSend(runs: number): Promise<SendFigures> {
     // The settings are read once when the request client loads: the address must be known first.
     process.env.EXPO_PUBLIC_API_URL = base;
     const { requestCode, verify } = await import('../src/service/endpoints');
-    const { saveSession } = await import('../src/service/session');
+    const { saveSignIn, sessionAccount } = await import('../src/service/session');
     const { sendAll } = await import('../src/store/sender');
 
     const phone = '082 555 0100';
@@ -42,7 +42,10 @@ export async function benchSend(runs: number): Promise<SendFigures> {
     if (devCode === undefined)
       throw new Error('the local service gave no sign-in code: is its test setting on?');
     const token = await verify({ phone, code: devCode, name: 'Bench Surveyor', consent: true, adult: true });
-    await saveSession(token);
+    // As the sign-in screen keeps it: the verified number is the account, and every ride is queued under it.
+    await saveSignIn(token, phone);
+    const owner = sessionAccount()?.phone;
+    if (owner === undefined) throw new Error('the sign-in kept no account for its number');
 
     openSurveyDb(dir);
     const fixes = rideFixes(RIDE_FIXES, GO_MS, 4000);
@@ -60,7 +63,7 @@ export async function benchSend(runs: number): Promise<SendFigures> {
     const send = await paired(
       runs,
       async () => {
-        for (const record of freshRecords()) queue(record.clientId, record);
+        for (const record of freshRecords()) queue(record.clientId, record, owner);
         const start = process.hrtime.bigint();
         const results = await sendAll();
         const ms = Number(process.hrtime.bigint() - start) / 1e6;

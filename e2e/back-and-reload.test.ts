@@ -35,6 +35,20 @@ async function onScreen(page: Page, screen: Screen): Promise<void> {
   await shows(sign);
 }
 
+type Tab = { backAnswered?: Promise<void> };
+
+/**
+ * From now on the page notes when it has handled the next Back: its listener, added after every listener of the
+ * app's, runs after the app's own (the router's, and the ride screen's hold on Back).
+ */
+async function noteBackAnswered(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as Tab).backAnswered = new Promise((done) =>
+      window.addEventListener('popstate', () => done(), { once: true }),
+    );
+  });
+}
+
 /** Takes the survey to `screen`: the start screen empty or with its origin, the ride, or the sent screen of a paid ride. */
 async function reach(page: Page, screen: 'empty start' | 'start' | 'ride' | 'done'): Promise<void> {
   await page.goto(phone.service.url);
@@ -79,8 +93,14 @@ it.each([
     screen === 'ride' ? await visible(phone.page.getByText(ROUTE, { exact: true })).elementHandle() : null;
   if (move === 'reload') await phone.page.reload();
   else {
+    if (move === 'back twice') await noteBackAnswered(phone.page);
     await phone.page.goBack({ waitUntil: 'commit' });
-    if (move === 'back twice') await phone.page.goBack({ waitUntil: 'commit' });
+    if (move === 'back twice') {
+      // A second press comes after the screen has answered the first: before that, it would step past the entry
+      // the screen has not yet put back, on a busy machine as on a slow phone.
+      await phone.page.evaluate(() => (window as unknown as Tab).backAnswered);
+      await phone.page.goBack({ waitUntil: 'commit' });
+    }
   }
   await onScreen(phone.page, lands);
   // Nothing said the ride was kept for lack of a connection, and the ride screen still counts its fixes.

@@ -52,13 +52,19 @@ type Case = {
   note: (page: Page) => Locator;
 };
 
-// The bank account form with every bank listed is the longest one: "Save" sits far below the top of the page.
-async function bankAccountForm(page: Page, url: string, accountNo: string): Promise<void> {
+// The forms with every bank listed are the longest: "Save" sits far below the top of the page.
+async function payoutForm(
+  page: Page,
+  url: string,
+  method: RegExp,
+  field: string,
+  number: string,
+): Promise<void> {
   await page.goto(`${url}/payout`);
-  await page.getByRole('radio', { name: /^Bank account/ }).click();
+  await page.getByRole('radio', { name: method }).click();
   await page.getByRole('radio', { name: /^Other/ }).click();
   await page.getByLabel('Which bank?', { exact: true }).fill('Access Bank');
-  await page.getByLabel('Account number', { exact: true }).fill(accountNo);
+  await page.getByLabel(field, { exact: true }).fill(number);
 }
 
 const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
@@ -67,14 +73,17 @@ const cases: Case[] = [
   {
     name: 'payout: "Save" refused by the service',
     mobile: '0825550301',
-    ready: (page, url) => bankAccountForm(page, url, '12345A7'),
+    // A landline has a mobile number's ten digits, so the phone lets it go; only the service knows which numbers
+    // are mobile ones. (An account number the service would refuse, the phone now refuses itself before any press.)
+    ready: (page, url) =>
+      payoutForm(page, url, /^PayShap/, 'Cellphone number linked to PayShap', '021 123 4567'),
     press: (page) => button(page, 'Save').click(),
-    note: (page) => page.getByText('Enter the account number: 6 to 16 digits.'),
+    note: (page) => page.getByText('Enter a South African mobile number, like 082 123 4567.'),
   },
   {
     name: 'payout: "Save" accepted',
     mobile: '0825550302',
-    ready: (page, url) => bankAccountForm(page, url, '1234 5678 90'),
+    ready: (page, url) => payoutForm(page, url, /^Bank account/, 'Account number', '1234 5678 90'),
     press: (page) => button(page, 'Save').click(),
     note: (page) => page.getByText(/^Saved\. Your next pay goes here\./),
   },

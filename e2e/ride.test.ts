@@ -37,22 +37,27 @@ async function addFareStop(place: string, fare: string): Promise<void> {
 }
 
 /**
- * The route sketch named `label` is on screen and its picture holds the drawn line: enough pixels of the line's
- * colour in a screenshot of it, which is kept as `shot`.
+ * The route sketch named `label` is on screen and its picture holds the line drawn across the card: the line's colour
+ * reaches over half the rows or the columns of a screenshot of it, which is kept as `shot`.
  */
 async function showsTheLine(label: RegExp, shot: string): Promise<void> {
   const sketch = phone.page.getByRole('img', { name: label });
   await visible(sketch);
   const picture = PNG.sync.read(await sketch.screenshot({ path: join(SHOTS, shot) }));
-  let line = 0;
+  const rows = new Set<number>();
+  const columns = new Set<number>();
   for (let i = 0; i < picture.data.length; i += 4) {
     // The palette's brand blue, #163F9E, give or take the edges' smoothing.
     const [r, g, b] = [picture.data[i], picture.data[i + 1], picture.data[i + 2]] as number[];
-    if (Math.abs(r - 0x16) < 24 && Math.abs(g - 0x3f) < 24 && Math.abs(b - 0x9e) < 24) line += 1;
+    if (Math.abs(r - 0x16) < 24 && Math.abs(g - 0x3f) < 24 && Math.abs(b - 0x9e) < 24) {
+      rows.add(Math.floor(i / 4 / picture.width));
+      columns.add((i / 4) % picture.width);
+    }
   }
-  // A line across the card, 3 px thick, leaves some 400 px of that blue even with the numbered stops and names over
-  // it; the newest fix's dot alone, the only other blue, leaves under 100.
-  expect(line).toBeGreaterThan(250);
+  // Counted by rows and columns, not pixels, so a mark or name drawn over the line takes only its own height from
+  // it: this route's line reaches 60–75% of the card's rows, the newest fix's dot (the only other blue) under 10%,
+  // half the route under 40%.
+  expect(Math.max(rows.size / picture.height, columns.size / picture.width)).toBeGreaterThan(0.5);
 }
 
 async function arrive(): Promise<void> {

@@ -47,12 +47,16 @@ it('a ride post answered 503 by a proxy is kept, not refused, and "Try again" se
   await arrive();
 
   await shows(phone.page.getByText('Ride saved', { exact: true }));
+  // The title says the same as the heading: nothing has reached the service yet.
+  expect(await phone.page.getByText('Ride sent', { exact: true }).locator('visible=true').count()).toBe(0);
   expect(await phone.page.getByText('Ride not accepted').count()).toBe(0);
   await phone.page.screenshot({ path: join(SHOTS, 'sending-saved-after-503.png') });
 
   await phone.context.unroute(ridePost);
   await phone.page.getByRole('button', { name: 'Try again' }).click();
   await shows(phone.page.getByText('Paid ride: R44.50', { exact: true }));
+  await shows(phone.page.getByText('Ride sent', { exact: true }));
+  expect(await phone.page.getByText('Ride saved', { exact: true }).locator('visible=true').count()).toBe(0);
 });
 
 it('a ride post that never answers ends at its time-out: "Try again" is offered and home is not held up', async () => {

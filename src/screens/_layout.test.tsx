@@ -209,7 +209,7 @@ describe('the route table', () => {
     { path: '/sign-in', text: 'sign-in screen', title: 'Sign in', backHidden: true },
     { path: '/survey/start', text: 'start screen', title: 'At the rank', backHidden: false },
     { path: '/survey/ride', text: 'ride screen', title: 'Recording the ride', backHidden: true },
-    { path: '/survey/done', text: 'done screen', title: 'Ride sent', backHidden: true },
+    { path: '/survey/done', text: 'done screen', title: 'Ride saved', backHidden: true },
   ])('$path is titled "$title" on the brand header, back button hidden: $backHidden', async (route) => {
     secureEntries.set('rovanta-session', 't');
     renderRouter(routes(), { initialUrl: '/' });

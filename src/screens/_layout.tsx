@@ -18,6 +18,7 @@ import { showDialog } from '../device/dialog';
 import { stopStrayRecording } from './layout-parts/stray-recording';
 import { stopRecording } from '../location/recorder';
 import { useSendWakeups } from './layout-parts/use-send-wakeups';
+import { forgetKept } from './shared/kept-answers';
 
 const header = {
   headerStyle: { backgroundColor: colors.brand },
@@ -42,7 +43,11 @@ export default function Layout() {
   useSendWakeups();
 
   useEffect(() => {
-    whenSignedOut(() => router.replace('/sign-in'));
+    whenSignedOut(() => {
+      // What the refused token's account read stays with it no longer.
+      forgetKept();
+      router.replace('/sign-in');
+    });
     // Damage found at the open or by any statement later: told once each time the file was set aside.
     const tellKeptAside = () => {
       toldKeptAside();
@@ -114,7 +119,7 @@ export default function Layout() {
           name="survey/ride"
           options={{ title: 'Recording the ride', ...noBack, gestureEnabled: false }}
         />
-        <Stack.Screen name="survey/done" options={{ title: 'Ride sent', ...noBack }} />
+        <Stack.Screen name="survey/done" options={{ title: 'Ride saved', ...noBack }} />
       </Stack>
       <DialogLayer />
     </SafeAreaProvider>

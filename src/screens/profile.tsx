@@ -14,6 +14,7 @@ import { Button, Card, colors, H2, Note, P, Screen, space } from '../ui';
 import { phoneShown } from './shared/local-phone';
 import { deleteAccountSteps } from './profile-parts/delete-account';
 import { signOutSteps } from './profile-parts/sign-out-guard';
+import { thenForget } from './shared/kept-answers';
 import { held } from './shared/held';
 
 // Whose the session is, read at the press: the guards and the deletion go by the rides recorded under it.
@@ -60,7 +61,7 @@ export default function Profile() {
 
   const leave = async () => {
     const outcome = await signOutSteps(
-      { getDraft, outbox: outboxSummary, account, signOut, toSignIn },
+      { getDraft, outbox: outboxSummary, account, signOut: () => thenForget(signOut), toSignIn },
       () => {
         setSigningOut(true);
         setError(undefined);
@@ -71,7 +72,16 @@ export default function Profile() {
 
   const remove = async () => {
     const outcome = await deleteAccountSteps(
-      { getDraft, outbox: outboxSummary, account, unqueue, dropDraft, deleteAccount, clearSession, toSignIn },
+      {
+        getDraft,
+        outbox: outboxSummary,
+        account,
+        unqueue,
+        dropDraft,
+        deleteAccount,
+        clearSession: () => thenForget(clearSession),
+        toSignIn,
+      },
       () => {
         setDeleting(true);
         setError(undefined);

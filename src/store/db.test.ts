@@ -25,7 +25,12 @@ import {
   queue,
   saveDraft,
   extendShown,
+  forgetAnswers,
+  keepAnswer,
+  keptAnswer,
+  keptAnswers,
   sendOrder,
+  trimAnswers,
   shownThroughout,
   startShown,
   unqueue,
@@ -62,7 +67,7 @@ describe('opening survey.db', () => {
       .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
       .pluck()
       .all();
-    expect(tables).toEqual(['draft', 'draft_photo', 'outbox', 'points', 'shown', 'unclaimed']);
+    expect(tables).toEqual(['answers', 'draft', 'draft_photo', 'outbox', 'points', 'shown', 'unclaimed']);
     expect(() => raw.prepare("INSERT INTO draft (id, json) VALUES (2, '{}')").run()).toThrow(/CHECK/);
     expect(() => raw.prepare('INSERT INTO draft (id, json) VALUES (1, NULL)').run()).toThrow(/NOT NULL/);
     expect(() => raw.prepare('INSERT INTO points (ts, lat, lon) VALUES (1, NULL, 2)').run()).toThrow(
@@ -229,6 +234,34 @@ describe('opening survey.db', () => {
       ['r2', '+27735550101'],
       ['r3', null],
     ]);
+  });
+
+  it('opens a file of version 5: every draft, fix and outbox row read back, and last answers kept from then on', () => {
+    firstReleaseFile();
+    const raw = new Database(path.join(dir, 'survey.db'));
+    raw.exec(`
+      CREATE TABLE shown (from_ts INTEGER NOT NULL, to_ts INTEGER NOT NULL);
+      ALTER TABLE outbox ADD COLUMN owner TEXT;
+      ALTER TABLE outbox ADD COLUMN tries INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE outbox ADD COLUMN tried_at TEXT;
+      ALTER TABLE outbox ADD COLUMN failure TEXT;
+      ALTER TABLE outbox ADD COLUMN not_before TEXT;
+      CREATE TABLE draft_photo (id INTEGER PRIMARY KEY CHECK (id = 1), client_id TEXT NOT NULL, base64 TEXT NOT NULL);
+      CREATE TABLE unclaimed (client_id TEXT PRIMARY KEY);
+      UPDATE outbox SET owner = '+27821234567', tries = 2, tried_at = '2026-12-30T06:00:00.000Z';
+    `);
+    raw.pragma('user_version = 5');
+    raw.close();
+
+    openSurveyDb(dir);
+    expect(lastOpenedDatabase().native.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    expect(getDraft()).toEqual(draft);
+    expect(getPoints()).toHaveLength(2);
+    expect(outboxSummary().map(({ clientId, owner, tries }) => [clientId, owner, tries])).toEqual([
+      ['r1', '+27821234567', 2],
+    ]);
+    keepAnswer('rides', '+27821234567', '{"rides":[]}');
+    expect(keptAnswer('rides', '+27821234567')).toMatchObject({ json: '{"rides":[]}' });
   });
 
   it('refuses a file of a newer version than it knows, leaving the file as it was', () => {
@@ -601,5 +634,35 @@ describe('the draft photo', () => {
     expect(next.photo).toBeUndefined();
     saveDraft({ ...next, clientId: draft.clientId });
     expect(getDraft()?.photo).toBeUndefined();
+  });
+});
+
+describe('the last answers kept', () => {
+  const THANDI = '+27821234567';
+  const SIPHO = '+27735550101';
+
+  it('gives an account only its own, each replaced by the fresh one, and none after they are forgotten', () => {
+    keepAnswer('rides', THANDI, '{"n":1}');
+    keepAnswer('rides', THANDI, '{"n":2}');
+    expect(keptAnswer('rides', THANDI)).toEqual({
+      key: 'rides',
+      json: '{"n":2}',
+      readAt: expect.any(String),
+    });
+    expect(keptAnswer('rides', SIPHO)).toBeNull();
+    // Another account reading the same kind of answer takes the row over: one phone, one row per key.
+    keepAnswer('rides', SIPHO, '{"n":3}');
+    expect(keptAnswer('rides', THANDI)).toBeNull();
+    forgetAnswers();
+    expect(keptAnswer('rides', SIPHO)).toBeNull();
+  });
+
+  it('lists a prefix newest first, and keeps only the newest of it when trimmed', () => {
+    for (const cell of ['a', 'b', 'c']) keepAnswer(`near:${cell}`, THANDI, `"${cell}"`);
+    keepAnswer('nearly', THANDI, '"other"');
+    expect(keptAnswers('near:', THANDI).map((a) => a.key)).toEqual(['near:c', 'near:b', 'near:a']);
+    trimAnswers('near:', 2);
+    expect(keptAnswers('near:', THANDI).map((a) => a.key)).toEqual(['near:c', 'near:b']);
+    expect(keptAnswer('nearly', THANDI)).not.toBeNull();
   });
 });

@@ -630,3 +630,49 @@ export function postsHeldUntil(owner: string, from: string, to: string): string 
     )?.at ?? null
   );
 }
+
+/** One of the service's last answers kept on the phone: its text as it came, and the instant it was read. */
+export type KeptAnswer = { key: string; json: string; readAt: string };
+
+/**
+ * Keeps `json`, the text of an answer the account `owner` (its number) just read, under `key`, replacing the one kept
+ * before, with the instant it was read.
+ */
+export function keepAnswer(key: string, owner: string, json: string): void {
+  run(
+    `INSERT INTO answers (key, owner, json, read_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (key) DO UPDATE SET owner = excluded.owner, json = excluded.json, read_at = excluded.read_at`,
+    [key, owner, json, instant()],
+  );
+}
+
+/** The answer kept under `key` for the account `owner`, or null: another account's is never given. */
+export function keptAnswer(key: string, owner: string): KeptAnswer | null {
+  const row = first<{ key: string; json: string; read_at: string }>(
+    'SELECT key, json, read_at FROM answers WHERE key = ? AND owner = ?',
+    [key, owner],
+  );
+  return row === null ? null : { key: row.key, json: row.json, readAt: row.read_at };
+}
+
+/** Every answer of the account `owner` whose key starts with `prefix`, the newest first. */
+export function keptAnswers(prefix: string, owner: string): KeptAnswer[] {
+  return all<{ key: string; json: string; read_at: string }>(
+    'SELECT key, json, read_at FROM answers WHERE substr(key, 1, ?) = ? AND owner = ? ORDER BY read_at DESC, rowid DESC',
+    [prefix.length, prefix, owner],
+  ).map((row) => ({ key: row.key, json: row.json, readAt: row.read_at }));
+}
+
+/** Deletes all but the newest `keep` answers whose key starts with `prefix`, so a kind of answer cannot grow unbounded. */
+export function trimAnswers(prefix: string, keep: number): void {
+  run(
+    `DELETE FROM answers WHERE substr(key, 1, ?) = ? AND rowid NOT IN (
+       SELECT rowid FROM answers WHERE substr(key, 1, ?) = ? ORDER BY read_at DESC, rowid DESC LIMIT ?)`,
+    [prefix.length, prefix, prefix.length, prefix, keep],
+  );
+}
+
+/** Deletes every answer kept: at sign-out and deletion, so nothing an account read stays behind it. */
+export function forgetAnswers(): void {
+  run('DELETE FROM answers');
+}

@@ -50,6 +50,17 @@ export const SCHEMA_STEPS: readonly string[] = [
   CREATE TABLE IF NOT EXISTS unclaimed (client_id TEXT PRIMARY KEY);
   INSERT OR IGNORE INTO unclaimed (client_id) SELECT client_id FROM outbox WHERE owner IS NULL;
   `,
+  // 6: the service's last answers the screens show offline (ranks seen near a place, routes checked, rides, totals,
+  // messages), each the text as it came, under its key, with the account that read it and the instant it was read.
+  // Every fresh answer replaces its row; sign-out and deletion empty the table. No bank details are ever kept.
+  `
+  CREATE TABLE IF NOT EXISTS answers (
+    key TEXT PRIMARY KEY,
+    owner TEXT NOT NULL,
+    json TEXT NOT NULL,
+    read_at TEXT NOT NULL
+  );
+  `,
 ];
 
 /** The version this release's schema is at. */

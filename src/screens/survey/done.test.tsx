@@ -194,3 +194,38 @@ it('draws no sketch for a record without a route', async () => {
   expect(screen.getByText('Ride saved')).toBeTruthy();
   expect(screen.queryByTestId('route-sketch')).toBeNull();
 });
+
+describe('the title and the facts of a ride not yet with the service', () => {
+  // Three fixes 1 km apart, going north; 14 minutes from GO NOW to Arrived; one fare stop.
+  const record = rideRecord(ID, {
+    points: [
+      [0, -33.99, 22.49],
+      [60_000, -33.981, 22.49],
+      [120_000, -33.972, 22.49],
+    ] as RoutePoint[],
+    goAt: '2026-03-02T06:00:00.000Z',
+    arrivedAt: '2026-03-02T06:14:00.000Z',
+    fareStops: [{ name: 'Blanco', fare: '12.50', lat: -33.98, lon: 22.49, at: '2026-03-02T06:05:00.000Z' }],
+    from: { id: 3, name: 'Thembalethu Square' },
+    to: { id: 1, name: 'Cradock Street Taxi Rank' },
+  });
+
+  it('says "Ride saved" with the stored distance, duration and fare stops until the service has it, then "Ride sent"', async () => {
+    queue(ID, record);
+    const offline = heldSend();
+    await showDone();
+    expect(screen.getAllByText('Ride saved').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Ride sent')).toBeNull();
+    expect(screen.getByText('2.0 km · 14 min · 1 fare stop')).toBeTruthy();
+    await offline([]);
+    expect(screen.getAllByText('Ride saved').length).toBeGreaterThan(0);
+    expect(screen.getByText('Thembalethu Square → Cradock Street Taxi Rank')).toBeTruthy();
+    expect(screen.getByText('2.0 km · 14 min · 1 fare stop')).toBeTruthy();
+
+    const sent = heldSend();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await sent([paid]);
+    expect(screen.queryByText('Ride saved')).toBeNull();
+    expect(screen.getByText('Paid ride: R25')).toBeTruthy();
+  });
+});

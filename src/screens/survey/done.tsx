@@ -1,9 +1,10 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { RideResult } from '../../service/records';
 import { Button, Card, H1, Note, P, Screen, space } from '../../ui';
+import { doneTitle, recordFacts } from './done-parts/record-facts';
 import { recordSketch } from './done-parts/record-sketch';
 import { headline, resultNote, rideSummary } from './done-parts/result-texts';
 import { keptNote, sendStep, type Outcome } from './done-parts/send-step';
@@ -22,6 +23,17 @@ function Done() {
   const shown = useRef(true);
   // Read as the screen is built: an accepted ride leaves the outbox during the first send.
   const [sketch] = useState(() => recordSketch(id));
+  const [facts] = useState(() => recordFacts(id));
+  // The service has had the ride once it answered for it: a result, or its refusal.
+  const title = doneTitle(result !== null || outcome.kind === 'refused');
+  // The ride as kept on the phone, in the words of a sent ride's card, until the service's own measure replaces it.
+  const savedCard =
+    facts === null ? null : (
+      <Card style={styles.card}>
+        <P>{facts.route}</P>
+        <P muted>{facts.summary}</P>
+      </Card>
+    );
 
   // `pressed` for "Try again": the surveyor asks for the post, also of a ride waiting out its time after a failure.
   const send = useCallback(
@@ -56,6 +68,7 @@ function Done() {
 
   return (
     <Screen>
+      <Stack.Screen options={{ title }} />
       {result !== null ? (
         <>
           <H1>{headline(result)}</H1>
@@ -66,21 +79,27 @@ function Done() {
           </Card>
         </>
       ) : outcome.kind === 'sending' ? (
-        <P>Sending the ride…</P>
+        <>
+          <H1>{title}</H1>
+          <P>Sending the ride…</P>
+          {savedCard}
+        </>
       ) : outcome.kind === 'full' ? (
         <>
-          <H1>Ride saved</H1>
+          <H1>{title}</H1>
           <Note tone="error">{STORAGE_FULL}</Note>
+          {savedCard}
           <Button title="Try again" kind="outline" onPress={() => send(true)} />
         </>
       ) : outcome.kind === 'offline' || outcome.kind === 'tried' ? (
         <>
-          <H1>Ride saved</H1>
+          <H1>{title}</H1>
           <Note>
             {outcome.kind === 'tried'
               ? keptNote(outcome.text)
               : 'There is no connection now. The ride is kept on your phone and sent automatically later.'}
           </Note>
+          {savedCard}
           <Button title="Try again" kind="outline" onPress={() => send(true)} />
         </>
       ) : (

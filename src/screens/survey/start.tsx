@@ -44,7 +44,12 @@ function StartForm({ initial }: { initial: SurveyDraft }) {
     back: () => (router.canGoBack() ? router.back() : router.replace('/')),
   });
   const { draft } = s;
-  const note = s.check === null ? null : checkNote(s.check);
+  const note =
+    s.check !== null
+      ? checkNote(s.check)
+      : s.checkFailure !== null
+        ? { tone: 'warn' as const, text: s.checkFailure }
+        : null;
   const blocked = useCardBlocked();
   const missing = goMissing(draft);
   const start = useStartRank({
@@ -91,6 +96,9 @@ function StartForm({ initial }: { initial: SurveyDraft }) {
           <RankPicker
             near={s.near}
             pos={s.pos}
+            nearFailure={s.nearFailure}
+            onRetryNear={s.retryNear}
+            seen={s.seen}
             label="Type to search, or pick a rank near you"
             placeholder="e.g. Thembalethu"
             onPick={start.pickFrom}
@@ -121,8 +129,11 @@ function StartForm({ initial }: { initial: SurveyDraft }) {
           <Choice selected title={draft.to.name} detail="Tap to change" onPress={s.clearTo} />
         ) : (
           <RankPicker
-            near={s.near}
+            near={s.nearTo}
             pos={s.pos}
+            nearFailure={s.nearFailure}
+            onRetryNear={s.retryNear}
+            seen={s.seen}
             exclude={draft.from?.id}
             wanted={start.wanted}
             label="Type to search the destination"

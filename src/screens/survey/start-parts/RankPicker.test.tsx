@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { ApiError, NO_CONNECTION } from '../../../service/api-error';
 import { searchRanks } from '../../../service/endpoints';
 import type { RankRecord } from '../../../service/records';
 import { RankPicker, type RankPickerProps } from './RankPicker';
@@ -16,7 +17,8 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const LOADING = 'Finding ranks near you…';
+const LOADING = 'Searching…';
+const NO_SUCH = 'No rank with that name yet. Check the spelling, or add it as a new rank.';
 const near: RankRecord[] = [
   { id: 1, name: 'Thembalethu', distanceM: 350 },
   { id: 2, name: 'Market Square', distanceM: 1240, visited: true },
@@ -46,7 +48,7 @@ async function answer() {
   await act(async () => jest.advanceTimersByTime(SEARCH_WAIT_MS));
 }
 
-it('shows the loading line and the field alone while the near ranks are fetched', () => {
+it('says "Searching…" beside the field, and nothing else, while the near ranks are fetched', () => {
   show({ near: null });
   expect(screen.getByText(LOADING)).toBeOnTheScreen();
   expect(screen.queryAllByRole('radio')).toHaveLength(0);
@@ -78,11 +80,12 @@ it('searches from two letters: local matches, then the finds, then the add butto
   type('m');
   expect(screen.queryByText(/add it as a new rank/)).toBeNull();
   type(' Ma ');
-  expect(screen.queryByText(LOADING)).toBeNull();
-  expect(
-    screen.getByText('No rank with that name yet. Check the spelling, or add it as a new rank.'),
-  ).toBeOnTheScreen();
+  // On its way: no rows, no "no such rank", no way to add it a second time.
+  expect(screen.getByText(LOADING)).toBeOnTheScreen();
+  expect(screen.queryByText(NO_SUCH)).toBeNull();
+  expect(screen.queryByRole('button')).toBeNull();
   await answer();
+  expect(screen.queryByText(LOADING)).toBeNull();
   expect(search).toHaveBeenCalledWith('Ma', undefined);
   expect(screen.getByText('Not in the list? Only then add it as a new rank.')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Add "Ma" as a new rank' }));
@@ -113,17 +116,61 @@ it('sends no new search for a space typed at the end', async () => {
   expect(search).toHaveBeenCalledTimes(1);
 });
 
-it('offers to add the name even when a listed rank has exactly that name', () => {
+it('offers to add the name even when a listed rank has exactly that name', async () => {
   show();
   type('Thembalethu');
+  await answer();
   expect(screen.getByText('Thembalethu')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Add "Thembalethu" as a new rank' })).toBeOnTheScreen();
 });
 
-it('empties the field after a listed rank is picked', () => {
+it('empties the field after a listed rank is picked', async () => {
   const onPick = show();
   type('them');
+  await answer();
   fireEvent.press(screen.getByText('Thembalethu'));
   expect(onPick).toHaveBeenCalledWith({ id: 1, name: 'Thembalethu' }, 350);
   expect(screen.getByLabelText('Rank').props.value).toBe('');
+});
+
+describe('a search or near-ranks read that could not reach the service', () => {
+  it.each([
+    ['no connection', new ApiError(NO_CONNECTION, 0), 'Cannot search without a connection.'],
+    [
+      'a refusal with its own text',
+      new ApiError('Too many searches. Wait a minute.', 429),
+      'Too many searches. Wait a minute.',
+    ],
+  ])('%s: says so with Try again, never that there is no such rank', async (_case, failure, text) => {
+    search.mockRejectedValueOnce(failure);
+    found = [{ id: 7, name: 'Cradock Street Taxi Rank' }];
+    show({ near: [] });
+    type('Cradock');
+    await answer();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText(NO_SUCH)).toBeNull();
+    expect(screen.queryByRole('button', { name: /as a new rank/ })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByText(LOADING)).toBeOnTheScreen();
+    await answer();
+    expect(rows()).toEqual(['Cradock Street Taxi Rank']);
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('lists the ranks last seen near here, each as last seen, with the failure and Try again', () => {
+    const onRetryNear = jest.fn();
+    const seenRank = { id: 1, name: 'Thembalethu' };
+    show({
+      near: [seenRank],
+      nearFailure: 'Cannot search without a connection.',
+      onRetryNear,
+      seen: new Map([[seenRank, 'Last seen 09:01']]),
+    });
+    expect(rows()).toEqual(['Thembalethu']);
+    expect(screen.getByText('Last seen 09:01')).toBeOnTheScreen();
+    expect(screen.getByText('Cannot search without a connection.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(onRetryNear).toHaveBeenCalled();
+  });
 });

@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RankRecord } from '../../../service/records';
 import type { Position, RankRef } from '../../../shapes/places';
-import { Button, Choice, Field, P, space } from '../../../ui';
+import { Button, Choice, Field, Note, P, space } from '../../../ui';
 import { keyed } from '../../shared/list-keys';
 import { addLabel, isSearching, pickerRows, queryOf, rankRefOf, rowDetail } from './rank-rows';
-import { useRankSearch } from './use-rank-search';
+import { useRankSearchState } from './use-rank-search';
 import { wantedDetail, type WantedRank } from './start-rank';
 
 /**
@@ -22,19 +22,47 @@ export type RankPickerProps = {
   label: string;
   placeholder: string;
   onPick: (rank: RankRef, distanceM?: number) => void;
+  /** Why the near ranks could not be read; `near` then holds those last seen near here, if any. */
+  nearFailure?: string | null;
+  /** Reads the near ranks again, after a failure. */
+  onRetryNear?: () => void;
+  /** The second line of rows shown from the phone rather than from the service: when each was last seen. */
+  seen?: ReadonlyMap<RankRecord, string>;
 };
 
+/** What the picker says while a search or the near-ranks read is on its way, and nothing else beside it. */
+export const SEARCHING = 'Searching…';
+
 /** Names a taxi rank: one near the surveyor, one the service finds by name, or a new one by its name alone. */
-export function RankPicker({ near, pos, exclude, wanted = [], label, placeholder, onPick }: RankPickerProps) {
+export function RankPicker({
+  near,
+  pos,
+  exclude,
+  wanted = [],
+  label,
+  placeholder,
+  onPick,
+  nearFailure = null,
+  onRetryNear,
+  seen,
+}: RankPickerProps) {
   const [text, setText] = useState('');
   const query = queryOf(text);
   const searching = isSearching(query);
-  const remote = useRankSearch(query, pos);
-  const rows = pickerRows({ near, remote, exclude, query, wanted: wanted.map((w) => w.rank) });
+  const search = useRankSearchState(query, pos);
+  // While an answer is on its way the list area says so and nothing else: rows that the answer then moves or
+  // replaces would be pressed by mistake, and "no such rank" is only true once the service has said it.
+  const waiting = searching ? search.kind === 'searching' : near === null;
+  const rows = waiting
+    ? []
+    : pickerRows({ near, remote: search.ranks, exclude, query, wanted: wanted.map((w) => w.rank) });
   const detailOf = (rank: RankRecord) => {
     const want = wanted.find((w) => w.rank === rank);
-    return want === undefined ? rowDetail(rank) : wantedDetail(want);
+    if (want !== undefined) return wantedDetail(want);
+    return seen?.get(rank) ?? rowDetail(rank);
   };
+  const failure = searching ? (search.kind === 'failed' ? search.failure : null) : nearFailure;
+  const retry = searching ? search.retry : onRetryNear;
 
   const pick = (rank: RankRef, distanceM?: number) => {
     setText('');
@@ -43,7 +71,6 @@ export function RankPicker({ near, pos, exclude, wanted = [], label, placeholder
 
   return (
     <View style={styles.column}>
-      {!searching && near === null ? <P muted>Finding ranks near you…</P> : null}
       <Field
         label={label}
         placeholder={placeholder}
@@ -52,6 +79,13 @@ export function RankPicker({ near, pos, exclude, wanted = [], label, placeholder
         autoCapitalize="words"
         autoCorrect={false}
       />
+      {waiting ? <P muted>{SEARCHING}</P> : null}
+      {failure !== null ? (
+        <>
+          <Note tone="error">{failure}</Note>
+          {retry !== undefined ? <Button kind="outline" title="Try again" onPress={retry} /> : null}
+        </>
+      ) : null}
       {keyed(rows, (rank) => rank.id).map(({ key, item: rank }) => (
         <Choice
           key={key}
@@ -60,7 +94,7 @@ export function RankPicker({ near, pos, exclude, wanted = [], label, placeholder
           onPress={() => pick(rankRefOf(rank), rank.distanceM)}
         />
       ))}
-      {searching ? (
+      {searching && search.kind === 'answered' ? (
         <>
           <P muted>
             {rows.length > 0

@@ -5,6 +5,7 @@ import { askNotifications, askPermission } from '../../../location/permission';
 import { startRecording } from '../../../location/recorder';
 import { NO_REASON, failureText } from '../../../service/api-error';
 import { nearRanks } from '../../../service/endpoints';
+import { readNear } from './last-seen';
 import type { RankRecord } from '../../../service/records';
 import type { DraftChange } from '../../../store/draft';
 import { instant } from '../../../store/instant';
@@ -40,6 +41,8 @@ export type FirstShowDeps = EditDeps &
   NoticeDeps & {
     setPosition: (pos: Position | null) => void;
     setNear: (ranks: RankRecord[]) => void;
+    /** Why the near ranks could not be read and when those shown were last seen; null once they are read. */
+    setNearFailure?: (failure: { text: string; seenAt: string | null } | null) => void;
   };
 
 /** GO NOW also shows busy and leaves for the ride screen. */
@@ -93,8 +96,15 @@ export async function firstShow(deps: FirstShowDeps): Promise<void> {
     deps.setNear([]);
     return;
   }
+  await showNear(deps, pos);
+}
+
+/** Reads the near ranks for `pos` into the screen: the service's, else those last seen here with why. */
+export async function showNear(deps: Pick<FirstShowDeps, 'setNear' | 'setNearFailure'>, pos: Position) {
   try {
-    deps.setNear((await nearRanks(pos)).ranks);
+    const read = await readNear(pos, nearRanks);
+    deps.setNear(read.ranks);
+    deps.setNearFailure?.('failure' in read ? { text: read.failure, seenAt: read.seenAt } : null);
   } catch {
     deps.setNear([]);
   }

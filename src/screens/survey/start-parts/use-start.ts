@@ -11,7 +11,10 @@ import type { SurveyDraft } from '../../../store/types';
 import { STORAGE_FULL } from '../../../store/storage-full';
 import { editFare, fareAccepted, fareNote } from '../../shared/fare-text';
 import { held } from '../../shared/held';
-import { captureRankPhoto, firstShow, goNow, storeFailureText } from './flows';
+import { here } from '../../../location/here';
+import { captureRankPhoto, firstShow, goNow, showNear, storeFailureText } from './flows';
+import { readTime } from '../../shared/kept-answers';
+import { checkedFrom, seenDetail } from './last-seen';
 import {
   changeGoes,
   initialStartRun,
@@ -19,7 +22,7 @@ import {
   type StartEffect,
   type StartEvent,
 } from './start-machine';
-import { useRouteCheck } from './use-route-check';
+import { useRouteCheckState } from './use-route-check';
 
 /** Where the start screen goes: the ride screen after GO NOW, back one screen after "Cancel survey". */
 export type StartDeps = { toRide: () => void; back: () => void };
@@ -28,8 +31,18 @@ export type StartDeps = { toRide: () => void; back: () => void };
 export type StartState = {
   draft: SurveyDraft;
   near: RankRecord[] | null;
+  /** Why the near ranks could not be read; `near` then holds those last seen near here. */
+  nearFailure: string | null;
+  /** The destinations offered offline: the ranks last seen near here and the routes last checked from the start. */
+  nearTo: RankRecord[] | null;
+  /** When each rank shown from the phone was last seen, as its row says it. */
+  seen: ReadonlyMap<RankRecord, string>;
+  /** Reads the near ranks again after a failure. */
+  retryNear: () => void;
   pos: Position | null;
   check: RouteCheck | null;
+  /** Why the route could not be checked, or null. */
+  checkFailure: string | null;
   error: string | null;
   /** Advice that the recording notice will not show, or null. */
   notice: string | null;
@@ -85,6 +98,7 @@ export function useStart(initial: SurveyDraft, deps: StartDeps): StartState {
     return effects;
   }, []);
   const [near, setNear] = useState<RankRecord[] | null>(null);
+  const [nearFailure, setNearFailure] = useState<{ text: string; seenAt: string | null } | null>(null);
   const [pos, setPos] = useState<Position | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
@@ -119,13 +133,38 @@ export function useStart(initial: SurveyDraft, deps: StartDeps): StartState {
 
   useEffect(() => {
     step({ type: 'shown' });
-    held(firstShow({ apply, setError, setNotice, setPosition: setPos, setNear }), (failure) =>
+    held(firstShow({ apply, setError, setNotice, setPosition: setPos, setNear, setNearFailure }), (failure) =>
       setError(storeFailureText(failure)),
     );
     return () => void step({ type: 'closed' });
   }, [apply, step]);
 
-  const check = useRouteCheck(draft.from, draft.to, pos);
+  const { check, failure: checkFailure } = useRouteCheckState(draft.from, draft.to, pos);
+
+  const retryNear = () => {
+    setNear(null);
+    setNearFailure(null);
+    held(
+      here().then((at) => {
+        if (at !== null) setPos(at);
+        return at === null ? setNear([]) : showNear({ setNear, setNearFailure }, at);
+      }),
+      () => setNear([]),
+    );
+  };
+  // Offline, the destination picker offers the routes last checked from this start rank before the ranks seen here.
+  const offline = nearFailure !== null;
+  const [checked] = useState(() => new Map<string, { rank: RankRecord; seenAt: string }[]>());
+  const fromKey = JSON.stringify([draft.from?.id, draft.from?.name]);
+  if (offline && draft.from !== undefined && !checked.has(fromKey))
+    checked.set(fromKey, checkedFrom(draft.from));
+  const lastChecked = offline ? (checked.get(fromKey) ?? []) : [];
+  const seen = new Map<RankRecord, string>();
+  if (offline && nearFailure.seenAt !== null) {
+    for (const rank of near ?? []) seen.set(rank, seenDetail(nearFailure.seenAt));
+  }
+  for (const { rank, seenAt } of lastChecked) seen.set(rank, `Route checked ${readTime(seenAt)}`);
+  const nearTo = near === null ? null : [...lastChecked.map((c) => c.rank), ...near];
   const fareValid = fareAccepted(draft.fare ?? '');
   const ready = draft.from !== undefined && draft.photo !== undefined && draft.to !== undefined && fareValid;
 
@@ -172,8 +211,13 @@ export function useStart(initial: SurveyDraft, deps: StartDeps): StartState {
   return {
     draft,
     near,
+    nearFailure: nearFailure?.text ?? null,
+    nearTo,
+    seen,
+    retryNear,
     pos,
     check,
+    checkFailure,
     error,
     notice,
     needsPrecise: error === PRECISE_LOCATION,
