@@ -23,5 +23,8 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-/** The Referrer-Policy of every answer: a page's address (a staff page's query, a check link) is not sent on. */
-export const REFERRER_POLICY = 'no-referrer';
+/**
+ * The Referrer-Policy of every answer: a page's address (a staff page's query, a check link) goes to no other site.
+ * Not "no-referrer": under it a form's post says its origin is "null", and the staff page's forms must say theirs.
+ */
+export const REFERRER_POLICY = 'same-origin';

@@ -150,7 +150,7 @@ describe('the web build', () => {
     async (path) => {
       const reply = await get(path);
       expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
-      expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(reply.headers.get('referrer-policy')).toBe('same-origin');
       const policy = (reply.headers.get('content-security-policy') ?? '').split(/;\s*/);
       expect(policy).toEqual(expect.arrayContaining(["frame-ancestors 'none'", "object-src 'none'"]));
       const script = policy.find((part) => part.startsWith('script-src ')) ?? '';
