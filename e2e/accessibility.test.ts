@@ -67,7 +67,7 @@ describe('axe-core finds nothing', () => {
       screen: 'my rides',
       path: '/my-rides',
       signedIn: true,
-      ready: (page) => page.getByText(/^Your approved rides\./),
+      ready: (page) => page.getByText(/^Every ride you sent and what became of it\./),
     },
     {
       screen: 'ID card',

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { CRADOCK_STREET, moveTo, takePhoto } from './support/browser';
 import { SHOTS, setUpPhone } from './support/phone';
 import { THEMBALETHU_SQUARE } from './support/ride';
-import { shows, visible } from './support/screen';
+import { isOff, isOn, shows, visible } from './support/screen';
 import { signInSurveyor } from './support/session';
 
 // The start screen at a phone's size, held in one hand at the rank: GO NOW must be in the first screenful, and stay
@@ -40,7 +40,7 @@ it('shows GO NOW in the first screenful, naming what is missing, and keeps it in
   // Wholly inside the window, at its foot, without any scrolling.
   expect(first.y).toBeGreaterThan(PHONE.height / 2);
   expect(first.y + first.height).toBeLessThanOrEqual(PHONE.height);
-  expect(await visible(page.getByRole('button', { name: 'GO NOW' })).isDisabled()).toBe(true);
+  expect(await isOff(visible(page.getByRole('button', { name: 'GO NOW' })))).toBe(true);
   await page.screenshot({ path: join(SHOTS, 'start-first-screenful.png') });
   await page.screenshot({ path: '/tmp/i36/start-first-screenful.png' });
 
@@ -56,7 +56,7 @@ it('shows GO NOW in the first screenful, naming what is missing, and keeps it in
   await shows(
     bar.getByText('Tap GO NOW only once the taxi has left the rank and is moving.', { exact: true }),
   );
-  expect(await visible(page.getByRole('button', { name: 'GO NOW' })).isEnabled()).toBe(true);
+  expect(await isOn(visible(page.getByRole('button', { name: 'GO NOW' })))).toBe(true);
   expect(await goNowBox(page)).toEqual(first);
   await page.screenshot({ path: join(SHOTS, 'start-ready.png') });
   await page.screenshot({ path: '/tmp/i36/start-ready.png' });

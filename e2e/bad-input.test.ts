@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { setUpPhone } from './support/phone';
 import { prepareAtTheRank, THEMBALETHU_SQUARE } from './support/ride';
-import { shows, visible } from './support/screen';
+import { isOff, shows, visible } from './support/screen';
 import { fetchSessionToken, keepSession } from './support/session';
 
 // Nothing typed or pasted changes its meaning: a text that would become another one is kept as it came and refused
@@ -30,7 +30,7 @@ async function checkField(page: Page, label: string, action: string, cases: Case
     const held = await visible(page.getByLabel(label, { exact: true })).inputValue();
     const shown = [];
     for (const each of notes) if ((await page.getByText(each, { exact: true }).count()) > 0) shown.push(each);
-    const disabled = await visible(page.getByRole('button', { name: action, exact: true })).isDisabled();
+    const disabled = await isOff(visible(page.getByRole('button', { name: action, exact: true })));
     expect({ how, text, held, shown, on: !disabled }).toEqual({
       how,
       text,

@@ -67,6 +67,19 @@ async function pickDestination(search: string, name: string): Promise<void> {
   await visible(app().getByText(name, { exact: true })).click();
 }
 
+/**
+ * The start rank of a ride from Cradock Street, where the simulated phone stands: the app chooses it from the first
+ * fix, unless that fix is one of the simulated receiver's bounces (one in twenty, off by tens of metres), which puts
+ * it over the 50 m within which the app chooses; then it is picked from the near ranks, as the surveyor would.
+ */
+async function startAtCradockStreet(): Promise<void> {
+  const chosen = app().getByRole('radio', { name: /^Cradock Street Taxi Rank The nearest rank/ });
+  const listed = app().getByRole('radio', { name: /^Cradock Street Taxi Rank (?!The nearest rank)/ });
+  await visible(chosen.or(listed)).waitFor();
+  if (!(await visible(chosen).isVisible())) await visible(listed).click();
+  await shows(app().getByRole('radio', { name: /^Cradock Street Taxi Rank/, checked: true }));
+}
+
 /** The left edge and width of the app's column in a screenshot, in pixels, found by its brand-coloured header. */
 function headerSpan(png: Buffer, y: number): { left: number; width: number } {
   const image = PNG.sync.read(png);
@@ -158,8 +171,7 @@ it('"Lose GPS" stops the fixes, so the ride screen says it waits for GPS, and th
   await signInOnScreen(page, service.url, '082 123 4567');
   await visible(page.getByRole('button', { name: 'Start a survey' })).click();
   await page.waitForURL(/\/survey\/start$/);
-  // The simulated phone stands at the rank, so the app chooses it.
-  await shows(app().getByRole('radio', { name: /^Cradock Street Taxi Rank The nearest rank/ }));
+  await startAtCradockStreet();
   await takePhoto(page, () => visible(page.getByRole('button', { name: 'Take the photo' })).click());
   await pickDestination('Wilderness', 'Wilderness');
   await page.getByLabel('Fare to Wilderness, in rand').fill('25');

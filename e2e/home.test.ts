@@ -83,7 +83,7 @@ it("shows a new surveyor's totals, reminders and the rides being checked or not 
   await serviceCall(phone.service.url, '/v1/survey/rides', rideRecord('Rosedale', 4), token);
   await visible(phone.page.getByRole('button', { name: 'My rides' })).click();
   await phone.page.waitForURL(/\/my-rides$/);
-  await shows(phone.page.getByText('Waiting to be paid to you', { exact: true }));
+  await shows(phone.page.getByText('To be paid', { exact: true }));
   await phone.page.goBack();
   await phone.page.waitForURL((url) => url.pathname === '/');
 
@@ -101,8 +101,53 @@ it("shows a new surveyor's totals, reminders and the rides being checked or not 
   );
   // The paid ride is listed on My rides only.
   expect(await visible(phone.page.getByText(ROUTE, { exact: true })).count()).toBe(0);
-  await visible(phone.page.getByText('My profile', { exact: true })).scrollIntoViewIfNeeded();
+  await visible(phone.page.getByText('Being checked or not paid', { exact: true })).scrollIntoViewIfNeeded();
   await phone.page.screenshot({ path: join(SHOTS, 'home-being-checked.png') });
+
+  // My rides lists all three, each with its state.
+  await visible(phone.page.getByRole('button', { name: 'My rides' })).click();
+  await phone.page.waitForURL(/\/my-rides$/);
+  await shows(phone.page.getByText('To be paid', { exact: true }));
+  await shows(phone.page.getByText('Being checked', { exact: true }));
+  await shows(
+    phone.page.getByText(
+      'Not paid: Too few GPS points were recorded (4). Keep location on for the whole ride.',
+      { exact: true },
+    ),
+  );
+  await phone.page.screenshot({ path: join(SHOTS, 'my-rides-states.png'), fullPage: true });
+});
+
+it("puts home's one main action and its to-dos in the first screenful of a 390 × 844 phone, the other screens in the bar", async () => {
+  await phone.page.setViewportSize({ width: 390, height: 844 });
+  await signInSurveyor(phone.context, phone.service.url, '0735550209', 'Naledi Khumalo');
+  await phone.page.goto(phone.service.url);
+  await shows(phone.page.getByText('No rides yet.', { exact: true }));
+  await shows(phone.page.getByText('Add your photo to your ID card', { exact: true }));
+  await phone.page.screenshot({ path: join(SHOTS, 'home-first-screenful.png') });
+  await phone.page.screenshot({ path: '/tmp/i38-home-first-screenful.png' });
+  const inView = async (locator: Locator) => {
+    const box = await visible(locator).boundingBox();
+    return box !== null && box.y >= 0 && box.y + box.height <= 844;
+  };
+  for (const what of [
+    phone.page.getByRole('button', { name: 'Start a survey' }),
+    phone.page.getByRole('button', { name: 'Add how I get paid' }),
+    phone.page.getByRole('button', { name: 'Open my ID card' }),
+    phone.page.getByRole('navigation').getByRole('button', { name: 'My rides' }),
+    phone.page.getByRole('navigation').getByRole('button', { name: 'Messages' }),
+    phone.page.getByRole('navigation').getByRole('button', { name: 'My profile' }),
+  ]) {
+    expect(await inView(what)).toBe(true);
+  }
+});
+
+it('my rides of a new account says so and offers "Start a survey"', async () => {
+  await signInSurveyor(phone.context, phone.service.url, '0735550210', 'Naledi Khumalo');
+  await phone.page.goto(`${phone.service.url}/my-rides`);
+  await shows(phone.page.getByText('No rides yet. Your first one starts at a taxi rank.', { exact: true }));
+  await visible(phone.page.getByRole('button', { name: 'Start a survey' })).click();
+  await phone.page.waitForURL(/\/survey\/start$/);
 });
 
 it('keeps a ride finished while the service is down, with the last totals, and sends it on "Send now"', async () => {

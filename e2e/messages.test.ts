@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 
 import { SHOTS, setUpPhone } from './support/phone';
-import { shows, visible } from './support/screen';
+import { isOff, shows, visible } from './support/screen';
 import { serviceCall } from './support/service';
 import { signInSurveyor } from './support/session';
 import { onStaffPage } from './support/staff';
@@ -27,10 +27,10 @@ it('sends a message, then reads the reply of the staff from the card on home', a
   await phone.page.waitForURL(/\/messages$/);
   await shows(phone.page.getByText(EMPTY, { exact: true }));
   const send = phone.page.getByRole('button', { name: 'Send' });
-  expect(await send.isDisabled()).toBe(true);
+  expect(await isOff(send)).toBe(true);
 
   await phone.page.getByLabel('Message to Rovanta').fill('   \n  ');
-  expect(await send.isDisabled()).toBe(true);
+  expect(await isOff(send)).toBe(true);
   await phone.page.getByLabel('Message to Rovanta').fill('  When is my pay sent?\n');
   await send.click();
   await shows(phone.page.getByText('When is my pay sent?', { exact: true }));
@@ -54,7 +54,10 @@ it('sends a message, then reads the reply of the staff from the card on home', a
     .getByText('Pay goes out the day after a ride is approved.', { exact: true })
     .boundingBox();
   expect(reply && question && reply.y > question.y).toBe(true);
-  expect(await phone.page.getByText('Pay goes out the day after a ride is approved.').isVisible()).toBe(true);
+  // Exactly: home, still under this screen, quotes the new message's first line on its card.
+  expect(
+    await phone.page.getByText('Pay goes out the day after a ride is approved.', { exact: true }).isVisible(),
+  ).toBe(true);
   await phone.page.screenshot({ path: join(SHOTS, 'messages-reply.png') });
 
   // Listing the reply read it: home no longer points at it.

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { setUpPhone } from './support/phone';
-import { visible } from './support/screen';
+import { isOff, visible } from './support/screen';
 import { fetchSessionToken, keepSession } from './support/session';
 
 // No number field loses or changes a digit without a word: separators of an account number are dropped, never a
@@ -54,9 +54,7 @@ describe('payout', () => {
       await enter(page, 'Account number', text, how);
       expect(await page.getByLabel('Account number', { exact: true }).inputValue()).toBe(kept);
       expect(await page.getByText(TOO_MANY).count()).toBe(refused ? 1 : 0);
-      expect(await visible(page.getByRole('button', { name: 'Save', exact: true })).isDisabled()).toBe(
-        refused,
-      );
+      expect(await isOff(visible(page.getByRole('button', { name: 'Save', exact: true })))).toBe(refused);
     },
   );
 
@@ -71,9 +69,7 @@ describe('payout', () => {
         kept,
       );
       expect(await page.getByText(TOO_MANY).count()).toBe(refused ? 1 : 0);
-      expect(await visible(page.getByRole('button', { name: 'Save', exact: true })).isDisabled()).toBe(
-        refused,
-      );
+      expect(await isOff(visible(page.getByRole('button', { name: 'Save', exact: true })))).toBe(refused);
     },
   );
 });
@@ -88,7 +84,7 @@ describe('sign-in', () => {
       await enter(page, 'Mobile number', text, how);
       expect(await page.getByLabel('Mobile number', { exact: true }).inputValue()).toBe(kept);
       expect(await page.getByText(TOO_MANY).count()).toBe(refused ? 1 : 0);
-      expect(await visible(page.getByRole('button', { name: 'Continue' })).isDisabled()).toBe(refused);
+      expect(await isOff(visible(page.getByRole('button', { name: 'Continue' })))).toBe(refused);
     },
   );
 
@@ -102,9 +98,9 @@ describe('sign-in', () => {
     await page.getByRole('checkbox', { name: 'I am 18 or older' }).click();
     await page.getByRole('checkbox', { name: 'I agree to this and to the privacy notice' }).click();
     await visible(page.getByText('At most 80 characters.')).waitFor();
-    expect(await page.getByRole('button', { name: 'Send me a code' }).isDisabled()).toBe(true);
+    expect(await isOff(page.getByRole('button', { name: 'Send me a code' }))).toBe(true);
     await page.getByLabel('Your name').fill('A'.repeat(80));
     expect(await page.getByText('At most 80 characters.').count()).toBe(0);
-    expect(await page.getByRole('button', { name: 'Send me a code' }).isDisabled()).toBe(false);
+    expect(await isOff(page.getByRole('button', { name: 'Send me a code' }))).toBe(false);
   });
 });

@@ -75,7 +75,7 @@ it('a page that loaded while online opens every screen once the connection is go
     page,
     page.getByRole('button', { name: 'My rides' }),
     /\/my-rides$/,
-    page.getByText(/^Your approved rides\./),
+    page.getByText(/^Every ride you sent and what became of it\./),
   );
   await home();
   await opens(

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { SHOTS, setUpPhone } from './support/phone';
 import { serviceCall } from './support/service';
 import { signInSurveyor } from './support/session';
+import { isOff } from './support/screen';
 
 const phone = setUpPhone();
 
@@ -60,7 +61,7 @@ it.each(cases)(
     await phone.page.getByRole('button', { name: 'How I get paid' }).click();
     await phone.page.waitForURL(/\/payout$/);
     await phone.page.getByText('How do you want to be paid?').waitFor();
-    expect(await phone.page.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true);
+    expect(await isOff(phone.page.getByRole('button', { name: 'Save' }))).toBe(true);
 
     await choice(method).click();
     await fill();

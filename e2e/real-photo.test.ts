@@ -8,7 +8,7 @@ import { cameraLikeJpeg } from './support/camera-photo';
 import { jpegFacts, type JpegFacts } from './support/jpeg-facts';
 import { SHOTS, setUpPhone } from './support/phone';
 import { prepareAtTheRank, THEMBALETHU_SQUARE } from './support/ride';
-import { shows, visible } from './support/screen';
+import { isOn, shows, visible } from './support/screen';
 import { signInSurveyor } from './support/session';
 
 // A 12-megapixel phone photo of about 4 MB whose EXIF holds its GPS position and the phone's make: the size at which
@@ -70,7 +70,7 @@ it('a 4 MB phone photo of the rank sign is kept and sent as a small JPEG without
   await prepareAtTheRank(phone.page, photo);
   await shows(phone.page.getByRole('img', { name: 'Photo of the rank number' }));
   expectWritten(await shownPhoto(phone.page, 'Photo of the rank number'), 'rank');
-  await expect(phone.page.getByRole('button', { name: 'GO NOW' }).isEnabled()).resolves.toBe(true);
+  await expect(isOn(phone.page.getByRole('button', { name: 'GO NOW' }))).resolves.toBe(true);
   await phone.page.screenshot({ path: join(SHOTS, 'real-photo-rank.png') });
 
   await phone.page.getByRole('button', { name: 'GO NOW' }).click();

@@ -56,6 +56,9 @@ it('a ride that loses the signal for 3 minutes with the page shown: no moving ch
   await phone.page.getByLabel('Place').fill('Blanco');
   await phone.page.getByLabel('Fare from Thembalethu Square, in rand').fill('7');
   await phone.page.screenshot({ path: join(SHOTS, 'ride-old-position.png') });
+  // The page's clock stands still: a button that has just appeared takes presses once it has moved on past the moment
+  // the kit's press guard waits.
+  await phone.page.clock.runFor(500);
   await phone.page.getByRole('button', { name: 'Wait for GPS' }).click();
   await expect(phone.page.getByLabel('Place').inputValue()).resolves.toBe('Blanco');
   expect(await phone.page.getByText(/^The last GPS position/).count()).toBe(0);

@@ -7,7 +7,7 @@ import { dialogText } from './support/dialogs';
 import { stampPositionsWithPageClock } from './support/gps-clock';
 import { SHOTS, setUpPhone } from './support/phone';
 import { drive, fixCount, prepareAtTheRank, ROUTE, THEMBALETHU_SQUARE } from './support/ride';
-import { shows, visible } from './support/screen';
+import { isOn, shows, visible } from './support/screen';
 import { signInOnScreen } from './support/session';
 
 // The rides go from Thembalethu Square to Cradock Street Taxi Rank, a route the team wants, so the route check says
@@ -69,8 +69,10 @@ async function arrive(): Promise<void> {
 }
 
 it('a whole ride: from the rank to a paid ride, and home with the new totals', async () => {
-  // The page's own clock, moved on by hand, lets a two-minute ride pass in moments.
+  // The page's own clock, moved on by hand, lets a two-minute ride pass in moments. The fixes carry its time, so the
+  // newest one is as fresh at the fare stop as on a phone, however long the test's own steps take.
   await phone.page.clock.install();
+  await stampPositionsWithPageClock(phone.context);
   await signInOnScreen(phone.page, phone.service.url, '082 123 4567');
   await shows(phone.page.getByText('2 of your 4 rides are paid. Pay is usually sent the next day.'));
   await shows(phone.page.getByText('R42', { exact: true }));
@@ -188,7 +190,7 @@ it('a taxi still at the rank after two minutes: "Not yet" goes back to the rank 
     '14,50',
   );
   await shows(phone.page.getByText(/ This ride can be paid\./));
-  await expect(phone.page.getByRole('button', { name: 'GO NOW' }).isEnabled()).resolves.toBe(true);
+  await expect(isOn(phone.page.getByRole('button', { name: 'GO NOW' }))).resolves.toBe(true);
   await phone.page.screenshot({ path: join(SHOTS, 'ride-not-yet.png') });
 });
 

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import { takePhoto } from './support/browser';
 import { SHOTS, setUpPhone } from './support/phone';
-import { shows, visible } from './support/screen';
+import { isOn, shows, visible } from './support/screen';
 
 const phone = setUpPhone();
 
@@ -101,5 +101,5 @@ it('takes the six digits out of a pasted SMS, spaces and words around them', asy
   await field.focus();
   await phone.page.keyboard.insertText('Your Rovanta code is 123 456. Do not share it.');
   expect(await field.inputValue()).toBe('123456');
-  expect(await phone.page.getByRole('button', { name: 'Sign in' }).isEnabled()).toBe(true);
+  expect(await isOn(phone.page.getByRole('button', { name: 'Sign in' }))).toBe(true);
 });

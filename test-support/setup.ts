@@ -12,5 +12,9 @@ jest.mock('expo-intent-launcher', () => ({
   startActivityAsync: jest.fn(),
 }));
 
+// Screen tests press a button as soon as it is drawn, as no person can: the moment a button waits after it appeared
+// or moved is the press guard's own test's to check (src/ui/press-guard.test.tsx), with the real time.
+jest.mock('../src/ui/settle', () => ({ SETTLE_MS: 0 }));
+
 // The root layout listens for the network's return in every test that draws it; the fake lets a test tell it.
 jest.mock('../src/device/network', () => require('./fake-network'));

@@ -77,7 +77,23 @@ export async function answerEveryDialog(page: Page, answer: DialogAnswer = goOn)
           buttons: buttons.map((b) => b.innerText),
           cancel: cancel ? cancel.innerText : null,
         };
-        void ask(shown).then((label) => buttons.find((b) => b.innerText === label)?.click());
+        // A button that has just appeared takes no press for a moment (it says so with aria-disabled): the answer is
+        // pressed once it does, as a person's tap would be taken, two frames later, once the page has drawn it so
+        // (the press handler learns it is on again only after the frame).
+        void ask(shown).then((label) => {
+          const button = buttons.find((b) => b.innerText === label);
+          if (button === undefined) return;
+          const press = () => requestAnimationFrame(() => requestAnimationFrame(() => button.click()));
+          if (button.getAttribute('aria-disabled') !== 'true') {
+            press();
+            return;
+          }
+          new MutationObserver((_changes, watch) => {
+            if (button.getAttribute('aria-disabled') === 'true') return;
+            watch.disconnect();
+            press();
+          }).observe(button, { attributes: true, attributeFilter: ['aria-disabled'] });
+        });
       }
     }).observe(document, { childList: true, subtree: true });
   });

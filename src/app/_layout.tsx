@@ -1,1 +1,1 @@
-export { default, unstable_settings } from '../screens/_layout';
+export { default, ErrorBoundary, unstable_settings } from '../screens/_layout';

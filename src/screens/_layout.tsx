@@ -1,6 +1,6 @@
 import { Stack, usePathname, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,11 +12,14 @@ import { DialogLayer } from './layout-parts/DialogLayer';
 import { IdCardButton } from './layout-parts/IdCardButton';
 import { startMove } from './layout-parts/start-move';
 import { startRoute, type StartRoute } from './layout-parts/start-route';
+import { FailureBoundary, RootFailure } from './shared/failure-boundary';
 import { held, settled } from './shared/held';
 import { DAMAGED_TEXT, keptAside, toldKeptAside, whenKeptAside } from '../store/damaged-file';
 import { showDialog } from '../device/dialog';
+import { restartApp } from '../device/restart-app';
 import { stopStrayRecording } from './layout-parts/stray-recording';
 import { stopRecording } from '../location/recorder';
+import { VANISHED_TEXT, whenStorageVanished } from '../store/vanished';
 import { useSendWakeups } from './layout-parts/use-send-wakeups';
 import { forgetKept } from './shared/kept-answers';
 
@@ -28,6 +31,14 @@ const header = {
 
 /** Home is the bottom of the stack also when the app opens at a deeper address (a reload in the browser). */
 export const unstable_settings = { initialRouteName: 'index' };
+
+/** A fault of the layout itself shows the failure note instead of a blank page; each screen has its own boundary. */
+export const ErrorBoundary = RootFailure;
+
+// Each screen in a boundary of its own: a fault in one shows the failure note in its place, the rest of the app stays.
+const inBoundary = ({ children }: { children: ReactElement }) => (
+  <FailureBoundary>{children}</FailureBoundary>
+);
 
 // The platform's back arrow is hidden on these; the browser's header needs the left slot emptied as well.
 const noBack = { headerBackVisible: false, headerLeft: () => null };
@@ -48,6 +59,23 @@ export default function Layout() {
       forgetKept();
       router.replace('/sign-in');
     });
+    // Storage cleared under the running app starts again empty: the ride it recorded is gone, so its recording stops
+    // and the surveyor, told why, goes on from home, or from the app started again when the open connection cannot
+    // take the fresh file. Told after the store call that found it, which may have come while a screen was drawing.
+    whenStorageVanished((vanished) =>
+      setTimeout(() => {
+        held(stopRecording(), settled);
+        const restart = vanished === 'restartNeeded';
+        showDialog({
+          title: 'Storage started again',
+          message: VANISHED_TEXT,
+          buttons: [
+            { label: 'OK', style: 'plain', action: restart ? () => held(restartApp(), settled) : undefined },
+          ],
+        });
+        if (!restart) router.dismissTo('/');
+      }, 0),
+    );
     // Damage found at the open or by any statement later: told once each time the file was set aside.
     const tellKeptAside = () => {
       toldKeptAside();
@@ -100,7 +128,7 @@ export default function Layout() {
   return (
     <SafeAreaProvider>
       <StatusBar style="light" />
-      <Stack screenOptions={header}>
+      <Stack screenOptions={header} screenLayout={inBoundary}>
         <Stack.Screen
           name="index"
           options={{

@@ -1,6 +1,6 @@
 import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { RefreshControl, Text } from 'react-native';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { RefreshControl, StyleSheet, Text } from 'react-native';
 
 import type { Dialog } from '../device/dialog';
 import { ApiError, NO_CONNECTION, NoJudgement } from '../service/api-error';
@@ -8,6 +8,7 @@ import { getCard, getPayout, getRides, postRide } from '../service/endpoints';
 import type { Card, PayoutAnswer, RideResult, RidesAnswer } from '../service/records';
 import { saveSession } from '../service/session';
 import { markFailed, openSurveyDb, outbox, queue, saveDraft } from '../store/db';
+import { colors } from '../ui';
 import Home from './index';
 import { rideRecord } from '../../test-support/fixtures';
 
@@ -20,6 +21,17 @@ jest.mock('../service/endpoints', () => ({
   getPayout: jest.fn(),
   postRide: jest.fn(),
   getMe: jest.fn(async () => ({ user: { name: 'Thandi', phone: '+27821234567' } })),
+  getMessages: jest.fn(async () => ({
+    messages: [
+      { id: 1, fromTeam: true, body: 'Old news', at: '2026-03-01T06:00:00.000Z' },
+      {
+        id: 2,
+        fromTeam: true,
+        body: 'Your ride to Soweto is being checked.\nWe will tell you.',
+        at: '2026-03-07T06:00:00.000Z',
+      },
+    ],
+  })),
 }));
 
 const rides = jest.mocked(getRides);
@@ -218,6 +230,49 @@ describe('Home', () => {
     await screen.findByText('R45.50');
     fireEvent.press(screen.getByText(title));
     await waitFor(() => expect(app.getPathname()).toBe(path));
+  });
+
+  it('leads with its one filled action, the to-dos right under it and the totals after them', async () => {
+    queue('w1', record('Bree Street', 'Soweto'), '+27821234567');
+    showHome();
+    await screen.findByText('R45.50');
+    await screen.findByText('“Your ride to Soweto is being checked.”');
+    const texts = screen.UNSAFE_root.findAll((node) => typeof node.props.children === 'string').map(
+      (node) => node.props.children as string,
+    );
+    const at = (text: string) => {
+      const index = texts.indexOf(text);
+      if (index < 0) throw new Error(`"${text}" is not on home`);
+      return index;
+    };
+    const order = [
+      'Start a survey',
+      'Waiting to be sent (1)',
+      '3 new messages from Rovanta',
+      'Tell us how to pay you',
+      'Your ID photo needs to be taken again',
+      'to be paid to you',
+      'Being checked or not paid',
+    ].map(at);
+    expect(order).toEqual([...order].sort((x, y) => x - y));
+    // Only the survey button is filled in the brand colour; the to-dos' buttons are outlined.
+    const filled = screen
+      .getAllByRole('button')
+      .filter((button) => StyleSheet.flatten(button.props.style)?.backgroundColor === colors.brand);
+    expect(filled.map((button) => button.props.accessibilityLabel)).toEqual(['Start a survey']);
+  });
+
+  it('keeps my rides, messages and profile in the navigation bar, the unread count on Messages', async () => {
+    showHome();
+    await screen.findByText('R45.50');
+    const bar = screen.getByLabelText('Other screens');
+    expect(bar.props.role).toBe('navigation');
+    expect(
+      within(bar)
+        .getAllByRole('button')
+        .map((button) => button.props.accessibilityLabel),
+    ).toEqual(['My rides', 'Messages 3 new', 'My profile']);
+    expect(within(bar).getByText('3')).toBeTruthy();
   });
 
   it('offers the ride being recorded instead of a new survey, without the hint', async () => {

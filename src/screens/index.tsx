@@ -1,18 +1,22 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { Button, H2, Note, P, Screen, space } from '../ui';
+import { Button, H2, NavBar, Note, P, Screen, space } from '../ui';
 import { foreignDraftNote, foreignOwner, othersNote, splitByAccount } from './shared/owners';
 import { MessagesCard, PayoutReminder, PhotoReminder } from './home-parts/Reminders';
 import { RideCard } from './home-parts/RideCard';
 import { messagesHeading, notYetPaid, photoHeading, sentLine, surveyButton } from './home-parts/texts';
 import { TotalsCard } from './home-parts/TotalsCard';
 import { useHome } from './home-parts/use-home';
+import { useNewestMessage } from './home-parts/use-newest-message';
 import { WaitingCard } from './home-parts/WaitingCard';
 import { CARD_BLOCKED, cardBlocked } from './shared/card-blocked';
 import { keyed } from './shared/list-keys';
 
-/** The screen at "/": the survey button, money, waiting and unpaid rides, reminders and the way to every screen. */
+/**
+ * The screen at "/": the one main action (the survey), what to do next right under it (rides to send, a new
+ * message, payout and photo), then the money and the rides not paid yet; the other screens in the bar at the foot.
+ */
 export default function Home() {
   const router = useRouter();
   const { state, refresh, remove, closeSent } = useHome();
@@ -23,11 +27,25 @@ export default function Home() {
   const { mine, others } = splitByAccount(state.waiting, account);
   const unread = messagesHeading(state.card);
   const photo = photoHeading(state.card);
+  const newestLine = useNewestMessage(state.card?.unreadMessages);
   // Listed once the reminders above them are known, so their arrival moves nothing already drawn.
   const unpaid = state.extrasSettled ? notYetPaid(state.rides) : [];
 
+  // My rides, messages and profile sit in the bar at the foot: always in the same place, under the thumb, whatever
+  // arrives above; the unread count rides on Messages.
+  const nav = (
+    <NavBar
+      label="Other screens"
+      items={[
+        { title: 'My rides', onPress: () => router.push('/my-rides') },
+        { title: 'Messages', onPress: () => router.push('/messages'), badge: state.card?.unreadMessages },
+        { title: 'My profile', onPress: () => router.push('/profile') },
+      ]}
+    />
+  );
+
   return (
-    <Screen refreshing={state.busy} onRefresh={refresh}>
+    <Screen refreshing={state.busy} onRefresh={refresh} footer={nav}>
       {state.draftError !== undefined ? (
         <>
           <Note tone="error">{state.draftError}</Note>
@@ -42,22 +60,8 @@ export default function Home() {
         </>
       )}
       {cardBlocked(state.card) ? <Note tone="error">{CARD_BLOCKED}</Note> : null}
-      {/* Drawn from the first frame, waiting for its numbers; an answer without totals is the only one that drops it. */}
-      {state.rides === undefined || state.rides.totals ? <TotalsCard totals={state.rides?.totals} /> : null}
-      {/*
-        The ways to the other screens stand above everything that arrives later, so no answer moves them under a
-        finger; what is told only once an answer is in follows them.
-      */}
-      <Button kind="outline" title="My rides" onPress={() => router.push('/my-rides')} />
-      <Button kind="outline" title="Messages" onPress={() => router.push('/messages')} />
-      <Button kind="outline" title="My profile" onPress={() => router.push('/profile')} />
+      {/* What to do next, right under the one main action: the rides still to send, then the reminders. */}
       {state.error !== undefined ? <Note tone="warn">{state.error}</Note> : null}
-      {state.sent !== undefined && state.sent.length > 0 ? (
-        <View style={styles.sent}>
-          <Note tone="good">{state.sent.map(sentLine).join('\n')}</Note>
-          <Button kind="quiet" title="Close this note" onPress={closeSent} />
-        </View>
-      ) : null}
       {mine.length > 0 ? (
         <WaitingCard
           rows={mine}
@@ -70,9 +74,19 @@ export default function Home() {
       {others.map((other) => (
         <Note key={other.owner}>{othersNote(other)}</Note>
       ))}
-      {unread !== null ? <MessagesCard heading={unread} onRead={() => router.push('/messages')} /> : null}
+      {unread !== null ? (
+        <MessagesCard heading={unread} line={newestLine} onRead={() => router.push('/messages')} />
+      ) : null}
       {state.payout && !state.payout.details ? <PayoutReminder onAdd={() => router.push('/payout')} /> : null}
       {photo !== null ? <PhotoReminder heading={photo} onOpen={() => router.push('/id-card')} /> : null}
+      {state.sent !== undefined && state.sent.length > 0 ? (
+        <View style={styles.sent}>
+          <Note tone="good">{state.sent.map(sentLine).join('\n')}</Note>
+          <Button kind="quiet" title="Close this note" onPress={closeSent} />
+        </View>
+      ) : null}
+      {/* Drawn from the first frame, waiting for its numbers; an answer without totals is the only one that drops it. */}
+      {state.rides === undefined || state.rides.totals ? <TotalsCard totals={state.rides?.totals} /> : null}
       {unpaid.length > 0 ? <H2>Being checked or not paid</H2> : null}
       {keyed(unpaid, (ride) => ride.id).map(({ key, item: ride }) => (
         <RideCard key={key} ride={ride} />

@@ -4,7 +4,7 @@
 import * as fc from 'fast-check';
 
 import * as endpoints from '../service/endpoints';
-import type { RidesAnswer } from '../service/records';
+import type { ApprovedRide, RidesAnswer } from '../service/records';
 import { saveSession, sessionAccount, signedIn } from '../service/session';
 import * as store from '../store/db';
 import { sendAll } from '../store/sender';
@@ -271,7 +271,7 @@ describe('the other screens', () => {
     await fc.assert(
       fc.asyncProperty(listOf('rides'), async (now) => {
         planned.set('GET /v1/survey/my-rides', [now]);
-        let state: myRides.MyRidesState = { rides: [] };
+        let state: { rides?: ApprovedRide[]; error?: string } = { rides: [] };
         await loadOnce(endpoints.getMyRides, {
           took: ({ rides }) => (state = { rides, error: undefined }),
           failed: (error) => (state = { ...state, error }),
@@ -279,9 +279,13 @@ describe('the other screens', () => {
         expect(state.error).toBe(failureText(now));
         for (const ride of state.rides ?? []) {
           expect(routeLine(ride.from, ride.to)).toBe(`${ride.from} → ${ride.to}`);
-          expect(rideFacts(ride, ride.fareStops)).toContain(' fare stops · fare R');
+          expect(rideFacts(ride, ride.fareStops)).toMatch(/ fare stops? · fare R/);
           expect(myRides.payoutLine(ride)).toMatch(/^(Paid to you on |Waiting to be paid to you)/);
           expect(textOrNone(myRides.keptNote(ride))).toBe(true);
+        }
+        // Listed without the list of all rides, each approved ride still has its state.
+        for (const ride of myRides.listedRides([], state.rides ?? [])) {
+          expect(myRides.rideState(ride).text).toMatch(/^(Paid|To be paid)$/);
         }
       }),
       { numRuns: 300 },

@@ -1,19 +1,29 @@
-import { P, Note, Screen } from '../ui';
+import { useRouter } from 'expo-router';
+
+import { Button, Note, P, Screen } from '../ui';
 import { RideCard } from './my-rides-parts/RideCard';
 import { useMyRides } from './my-rides-parts/use-my-rides';
 import { keyed } from './shared/list-keys';
 
-/** The screen at "/my-rides": the approved rides with their pay; it only reads. */
+/** The screen at "/my-rides": every ride the service knows, with its state and pay; it only reads. */
 export default function MyRides() {
+  const router = useRouter();
   const { rides, error } = useMyRides();
   return (
-    <Screen>
+    // A list of cards with nothing to press: the column itself takes the keyboard, so it can be scrolled.
+    <Screen focusableScroll>
       <P muted>
-        Your approved rides. When a route is due for a new survey, you get the first chance to do it.
+        Every ride you sent and what became of it. When a route is due for a new survey, you get the first
+        chance to do it.
       </P>
       {error !== undefined ? <Note tone="error">{error}</Note> : null}
       {rides === undefined && error === undefined ? <P muted>Loading…</P> : null}
-      {rides?.length === 0 ? <P>No approved rides yet.</P> : null}
+      {rides?.length === 0 ? (
+        <>
+          <P>No rides yet. Your first one starts at a taxi rank.</P>
+          <Button title="Start a survey" onPress={() => router.push('/survey/start')} />
+        </>
+      ) : null}
       {keyed(rides ?? [], (ride) => ride.id).map(({ key, item: ride }) => (
         <RideCard key={key} ride={ride} />
       ))}

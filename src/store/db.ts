@@ -8,6 +8,7 @@ import { asideName, DamagedStore, isDamagedDatabase, markKeptAside } from './dam
 import { carryOver, salvage } from './salvage';
 import { parseDraft } from './draft-text';
 import { migrate, migrateAsync } from './schema';
+import { isVanishedDatabase, storageVanished, VanishedStore } from './vanished';
 import { instant } from './instant';
 import type { FixGap, FixPosition, GpsFix, OutboxRow, OutboxSummary, StoredFix, SurveyDraft } from './types';
 
@@ -115,12 +116,52 @@ function plain(failure: unknown): unknown {
   return isDamagedDatabase(failure) ? new DamagedStore() : failure;
 }
 
+// A file that vanished under the connection (vanished.ts) leaves nothing to set aside or carry over: an empty file
+// stands where survey.db was. The road is then the rest of the way: the schema made again on that fresh file, what
+// the connection remembered of the old one forgotten, the surveyor told. A file that still has its schema is no
+// vanished one, and its failure stands ("intact"); "failed": the schema could not be made on the empty file.
+let startingAgain = false;
+
+function startAgain(): 'started' | 'intact' | 'failed' {
+  if (db === null || startingAgain) return 'intact';
+  startingAgain = true;
+  try {
+    let version: number | undefined;
+    try {
+      version = db.getFirstSync<{ user_version: number }>('PRAGMA user_version')?.user_version;
+    } catch {
+      // Not even the version can be read: nothing shows the file is gone, so the failure stands as it came.
+      return 'intact';
+    }
+    if (version !== 0) return 'intact';
+    forgetStatementsQuietly();
+    storedPhoto = undefined;
+    migrate(db);
+    storageVanished('startedAgain');
+    return 'started';
+  } catch {
+    return 'failed';
+  } finally {
+    startingAgain = false;
+  }
+}
+
 function guarded<T>(work: () => T): T {
   try {
     return work();
   } catch (failure) {
     if (depth > 0) throw failure;
-    if (!isDamagedDatabase(failure) || db === null || !takeDamagedRoad(db, new Date())) throw plain(failure);
+    if (isVanishedDatabase(failure)) {
+      const again = startAgain();
+      if (again === 'intact') throw plain(failure);
+      if (again === 'failed') {
+        // The connection cannot write to the empty file (the browser's worker lost its files): the app starts again.
+        storageVanished('restartNeeded');
+        throw new VanishedStore();
+      }
+    } else if (!isDamagedDatabase(failure) || db === null || !takeDamagedRoad(db, new Date())) {
+      throw plain(failure);
+    }
   }
   try {
     return work();

@@ -21,6 +21,15 @@ export type RunStop =
 // The one run going on; every caller while it runs shares it, so no ride is ever posted twice at the same time.
 let running: Promise<RideResult[]> | null = null;
 
+// What the service answered for each ride posted since the app started, by client id: a screen that shows a ride
+// already gone from the outbox (the ride sent screen reached again) says what came back instead of guessing.
+const answered = new Map<string, RideResult>();
+
+/** The service's answer to the ride `clientId`, when it was posted and judged since the app started. */
+export function sentResult(clientId: string): RideResult | undefined {
+  return answered.get(clientId);
+}
+
 // How each run's results came to end, by the results list that all its callers share.
 const stops = new WeakMap<RideResult[], RunStop>();
 
@@ -118,6 +127,7 @@ async function run(results: RideResult[], pressed: boolean): Promise<RunStop | u
     try {
       const result = await postRide(readPost(json));
       results.push(result);
+      answered.set(id, result);
       unqueue(id);
     } catch (failure) {
       const verdict = verdictOf(failure);

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
+import { usePressGuard, type PressAction } from './press-guard';
 import { fontSize, space, typeScale } from './scale';
 
 /**
@@ -9,10 +10,13 @@ import { fontSize, space, typeScale } from './scale';
  */
 export type ButtonKind = 'main' | 'go' | 'outline' | 'quiet' | 'danger';
 
-/** Inputs of `Button`; `style` wins over the kit's look (account deletion gives it a red background). */
+/**
+ * Inputs of `Button`; `style` wins over the kit's look (account deletion gives it a red background). An `onPress`
+ * that returns a promise keeps the button busy, and deaf to presses, until it settles.
+ */
 export type ButtonProps = {
   title: string;
-  onPress?: () => void;
+  onPress?: PressAction;
   kind?: ButtonKind;
   busy?: boolean;
   disabled?: boolean;
@@ -29,7 +33,10 @@ const looks: Record<ButtonKind, { box: ViewStyle; ink: string }> = {
   danger: { box: {}, ink: colors.error },
 };
 
-/** A large touch target; while busy it shows a spinner, and busy or disabled it ignores presses. */
+/**
+ * A large touch target; while busy it shows a spinner, and busy or disabled it ignores presses, as it does for a
+ * moment after it appeared or moved (see `usePressGuard`).
+ */
 export function Button({
   title,
   onPress,
@@ -40,17 +47,34 @@ export function Button({
   style,
   testID,
 }: ButtonProps) {
-  const inactive = disabled || busy;
+  const {
+    ref,
+    onLayout,
+    onPressIn,
+    onPressOut,
+    onPress: guarded,
+    settling,
+    working,
+  } = usePressGuard(onPress);
+  const running = busy || working;
+  const inactive = disabled || running;
   const look = looks[kind];
   return (
     <Pressable
+      ref={ref}
+      onLayout={onLayout}
       accessibilityRole="button"
       accessibilityLabel={title}
       testID={testID}
-      aria-disabled={inactive}
-      aria-busy={busy}
-      disabled={inactive}
-      onPress={onPress}
+      // Off while it settles too, so a screen reader says so and a browser's click waits for the moment to pass; the
+      // look stays, since half a second of dimming after every move would flicker.
+      aria-disabled={inactive || settling}
+      aria-busy={running}
+      disabled={inactive || settling}
+      {...settlingMark(settling)}
+      onPressIn={onPressIn}
+      onPressOut={onPressOut}
+      onPress={guarded}
       style={({ pressed }) => [
         styles.box,
         big && styles.bigBox,
@@ -59,13 +83,19 @@ export function Button({
         style,
       ]}
     >
-      {busy ? (
+      {running ? (
         <ActivityIndicator size="small" color={look.ink} />
       ) : (
         <Text style={[styles.title, big && styles.bigTitle, { color: look.ink }]}>{title}</Text>
       )}
     </Pressable>
   );
+}
+
+// Marks the moment apart from a button that is off for its own reasons, for whoever reads the page's state: the
+// browser build writes it as data-settling; the phone's views have no such attribute and ignore it.
+function settlingMark(settling: boolean): object {
+  return settling ? { dataSet: { settling: 'true' } } : {};
 }
 
 const styles = StyleSheet.create({
@@ -79,6 +109,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bigBox: { minHeight: 76, borderRadius: 18 },
-  title: { ...typeScale.button, textAlign: 'center', userSelect: 'none' },
+  // Stretched to the button's width, so a long title wraps inside it instead of widening the button past the screen.
+  title: { ...typeScale.button, textAlign: 'center', userSelect: 'none', alignSelf: 'stretch' },
   bigTitle: { fontSize: fontSize.bigButton },
 });

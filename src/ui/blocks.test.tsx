@@ -20,6 +20,7 @@ import {
   H1,
   H2,
   HelperText,
+  NavBar,
   Note,
   P,
   Screen,
@@ -198,6 +199,23 @@ describe('a field with an error', () => {
     expect(screen.queryByText('A mobile number has 10 digits.')).toBeNull();
     expect(screen.getByText('Like 082 123 4567')).toHaveStyle({ color: colors.muted });
     expect(screen.getByLabelText('Mobile number')).toHaveStyle({ borderColor: colors.line });
+  });
+});
+
+describe('NavBar', () => {
+  it.each([
+    [undefined, 'Messages', null],
+    [0, 'Messages', null],
+    [1, 'Messages 1 new', '1'],
+    [99, 'Messages 99 new', '99'],
+    [140, 'Messages 99+ new', '99+'],
+  ])('with a badge of %p names the item %p and shows %p', (badge, name, shown) => {
+    const onPress = jest.fn();
+    render(<NavBar label="Other screens" items={[{ title: 'Messages', onPress, badge }]} />);
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('nav-badge') === null).toBe(shown === null);
+    if (shown !== null) expect(screen.getByText(shown)).toBeTruthy();
   });
 });
 

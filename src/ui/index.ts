@@ -12,6 +12,7 @@ export { Field, type FieldProps } from './Field';
 export { HelperText, type HelperTextProps, type HelperTone } from './HelperText';
 export { Card, type CardProps } from './Card';
 export { Step, type StepProps } from './Step';
+export { NavBar, badgeText, type NavBarProps, type NavItem } from './NavBar';
 export { Choice, type ChoiceProps } from './Choice';
 export { DialogCard, type DialogCardButton, type DialogCardProps } from './DialogCard';
 export { rands, km, minutes, countOf } from './format';

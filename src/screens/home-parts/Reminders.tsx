@@ -2,12 +2,16 @@ import { StyleSheet } from 'react-native';
 
 import { Button, Card, colors, fontWeight, P, space } from '../../ui';
 
-/** Points at unread messages from the staff. */
-export function MessagesCard({ heading, onRead }: { heading: string; onRead: () => void }) {
+/** Inputs of `MessagesCard`: the heading, the first line of the team's newest message once known, and the press. */
+export type MessagesCardProps = { heading: string; line?: string | null; onRead: () => void };
+
+/** Points at unread messages from the staff, with the first line of the newest once it has come. */
+export function MessagesCard({ heading, line, onRead }: MessagesCardProps) {
   return (
     <Card style={[styles.card, styles.unread]}>
       <P style={styles.bold}>{heading}</P>
-      <Button title="Read" onPress={onRead} />
+      {line ? <P>{`“${line}”`}</P> : null}
+      <Button kind="outline" title="Read" onPress={onRead} />
     </Card>
   );
 }
@@ -18,7 +22,8 @@ export function PayoutReminder({ onAdd }: { onAdd: () => void }) {
     <Card style={[styles.card, styles.payout]}>
       <P style={styles.bold}>Tell us how to pay you</P>
       <P muted>PayShap, a bank account, or an eWallet. We cannot send your pay until you do.</P>
-      <Button title="Add how I get paid" onPress={onAdd} />
+      {/* Outlined: the survey button above is the screen's one filled action. */}
+      <Button kind="outline" title="Add how I get paid" onPress={onAdd} />
     </Card>
   );
 }

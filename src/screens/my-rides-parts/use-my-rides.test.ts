@@ -1,21 +1,22 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { ApiError, NO_CONNECTION } from '../../service/api-error';
-import type { ApprovedRide, MyRidesAnswer } from '../../service/records';
+
 import { comeBack } from '../../../test-support/fake-focus';
 import { approvedRide } from '../../../test-support/fixtures';
+import { listedRides, type ListedRide } from './rides';
 import { useMyRides } from './use-my-rides';
 
 jest.mock('expo-router', () => require('../../../test-support/fake-focus'));
 
-const ride: ApprovedRide = approvedRide();
+const [ride] = listedRides([], [approvedRide()]) as [ListedRide];
 
 describe('loading', () => {
   it('takes the rides and clears an earlier error', async () => {
     const load = jest
-      .fn<Promise<MyRidesAnswer>, []>()
+      .fn<Promise<ListedRide[]>, []>()
       .mockRejectedValueOnce(new ApiError(NO_CONNECTION, 0))
-      .mockResolvedValue({ rides: [ride] });
+      .mockResolvedValue([ride]);
     const { result } = renderHook(() => useMyRides(load));
     await waitFor(() => expect(result.current.error).toBe(NO_CONNECTION));
     await act(async () => comeBack());
@@ -24,8 +25,8 @@ describe('loading', () => {
 
   it('keeps the rides it had and shows the failure', async () => {
     const load = jest
-      .fn<Promise<MyRidesAnswer>, []>()
-      .mockResolvedValueOnce({ rides: [ride] })
+      .fn<Promise<ListedRide[]>, []>()
+      .mockResolvedValueOnce([ride])
       .mockRejectedValue(new ApiError(NO_CONNECTION, 0));
     const { result } = renderHook(() => useMyRides(load));
     await waitFor(() => expect(result.current.rides).toEqual([ride]));

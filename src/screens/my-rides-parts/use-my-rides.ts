@@ -1,10 +1,16 @@
-import { getMyRides } from '../../service/endpoints';
-import type { MyRidesAnswer } from '../../service/records';
+import { getMyRides, getRides } from '../../service/endpoints';
+import type { ListedRide, MyRidesState } from './rides';
+import { listedRides } from './rides';
 import { useShownLoad } from '../shared/use-shown-load';
-import type { MyRidesState } from './rides';
 
-/** The approved rides, loaded again each time the screen comes into view. */
-export function useMyRides(load: () => Promise<MyRidesAnswer> = getMyRides): MyRidesState {
+/** Both answers my rides is drawn from: every ride with its state, and the approved ones with their pay. */
+export async function loadMyRides(): Promise<ListedRide[]> {
+  const [all, approved] = await Promise.all([getRides(), getMyRides()]);
+  return listedRides(all.rides, approved.rides);
+}
+
+/** Every ride the service knows with its state and pay, loaded again each time the screen comes into view. */
+export function useMyRides(load: () => Promise<ListedRide[]> = loadMyRides): MyRidesState {
   const { value, error } = useShownLoad(load);
-  return { rides: value?.rides, error };
+  return { rides: value, error };
 }

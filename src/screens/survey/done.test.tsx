@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 
 import type { RideResult } from '../../service/records';
 import { markFailed, markTried, openSurveyDb, outbox, queue, unqueue } from '../../store/db';
-import { runStop, sendAll } from '../../store/sender';
-import Done from './done';
+import { runStop, sendAll, sentResult } from '../../store/sender';
+import Done, { SENT_BEFORE } from './done';
 import type { RoutePoint } from '../../shapes/ride';
 import { rideRecord } from '../../../test-support/fixtures';
 
@@ -15,6 +15,7 @@ jest.mock('../../store/sender', () => ({
   sendAll: jest.fn(),
   runStop: jest.fn(),
   runListed: jest.fn(() => true),
+  sentResult: jest.fn(() => undefined),
 }));
 // The screen's send goes through the app's send timer; here straight to the faked sender.
 jest.mock('../../store/send-timer', () => ({
@@ -133,17 +134,6 @@ it('says what the service answered when it was no judgement of the ride, not tha
   expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
 });
 
-it('a ride gone from the outbox without a result for it stays "Ride saved" after "Try again"', async () => {
-  send.mockResolvedValue([]);
-  unqueue(ID);
-  await showDone();
-  await act(async () => undefined);
-  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-  await act(async () => undefined);
-  expect(screen.getByText('Ride saved')).toBeTruthy();
-  expect(send).toHaveBeenCalledTimes(2);
-});
-
 it('a refusal shows "Ride not accepted" with exactly the stored text and no "Try again"', async () => {
   send.mockImplementationOnce(async () => {
     markFailed(ID, 'The photo does not show a rank number.');
@@ -193,6 +183,22 @@ it('draws no sketch for a record without a route', async () => {
   await act(async () => undefined);
   expect(screen.getByText('Ride saved')).toBeTruthy();
   expect(screen.queryByTestId('route-sketch')).toBeNull();
+});
+
+describe('reached again for a ride no longer waiting (Back, then Forward)', () => {
+  it.each<[string, RideResult | undefined, string]>([
+    ['with what came back still on the phone', paid, 'Paid ride: R25'],
+    ['after a restart, when only the service knows', undefined, SENT_BEFORE],
+  ])('%s: says the ride was sent, never that there is no connection', async (_case, earlier, shown) => {
+    unqueue(ID);
+    jest.mocked(sentResult).mockReturnValue(earlier);
+    send.mockResolvedValue([]);
+    stop.mockReturnValue({ kind: 'offline' });
+    await showDone();
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByText(/There is no connection now/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
 });
 
 describe('the title and the facts of a ride not yet with the service', () => {

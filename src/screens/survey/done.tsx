@@ -9,9 +9,12 @@ import { recordSketch } from './done-parts/record-sketch';
 import { headline, resultNote, rideSummary } from './done-parts/result-texts';
 import { keptNote, sendStep, type Outcome } from './done-parts/send-step';
 import { RouteSketch } from './route-parts/RouteSketch';
-import { held } from '../shared/held';
+import { held, settled } from '../shared/held';
 import { unlessRiding } from '../shared/live-ride';
 import { STORAGE_FULL } from '../../store/storage-full';
+
+/** Said for a ride sent before this showing of the screen, when what came back is no longer on the phone. */
+export const SENT_BEFORE = 'This ride was sent. What the service decided about it is on My rides.';
 
 /** The screen at "/survey/done": sends the outbox at once and shows what became of the ride just queued. */
 function Done() {
@@ -24,8 +27,8 @@ function Done() {
   // Read as the screen is built: an accepted ride leaves the outbox during the first send.
   const [sketch] = useState(() => recordSketch(id));
   const [facts] = useState(() => recordFacts(id));
-  // The service has had the ride once it answered for it: a result, or its refusal.
-  const title = doneTitle(result !== null || outcome.kind === 'refused');
+  // The service has had the ride once it answered for it: a result, or its refusal; or it left the outbox before.
+  const title = doneTitle(result !== null || outcome.kind === 'refused' || outcome.kind === 'sentBefore');
   // The ride as kept on the phone, in the words of a sent ride's card, until the service's own measure replaces it.
   const savedCard =
     facts === null ? null : (
@@ -36,16 +39,17 @@ function Done() {
     );
 
   // `pressed` for "Try again": the surveyor asks for the post, also of a ride waiting out its time after a failure.
+  // Returned to "Try again", which takes no other press until the send has ended.
   const send = useCallback(
-    (pressed: boolean) => {
+    (pressed: boolean): Promise<void> => {
       setOutcome({ kind: 'sending' });
-      held(
-        sendStep(id, undefined, pressed).then((ended) => {
+      return sendStep(id, undefined, pressed).then(
+        (ended) => {
           // "Done" may already have closed the screen; the send itself goes on inside the sender.
           if (!shown.current) return;
           if ('result' in ended) setResult(ended.result);
           else setOutcome(ended.outcome);
-        }),
+        },
         // The step never fails; were it to, "Try again" stays within reach.
         () => setOutcome({ kind: 'offline' }),
       );
@@ -59,7 +63,7 @@ function Done() {
     // At first show only, not each time the screen comes into view.
     if (!started.current) {
       started.current = true;
-      send(false);
+      held(send(false), settled);
     }
     return () => {
       shown.current = false;
@@ -101,6 +105,11 @@ function Done() {
           </Note>
           {savedCard}
           <Button title="Try again" kind="outline" onPress={() => send(true)} />
+        </>
+      ) : outcome.kind === 'sentBefore' ? (
+        <>
+          <H1>{title}</H1>
+          <Note tone="good">{SENT_BEFORE}</Note>
         </>
       ) : (
         <>

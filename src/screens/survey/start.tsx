@@ -12,6 +12,7 @@ import { checkNote } from './start-parts/check-note';
 import { GO_HINT, goMissing } from './start-parts/go-missing';
 import { openDraft } from './start-parts/open-draft';
 import { RankPicker } from './start-parts/RankPicker';
+import { STORAGE_NOT_KEPT, useStorageRefused } from './start-parts/use-kept-storage';
 import { chosenDetail } from './start-parts/start-rank';
 import { useStartRank } from './start-parts/use-start-rank';
 import { useStart } from './start-parts/use-start';
@@ -51,6 +52,7 @@ function StartForm({ initial }: { initial: SurveyDraft }) {
         ? { tone: 'warn' as const, text: s.checkFailure }
         : null;
   const blocked = useCardBlocked();
+  const storageRefused = useStorageRefused();
   const missing = goMissing(draft);
   const start = useStartRank({
     from: draft.from,
@@ -79,6 +81,7 @@ function StartForm({ initial }: { initial: SurveyDraft }) {
       {s.needsPrecise ? <Button title={PRECISE_BUTTON} kind="outline" onPress={s.openSettings} /> : null}
       {/* Told before the ride; GO NOW stays possible, since the service may lift the block. */}
       {blocked ? <Note tone="error">{CARD_BLOCKED}</Note> : null}
+      {storageRefused ? <Note tone="warn">{STORAGE_NOT_KEPT}</Note> : null}
 
       <Step n={1} title="Which rank are you at?" done={draft.from !== undefined}>
         {draft.from !== undefined ? (

@@ -60,7 +60,17 @@ it.each<[string, string, RideResult[] | Error, OutboxSummary[] | Error, SendOutc
     { outcome: { kind: 'offline' } },
     { kind: 'offline' },
   ],
-  ['neither a result nor a row', ID, [], [], { outcome: { kind: 'offline' } }, undefined],
+  // Gone from the outbox before this showing (the screen reached again by Back or Forward): sent, whatever the
+  // connection is now; what came back is not on the phone after a restart.
+  ['neither a result nor a row', ID, [], [], { outcome: { kind: 'sentBefore' } }, undefined],
+  [
+    'neither a result nor a row, offline now',
+    ID,
+    [],
+    [],
+    { outcome: { kind: 'sentBefore' } },
+    { kind: 'offline' },
+  ],
   [
     'a failed send, which falls back to the row',
     ID,
@@ -134,6 +144,17 @@ it.each<[string, string, RideResult[] | Error, OutboxSummary[] | Error, SendOutc
     },
   };
   await expect(sendStep(id, deps)).resolves.toEqual(expected);
+});
+
+it('a ride sent earlier in this run of the app is shown with what the service answered then', async () => {
+  const deps: SendDeps = {
+    sendAll: async () => [],
+    runStop: () => ({ kind: 'offline' }),
+    runListed: () => true,
+    outbox: () => [row('other', null)],
+    sentResult: (clientId) => (clientId === ID ? result(ID) : undefined),
+  };
+  await expect(sendStep(ID, deps)).resolves.toEqual({ result: result(ID) });
 });
 
 it.each<[string, boolean, RunStop | undefined, number]>([

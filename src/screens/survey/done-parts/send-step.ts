@@ -1,7 +1,7 @@
 import type { RideResult } from '../../../service/records';
 import { outboxSummary } from '../../../store/db';
 import { sendTimer } from '../../../store/send-timer';
-import { type RunStop, runListed, runStop } from '../../../store/sender';
+import { type RunStop, runListed, runStop, sentResult } from '../../../store/sender';
 import { isStorageFull } from '../../../store/storage-full';
 import type { OutboxSummary } from '../../../store/types';
 import { hourMinute } from '../../../ui';
@@ -10,14 +10,16 @@ import { withoutStop } from '../../shared/sentence';
 /**
  * What the screen shows while it holds no result: a send running, a ride kept for want of a connection, a ride kept
  * because the phone had no space to note how its send ended, a refusal, or a ride kept because the service's answer
- * was no judgement of it (`text` says what came back).
+ * was no judgement of it (`text` says what came back), or a ride that left the outbox before this showing (the screen
+ * reached again) whose answer the phone no longer holds.
  */
 export type Outcome =
   | { kind: 'sending' }
   | { kind: 'offline' }
   | { kind: 'full' }
   | { kind: 'refused'; text: string }
-  | { kind: 'tried'; text: string };
+  | { kind: 'tried'; text: string }
+  | { kind: 'sentBefore' };
 
 /** How one send step ended: this ride's result, or what became of it instead. */
 export type SendOutcome = { result: RideResult } | { outcome: Exclude<Outcome, { kind: 'sending' }> };
@@ -30,6 +32,8 @@ export type SendDeps = {
   /** Whether the run had the ride in its list; a run joined that did not is followed by one that does. */
   runListed: (results: RideResult[], clientId: string) => boolean;
   outbox: () => OutboxSummary[];
+  /** The service's answer to a ride posted earlier since the app started; the sender's own when left out. */
+  sentResult?: (clientId: string) => RideResult | undefined;
 };
 
 // Through the send timer, so a ride the service did not take keeps being tried with the screen closed.
@@ -80,10 +84,18 @@ export async function sendStep(id: string, deps: SendDeps = real, pressed = fals
   const result = id !== '' ? results.find((r) => r.clientId === id) : undefined;
   if (result) return { result };
   let row: OutboxSummary | undefined;
+  let read = false;
   try {
     row = deps.outbox().find((r) => r.clientId === id);
+    read = true;
   } catch {
     row = undefined;
+  }
+  // No longer waiting, and not sent by this run: it went earlier (the screen reached again by Back or Forward). What
+  // came back then is said, never a missing connection, which has nothing to do with a ride already sent.
+  if (read && row === undefined && id !== '' && !full) {
+    const earlier = (deps.sentResult ?? sentResult)(id);
+    return earlier !== undefined ? { result: earlier } : { outcome: { kind: 'sentBefore' } };
   }
   if (row?.error) return { outcome: { kind: 'refused', text: row.error } };
   if (full) return { outcome: { kind: 'full' } };

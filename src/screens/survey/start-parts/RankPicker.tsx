@@ -5,7 +5,17 @@ import type { RankRecord } from '../../../service/records';
 import type { Position, RankRef } from '../../../shapes/places';
 import { Button, Choice, Field, Note, P, space } from '../../../ui';
 import { keyed } from '../../shared/list-keys';
-import { addLabel, isSearching, pickerRows, queryOf, rankRefOf, rowDetail } from './rank-rows';
+import { atMost } from '../../shared/limits';
+import {
+  addLabel,
+  isSearching,
+  pickerRows,
+  QUERY_LIMIT,
+  queryOf,
+  queryTooLong,
+  rankRefOf,
+  rowDetail,
+} from './rank-rows';
 import { useRankSearchState } from './use-rank-search';
 import { wantedDetail, type WantedRank } from './start-rank';
 
@@ -78,6 +88,7 @@ export function RankPicker({
         onChangeText={setText}
         autoCapitalize="words"
         autoCorrect={false}
+        error={queryTooLong(query) ? atMost(QUERY_LIMIT) : null}
       />
       {waiting ? <P muted>{SEARCHING}</P> : null}
       {failure !== null ? (

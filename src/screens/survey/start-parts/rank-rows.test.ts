@@ -6,6 +6,7 @@ import {
   nameTokens,
   pickerRows,
   queryOf,
+  queryTooLong,
   rankRefOf,
   rowDetail,
 } from './rank-rows';
@@ -26,8 +27,9 @@ describe('the query and when it searches', () => {
     expect(isSearching(queryOf(typed))).toBe(searching);
   });
 
-  it('trims only the ends', () => {
+  it('trims only the ends, and drops what a reader cannot see', () => {
     expect(queryOf('  Cradock  Street \n')).toBe('Cradock  Street');
+    expect(queryOf('\u202ECradock\u200B Street\u0000')).toBe('Cradock Street');
   });
 });
 
@@ -184,5 +186,21 @@ describe('picking', () => {
 
   it('quotes the name on the add button', () => {
     expect(addLabel('Mall Bay 2')).toBe('Add "Mall Bay 2" as a new rank');
+  });
+});
+
+describe('a query longer than any rank name', () => {
+  const near = [{ id: 1, name: 'Cradock Street Taxi Rank' }];
+  it.each<[string, string, boolean]>([
+    ['100 letters', 'a'.repeat(100), true],
+    ['101 letters', 'a'.repeat(101), false],
+    ['100 accented letters, two units each once split', 'é'.repeat(100), true],
+    ['10,000 accented letters', 'é'.repeat(10_000), false],
+    ['100 emoji, each two UTF-16 units', '🚕'.repeat(100), true],
+  ])('%s: searched and offered to add %p, never answered by the near ranks', (_case, query, searched) => {
+    expect(isSearching(query)).toBe(searched);
+    expect(queryTooLong(query)).toBe(!searched);
+    const rows = pickerRows({ near, remote: [], exclude: undefined, query });
+    if (!searched) expect(rows).toEqual([]);
   });
 });

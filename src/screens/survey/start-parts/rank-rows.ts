@@ -1,6 +1,8 @@
 import type { RankRecord } from '../../../service/records';
 import type { RankRef } from '../../../shapes/places';
+import { plainText } from '../../../shapes/readable-text';
 import { km } from '../../../ui';
+import { charCount } from '../../shared/limits';
 
 /** Rows listed while the surveyor searches: the matching near ranks, then the service's finds. */
 export const SEARCH_ROWS = 8;
@@ -8,14 +10,27 @@ export const SEARCH_ROWS = 8;
 /** Near ranks listed before anything is typed. */
 export const NEAR_ROWS = 6;
 
-/** What is searched for: the typed text without white space at either end. */
+/**
+ * What is searched for, and added as a rank's name: the typed text as a reader sees it (no invisible or direction
+ * characters, line breaks as spaces), without white space at either end.
+ */
 export function queryOf(text: string): string {
-  return text.trim();
+  return plainText(text).trim();
 }
 
-/** Whether the query is long enough to search: 2 UTF-16 code units once every white-space character is gone. */
+/** The most characters searched for, or added as a rank: no rank's name is longer, and the address stays small. */
+export const QUERY_LIMIT = 100;
+
+/** Whether the query is longer than any search or rank name may be: it is told, and neither searched nor added. */
+export function queryTooLong(query: string): boolean {
+  return charCount(query) > QUERY_LIMIT;
+}
+
+/**
+ * Whether the query is searched: 2 UTF-16 code units once every white-space character is gone, and not too long.
+ */
 export function isSearching(query: string): boolean {
-  return query.replace(/\s/g, '').length >= 2;
+  return query.replace(/\s/g, '').length >= 2 && !queryTooLong(query);
 }
 
 /**
@@ -63,6 +78,8 @@ function hasId(rank: RankRecord): boolean {
  * later rows of the same name out.
  */
 export function pickerRows({ near, remote, exclude, query, wanted = [] }: RowInputs): RankRecord[] {
+  // A query too long to search has no answer: the near ranks are not one.
+  if (queryTooLong(query)) return [];
   const excluded = (rank: RankRecord) => exclude !== undefined && exclude !== null && rank.id === exclude;
   const searching = isSearching(query);
   const first = searching ? wanted.filter((r) => matchesQuery(r.name, query)) : wanted;
