@@ -38,6 +38,9 @@ async function findings(page: Page): Promise<string[]> {
 async function settled(page: Page, ready: Locator): Promise<void> {
   await shows(ready);
   await visible(page.getByText('Loading…', { exact: true })).waitFor({ state: 'hidden' });
+  // A button that has just appeared or moved is off for a moment (the kit's press guard), as any off button is out
+  // of the keyboard's reach: the page is checked once it stands still.
+  await page.locator('[data-settling]').first().waitFor({ state: 'detached' });
 }
 
 /** `open` reaches a screen that an address alone does not show (a survey screen follows the stored draft). */
@@ -120,7 +123,7 @@ describe('axe-core finds nothing', () => {
     await page.getByRole('checkbox', { name: 'I am 18 or older' }).click();
     await page.getByRole('checkbox', { name: 'I agree to this and to the privacy notice' }).click();
     await page.getByRole('button', { name: 'Send me a code' }).click();
-    await settled(page, page.getByLabel('Code'));
+    await settled(page, page.getByLabel('Code', { exact: true }));
     expect(await findings(page)).toEqual([]);
   });
 

@@ -25,8 +25,8 @@ it('signs a newcomer up with Enter at each step, and Back from the welcome ID ca
   await page.getByRole('checkbox', { name: 'I agree to this and to the privacy notice' }).click();
   await page.getByLabel('Your name').press('Enter');
   const code = await testCode(page);
-  await page.getByLabel('Code').fill(code);
-  await page.getByLabel('Code').press('Enter');
+  await page.getByLabel('Code', { exact: true }).fill(code);
+  await page.getByLabel('Code', { exact: true }).press('Enter');
   await page.waitForURL(/\/id-card\?welcome=1$/);
   await shows(page.getByText(/^Welcome! Last step/));
 
@@ -45,7 +45,7 @@ it('offers a new code after too many wrong ones, and signs in with it', async ()
   await page.getByRole('button', { name: 'Continue' }).click();
   const right = await testCode(page);
   const wrong = right === '000000' ? '111111' : '000000';
-  const code = page.getByLabel('Code');
+  const code = page.getByLabel('Code', { exact: true });
   for (let i = 0; i < 5; i++) {
     await code.fill(wrong);
     await page.getByRole('button', { name: 'Sign in' }).click();

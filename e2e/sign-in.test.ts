@@ -17,7 +17,7 @@ async function enterTestCode(): Promise<void> {
   const note = phone.page.getByText(/^Test mode: your code is \d{6}\.$/);
   await shows(note);
   const code = /(\d{6})/.exec(await note.innerText())?.[1] as string;
-  await phone.page.getByLabel('Code').fill(code);
+  await phone.page.getByLabel('Code', { exact: true }).fill(code);
   await phone.page.getByRole('button', { name: 'Sign in' }).click();
 }
 
@@ -87,19 +87,78 @@ it("shows the service's own text when the code is wrong, and stays on the code",
   await shows(note);
   const code = /(\d{6})/.exec(await note.innerText())?.[1] as string;
   const wrong = code.slice(0, 5) + String((Number(code[5]) + 1) % 10);
-  await phone.page.getByLabel('Code').fill(wrong);
+  await phone.page.getByLabel('Code', { exact: true }).fill(wrong);
   await phone.page.getByRole('button', { name: 'Sign in' }).click();
 
   await shows(phone.page.getByText('That code is not right. 4 tries left.', { exact: true }));
   expect(new URL(phone.page.url()).pathname).toBe('/sign-in');
-  expect(await phone.page.getByLabel('Code').inputValue()).toBe(wrong);
+  expect(await phone.page.getByLabel('Code', { exact: true }).inputValue()).toBe(wrong);
 });
 
 it('takes the six digits out of a pasted SMS, spaces and words around them', async () => {
   await askForCode('082 123 4567');
-  const field = phone.page.getByLabel('Code');
+  const field = phone.page.getByLabel('Code', { exact: true });
   await field.focus();
   await phone.page.keyboard.insertText('Your Rovanta code is 123 456. Do not share it.');
   expect(await field.inputValue()).toBe('123456');
   expect(await isOn(phone.page.getByRole('button', { name: 'Sign in' }))).toBe(true);
+});
+
+it('steps back through sign-in with Back, and a reload keeps the number and the form but not the code', async () => {
+  const { page } = phone;
+  await page.clock.install();
+  await askForCode('073 555 0111');
+  const name = page.getByLabel('Your name');
+  await shows(name);
+
+  // Back from the form is the number, as typed; asking again brings the form back.
+  await page.goBack();
+  await name.waitFor({ state: 'detached' });
+  expect(await page.getByLabel('Mobile number').inputValue()).toBe('073 555 0111');
+  expect(new URL(page.url()).pathname).toBe('/sign-in');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await shows(name);
+
+  // A reload on the form keeps the name and the ticks.
+  await name.fill('Zodwa Mahlangu');
+  await page.getByRole('checkbox', { name: 'I am 18 or older' }).click();
+  await page.reload();
+  await shows(name);
+  expect(await name.inputValue()).toBe('Zodwa Mahlangu');
+  expect(await page.getByRole('checkbox', { name: 'I am 18 or older' }).getAttribute('aria-checked')).toBe(
+    'true',
+  );
+  await page.getByRole('checkbox', { name: 'I agree to this and to the privacy notice' }).click();
+  await page.getByRole('button', { name: 'Send me a code' }).click();
+  const code = page.getByLabel('Code', { exact: true });
+  await shows(code);
+
+  // Back from the code is the form, filled in; a reload on the code is the form again, the code not kept.
+  await code.fill('12');
+  await page.goBack();
+  await shows(name);
+  expect(await name.inputValue()).toBe('Zodwa Mahlangu');
+  await page.getByRole('button', { name: 'Send me a code' }).click();
+  await shows(code);
+  await page.reload();
+  await shows(name);
+  expect(await name.inputValue()).toBe('Zodwa Mahlangu');
+  expect(await code.count()).toBe(0);
+  await page.getByRole('button', { name: 'Send me a code' }).click();
+  await shows(code);
+  expect(await code.inputValue()).toBe('');
+
+  // "Send the code again" waits for the service's 30 s, saying how long is left.
+  const again = page.getByRole('button', { name: 'Send the code again' });
+  expect(await again.isDisabled()).toBe(true);
+  await shows(page.getByText(/^You can ask for another code in \d+ s\.$/));
+  await page.screenshot({ path: join(SHOTS, 'sign-in-code-wait.png') });
+  await page.clock.runFor(31_000);
+  await shows(page.getByText(/^Test mode: your code is \d{6}\.$/));
+  expect(await again.isEnabled()).toBe(true);
+  const asked = page.waitForRequest((request) => request.url().endsWith('/v1/auth/code'));
+  await again.click();
+  await asked;
+  await enterTestCode();
+  await page.waitForURL(/\/id-card/);
 });

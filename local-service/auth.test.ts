@@ -45,14 +45,14 @@ describe('code', () => {
   it('gives the code back as devCode in the test setting', async () => {
     const answer = await kit.call('POST', '/v1/auth/code', { phone: NEW_PHONE });
     expect(answer.status).toBe(200);
-    expect(answer.body).toEqual({ devCode: expect.stringMatching(/^\d{6}$/), issued: false });
+    expect(answer.body).toEqual({ devCode: expect.stringMatching(/^\d{6}$/), issued: false, resendInS: 30 });
   });
 
   it('outside the test setting keeps the code for the staff to hand over', async () => {
     await kit.app.close();
     kit = await startKit({ testMode: false });
     const answer = await kit.call('POST', '/v1/auth/code', { phone: NEW_PHONE });
-    expect(answer.body).toEqual({ issued: true });
+    expect(answer.body).toEqual({ issued: true, resendInS: 30 });
     const page = await kit.staff('/staff');
     const code = /\+27735550101<\/strong>: (\d{6})/.exec(page.text)?.[1];
     expect(code).toMatch(/^\d{6}$/);

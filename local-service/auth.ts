@@ -23,6 +23,9 @@ export const CODES_PER_MINUTE = 30;
 /** The text of every 401: the app then forgets its token and shows sign-in. */
 export const SIGN_IN_AGAIN = 'Please sign in again.';
 
+/** Seconds the phone is asked to wait after a code before it offers to send another. */
+export const RESEND_IN_S = 30;
+
 function phoneOf(body: Record<string, unknown>): string {
   const phone = typeof body.phone === 'string' ? internationalPhone(body.phone) : null;
   if (phone === null) throw new Refusal(400, BAD_PHONE);
@@ -111,8 +114,11 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
         .run(phone, codeHash(phone, code), now + CODE_LIFE_MS);
     })();
     ctx.handout.give(phone, code, now + CODE_LIFE_MS, now);
-    // There is no SMS gateway here: outside the test setting the staff hand the code over.
-    return ctx.testMode ? { devCode: code, issued: false } : { issued: true };
+    // There is no SMS gateway here: outside the test setting the staff hand the code over. `resendInS` is how long
+    // the phone waits before it offers another code; the hourly cap above is what holds a number to it.
+    return ctx.testMode
+      ? { devCode: code, issued: false, resendInS: RESEND_IN_S }
+      : { issued: true, resendInS: RESEND_IN_S };
   });
 
   app.post('/v1/auth/verify', async (request) => {

@@ -39,7 +39,14 @@ export async function startRoad(): Promise<Road> {
 export async function signInThrough(phone: string, name?: string): Promise<void> {
   let state = initialSignIn;
   const store: SignInStore = { get: () => state, dispatch: (event) => (state = signInReducer(state, event)) };
-  const deps: SignInDeps = { isKnown, requestCode, verify, saveSession: saveSignIn, goHome: () => undefined };
+  const deps: SignInDeps = {
+    isKnown,
+    requestCode,
+    verify,
+    saveSession: saveSignIn,
+    goHome: () => undefined,
+    now: () => Date.now(),
+  };
   store.dispatch({ type: 'phoneEdited', text: phone });
   await askForCode(store, deps);
   if (!state.codeStep) {

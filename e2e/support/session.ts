@@ -61,7 +61,7 @@ export async function signInOnScreen(page: Page, serviceUrl: string, mobile: str
   const note = page.getByText(/^Test mode: your code is \d{6}\.$/);
   await shows(note);
   const code = /(\d{6})/.exec(await note.innerText())?.[1] as string;
-  await page.getByLabel('Code').fill(code);
+  await page.getByLabel('Code', { exact: true }).fill(code);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await page.waitForURL((url) => url.pathname === '/');
 }

@@ -2,4 +2,9 @@
 export type BackButtonSeam = {
   /** Makes the Back button do nothing until the returned release is called. */
   holdBackButton: () => () => void;
+  /**
+   * Makes the Back button run `handler` instead of leaving the screen, until the returned release is called: a screen
+   * of several steps steps back through them.
+   */
+  onBackButton: (handler: () => void) => () => void;
 };

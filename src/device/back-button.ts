@@ -10,3 +10,12 @@ export const holdBackButton: BackButtonSeam['holdBackButton'] = () => {
   const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
   return () => subscription.remove();
 };
+
+/** Makes the phone's Back button run `handler`, ending the press there, until the returned release is called. */
+export const onBackButton: BackButtonSeam['onBackButton'] = (handler) => {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    handler();
+    return true;
+  });
+  return () => subscription.remove();
+};

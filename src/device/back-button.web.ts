@@ -24,3 +24,17 @@ export const holdBackButton: BackButtonSeam['holdBackButton'] = () => {
     window.removeEventListener('popstate', guard);
   };
 };
+
+/**
+ * Makes the browser's Back run `handler` and keep the screen, by the same history guard as `holdBackButton`; the
+ * guard answers first, so the handler runs with the screen still in place.
+ */
+export const onBackButton: BackButtonSeam['onBackButton'] = (handler) => {
+  const release = holdBackButton();
+  const back = () => handler();
+  window.addEventListener('popstate', back);
+  return () => {
+    release();
+    window.removeEventListener('popstate', back);
+  };
+};

@@ -11,6 +11,8 @@ import { useHome } from './home-parts/use-home';
 import { useNewestMessage } from './home-parts/use-newest-message';
 import { WaitingCard } from './home-parts/WaitingCard';
 import { CARD_BLOCKED, cardBlocked } from './shared/card-blocked';
+import { FailureNote } from './shared/FailureNote';
+import { updatedLine } from './shared/kept-answers';
 import { keyed } from './shared/list-keys';
 
 /**
@@ -61,7 +63,9 @@ export default function Home() {
       )}
       {cardBlocked(state.card) ? <Note tone="error">{CARD_BLOCKED}</Note> : null}
       {/* What to do next, right under the one main action: the rides still to send, then the reminders. */}
-      {state.error !== undefined ? <Note tone="warn">{state.error}</Note> : null}
+      {state.error !== undefined ? (
+        <FailureNote text={state.error} onRetry={refresh} busy={state.busy} />
+      ) : null}
       {mine.length > 0 ? (
         <WaitingCard
           rows={mine}
@@ -87,6 +91,7 @@ export default function Home() {
       ) : null}
       {/* Drawn from the first frame, waiting for its numbers; an answer without totals is the only one that drops it. */}
       {state.rides === undefined || state.rides.totals ? <TotalsCard totals={state.rides?.totals} /> : null}
+      {state.ridesReadAt !== undefined ? <P muted>{updatedLine(state.ridesReadAt)}</P> : null}
       {unpaid.length > 0 ? <H2>Being checked or not paid</H2> : null}
       {keyed(unpaid, (ride) => ride.id).map(({ key, item: ride }) => (
         <RideCard key={key} ride={ride} />

@@ -61,11 +61,14 @@ describe('Messages', () => {
     ).toBeTruthy();
   });
 
-  it('keeps "Loading…" under the error when the first load fails', async () => {
-    load.mockRejectedValue(new ApiError(NO_CONNECTION, 0));
+  it('a failed first load says so with Try again, never "Loading…" beside it; Try again loads', async () => {
+    load.mockRejectedValueOnce(new ApiError(NO_CONNECTION, 0));
     showMessages();
     expect(await screen.findByText(NO_CONNECTION)).toBeTruthy();
-    expect(screen.getByText('Loading…')).toBeTruthy();
+    expect(screen.queryByText('Loading…')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(await screen.findByText('Thanks')).toBeTruthy();
+    expect(screen.queryByText(NO_CONNECTION)).toBeNull();
   });
 
   it('offers "Send" only for visible text, and tells a text over 600 characters instead of cutting it', async () => {
@@ -101,13 +104,13 @@ describe('Messages', () => {
     expect(screen.getByLabelText('Message to Rovanta').props.value).toBe('');
   });
 
-  it('keeps the typed text and shows the error above the list when the send fails', async () => {
+  it('keeps the typed text and says it was not sent when the send fails', async () => {
     send.mockRejectedValue(new ApiError(NO_CONNECTION, 0));
     showMessages();
     await screen.findByText('Thanks');
     fireEvent.changeText(screen.getByLabelText('Message to Rovanta'), 'Hello');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
-    expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
+    expect(screen.getByText('Not sent: no connection. Your text is kept.')).toBeTruthy();
     expect(screen.getByLabelText('Message to Rovanta').props.value).toBe('Hello');
   });
 

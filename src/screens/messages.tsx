@@ -4,11 +4,13 @@ import { Button, colors, Field, Note, P, Screen, space } from '../ui';
 import { Bubble } from './messages-parts/Bubble';
 import { canSend, composerNote } from './messages-parts/conversation';
 import { useMessages } from './messages-parts/use-messages';
+import { FailureNote } from './shared/FailureNote';
+import { updatedLine } from './shared/kept-answers';
 import { keyed } from './shared/list-keys';
 
 /** The screen at "/messages": the conversation with the staff, newest at the bottom, and the composer. */
 export default function Messages() {
-  const { state, edit, send } = useMessages();
+  const { state, edit, send, reload } = useMessages();
   const tooLong = composerNote(state.composer);
 
   return (
@@ -31,7 +33,10 @@ export default function Messages() {
       }
     >
       <View style={styles.list}>
-        {state.messages === undefined ? <P muted>Loading…</P> : null}
+        {state.error !== undefined ? <FailureNote text={state.error} onRetry={reload} /> : null}
+        {state.readAt !== undefined ? <P muted>{updatedLine(state.readAt)}</P> : null}
+        {/* Never beside a failure: nothing is on its way then. */}
+        {state.messages === undefined && state.error === undefined ? <P muted>Loading…</P> : null}
         {state.messages?.length === 0 ? (
           <P muted>
             No messages yet. Write to the Rovanta team here, for example about a payment or a route.
@@ -41,9 +46,9 @@ export default function Messages() {
           <Bubble key={key} message={message} />
         ))}
         {/* Last, beside the composer whose "Send" it answers; the column keeps its end in view. */}
-        {state.error !== undefined ? (
+        {state.sendError !== undefined ? (
           <Note tone="error" reveal>
-            {state.error}
+            {state.sendError}
           </Note>
         ) : null}
       </View>

@@ -1,14 +1,17 @@
 import { useRouter } from 'expo-router';
 
-import { Button, Note, P, Screen } from '../ui';
+import { Button, P, Screen } from '../ui';
 import { RideCard } from './my-rides-parts/RideCard';
 import { useMyRides } from './my-rides-parts/use-my-rides';
+import { FailureNote } from './shared/FailureNote';
+import { held, settled } from './shared/held';
+import { updatedLine } from './shared/kept-answers';
 import { keyed } from './shared/list-keys';
 
 /** The screen at "/my-rides": every ride the service knows, with its state and pay; it only reads. */
 export default function MyRides() {
   const router = useRouter();
-  const { rides, error } = useMyRides();
+  const { rides, error, readAt, reload } = useMyRides();
   return (
     // A list of cards with nothing to press: the column itself takes the keyboard, so it can be scrolled.
     <Screen focusableScroll>
@@ -16,7 +19,10 @@ export default function MyRides() {
         Every ride you sent and what became of it. When a route is due for a new survey, you get the first
         chance to do it.
       </P>
-      {error !== undefined ? <Note tone="error">{error}</Note> : null}
+      {error !== undefined ? (
+        <FailureNote text={error} onRetry={() => held(reload?.() ?? Promise.resolve(), settled)} />
+      ) : null}
+      {readAt !== undefined ? <P muted>{updatedLine(readAt)}</P> : null}
       {rides === undefined && error === undefined ? <P muted>Loading…</P> : null}
       {rides?.length === 0 ? (
         <>

@@ -136,14 +136,17 @@ describe('the payout screen', () => {
     expect(jest.mocked(savePayout).mock.calls[0][0]).toMatchObject({ bank: 'Tyme Bank', method: 'eft' });
   });
 
-  it('shows only the introduction and the failure when a load fails', async () => {
+  it('shows only the introduction and the failure, with Try again, when a load fails; nothing kept to show', async () => {
     jest.mocked(getPayout).mockRejectedValue(new ApiError('Something went wrong. Try again.', 500));
     jest.mocked(getMe).mockReturnValue(new Promise(() => undefined));
     showPayout();
     await screen.findByText('Something went wrong. Try again.');
     expect(screen.queryByText('Loading…')).toBeNull();
     expect(screen.queryByText('How do you want to be paid?')).toBeNull();
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Try again']);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => undefined);
+    expect(getPayout).toHaveBeenCalledTimes(2);
   });
 
   it('keeps what was typed when a save fails', async () => {

@@ -6,6 +6,7 @@ import { PayoutFields } from './payout-parts/PayoutFields';
 import { canSave, METHODS, saveWaitsFor } from './payout-parts/payout-form';
 import { usePayout } from './payout-parts/use-payout';
 import { held, settled } from './shared/held';
+import { FailureNote } from './shared/FailureNote';
 
 /**
  * The screen at "/payout": how the surveyor's pay is sent, loaded from and saved to the service. Opened from the first
@@ -19,7 +20,7 @@ export default function Payout() {
   const home = () => {
     if (router.canDismiss()) router.dismissAll();
   };
-  const { banks, stored, loaded, form, busy, error, saved, change, choose, save } = usePayout();
+  const { banks, stored, loaded, form, busy, error, saved, change, choose, save, reload } = usePayout();
 
   // Save stands in the bar above the keyboard, in view while the lower fields are typed in.
   const bar = loaded ? (
@@ -42,7 +43,9 @@ export default function Payout() {
       </P>
       {!loaded && error === undefined ? <P muted>Loading…</P> : null}
       {/* Until the form shows, a failed load is all there is; once it shows, notes follow the fields. */}
-      {!loaded && error !== undefined ? <Note tone="error">{error}</Note> : null}
+      {!loaded && error !== undefined ? (
+        <FailureNote text={error} onRetry={() => held(reload(), settled)} />
+      ) : null}
       {loaded ? (
         <>
           <Card style={styles.gap}>

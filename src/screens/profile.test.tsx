@@ -70,7 +70,16 @@ describe('the profile screen', () => {
     expect(screen.queryByText('Thandi Mokoena')).toBeNull();
   });
 
-  it('shows the user after a failed load once back in view, and keeps the failure shown', async () => {
+  it('a failed load says so with Try again, which loads the user and takes the failure away', async () => {
+    jest.mocked(getMe).mockRejectedValueOnce(new ApiError('Something went wrong. Try again.', 500));
+    await openProfile();
+    await screen.findByText('Something went wrong. Try again.');
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Thandi Mokoena')).toBeTruthy();
+    expect(screen.queryByText('Something went wrong. Try again.')).toBeNull();
+  });
+
+  it('loads the user again when back in view after a failed load', async () => {
     jest.mocked(getMe).mockRejectedValueOnce(new ApiError('Something went wrong. Try again.', 500));
     await openProfile();
     await screen.findByText('Something went wrong. Try again.');
@@ -78,7 +87,6 @@ describe('the profile screen', () => {
     await screen.findByText('payout screen');
     act(() => router.back());
     expect(await screen.findByText('Thandi Mokoena')).toBeTruthy();
-    expect(screen.getByText('Something went wrong. Try again.')).toBeTruthy();
   });
 
   it('gives the address when the privacy notice cannot be opened', async () => {

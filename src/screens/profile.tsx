@@ -16,6 +16,7 @@ import { deleteAccountSteps } from './profile-parts/delete-account';
 import { signOutSteps } from './profile-parts/sign-out-guard';
 import { thenForget } from './shared/kept-answers';
 import { held } from './shared/held';
+import { FailureNote } from './shared/FailureNote';
 
 // Whose the session is, read at the press: the guards and the deletion go by the rides recorded under it.
 const account = () => sessionAccount()?.phone ?? null;
@@ -28,6 +29,8 @@ export default function Profile() {
   const [deleting, setDeleting] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
+  // A failed read of who is signed in: the account is never kept on the phone to show offline, so it says so.
+  const [loadError, setLoadError] = useState<string | undefined>(undefined);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -37,14 +40,14 @@ export default function Profile() {
     };
   }, []);
 
-  useFocusEffect(
-    useCallback(() => {
-      getMe().then(
-        (me) => setUser(me.user),
-        (failure: unknown) => setError(failureText(failure)),
-      );
-    }, []),
-  );
+  const loadMe = useCallback(() => {
+    setLoadError(undefined);
+    getMe().then(
+      (me) => setUser(me.user),
+      (failure: unknown) => setLoadError(failureText(failure)),
+    );
+  }, []);
+  useFocusEffect(loadMe);
 
   // Sign-in becomes the only screen, so back cannot return into the account that was left.
   const toSignIn = () => {
@@ -94,6 +97,7 @@ export default function Profile() {
 
   return (
     <Screen>
+      {loadError !== undefined ? <FailureNote text={loadError} onRetry={loadMe} /> : null}
       {user ? (
         <Card style={styles.gap}>
           <H2>{user.name}</H2>

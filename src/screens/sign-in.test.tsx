@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
 
 import { openUrl } from '../device/open-url';
 import { NO_CONNECTION } from '../service/api-error';
@@ -8,7 +8,9 @@ import { clearSession } from '../service/session';
 import { PRIVACY_URL } from '../service/settings';
 import { secureEntries } from '../../test-support/fake-secure-storage';
 import { stackOf } from '../../test-support/stack';
+import { keepForm } from '../device/form-keep';
 import SignIn from './sign-in';
+import { KEPT } from './sign-in-parts/use-sign-in';
 
 jest.mock('../device/secure-storage', () => jest.requireActual('../../test-support/fake-secure-storage'));
 jest.mock('../device/open-url', () => ({ openUrl: jest.fn() }));
@@ -21,6 +23,7 @@ let sent: { path: string; body: string }[];
 const ok = (body: Record<string, unknown>): Answer => ({ status: 200, body });
 
 beforeEach(async () => {
+  keepForm(KEPT, null);
   secureEntries.clear();
   await clearSession();
   sent = [];
@@ -253,4 +256,58 @@ it('while a request runs the button is busy, the number stays editable and a sec
   // The answer was about the number before the edit, so no code went out for it.
   expect(sent.map((s) => s.path)).toEqual(['/v1/auth/known']);
   expect(button('Continue')).not.toBeBusy();
+});
+
+describe('steps and waits', () => {
+  it("steps back with the phone's Back button: the code to the form, the form to the number", async () => {
+    routes['/v1/auth/known'] = () => ok({ known: false });
+    showSignIn();
+    typeNumber('082 123 4567');
+    fireEvent.press(button('Continue'));
+    fireEvent.changeText(await screen.findByLabelText('Your name'), 'Thandi');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'I am 18 or older' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'I agree to this and to the privacy notice' }));
+    fireEvent.press(button('Send me a code'));
+    fireEvent.changeText(await screen.findByLabelText('Code'), '12');
+
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(screen.queryByLabelText('Code')).toBeNull();
+    expect(screen.getByLabelText('Your name').props.value).toBe('Thandi');
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(screen.queryByLabelText('Your name')).toBeNull();
+    expect(screen.getByLabelText('Mobile number').props.value).toBe('082 123 4567');
+  });
+
+  it('keeps what was typed for a screen drawn anew, the code aside', async () => {
+    routes['/v1/auth/known'] = () => ok({ known: false });
+    const first = showSignIn();
+    typeNumber('082 123 4567');
+    fireEvent.press(button('Continue'));
+    fireEvent.changeText(await screen.findByLabelText('Your name'), 'Thandi');
+    first.unmount();
+    showSignIn();
+    expect(screen.getByLabelText('Your name').props.value).toBe('Thandi');
+    expect(screen.getByLabelText('Mobile number').props.value).toBe('082 123 4567');
+  });
+
+  it('offers "Send the code again" once the wait the service named is over, with the time left until then', async () => {
+    jest.useFakeTimers({ now: new Date('2026-03-07T06:00:00.000Z') });
+    try {
+      routes['/v1/auth/code'] = () => ok({ issued: false, devCode: '111111', resendInS: 45 });
+      await reachCodeEntry();
+      await act(async () => jest.advanceTimersByTime(0));
+      expect(button('Send the code again')).toBeDisabled();
+      expect(screen.getByText('You can ask for another code in 45 s.')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(20_000));
+      expect(screen.getByText('You can ask for another code in 25 s.')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(25_000));
+      expect(screen.queryByText(/^You can ask for another code/)).toBeNull();
+      routes['/v1/auth/code'] = () => ok({ issued: false, devCode: '222222', resendInS: 45 });
+      await act(async () => fireEvent.press(button('Send the code again')));
+      expect(await screen.findByText('Test mode: your code is 222222.')).toBeTruthy();
+      expect(button('Send the code again')).toBeDisabled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

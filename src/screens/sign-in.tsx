@@ -18,11 +18,11 @@ import { canAskForCode, canSignIn, nameProblem, phoneProblem } from './sign-in-p
 import { phoneShown } from './shared/local-phone';
 import { Tick } from './sign-in-parts/Tick';
 import { useSignIn } from './sign-in-parts/use-sign-in';
-import { askWaitsFor, signInWaitsFor } from './sign-in-parts/waits-for';
+import { askWaitsFor, resendWaitsFor, signInWaitsFor } from './sign-in-parts/waits-for';
 
 /** The screen at "/sign-in": number, then the new-surveyor form when the number is new, then the code. */
 export default function SignIn() {
-  const { state, phase, dispatch, askForCode, signIn, askForNewCode, readPrivacy } = useSignIn();
+  const { state, phase, dispatch, askForCode, signIn, askForNewCode, readPrivacy, resendLeftS } = useSignIn();
   const badPhone = phoneProblem(state);
   const badName = nameProblem(state);
 
@@ -87,7 +87,18 @@ export default function SignIn() {
           {errorNote}
           {state.newCodeOffered ? (
             <Button title="Ask for a new code" kind="outline" busy={state.busy} onPress={askForNewCode} />
-          ) : null}
+          ) : (
+            <>
+              <Button
+                title="Send the code again"
+                kind="outline"
+                busy={state.busy}
+                disabled={resendLeftS > 0}
+                onPress={askForNewCode}
+              />
+              <HelperText text={resendWaitsFor(resendLeftS)} />
+            </>
+          )}
           <Button
             title="Use another number"
             kind="quiet"

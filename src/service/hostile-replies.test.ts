@@ -234,7 +234,7 @@ const calls: [string, () => Promise<unknown>, Shape][] = [
   [
     'requestCode',
     () => endpoints.requestCode('082 123 4567'),
-    { fields: { devCode: { opt: 'text' }, issued: 'flag' } },
+    { fields: { devCode: { opt: 'text' }, issued: 'flag', resendInS: { opt: 'number' } } },
   ],
   ['verify', () => endpoints.verify({ phone: '082 123 4567', code: '123456' }), 'name'],
   [

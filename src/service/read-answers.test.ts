@@ -32,6 +32,8 @@ describe('sign-in answers', () => {
     ['an empty test code kept as sent', { devCode: '' }, { devCode: '', issued: false }],
     ['null and a text for issued', { devCode: null, issued: 'yes' }, { issued: false }],
     ['a number as test code', { devCode: 123456 }, { issued: false }],
+    ['the wait before another code', { issued: true, resendInS: 30 }, { issued: true, resendInS: 30 }],
+    ['a wait that is no number', { issued: true, resendInS: '30' }, { issued: true }],
   ])('code answer with %s', (_name, reply, read) => {
     expect(readCode(reply)).toEqual(read);
   });
@@ -237,8 +239,16 @@ describe('fallbacks at their edges', () => {
   const plainRide = { id: undefined, status: undefined, from: '', to: '', goAt: '', ...ride };
 
   it.each<[string, () => unknown, unknown]>([
-    ['a code answer with nothing', () => readCode({}), { devCode: undefined, issued: false }],
-    ['an empty test code kept', () => readCode({ devCode: '', issued: 1 }), { devCode: '', issued: false }],
+    [
+      'a code answer with nothing',
+      () => readCode({}),
+      { devCode: undefined, issued: false, resendInS: undefined },
+    ],
+    [
+      'an empty test code kept',
+      () => readCode({ devCode: '', issued: 1 }),
+      { devCode: '', issued: false, resendInS: undefined },
+    ],
     ['a token that is empty or not a text', () => readVerify({ token: '' }), { token: undefined }],
     ['a user that is a list', () => readMe({ user: [{ name: 'T' }] }), { user: undefined }],
     ['a user that is an empty object', () => readMe({ user: {} }), { user: { name: '', phone: '' } }],

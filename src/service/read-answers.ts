@@ -51,6 +51,8 @@ const codeAnswer = answer({
   /** Only from a service in a test setting. */
   devCode: optionalText,
   issued: flag,
+  /** Seconds the service asks the phone to wait before it asks for another code for the number. */
+  resendInS: optionalNumber,
 });
 
 /** Answer of POST /v1/auth/code; `devCode` only from a service in a test setting. */

@@ -105,7 +105,7 @@ describe('the refresh routine', () => {
 
     h.rides.resolve(ridesAnswer(1));
     await run;
-    expect(h.log.slice(7)).toEqual(['set rides', 'getCard', 'getPayout', 'set busy']);
+    expect(h.log.slice(7)).toEqual(['set rides,ridesReadAt', 'getCard', 'getPayout', 'set busy']);
     expect(h.state()).toMatchObject({ busy: false, rides: ridesAnswer(1) });
     expect(h.state().card).toBeUndefined();
 
@@ -247,6 +247,37 @@ describe('the refresh routine', () => {
     await refreshHome(h.deps, h.update);
     expect(h.log.filter((step) => !step.startsWith('set'))).toEqual(['outbox', 'getDraft']);
     expect(h.state()).toMatchObject({ draft, waiting: [row('a')], busy: false });
+  });
+});
+
+describe('the totals kept on the phone', () => {
+  it('shows the kept answer with when it was read from the first frame, until a fresh one replaces and is kept', async () => {
+    const keepRides = jest.fn();
+    const h = harness({
+      keptRides: () => ({ value: ridesAnswer(1), readAt: '2026-03-02T07:01:00.000Z' }),
+      keepRides,
+    });
+    h.setState(initialHome(h.deps));
+    expect(h.state()).toMatchObject({ rides: ridesAnswer(1), ridesReadAt: '2026-03-02T07:01:00.000Z' });
+    const run = refreshHome(h.deps, h.update);
+    h.sender.resolve([]);
+    await flush();
+    h.rides.reject(new ApiError(NO_CONNECTION, 0));
+    await run;
+    // Offline the kept totals stay, with their time and the failure.
+    expect(h.state()).toMatchObject({ rides: ridesAnswer(1), ridesReadAt: '2026-03-02T07:01:00.000Z' });
+    expect(h.state().error).toBe(NO_CONNECTION);
+
+    const again = harness({ keepRides });
+    again.setState(h.state());
+    const fresh = refreshHome(again.deps, again.update);
+    again.sender.resolve([]);
+    await flush();
+    again.rides.resolve(ridesAnswer(2));
+    await fresh;
+    expect(again.state().rides).toEqual(ridesAnswer(2));
+    expect(again.state().ridesReadAt).toBeUndefined();
+    expect(keepRides).toHaveBeenCalledWith(ridesAnswer(2));
   });
 });
 

@@ -9,6 +9,8 @@ import { held } from '../shared/held';
 export type HomeState = {
   /** The last successful answer of the rides request; kept when a later one fails. */
   rides?: RidesAnswer;
+  /** When `rides` was read, while it is the answer kept on the phone rather than a fresh one. */
+  ridesReadAt?: string;
   /** The outbox summary as last read, oldest first: every account's rides, split by owner where they are shown. */
   waiting: OutboxSummary[];
   /** The number of the signed-in account, once the phone knows it; null before. */
@@ -60,6 +62,10 @@ export type HomeDeps = {
   rememberCard?: (card: Card) => void;
   /** The instant the phone last tried to send, or null before it has. */
   lastTried?: () => string | null;
+  /** The rides answer kept on the phone from an earlier showing, and when it was read. */
+  keptRides?: () => { value: RidesAnswer; readAt: string } | null;
+  /** Keeps each rides answer, to be shown offline next time. */
+  keepRides?: (rides: RidesAnswer) => void;
 };
 
 // A damaged draft counts as no survey, as at start-up, so one damaged row never takes home down with it: the start
@@ -85,7 +91,9 @@ function readOutbox(deps: HomeDeps): OutboxSummary[] | undefined {
 /** The state when home is first shown: the draft and outbox as stored, before any answer of the service. */
 export function initialHome(deps: HomeDeps): HomeState {
   const { draft, draftError } = readDraft(deps);
+  const kept = deps.keptRides?.() ?? null;
   return {
+    ...(kept === null ? {} : { rides: kept.value, ridesReadAt: kept.readAt }),
     draft,
     ...(draftError === undefined ? {} : { draftError }),
     waiting: readOutbox(deps) ?? [],
@@ -128,7 +136,10 @@ export async function refreshHome(
   // Not newest-only: runs that overlap are not ordered, and each answer replaces its item when it arrives, so the one
   // that arrives last is shown.
   await loadOnce(deps.getRides, {
-    took: (rides) => update({ rides }),
+    took: (rides) => {
+      deps.keepRides?.(rides);
+      update({ rides, ridesReadAt: undefined });
+    },
     failed: (error) => update({ error }),
   });
   const cardLoad = loadOnce(deps.getCard, {
@@ -158,7 +169,12 @@ export async function afterRun(
   update({ lastTried: deps.lastTried?.() ?? null, ...(waiting ? { waiting } : {}) });
   if (results.length === 0 || !deps.signedIn()) return;
   update({ sent: results });
-  await loadOnce(deps.getRides, { took: (rides) => update({ rides }) });
+  await loadOnce(deps.getRides, {
+    took: (rides) => {
+      deps.keepRides?.(rides);
+      update({ rides, ridesReadAt: undefined, error: undefined });
+    },
+  });
 }
 
 /**

@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showDialog } from '../../device/dialog';
 import { getCard, getPayout, getRides } from '../../service/endpoints';
+import { readRides } from '../../service/read-answers';
+import { keepLast, lastSeen } from '../shared/kept-answers';
 import { sessionAccount, signedIn } from '../../service/session';
 import { outboxSummary, unqueue } from '../../store/db';
 import { getLiveDraft } from '../../store/finished-ride';
@@ -21,6 +23,9 @@ import {
 import { held } from '../shared/held';
 import { removeDialog } from './texts';
 
+// The totals are the surveyor's pay: the last answer stays on the phone, to be read in a dead zone.
+const RIDES = 'rides';
+
 const homeDeps: HomeDeps = {
   signedIn,
   account: () => sessionAccount()?.phone ?? null,
@@ -29,6 +34,8 @@ const homeDeps: HomeDeps = {
   unqueue,
   sendAll: sendTimer.sendNow,
   lastTried: sendTimer.lastTried,
+  keptRides: () => lastSeen(RIDES, readRides),
+  keepRides: (rides) => keepLast(RIDES, rides),
   getRides,
   getCard,
   getPayout,

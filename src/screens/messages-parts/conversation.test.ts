@@ -94,7 +94,11 @@ describe('sending', () => {
       { composer: 'Hello' },
     );
     await sendComposer(h.deps, h.get, h.update);
-    expect(h.get()).toMatchObject({ composer: 'Hello', busy: false, error: 'Message too long.' });
+    expect(h.get()).toMatchObject({
+      composer: 'Hello',
+      busy: false,
+      sendError: 'Not sent: Message too long. Your text is kept.',
+    });
     expect(reload).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,4 @@
-import { failureText } from '../../service/api-error';
+import { failureText, NO_CONNECTION } from '../../service/api-error';
 import type { MessageRecord, MessagesAnswer } from '../../service/records';
 import { plainText } from '../../shapes/readable-text';
 import { messageTime } from '../../ui';
@@ -12,8 +12,12 @@ export type MessagesState = {
   composer: string;
   /** A send is running. */
   busy: boolean;
-  /** The message of the last failure, load or send. */
+  /** The message of the last failed load; a load that succeeds clears it. */
   error?: string;
+  /** Why the last message could not be sent; its text stays in the composer. */
+  sendError?: string;
+  /** When the messages shown were read, when they are the conversation kept on the phone rather than a fresh one. */
+  readAt?: string;
 };
 
 /** A change to merge into the state; a key given as undefined clears that item. */
@@ -23,7 +27,16 @@ export type MessagesChange = Partial<MessagesState>;
 export type MessagesDeps = {
   getMessages: () => Promise<MessagesAnswer>;
   sendMessage: (body: string) => Promise<void>;
+  /** Keeps each conversation read, to be shown offline next time. */
+  keep?: (answer: MessagesAnswer) => void;
 };
+
+/** What the composer says of a message that could not be sent: its text stays, to be sent again. */
+export function notSentText(failure: unknown): string {
+  const text = failureText(failure);
+  if (text === NO_CONNECTION) return 'Not sent: no connection. Your text is kept.';
+  return `Not sent: ${text.replace(/[.!?]+$/, '')}. Your text is kept.`;
+}
 
 /** The state each time the screen is created. */
 export const initialMessages: MessagesState = { composer: '', busy: false };
@@ -62,7 +75,10 @@ export function loadMessages(
   loads: Newest = newestOnly(),
 ): Promise<void> {
   return loads.run(deps.getMessages, {
-    took: ({ messages }) => update({ messages, error: undefined }),
+    took: (answer) => {
+      deps.keep?.(answer);
+      update({ messages: answer.messages, error: undefined, readAt: undefined });
+    },
     failed: (error) => update({ error }),
   });
 }
@@ -85,12 +101,12 @@ export async function sendComposer(
 ): Promise<void> {
   const { composer: pressed, busy } = get();
   if (busy || !canSend(pressed)) return;
-  update({ busy: true });
+  update({ busy: true, sendError: undefined });
   try {
     try {
       await deps.sendMessage(messageText(pressed));
     } catch (failure) {
-      update({ error: failureText(failure) });
+      update({ sendError: notSentText(failure) });
       return;
     }
     update({ composer: afterSent(get().composer, pressed) });

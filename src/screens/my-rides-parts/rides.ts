@@ -10,6 +10,10 @@ export type MyRidesState = {
   rides?: ListedRide[];
   /** The message of the last failed load. */
   error?: string;
+  /** When the rides shown were read, when they are the list kept on the phone rather than a fresh one. */
+  readAt?: string;
+  /** Loads the list again. */
+  reload?: () => Promise<void>;
 };
 
 /**

@@ -28,6 +28,8 @@ export type PayoutScreen = {
   /** A press of a method: picks it and hides the saved note. */
   choose: (method: NonNullable<PayoutForm['method']>) => void;
   save: () => Promise<void>;
+  /** Loads the details again after a failed load; bank details are never kept on the phone to show offline. */
+  reload: () => Promise<void>;
 };
 
 /**
@@ -45,7 +47,7 @@ export function usePayout(deps: PayoutDeps = payoutDeps): PayoutScreen {
     setStored(answer.stored);
     setForm(answer.form);
   }, []);
-  const { value, error, setError } = useShownLoad(load, took);
+  const { value, error, setError, reload } = useShownLoad(load, took);
 
   const change = useCallback((patch: Partial<PayoutForm>) => setForm((now) => ({ ...now, ...patch })), []);
 
@@ -71,6 +73,7 @@ export function usePayout(deps: PayoutDeps = payoutDeps): PayoutScreen {
   };
 
   return {
+    reload,
     banks: value?.banks ?? [],
     stored,
     loaded: value !== undefined,

@@ -4,6 +4,14 @@ import { useCallback, useState } from 'react';
 import { held } from './held';
 import { useNewest } from './use-newest';
 import { failureText } from '../../service/api-error';
+import type { Fields } from '../../shapes/fields';
+import { keepLast, lastSeen } from './kept-answers';
+
+/**
+ * Where a screen's last answer is kept on the phone, and how a kept text is read back (the service's own reader), so
+ * the screen shows it offline rather than nothing.
+ */
+export type Kept<T> = { key: string; read: (reply: Fields) => T };
 
 /** One piece of the service's data as a screen shows it, with the screen's own ways to change it. */
 export type ShownLoad<T> = {
@@ -11,6 +19,8 @@ export type ShownLoad<T> = {
   value?: T;
   /** The note of the newest failure; a load that succeeds clears it. */
   error?: string;
+  /** The instant the value shown was read, when it is the answer kept on the phone rather than a fresh one. */
+  readAt?: string;
   /** Loads again now; this load wins over every one started before it. */
   reload: () => Promise<void>;
   /**
@@ -27,19 +37,30 @@ export type ShownLoad<T> = {
  * shown when a load fails, and takes only the newest answer. `load` and `took` are expected to stay the same for
  * the life of the screen; `took` also sees each loaded answer, for state the screen derives from it (a form).
  */
-export function useShownLoad<T>(load: () => Promise<T>, took?: (value: T) => void): ShownLoad<T> {
-  const [shown, setShown] = useState<{ value?: T; error?: string }>({});
+export function useShownLoad<T>(
+  load: () => Promise<T>,
+  took?: (value: T) => void,
+  kept?: Kept<T>,
+): ShownLoad<T> {
+  // The answer kept from an earlier showing stands until a fresh one arrives, marked with when it was read.
+  const [shown, setShown] = useState<{ value?: T; error?: string; readAt?: string }>(() => {
+    const seen = kept === undefined ? null : lastSeen(kept.key, kept.read);
+    return seen === null ? {} : { value: seen.value, readAt: seen.readAt };
+  });
   const loads = useNewest();
 
   const reload = useCallback(
     () =>
       loads.run(load, {
         took: (value) => {
+          if (kept !== undefined) keepLast(kept.key, value);
           setShown({ value, error: undefined });
           took?.(value);
         },
         failed: (error) => setShown((current) => ({ ...current, error })),
       }),
+    // `kept` names a key and a reader that stay the same for the life of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [load, took, loads],
   );
 

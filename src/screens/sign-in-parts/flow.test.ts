@@ -7,6 +7,9 @@ import {
   canAskForCode,
   canSignIn,
   initialSignIn,
+  keptText,
+  resendLeftS,
+  signInFromKept,
   nameProblem,
   phaseOf,
   phoneProblem,
@@ -155,21 +158,38 @@ describe('transitions', () => {
       { status: 'unasked' },
     ],
     [
-      'a code answer opens code entry with an empty code',
+      'a code answer opens code entry with an empty code, another code only after the default wait',
       newForm({ code: '999999' }),
-      { type: 'codeIssued', phone: '082 123 4567', answer },
-      { codeStep: true, code: '', devCode: '654321', issued: true },
+      { type: 'codeIssued', phone: '082 123 4567', answer, nowMs: 1_000_000 },
+      { codeStep: true, code: '', devCode: '654321', issued: true, resendAt: 1_030_000 },
     ],
     [
-      'a later code answer replaces the test code and issued',
+      'a later code answer replaces the test code and issued, and waits as long as the service says',
       newForm({ devCode: '111111', issued: true }),
-      { type: 'codeIssued', phone: '082 123 4567', answer: { issued: false } },
-      { codeStep: true, devCode: undefined, issued: false },
+      {
+        type: 'codeIssued',
+        phone: '082 123 4567',
+        answer: { issued: false, resendInS: 90 },
+        nowMs: 1_000_000,
+      },
+      { codeStep: true, devCode: undefined, issued: false, resendAt: 1_090_000 },
+    ],
+    [
+      'a wait longer than ten minutes is held to ten',
+      newForm(),
+      { type: 'codeIssued', phone: '082 123 4567', answer: { issued: true, resendInS: 86_400 }, nowMs: 0 },
+      { codeStep: true, code: '', issued: true, devCode: undefined, resendAt: 600_000 },
+    ],
+    [
+      'a wait below zero is the default one',
+      newForm(),
+      { type: 'codeIssued', phone: '082 123 4567', answer: { issued: true, resendInS: -5 }, nowMs: 0 },
+      { codeStep: true, code: '', issued: true, devCode: undefined, resendAt: 30_000 },
     ],
     [
       'a code sent to a number edited since does not open code entry',
       newForm({ phone: '082 123 45678' }),
-      { type: 'codeIssued', phone: '082 123 4567', answer },
+      { type: 'codeIssued', phone: '082 123 4567', answer, nowMs: 0 },
       { codeStep: false },
     ],
     [
@@ -187,6 +207,26 @@ describe('transitions', () => {
         issued: true,
       },
     ],
+    [
+      'back from the code of a new number is its form as it was, without the code',
+      codeEntry({ status: 'new', name: 'Thandi', adult: true, consent: true, error: 'Wrong code' }),
+      { type: 'stepBack' },
+      { codeStep: false, code: '', error: undefined, status: 'new', name: 'Thandi' },
+    ],
+    [
+      'back from the code of a known number is the number',
+      codeEntry({ status: 'known' }),
+      { type: 'stepBack' },
+      { codeStep: false, code: '', status: 'known' },
+    ],
+    [
+      'back from the form of a new number is the number, the name and ticks kept',
+      newForm(),
+      { type: 'stepBack' },
+      { status: 'unasked' },
+    ],
+    ['back from the number does nothing', state({ phone: '0821' }), { type: 'stepBack' }, {}],
+    ['back while a request runs does nothing', codeEntry({ busy: true }), { type: 'stepBack' }, {}],
     [
       'a closed browser says where to go',
       newForm(),
@@ -229,6 +269,7 @@ function fakeDeps(over: Partial<SignInDeps> = {}) {
     verify: jest.fn(over.verify ?? (async (_request: VerifyRequest) => 'tok')),
     saveSession: jest.fn(over.saveSession ?? (async (_token: string, _phone: string) => undefined)),
     goHome: jest.fn((_registered: boolean) => undefined),
+    now: over.now ?? (() => 1_000_000),
   };
 }
 
@@ -444,5 +485,71 @@ describe('"Ask for a new code"', () => {
     expect(signInReducer(codeEntry({ newCodeOffered: true }), { type: 'anotherNumber' }).newCodeOffered).toBe(
       false,
     );
+  });
+});
+
+describe('"Send the code again"', () => {
+  it.each([
+    [1_000_000, 30],
+    [1_000_001, 30],
+    [1_029_001, 1],
+    [1_030_000, 0],
+    [2_000_000, 0],
+  ])('at %i ms, with the wait over at 1 030 000, %i s are left', (nowMs, left) => {
+    expect(resendLeftS(codeEntry({ resendAt: 1_030_000 }), nowMs)).toBe(left);
+  });
+
+  it('asks for no code before the wait is over, and for one after it', async () => {
+    const store = storeFrom(codeEntry({ resendAt: 1_030_000 }));
+    let clock = 1_010_000;
+    const deps = fakeDeps({ now: () => clock });
+    await askForNewCode(store, deps);
+    expect(deps.requestCode).not.toHaveBeenCalled();
+    clock = 1_030_000;
+    await askForNewCode(store, deps);
+    expect(deps.requestCode).toHaveBeenCalledWith('082 123 4567');
+    expect(store.get().resendAt).toBe(1_060_000);
+  });
+
+  it('after too many wrong codes asks at once, wait or none', async () => {
+    const store = storeFrom(codeEntry({ resendAt: 1_030_000, newCodeOffered: true }));
+    const deps = fakeDeps({ now: () => 1_000_000 });
+    await askForNewCode(store, deps);
+    expect(deps.requestCode).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('what a reload keeps', () => {
+  it('brings back the form of a new number as typed, without the code or the step', () => {
+    const typed = codeEntry({
+      phone: '073 555 0101',
+      status: 'new',
+      name: ' Sipho ',
+      adult: true,
+      consent: false,
+    });
+    expect(signInFromKept(keptText(typed))).toEqual({
+      ...initialSignIn,
+      phone: '073 555 0101',
+      status: 'new',
+      name: ' Sipho ',
+      adult: true,
+      consent: false,
+    });
+  });
+
+  it.each<[string, string | null, Partial<SignInState>]>([
+    [
+      'a known number, to be asked about again',
+      keptText(state({ phone: '082 123 4567', status: 'known' })),
+      { phone: '082 123 4567' },
+    ],
+    ['nothing kept', null, {}],
+    ['text that is not JSON', '{"phone":', {}],
+    ['JSON of another shape', '[1,2]', {}],
+    ['fields of the wrong kinds', '{"phone":5,"status":"new","name":null,"adult":"yes","consent":1}', {}],
+    ['"new" without a number', '{"phone":"","status":"new"}', {}],
+  ])('%s', (_case, text, over) => {
+    expect(signInFromKept(text)).toEqual({ ...initialSignIn, ...over });
   });
 });

@@ -25,6 +25,8 @@ export type SignInState = {
   error?: string;
   /** The service said the code has had too many wrong tries: only a new code can sign in now. */
   newCodeOffered: boolean;
+  /** When "Send the code again" may be pressed, in ms since the epoch: the service's wait after the last code. */
+  resendAt?: number;
 };
 
 /** Every change the screen can go through; answers carry the phone text they were asked for. */
@@ -35,10 +37,11 @@ export type SignInEvent =
   | { type: 'codeEdited'; text: string }
   | { type: 'requestStarted' }
   | { type: 'knownAnswered'; phone: string; known: boolean }
-  | { type: 'codeIssued'; phone: string; answer: CodeAnswer }
+  | { type: 'codeIssued'; phone: string; answer: CodeAnswer; nowMs: number }
   | { type: 'failed'; message: string; offerNewCode?: boolean }
   | { type: 'requestEnded' }
   | { type: 'anotherNumber' }
+  | { type: 'stepBack' }
   | { type: 'privacyFailed'; address: string };
 
 /** The state each time the screen is created: number entry, nothing asked. */
@@ -57,6 +60,52 @@ export const initialSignIn: SignInState = {
 
 /** The most characters of a name, white space at the ends and invisible characters aside, as the service counts. */
 export const NAME_LIMIT = 80;
+
+/** How long to wait before "Send the code again" when the service names no wait, in seconds. */
+export const RESEND_WAIT_S = 30;
+
+/** The longest wait the phone believes, in seconds: a larger one would leave the surveyor without a way on. */
+export const RESEND_MOST_S = 600;
+
+/** The seconds until "Send the code again" may be pressed, rounded up; 0 once it may. */
+export function resendLeftS(state: SignInState, nowMs: number): number {
+  if (state.resendAt === undefined) return 0;
+  return Math.max(0, Math.ceil((state.resendAt - nowMs) / 1000));
+}
+
+/** What a reload keeps of the screen: the number and the registration form as typed, never the code. */
+export type KeptSignIn = Pick<SignInState, 'phone' | 'status' | 'name' | 'adult' | 'consent'>;
+
+/** The part of the state a reload keeps, as the text it is kept in. */
+export function keptText(state: SignInState): string {
+  const { phone, status, name, adult, consent } = state;
+  const kept: KeptSignIn = { phone, status, name, adult, consent };
+  return JSON.stringify(kept);
+}
+
+/**
+ * The screen as a reload finds it: the number and the form as they were typed, the form shown again for a number
+ * the service called new; a known number is asked about again. Anything unreadable starts afresh.
+ */
+export function signInFromKept(text: string | null): SignInState {
+  if (text === null) return initialSignIn;
+  let kept: unknown;
+  try {
+    kept = JSON.parse(text);
+  } catch {
+    return initialSignIn;
+  }
+  if (typeof kept !== 'object' || kept === null) return initialSignIn;
+  const { phone, status, name, adult, consent } = kept as Record<string, unknown>;
+  return {
+    ...initialSignIn,
+    phone: typeof phone === 'string' ? phone : '',
+    status: status === 'new' && typeof phone === 'string' && phone !== '' ? 'new' : 'unasked',
+    name: typeof name === 'string' ? name : '',
+    adult: adult === true,
+    consent: consent === true,
+  };
+}
 
 /** Which phase the screen shows. */
 export function phaseOf(state: SignInState): SignInPhase {
@@ -127,6 +176,7 @@ export function signInReducer(state: SignInState, event: SignInEvent): SignInSta
         codeStep: true,
         code: '',
         newCodeOffered: false,
+        resendAt: event.nowMs + resendWaitS(event.answer.resendInS) * 1000,
       };
     case 'failed':
       return { ...state, error: event.message, newCodeOffered: event.offerNewCode ?? state.newCodeOffered };
@@ -134,9 +184,20 @@ export function signInReducer(state: SignInState, event: SignInEvent): SignInSta
       return { ...state, busy: false };
     case 'anotherNumber':
       return { ...state, codeStep: false, status: 'unasked', error: undefined, newCodeOffered: false };
+    case 'stepBack':
+      // Back from the code: the step before it, the form of a new number as it was; back from the form: the number.
+      if (state.busy) return state;
+      if (state.codeStep)
+        return { ...state, codeStep: false, code: '', error: undefined, newCodeOffered: false };
+      return state.status === 'new' ? { ...state, status: 'unasked', error: undefined } : state;
     case 'privacyFailed':
       return { ...state, error: privacyFallback(event.address) };
   }
+}
+
+function resendWaitS(named: number | undefined): number {
+  if (named === undefined || !Number.isFinite(named) || named < 0) return RESEND_WAIT_S;
+  return Math.min(named, RESEND_MOST_S);
 }
 
 /** What the two request buttons need from outside the screen; tests pass fakes. */
@@ -148,6 +209,8 @@ export type SignInDeps = {
   saveSession: (token: string, phone: string) => Promise<void>;
   /** Leaves the screen for home, with the ID card on top for a surveyor who has just registered. */
   goHome: (registered: boolean) => void;
+  /** Ms since the epoch, for the wait before another code. */
+  now: () => number;
 };
 
 /** Reads the screen's latest state (after answers that arrived while waiting) and applies events to it. */
@@ -169,7 +232,7 @@ export async function askForCode({ get, dispatch }: SignInStore, deps: SignInDep
       if (!known || get().phone !== phone) return;
     }
     const answer = await deps.requestCode(phone);
-    dispatch({ type: 'codeIssued', phone, answer });
+    dispatch({ type: 'codeIssued', phone, answer, nowMs: deps.now() });
   } catch (failure) {
     dispatch({ type: 'failed', message: failureText(failure) });
   } finally {
@@ -200,15 +263,19 @@ export async function signIn({ get, dispatch }: SignInStore, deps: SignInDeps): 
   dispatch({ type: 'requestEnded' });
 }
 
-/** "Ask for a new code", offered after too many wrong codes: a new code for the same number, the code field emptied. */
+/**
+ * "Ask for a new code", offered after too many wrong codes, and "Send the code again" once the service's wait is
+ * over: a new code for the same number, the code field emptied.
+ */
 export async function askForNewCode({ get, dispatch }: SignInStore, deps: SignInDeps): Promise<void> {
   const pressed = get();
   if (pressed.busy || !pressed.codeStep) return;
+  if (!pressed.newCodeOffered && resendLeftS(pressed, deps.now()) > 0) return;
   const { phone } = pressed;
   dispatch({ type: 'requestStarted' });
   try {
     const answer = await deps.requestCode(phone);
-    dispatch({ type: 'codeIssued', phone, answer });
+    dispatch({ type: 'codeIssued', phone, answer, nowMs: deps.now() });
   } catch (failure) {
     dispatch({ type: 'failed', message: failureText(failure) });
   } finally {

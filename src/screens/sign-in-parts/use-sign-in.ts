@@ -1,6 +1,8 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { onBackButton } from '../../device/back-button';
+import { keepForm, keptForm } from '../../device/form-keep';
 import { openUrl } from '../../device/open-url';
 import { isKnown, requestCode, verify } from '../../service/endpoints';
 import { saveSignIn, signedIn } from '../../service/session';
@@ -8,8 +10,10 @@ import { PRIVACY_URL } from '../../service/settings';
 import {
   askForCode,
   askForNewCode,
-  initialSignIn,
+  keptText,
   phaseOf,
+  resendLeftS,
+  signInFromKept,
   signIn,
   signInReducer,
   type SignInDeps,
@@ -34,12 +38,17 @@ export type SignInScreen = {
   askForNewCode: () => void;
   /** "Read the privacy notice": the browser, or the address in the note when it will not open. */
   readPrivacy: () => void;
+  /** Seconds until "Send the code again" may be pressed; 0 once it may. */
+  resendLeftS: number;
 };
+
+/** Where the number and the registration form are kept across a reload; the code never is. */
+export const KEPT = 'rovanta.sign-in';
 
 // The requests read the state again after each answer, so it lives in a ref that every dispatch updates at once;
 // the React state only drives drawing. Nothing is set once the screen has gone (a sign-in replaces it).
 function useSignInStore(): [SignInState, SignInStore] {
-  const [state, setState] = useState(initialSignIn);
+  const [state, setState] = useState(() => signInFromKept(keptForm(KEPT)));
   const latest = useRef(state);
   const shown = useRef(true);
   useEffect(() => {
@@ -72,7 +81,9 @@ export function useSignIn(): SignInScreen {
     requestCode,
     verify,
     saveSession: saveSignIn,
+    now: () => Date.now(),
     goHome: (registered) => {
+      keepForm(KEPT, null);
       // A rejected token leaves the screens it was sent from under sign-in, the old home among them; closing them
       // first leaves home alone, so back cannot lead into the earlier session or another surveyor's money.
       if (router.canDismiss()) router.dismissAll();
@@ -92,6 +103,39 @@ export function useSignIn(): SignInScreen {
     }, [router]),
   );
 
+  // What was typed is kept for a reload, the code aside; a sign-in forgets it.
+  const kept = keptText(state);
+  useEffect(() => {
+    if (!signedIn()) keepForm(KEPT, kept);
+  }, [kept]);
+
+  // Each step after the number is a step of the Back button too: back from the code is the step before it.
+  const phase = phaseOf(state);
+  const stepping = phase !== 'number';
+  useEffect(() => {
+    if (!stepping) return;
+    return onBackButton(() => dispatch({ type: 'stepBack' }));
+  }, [stepping, dispatch]);
+
+  // The time left before "Send the code again" counts down by the second while there is some. The clock is read
+  // as the code arrives too, so the first count is not a tick late.
+  const [now, setNow] = useState(() => Date.now());
+  const { resendAt, codeStep } = state;
+  useEffect(() => {
+    if (!codeStep || resendAt === undefined || resendAt <= Date.now()) return;
+    const read = () => {
+      const at = Date.now();
+      setNow(at);
+      if (at >= resendAt) clearInterval(timer);
+    };
+    const first = setTimeout(read, 0);
+    const timer = setInterval(read, 1000);
+    return () => {
+      clearTimeout(first);
+      clearInterval(timer);
+    };
+  }, [codeStep, resendAt]);
+
   const readPrivacy = () => {
     const failed = () => dispatch({ type: 'privacyFailed', address: PRIVACY_URL });
     void openUrl(PRIVACY_URL).then((opened) => {
@@ -104,11 +148,12 @@ export function useSignIn(): SignInScreen {
 
   return {
     state,
-    phase: phaseOf(state),
+    phase,
     dispatch,
     askForCode: () => held(askForCode(store, deps), escaped),
     signIn: () => held(signIn(store, deps), escaped),
     askForNewCode: () => held(askForNewCode(store, deps), escaped),
     readPrivacy,
+    resendLeftS: resendLeftS(state, now),
   };
 }

@@ -1,5 +1,5 @@
 import { initialSignIn, type SignInState } from './flow';
-import { askWaitsFor, signInWaitsFor } from './waits-for';
+import { askWaitsFor, resendWaitsFor, signInWaitsFor } from './waits-for';
 
 const state = (over: Partial<SignInState> = {}): SignInState => ({ ...initialSignIn, ...over });
 const newForm = (over: Partial<SignInState> = {}) =>
@@ -42,5 +42,19 @@ describe('why "Sign in" waits', () => {
     ['123456', null],
   ])('with the code %p: %p', (code, reason) => {
     expect(signInWaitsFor(state({ codeStep: true, code }))).toBe(reason);
+  });
+});
+
+describe('why "Send the code again" waits', () => {
+  it.each([
+    [0, null],
+    [-3, null],
+    [1, 'You can ask for another code in 1 s.'],
+    [45, 'You can ask for another code in 45 s.'],
+    [60, 'You can ask for another code in 1:00.'],
+    [65, 'You can ask for another code in 1:05.'],
+    [600, 'You can ask for another code in 10:00.'],
+  ])('with %i s left: %p', (left, text) => {
+    expect(resendWaitsFor(left)).toBe(text);
   });
 });

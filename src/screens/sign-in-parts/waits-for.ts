@@ -37,3 +37,12 @@ export function signInWaitsFor(state: SignInState): string | null {
   if (canSignIn(state)) return null;
   return state.code === '' ? ENTER_CODE : CODE_DIGITS;
 }
+
+/**
+ * Why "Send the code again" cannot be pressed yet, with the time left ("in 45 s", "in 1:05"), or null once it can.
+ */
+export function resendWaitsFor(leftS: number): string | null {
+  if (leftS <= 0) return null;
+  const left = leftS < 60 ? `${leftS} s` : `${Math.floor(leftS / 60)}:${String(leftS % 60).padStart(2, '0')}`;
+  return `You can ask for another code in ${left}.`;
+}
