@@ -145,6 +145,24 @@ describe('the send timer', () => {
     expect(world.posts.length).toBeLessThan(8);
   });
 
+  it('rides it cannot post (another account’s) wake it at most every 2 minutes', async () => {
+    world.rides = [ride('theirs')];
+    timer.stop();
+    timer = makeSendTimer({
+      sendAll: async () => {
+        world.runs += 1;
+        return [];
+      },
+      runStop: () => undefined,
+      waiting: () => world.rides,
+      now: () => Date.now(),
+      setTimer: (wake, ms) => setTimeout(wake, ms),
+      clearTimer: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
+    });
+    const times = await runTimesOver(10);
+    expect(times).toEqual([0, 15, 45, 105, 225, 345, 465, 585]);
+  });
+
   it('waits for the time the service asked for', async () => {
     world.rides = [ride('A')];
     world.network = 'held';

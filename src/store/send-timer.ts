@@ -52,7 +52,8 @@ export type SendTimer = {
 /** Makes a send timer over `deps`; the app holds one, `sendTimer`. */
 export function makeSendTimer(deps: SendTimerDeps): SendTimer {
   let timer: unknown = null;
-  // Runs in a row that found no connection: each doubles the next wait, up to its cap.
+  // Runs in a row that found no connection, or nothing of their own to post (rides of another account that signed
+  // out): each doubles the next wait, up to its cap, so such rides wake the phone at most every 2 minutes.
   let offlineRuns = 0;
   let last: string | null = null;
   let runListeners: ((end: RunEnd) => void)[] = [];
@@ -131,8 +132,9 @@ export function makeSendTimer(deps: SendTimerDeps): SendTimer {
       throw failure;
     }
     const stop = deps.runStop(results);
-    offlineRuns = stop?.kind === 'offline' ? offlineRuns + 1 : 0;
-    arm(nextAt(stop, readWaiting()));
+    const fruitless = stop?.kind === 'offline' || (stop === undefined && results.length === 0);
+    offlineRuns = fruitless ? offlineRuns + 1 : 0;
+    arm(nextAt(fruitless ? { kind: 'offline' } : stop, readWaiting()));
     return { results, stop };
   };
 
