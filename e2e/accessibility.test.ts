@@ -23,7 +23,8 @@ beforeAll(async () => {
 
 /** Every finding of axe on the page as it is now, whatever its impact, one readable line per element. */
 async function findings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: AXE_SOURCE });
+  // Run by the browser's own tools, not as a script tag: the page's policy allows no inline script, rightly.
+  await page.evaluate(AXE_SOURCE);
   // A string, not a function: Babel would rewrite a function for jest, and the page has none of its helpers.
   const results = (await page.evaluate('axe.run(document)')) as AxeResults;
   return results.violations.flatMap((violation) =>
@@ -37,6 +38,9 @@ async function findings(page: Page): Promise<string[]> {
 async function settled(page: Page, ready: Locator): Promise<void> {
   await shows(ready);
   await visible(page.getByText('Loading…', { exact: true })).waitFor({ state: 'hidden' });
+  // A button that has just appeared or moved is off for a moment (the kit's press guard), as any off button is out
+  // of the keyboard's reach: the page is checked once it stands still.
+  await page.locator('[data-settling]').first().waitFor({ state: 'detached' });
 }
 
 /** `open` reaches a screen that an address alone does not show (a survey screen follows the stored draft). */

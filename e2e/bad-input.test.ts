@@ -77,6 +77,40 @@ describe('the fares', () => {
   });
 });
 
+describe('the rank search', () => {
+  let token = '';
+  beforeAll(async () => {
+    token = await fetchSessionToken(phone.service.url, '0825550397', 'Thabo Nkosi');
+  });
+
+  it('searches and offers at most 100 characters, a longer text told and never sent, a long name wrapped', async () => {
+    const { page } = phone;
+    await keepSession(phone.context, token);
+    const searched: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/v1/survey/ranks/search') searched.push(url.searchParams.get('q') ?? '');
+    });
+    await page.goto(phone.service.url);
+    await visible(page.getByRole('button', { name: 'Start a survey' })).click();
+    await visible(page.getByText('Thembalethu Square', { exact: true })).click();
+    const field = visible(page.getByLabel('Type to search the destination'));
+    await field.fill('é'.repeat(10_000));
+    await shows(page.getByText('At most 100 characters.', { exact: true }));
+    expect(await page.getByRole('button', { name: /^Add ".*" as a new rank$/ }).count()).toBe(0);
+
+    const longest = 'Kwa'.repeat(33) + 'x';
+    await field.fill(longest);
+    const add = visible(page.getByRole('button', { name: `Add "${longest}" as a new rank` }));
+    await add.waitFor();
+    const box = await add.boundingBox();
+    const width = page.viewportSize()?.width ?? 0;
+    expect(box !== null && box.x >= 0 && box.x + box.width <= width).toBe(true);
+    expect(searched.every((q) => Array.from(q).length <= 100)).toBe(true);
+    expect(searched).toContain(longest);
+  });
+});
+
 describe('names and texts', () => {
   const NO_LETTERS = 'Write the name in letters.';
   let token = '';

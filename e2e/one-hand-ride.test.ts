@@ -77,6 +77,9 @@ it('Arrived stays in one place under the thumb through the GPS band, a gap note,
     expect(await boxOf(page, 'Arrived')).toEqual(arrived);
     await page.getByLabel('Place').fill(`Stop ${n}`);
     await page.getByLabel('Fare from Thembalethu Square, in rand').fill(`${10 + n},50`);
+    // Save came where Fare stop was tapped: it takes a tap once the page's clock, standing still between the
+    // test's steps, has passed the moment the kit's press guard waits.
+    await page.clock.runFor(500);
     await visible(page.getByRole('button', { name: 'Save fare stop' })).tap();
     await shows(page.getByText(`${n}. Stop ${n}: R${10 + n}.50`, { exact: true }));
     expect(await boxOf(page, 'Arrived')).toEqual(arrived);
@@ -116,6 +119,9 @@ it('a fare stop pressed at one place and saved after the taxi moved on is stored
       request.method() === 'POST' && new URL(request.url()).pathname === '/v1/survey/rides',
   );
   await visible(page.getByRole('button', { name: 'Arrived', exact: true })).tap();
+  // The question's buttons take a press once the standing clock has passed the press guard's moment, and the
+  // answer is pressed a frame or two later.
+  await page.clock.runFor(600);
   const record = (await sent).postDataJSON() as {
     fareStops: { name: string; fare: string; lat: number; lon: number; at: string }[];
   };

@@ -2,7 +2,8 @@ import { router, type ErrorBoundaryProps } from 'expo-router';
 import { Component, Fragment, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Button, Note, Screen } from '../../ui';
+import { Button, Screen } from '../../ui';
+import { FailureNote } from './FailureNote';
 import { held, settled } from './held';
 
 /** What a screen that failed to draw says: nothing of the survey is lost, since every change is stored as it is made. */
@@ -14,14 +15,11 @@ export const HOME_BUTTON = 'Back to home';
 /** Inputs of `ScreenFailure`: drawing the screen again, and leaving for home. */
 export type ScreenFailureProps = { tryAgain: () => void; home: () => void };
 
-/** The failure note in a failed screen's place, with "Try again" and the way home. */
+/** The screens' one failure note in a failed screen's place, with "Try again", and the way home. */
 export function ScreenFailure({ tryAgain, home }: ScreenFailureProps) {
   return (
     <Screen>
-      <Note tone="error" reveal>
-        {SCREEN_FAILED}
-      </Note>
-      <Button title="Try again" kind="main" onPress={tryAgain} />
+      <FailureNote text={SCREEN_FAILED} onRetry={tryAgain} />
       <Button title={HOME_BUTTON} kind="outline" onPress={home} />
     </Screen>
   );
