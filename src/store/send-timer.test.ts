@@ -163,6 +163,13 @@ describe('the send timer', () => {
     expect(times).toEqual([0, 15, 45, 105, 225, 345, 465, 585]);
   });
 
+  it('woken while its own ride waits out its time, posts nothing and runs again when the wait ends', async () => {
+    world.rides = [{ id: 'A', tries: 1, triedAt: new Date(Date.now() - 10_000).toISOString() }];
+    const times = await runTimesOver(1);
+    expect(times).toEqual([0, 50]);
+    expect(world.posts).toEqual(['A']);
+  });
+
   it('waits for the time the service asked for', async () => {
     world.rides = [ride('A')];
     world.network = 'held';

@@ -120,8 +120,9 @@ export function makeSendTimer(deps: SendTimerDeps): SendTimer {
   const runOnce = async (pressed: boolean): Promise<RunEnd> => {
     clear();
     const before = readWaiting();
-    const now = deps.now();
-    if (pressed || before.some((ride) => dueAtMs(ride, now) <= now)) last = instant(new Date(now));
+    const startedAt = deps.now();
+    if (pressed || before.some((ride) => dueAtMs(ride, startedAt) <= startedAt))
+      last = instant(new Date(startedAt));
     let results: RideResult[];
     try {
       results = await deps.sendAll(pressed);
@@ -132,9 +133,13 @@ export function makeSendTimer(deps: SendTimerDeps): SendTimer {
       throw failure;
     }
     const stop = deps.runStop(results);
-    const fruitless = stop?.kind === 'offline' || (stop === undefined && results.length === 0);
-    offlineRuns = fruitless ? offlineRuns + 1 : 0;
-    arm(nextAt(fruitless ? { kind: 'offline' } : stop, readWaiting()));
+    const waiting = readWaiting();
+    // Nothing posted and nothing stopped the run while rides it could post were due: they are not its own.
+    const now = deps.now();
+    const idle =
+      stop === undefined && results.length === 0 && waiting.some((ride) => dueAtMs(ride, now) <= now);
+    offlineRuns = stop?.kind === 'offline' || idle ? offlineRuns + 1 : 0;
+    arm(nextAt(idle ? { kind: 'offline' } : stop, waiting));
     return { results, stop };
   };
 
