@@ -27,7 +27,8 @@ const SETTLED = [
   'Tell us how to pay you',
 ];
 
-async function sessionToken(base: string): Promise<string> {
+/** Signs the seeded surveyor in through the service's own endpoints and gives the session token. */
+export async function sessionToken(base: string): Promise<string> {
   const post = async (path: string, body: object) =>
     (await (
       await fetch(base + path, {

@@ -11,6 +11,7 @@ import { base64Length, benchPhoto } from './photo';
 import type { OutageFigures } from './outage';
 import { benchSend, QUEUED_RIDES } from './send';
 import { benchHomeShiftAlone } from './home-shift';
+import { ANSWER_DELAY_MS, benchSlowStart } from './slow-start';
 import { benchKeystroke, benchStore, type NodeTickFigure, type TickFigure } from './store';
 import { benchWeb } from './web';
 import { ANDROID_BUNDLE_TARGET, benchAndroid, FONT_EXTS } from './android';
@@ -158,6 +159,35 @@ async function main(): Promise<void> {
   const fonts = android.assets.filter((asset) => FONT_EXTS.has(asset.ext));
   say("… home's layout shift at phone size, CPU ×4, as the answers arrive");
   const homeShift = await benchHomeShiftAlone(runs);
+  say(`… the start screen with every answer ${ANSWER_DELAY_MS / 1000} s late, at phone size`);
+  const slow = await benchSlowStart(Math.max(3, Math.ceil(runs / 2)));
+
+  const slowRows: Row[] = [
+    {
+      what: `start screen, every answer ${ANSWER_DELAY_MS / 1000} s late (390 × 844): "Start a survey" pressed to the near ranks shown`,
+      app: ms(slow.nearMs),
+      raw: `answer delay: ${ms(ANSWER_DELAY_MS)}`,
+      ratio: '-',
+      target: '-',
+      met: null,
+    },
+    {
+      what: `start screen, every answer ${ANSWER_DELAY_MS / 1000} s late: a destination typed to its row`,
+      app: ms(slow.searchMs),
+      raw: `answer delay: ${ms(ANSWER_DELAY_MS)}`,
+      ratio: '-',
+      target: '-',
+      met: null,
+    },
+    {
+      what: 'start screen, every answer late: untrue texts shown meanwhile ("no such rank", add button, no connection)',
+      app: slow.wrong.length === 0 ? 'none' : slow.wrong.join('; '),
+      raw: '-',
+      ratio: '-',
+      target: 'none',
+      met: slow.wrong.length === 0,
+    },
+  ];
 
   const rows: Row[] = [
     ...tickRows('ride screen tick', store.ticks, 0.5),
@@ -266,6 +296,7 @@ async function main(): Promise<void> {
       target: '≤ 0.1',
       met: homeShift.shift <= 0.1,
     },
+    ...slowRows,
   ];
   const text = table(rows);
   say('');

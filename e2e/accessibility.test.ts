@@ -23,7 +23,8 @@ beforeAll(async () => {
 
 /** Every finding of axe on the page as it is now, whatever its impact, one readable line per element. */
 async function findings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: AXE_SOURCE });
+  // Run by the browser's own tools, not as a script tag: the page's policy allows no inline script, rightly.
+  await page.evaluate(AXE_SOURCE);
   // A string, not a function: Babel would rewrite a function for jest, and the page has none of its helpers.
   const results = (await page.evaluate('axe.run(document)')) as AxeResults;
   return results.violations.flatMap((violation) =>

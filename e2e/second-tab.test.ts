@@ -26,5 +26,18 @@ it('a second tab says the app is open in another, drawn as the app draws, and le
   await first.reload();
   await shows(first.getByText('Thembalethu Square', { exact: true }));
   await shows(first.getByRole('button', { name: 'Take it again' }));
+
+  // Once the first tab is closed, "Try again" in the second opens the app at the survey at the rank.
+  await first.close();
+  // The browser lets go of the first tab's hold a moment after the tab is gone: pressed again while it still says so.
+  const survey = second.getByRole('button', { name: 'Take it again' });
+  for (let press = 0; press < 10 && !(await survey.isVisible()); press++) {
+    const again = second.getByRole('button', { name: 'Try again' });
+    if (await again.isVisible()) await again.click();
+    await second.waitForTimeout(1000);
+  }
+  await shows(survey);
+  await shows(second.getByText('Thembalethu Square', { exact: true }));
+  expect(await second.getByText(/VFS|cannot open its storage/).count()).toBe(0);
   await second.close();
 });

@@ -9,6 +9,7 @@ import type { Ctx, Surveyor } from './context';
 import { openDatabase } from './db';
 import { demoGpsRoutes } from './demo-gps';
 import { hostGuard } from './host-guard';
+import { CONTENT_SECURITY_POLICY, REFERRER_POLICY } from './security-headers';
 import { pageRoutes } from './pages';
 import { Refusal } from './refusal';
 import { staffRoutes } from './staff';
@@ -74,6 +75,8 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
     reply.header('Cross-Origin-Resource-Policy', 'same-origin');
     reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    reply.header('Referrer-Policy', REFERRER_POLICY);
     return payload;
   });
 

@@ -145,6 +145,21 @@ describe('the web build', () => {
     expect(reply.headers.get('cross-origin-embedder-policy')).toBe('require-corp');
   });
 
+  it.each(['/', '/survey/start', '/assets/wa-sqlite.wasm', '/v1/survey/me', '/staff', '/check/x'])(
+    'tells the browser %s may not be framed, guessed at, run inline script or send its address on',
+    async (path) => {
+      const reply = await get(path);
+      expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(reply.headers.get('referrer-policy')).toBe('same-origin');
+      const policy = (reply.headers.get('content-security-policy') ?? '').split(/;\s*/);
+      expect(policy).toEqual(expect.arrayContaining(["frame-ancestors 'none'", "object-src 'none'"]));
+      const script = policy.find((part) => part.startsWith('script-src ')) ?? '';
+      // Only the page's own files: neither inline script nor text turned into code.
+      expect(script).toContain("'self'");
+      expect(script).not.toMatch(/'unsafe-inline'|'unsafe-eval'|\*/);
+    },
+  );
+
   it.each(['/v1/nothing', '/v1/auth/nothing'])(
     'answers unknown service path %s with a JSON 404, never the app',
     async (path) => {

@@ -184,8 +184,21 @@ async function start(): Promise<void> {
   const { StartFailure } = require('./StartFailure') as typeof import('./StartFailure');
   /* eslint-enable @typescript-eslint/no-require-imports */
   registerRootComponent(() =>
-    createElement(StartFailure, { text: failure, retry: openStorage, app: routerRoot }),
+    createElement(StartFailure, { text: failure, retry: openStorageAgain, app: routerRoot }),
   );
+}
+
+/**
+ * "Try again": the open once more. While another tab still holds the database that is said again; any other failure
+ * comes from web SQLite left unable to open by the failed first try (its own words: "Invalid VFS state"), which a
+ * fresh page starts afresh, so the page is loaded again.
+ */
+async function openStorageAgain(): Promise<string | null> {
+  const failure = await openStorage();
+  if (failure === null || failure === OTHER_TAB) return failure;
+  window.location.reload();
+  // The page is going: nothing more to show here.
+  return new Promise<never>(() => undefined);
 }
 
 /** Web start: web SQLite must finish its asynchronous open before any synchronous call, so the root waits for it. */

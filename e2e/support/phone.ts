@@ -42,6 +42,8 @@ export function setUpPhone(options: PhoneOptions = {}): Phone {
   let page: Page | undefined;
   let dialogs: ShownDialog[] = [];
   let answer: DialogAnswer | undefined;
+  // What the browser refused under the service's Content-Security-Policy, on any page of the test.
+  let refused: string[] = [];
 
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -60,9 +62,15 @@ export function setUpPhone(options: PhoneOptions = {}): Phone {
       options.touch,
     ));
     answer = undefined;
+    refused = [];
+    context.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
     dialogs = options.acceptDialogs ? await answerEveryDialog(page, (shown) => (answer ?? goOn)(shown)) : [];
   });
   afterEach(async () => {
+    // The app works under the policy the service sends: nothing it needs was refused.
+    expect(refused).toEqual([]);
     await context?.close();
     // A phone that failed to open in the next test must not pass for this one.
     context = undefined;

@@ -38,7 +38,7 @@ export default function IdCardScreen() {
   const needsPhoto = card !== undefined && card.state !== 'blocked' && !card.hasPhoto;
 
   return (
-    <Screen focusableScroll>
+    <Screen>
       {error !== undefined ? (
         <Note tone="error" reveal>
           {error}

@@ -13,8 +13,7 @@ export default function MyRides() {
   const router = useRouter();
   const { rides, error, readAt, reload } = useMyRides();
   return (
-    // A list of cards with nothing to press: the column itself takes the keyboard, so it can be scrolled.
-    <Screen focusableScroll>
+    <Screen>
       <P muted>
         Every ride you sent and what became of it. When a route is due for a new survey, you get the first
         chance to do it.

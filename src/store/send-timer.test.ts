@@ -145,6 +145,31 @@ describe('the send timer', () => {
     expect(world.posts.length).toBeLessThan(8);
   });
 
+  it('rides it cannot post (another account’s) wake it at most every 2 minutes', async () => {
+    world.rides = [ride('theirs')];
+    timer.stop();
+    timer = makeSendTimer({
+      sendAll: async () => {
+        world.runs += 1;
+        return [];
+      },
+      runStop: () => undefined,
+      waiting: () => world.rides,
+      now: () => Date.now(),
+      setTimer: (wake, ms) => setTimeout(wake, ms),
+      clearTimer: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
+    });
+    const times = await runTimesOver(10);
+    expect(times).toEqual([0, 15, 45, 105, 225, 345, 465, 585]);
+  });
+
+  it('woken while its own ride waits out its time, posts nothing and runs again when the wait ends', async () => {
+    world.rides = [{ id: 'A', tries: 1, triedAt: new Date(Date.now() - 10_000).toISOString() }];
+    const times = await runTimesOver(1);
+    expect(times).toEqual([0, 50]);
+    expect(world.posts).toEqual(['A']);
+  });
+
   it('waits for the time the service asked for', async () => {
     world.rides = [ride('A')];
     world.network = 'held';

@@ -52,7 +52,8 @@ export type SendTimer = {
 /** Makes a send timer over `deps`; the app holds one, `sendTimer`. */
 export function makeSendTimer(deps: SendTimerDeps): SendTimer {
   let timer: unknown = null;
-  // Runs in a row that found no connection: each doubles the next wait, up to its cap.
+  // Runs in a row that found no connection, or nothing of their own to post (rides of another account that signed
+  // out): each doubles the next wait, up to its cap, so such rides wake the phone at most every 2 minutes.
   let offlineRuns = 0;
   let last: string | null = null;
   let runListeners: ((end: RunEnd) => void)[] = [];
@@ -119,8 +120,9 @@ export function makeSendTimer(deps: SendTimerDeps): SendTimer {
   const runOnce = async (pressed: boolean): Promise<RunEnd> => {
     clear();
     const before = readWaiting();
-    const now = deps.now();
-    if (pressed || before.some((ride) => dueAtMs(ride, now) <= now)) last = instant(new Date(now));
+    const startedAt = deps.now();
+    if (pressed || before.some((ride) => dueAtMs(ride, startedAt) <= startedAt))
+      last = instant(new Date(startedAt));
     let results: RideResult[];
     try {
       results = await deps.sendAll(pressed);
@@ -131,8 +133,13 @@ export function makeSendTimer(deps: SendTimerDeps): SendTimer {
       throw failure;
     }
     const stop = deps.runStop(results);
-    offlineRuns = stop?.kind === 'offline' ? offlineRuns + 1 : 0;
-    arm(nextAt(stop, readWaiting()));
+    const waiting = readWaiting();
+    // Nothing posted and nothing stopped the run while rides it could post were due: they are not its own.
+    const now = deps.now();
+    const idle =
+      stop === undefined && results.length === 0 && waiting.some((ride) => dueAtMs(ride, now) <= now);
+    offlineRuns = stop?.kind === 'offline' || idle ? offlineRuns + 1 : 0;
+    arm(nextAt(idle ? { kind: 'offline' } : stop, waiting));
     return { results, stop };
   };
 

@@ -47,11 +47,6 @@ export type ScreenProps = {
   followEnd?: boolean;
   /** The scrolling column's test id. */
   testID?: string;
-  /**
-   * The scrolling column takes the keyboard's focus itself, so a page that may hold nothing else to focus (the ID
-   * card once its photo is taken) can still be scrolled with the arrow keys.
-   */
-  focusableScroll?: boolean;
 };
 
 /**
@@ -67,7 +62,6 @@ export function Screen({
   header,
   followEnd = false,
   testID,
-  focusableScroll = false,
 }: ScreenProps) {
   const scroller = useRef<ScrollView>(null);
   const shown = useRef<ScrollWindow>({ offset: 0, height: 0 });
@@ -121,7 +115,10 @@ export function Screen({
     <ScrollView
       ref={scroller}
       testID={testID}
-      focusable={focusableScroll || undefined}
+      // In the browser the column takes the keyboard's focus itself: a page with nothing else to focus (the ID card
+      // once its photo is taken, a list of rides) can still be scrolled with the arrow keys, and the browser's own
+      // focusable scroller would otherwise show its 1 px ring instead of the app's.
+      focusable={Platform.OS === 'web' || undefined}
       style={styles.page}
       contentContainerStyle={[styles.column, styles.grow]}
       keyboardShouldPersistTaps="handled"

@@ -12,6 +12,10 @@ import { routePoints } from '../../store/ride-record';
 import type { GpsFix } from '../../store/types';
 import { ridingDraft } from '../../../test-support/fixtures';
 import { createRideFlow } from './ride-parts/ride-flow';
+import { handleBatch, unstored } from '../../location/task';
+import { clockFollowingFixes, fixMade } from '../../../test-support/phone-clock';
+
+jest.mock('../../location/device', () => ({ defineTask: jest.fn() }));
 
 const OWNER = '+27821234567';
 const GO_MS = Date.parse('2026-03-02T06:00:00.000Z');
@@ -47,7 +51,7 @@ const renameInDir = (asName: string) => {
 };
 
 /** Stores the ride and the waiting rides, then overwrites the outbox's last leaf page, where the next ride goes. */
-function damagedPhone(): Buffer {
+function damagedPhone(table: 'outbox' | 'points' = 'outbox'): Buffer {
   store.openSurveyDb(dir);
   for (const id of WAITING) {
     store.queue(
@@ -65,9 +69,9 @@ function damagedPhone(): Buffer {
   const pageSize = raw.pragma('page_size', { simple: true }) as number;
   // The rightmost leaf of the table, where the next row is written.
   const leaves = raw
-    .prepare("SELECT pageno FROM dbstat WHERE name = 'outbox' AND pagetype = 'leaf' ORDER BY path DESC")
+    .prepare("SELECT pageno FROM dbstat WHERE name = ? AND pagetype = 'leaf' ORDER BY path DESC")
     .pluck()
-    .all() as number[];
+    .all(table) as number[];
   raw.close();
   expect(leaves.length).toBeGreaterThan(2);
   const last = leaves[0];
@@ -136,5 +140,34 @@ describe('damage found at Arrived', () => {
     expect(keptAside()).toBeNull();
     expect(store.getDraft()).toEqual(riding);
     expect(store.getPoints()).toEqual(fixes);
+  });
+});
+
+describe('damage found by the recording task', () => {
+  it('takes the same road: the next batch lands in the fresh file after every fix still readable', async () => {
+    damagedPhone('points');
+    store.keepAsideWith(renameInDir);
+    store.openSurveyDb(dir);
+    const late = fixes[fixes.length - 1].ts + 4000;
+    clockFollowingFixes();
+
+    await handleBatch({
+      data: {
+        locations: [
+          { timestamp: fixMade(late), coords: { latitude: -33.9, longitude: 22.4942, accuracy: 5 } },
+        ],
+      },
+      error: null,
+    });
+
+    expect(keptAside()).not.toBeNull();
+    expect(unstored().failing).toBeNull();
+    expect(store.getDraft()).toEqual(riding);
+    const kept = store.getPoints();
+    // The damaged page's fixes are gone; the rest, in order, then the new one.
+    expect(kept.length).toBeGreaterThan(fixes.length / 2);
+    expect(kept.slice(0, -1)).toEqual(fixes.filter((fix) => kept.some((k) => k.ts === fix.ts)));
+    expect(kept[kept.length - 1].ts).toBe(late);
+    expect(store.outbox().map((row) => row.clientId)).toEqual(WAITING);
   });
 });
