@@ -29,6 +29,28 @@ it('opens on the sign-in screen', async () => {
   await phone.page.screenshot({ path: join(SHOTS, 'sign-in.png') });
 });
 
+it('keeps Continue and "Send me a code" under the finger when the reason under them goes', async () => {
+  await phone.page.setViewportSize({ width: 390, height: 844 });
+  await phone.page.goto(phone.service.url);
+  await phone.page.waitForURL(/\/sign-in$/);
+  const continueButton = phone.page.getByRole('button', { name: 'Continue' });
+  await shows(phone.page.getByText('Enter your mobile number to go on.', { exact: true }));
+  const before = await visible(continueButton).boundingBox();
+  await phone.page.getByLabel('Mobile number').fill('073 555 0102');
+  expect(await isOn(continueButton)).toBe(true);
+  expect(await visible(continueButton).boundingBox()).toEqual(before);
+
+  await continueButton.click();
+  const send = phone.page.getByRole('button', { name: 'Send me a code' });
+  await shows(phone.page.getByText('Enter your name: at least 2 letters.', { exact: true }));
+  const waiting = await visible(send).boundingBox();
+  await phone.page.getByLabel('Your name').fill('Lindiwe Mthembu');
+  await phone.page.getByRole('checkbox', { name: 'I am 18 or older' }).click();
+  await phone.page.getByRole('checkbox', { name: 'I agree to this and to the privacy notice' }).click();
+  expect(await isOn(send)).toBe(true);
+  expect(await visible(send).boundingBox()).toEqual(waiting);
+});
+
 it('registers a new surveyor with the test code, who is led from the card photo to the payout and the first survey', async () => {
   await phone.page.setViewportSize({ width: 390, height: 844 });
   await askForCode('073 555 0101');

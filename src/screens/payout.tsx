@@ -31,7 +31,7 @@ export default function Payout() {
         disabled={!canSave(form)}
         onPress={() => held(save(), settled)}
       />
-      <HelperText text={saveWaitsFor(form)} />
+      <HelperText text={saveWaitsFor(form)} keepsRoom />
     </BottomBar>
   ) : undefined;
 

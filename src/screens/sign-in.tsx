@@ -39,7 +39,7 @@ export default function SignIn() {
     phase === 'code' ? (
       <BottomBar>
         <Button title="Sign in" busy={state.busy} disabled={!canSignIn(state)} onPress={signIn} />
-        <HelperText text={signInWaitsFor(state)} />
+        <HelperText text={signInWaitsFor(state)} keepsRoom />
       </BottomBar>
     ) : (
       <BottomBar>
@@ -49,7 +49,7 @@ export default function SignIn() {
           disabled={!canAskForCode(state)}
           onPress={askForCode}
         />
-        <HelperText text={askWaitsFor(state)} />
+        <HelperText text={askWaitsFor(state)} keepsRoom />
       </BottomBar>
     );
 
