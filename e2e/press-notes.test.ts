@@ -122,7 +122,7 @@ const cases: Case[] = [
       await page.getByLabel('Message to Rovanta', { exact: true }).fill('Was my ride on Monday paid?');
     },
     press: (page) => button(page, 'Send').click(),
-    note: (page) => page.getByText(NO_CONNECTION),
+    note: (page) => page.getByText('Not sent: no connection. Your text is kept.', { exact: true }),
   },
   {
     name: 'the start screen: GO NOW without location',
