@@ -154,11 +154,20 @@ it('steps back through sign-in with Back, and a reload keeps the number and the 
   await shows(page.getByText(/^You can ask for another code in \d+ s\.$/));
   await page.screenshot({ path: join(SHOTS, 'sign-in-code-wait.png') });
   await page.clock.runFor(31_000);
-  await shows(page.getByText(/^Test mode: your code is \d{6}\.$/));
+  const note = page.getByText(/^Test mode: your code is \d{6}\.$/);
+  await shows(note);
+  const before = await note.innerText();
   expect(await again.isEnabled()).toBe(true);
-  const asked = page.waitForRequest((request) => request.url().endsWith('/v1/auth/code'));
+  const answered = page.waitForResponse((response) => response.url().endsWith('/v1/auth/code'));
   await again.click();
-  await asked;
+  await answered;
+  // The new code's note, not the old one's, is the one to read.
+  await page.waitForFunction(
+    (old) =>
+      !document.body.innerText.includes(old) &&
+      /Test mode: your code is \d{6}\./.test(document.body.innerText),
+    before,
+  );
   await enterTestCode();
   await page.waitForURL(/\/id-card/);
 });
