@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator } from 'playwright-core';
 
+import { space } from '../src/ui/scale';
+
 import { PHOTO_FIXTURE } from './support/browser';
 import { SHOTS, setUpPhone } from './support/phone';
 import { alongTheRoad, drive, prepareAtTheRank, ROUTE, THEMBALETHU_SQUARE } from './support/ride';
@@ -219,8 +221,8 @@ it('keeps the paid-out amount and its label inside the totals card on a narrow p
   await phone.page.goto(phone.service.url);
   const label = visible(phone.page.getByText('paid to you so far', { exact: true }));
   await label.waitFor();
-  // The card's content ends at the page's margin (18) and the card's own (16) from the right edge.
-  const contentEnd = 320 - 18 - 16;
+  // The card's content ends at the page's margin and the card's own from the right edge.
+  const contentEnd = 320 - space.l - space.l;
   const paidOut = phone.page.getByText('R0', { exact: true }).locator('visible=true').last();
   for (const text of [label, paidOut]) {
     const box = await text.boundingBox();

@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'center',
     gap: space.l,
-    padding: space.xxxl,
+    padding: space.xl,
     backgroundColor: colors.ground,
   },
 });

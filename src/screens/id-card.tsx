@@ -5,7 +5,7 @@ import { Image, StyleSheet } from 'react-native';
 import { requestCameraPermission } from '../device/camera';
 import { pendingPhotoFor, takePhotoFor } from '../device/camera-opener';
 import { getCard, photoSource, uploadPhoto } from '../service/endpoints';
-import { Button, Card, colors, fontWeight, Note, P, Screen, space } from '../ui';
+import { Button, Card, colors, fontWeight, Note, P, radius, Screen, space } from '../ui';
 import { refusedText } from './id-card-parts/badge';
 import { CardPanel } from './id-card-parts/CardPanel';
 import { previewUri } from './id-card-parts/preview';
@@ -105,12 +105,12 @@ export default function IdCardScreen() {
 }
 
 const styles = StyleSheet.create({
-  gap: { gap: space.sm },
+  gap: { gap: space.m },
   bold: { fontWeight: fontWeight.bold },
   preview: {
     width: 180,
     height: 180,
-    borderRadius: 16,
+    borderRadius: radius.card,
     alignSelf: 'center',
     backgroundColor: colors.ground,
   },

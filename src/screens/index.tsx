@@ -100,4 +100,4 @@ export default function Home() {
   );
 }
 
-const styles = StyleSheet.create({ sent: { gap: space.xxs } });
+const styles = StyleSheet.create({ sent: { gap: space.xs } });

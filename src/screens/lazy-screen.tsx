@@ -1,7 +1,7 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Button, colors, Note, Screen } from '../ui';
+import { Button, colors, Note, Screen, space } from '../ui';
 
 /**
  * Metro's `require.unstable_importMaybeSync(name)`: the module itself when it is already in the page (always on the
@@ -141,5 +141,5 @@ export async function preloadScreens(
 }
 
 const styles = StyleSheet.create({
-  waiting: { paddingVertical: 48, alignItems: 'center' },
+  waiting: { paddingVertical: space.xxl, alignItems: 'center' },
 });

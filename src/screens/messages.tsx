@@ -58,14 +58,14 @@ export default function Messages() {
 
 const styles = StyleSheet.create({
   // Bubbles sit closer together than the blocks of other pages.
-  list: { gap: space.sm },
+  list: { gap: space.m },
   composer: {
     backgroundColor: colors.surface,
     borderTopWidth: 1,
     borderTopColor: colors.line,
-    paddingHorizontal: space.xl,
+    paddingHorizontal: space.l,
     paddingVertical: space.m,
-    gap: space.sm,
+    gap: space.m,
   },
   // Long messages scroll inside the field instead of pushing the conversation off the screen.
   input: { maxHeight: 140, paddingVertical: space.m, textAlignVertical: 'top' },

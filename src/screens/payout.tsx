@@ -95,5 +95,5 @@ export default function Payout() {
 }
 
 const styles = StyleSheet.create({
-  gap: { gap: space.sm },
+  gap: { gap: space.m },
 });

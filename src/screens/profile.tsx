@@ -156,6 +156,6 @@ export default function Profile() {
 }
 
 const styles = StyleSheet.create({
-  gap: { gap: space.sm },
+  gap: { gap: space.m },
   danger: { backgroundColor: colors.error },
 });

@@ -11,6 +11,7 @@ import {
   HelperText,
   Note,
   P,
+  radius,
   Screen,
   space,
 } from '../ui';
@@ -169,9 +170,9 @@ export default function SignIn() {
 }
 
 const styles = StyleSheet.create({
-  banner: { backgroundColor: colors.brand, borderRadius: 18, padding: space.xxl, gap: space.s },
+  banner: { backgroundColor: colors.brand, borderRadius: radius.large, padding: space.xl, gap: space.s },
   bannerTitle: { color: colors.onBrand },
   bannerText: { color: colors.onBrandMuted },
-  consentCard: { gap: space.sm },
+  consentCard: { gap: space.m },
   bold: { fontWeight: fontWeight.bold },
 });

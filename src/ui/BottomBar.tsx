@@ -25,7 +25,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,
-    paddingHorizontal: space.xl,
+    paddingHorizontal: space.l,
     paddingTop: space.m,
     paddingBottom: space.m,
     gap: space.s,

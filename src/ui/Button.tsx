@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type Vi
 
 import { colors } from './colors';
 import { usePressGuard, type PressAction } from './press-guard';
-import { fontSize, space, typeScale } from './scale';
+import { controlSize, fontSize, radius, space, typeScale } from './scale';
 
 /**
  * The look of a `Button`: `main` for the usual action, `go` to start something, `outline` and `quiet` for less,
@@ -102,13 +102,13 @@ const styles = StyleSheet.create({
   // A button's title is no text to copy: in the browser a quick second press would otherwise select it.
   box: {
     userSelect: 'none',
-    minHeight: 56,
-    borderRadius: 14,
-    paddingHorizontal: space.xl,
+    minHeight: controlSize.button,
+    borderRadius: radius.button,
+    paddingHorizontal: space.l,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bigBox: { minHeight: 76, borderRadius: 18 },
+  bigBox: { minHeight: controlSize.bigButton, borderRadius: radius.large },
   // Stretched to the button's width, so a long title wraps inside it instead of widening the button past the screen.
   title: { ...typeScale.button, textAlign: 'center', userSelect: 'none', alignSelf: 'stretch' },
   bigTitle: { fontSize: fontSize.bigButton },

@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
 import { GroupContext } from './reveal';
-import { space } from './scale';
+import { radius, space } from './scale';
 
 /**
  * Inputs of `Card`; screens pass the spacing of the children, a border or a background through `style`.
@@ -24,5 +24,5 @@ export function Card({ children, style, keptAboveKeyboard = false }: CardProps) 
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.surface, borderRadius: 16, padding: space.l },
+  card: { backgroundColor: colors.surface, borderRadius: radius.card, padding: space.l },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from './colors';
-import { fontWeight, space } from './scale';
+import { controlSize, fontWeight, radius, space } from './scale';
 import { P } from './P';
 import { textStyles } from './text-styles';
 
@@ -39,12 +39,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderWidth: 1.5,
     borderColor: colors.line,
-    borderRadius: 12,
+    borderRadius: radius.control,
     padding: space.m,
-    minHeight: 52,
+    minHeight: controlSize.choice,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: space.sm,
+    gap: space.m,
   },
   // One unit more border, one less padding: the text does not move when the row is chosen.
   selected: {
@@ -67,6 +67,6 @@ const styles = StyleSheet.create({
   markOn: { borderColor: colors.brand },
   dot: { width: MARK / 2, height: MARK / 2, borderRadius: MARK / 4, backgroundColor: colors.brand },
   // flexShrink lets a long title wrap beside the mark instead of running out of the row.
-  texts: { flexShrink: 1, flexGrow: 1, gap: space.xxs / 2 },
+  texts: { flexShrink: 1, flexGrow: 1, gap: space.xs },
   title: { fontWeight: fontWeight.semiBold },
 });

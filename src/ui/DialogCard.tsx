@@ -73,5 +73,5 @@ export function DialogCard<B extends DialogCardButton>({ dialog, onPress }: Dial
 const styles = StyleSheet.create({
   card: { width: '100%', maxWidth: 440 },
   parts: { gap: space.m },
-  buttons: { gap: space.s, marginTop: space.xxs },
+  buttons: { gap: space.s, marginTop: space.xs },
 });

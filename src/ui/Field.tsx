@@ -2,7 +2,7 @@ import { useContext, useRef } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors } from './colors';
-import { fontSize, space, typeScale } from './scale';
+import { controlSize, fontSize, radius, space, typeScale } from './scale';
 import { HelperText } from './HelperText';
 import { GroupContext, TypingContext } from './reveal';
 
@@ -41,14 +41,14 @@ export function Field({ label, hint, error, style, onFocus, onBlur, ...input }: 
 }
 
 const styles = StyleSheet.create({
-  column: { gap: space.xs },
+  column: { gap: space.s },
   label: { color: colors.ink, ...typeScale.label },
   input: {
-    minHeight: 54,
+    minHeight: controlSize.field,
     borderWidth: 1.5,
     borderColor: colors.line,
-    borderRadius: 12,
-    paddingHorizontal: space.ml,
+    borderRadius: radius.control,
+    paddingHorizontal: space.l,
     fontSize: fontSize.large,
     color: colors.ink,
     backgroundColor: colors.surface,

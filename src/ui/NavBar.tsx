@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './colors';
-import { fontSize, fontWeight, space } from './scale';
+import { controlSize, fontSize, fontWeight, radius, space } from './scale';
 
 /** One destination of a `NavBar`; `badge` is a count to show on it (new messages), none when 0 or absent. */
 export type NavItem = { title: string; onPress: () => void; badge?: number };
@@ -54,22 +54,22 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,
-    paddingHorizontal: space.xs,
-    paddingVertical: space.xs,
-    gap: space.xs,
+    paddingHorizontal: space.s,
+    paddingVertical: space.s,
+    gap: space.s,
   },
   // Each destination shares the width, at least 56 tall: Material's touch target and then some.
   item: {
     flex: 1,
-    minHeight: 56,
-    borderRadius: 16,
+    minHeight: controlSize.button,
+    borderRadius: radius.card,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: space.xxs,
+    paddingHorizontal: space.xs,
     userSelect: 'none',
   },
   pressed: { backgroundColor: colors.brandSoft },
-  labelRow: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: space.s },
   title: {
     color: colors.brand,
     fontSize: fontSize.label,
@@ -77,10 +77,10 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   badge: {
-    minWidth: 22,
-    height: 22,
-    borderRadius: 11,
-    paddingHorizontal: space.xs,
+    minWidth: controlSize.badge,
+    height: controlSize.badge,
+    borderRadius: controlSize.badge / 2,
+    paddingHorizontal: space.s,
     backgroundColor: colors.error,
     alignItems: 'center',
     justifyContent: 'center',

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from './colors';
 import { P } from './P';
-import { space } from './scale';
+import { radius, space } from './scale';
 import { RevealContext } from './reveal';
 
 /** How much a `Note` matters; it decides the box's colour. */
@@ -43,5 +43,5 @@ export function Note({ children, tone = 'info', reveal = false }: NoteProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { borderRadius: 12, padding: space.ml },
+  box: { borderRadius: radius.control, padding: space.l },
 });

@@ -203,7 +203,7 @@ function KeyboardRoom({ children }: { children?: ReactNode }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.ground },
-  column: { padding: space.xl, gap: space.ml },
+  column: { padding: space.l, gap: space.l },
   grow: { flexGrow: 1 },
   fill: { flex: 1 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from './Card';
 import { colors } from './colors';
-import { space, typeScale } from './scale';
+import { controlSize, space, typeScale } from './scale';
 import { textStyles } from './text-styles';
 
 /** Inputs of `Step`: its number `n`, the title, whether it is `done`, and the step's content. */
@@ -29,9 +29,9 @@ const styles = StyleSheet.create({
   card: { gap: space.m },
   head: { flexDirection: 'row', alignItems: 'center', gap: space.m },
   circle: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
+    width: controlSize.stepMark,
+    height: controlSize.stepMark,
+    borderRadius: controlSize.stepMark / 2,
     borderWidth: 2,
     borderColor: colors.brand,
     alignItems: 'center',

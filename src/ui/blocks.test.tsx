@@ -26,8 +26,10 @@ import {
   Screen,
   Step,
   colors,
+  controlSize,
   fontSize,
   fontWeight,
+  radius,
   space,
   typeScale,
 } from '.';
@@ -57,7 +59,11 @@ describe('Note', () => {
     render(<Note>Saved on the phone</Note>);
     const note = box(screen.getByText('Saved on the phone'));
     expect(note.props.accessibilityLiveRegion).toBe('polite');
-    expect(note).toHaveStyle({ backgroundColor: colors.brandSoft, borderRadius: 12, padding: space.ml });
+    expect(note).toHaveStyle({
+      backgroundColor: colors.brandSoft,
+      borderRadius: radius.control,
+      padding: space.l,
+    });
   });
 
   it.each([
@@ -311,8 +317,8 @@ describe('Screen', () => {
     expect(scroller.props.keyboardShouldPersistTaps).toBe('handled');
     expect(flat(scroller.props.contentContainerStyle)).toMatchObject({
       flexGrow: 1,
-      padding: space.xl,
-      gap: space.ml,
+      padding: space.l,
+      gap: space.l,
     });
   });
 
@@ -367,7 +373,7 @@ describe('Screen', () => {
       </Screen>,
     );
     expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
-    expect(box(screen.getByText('Top'))).toHaveStyle({ flex: 1, padding: space.xl, gap: space.ml });
+    expect(box(screen.getByText('Top'))).toHaveStyle({ flex: 1, padding: space.l, gap: space.l });
   });
 });
 
@@ -405,9 +411,9 @@ describe('the dimensions of the blocks', () => {
       ui: <Button title="Send" />,
       find: () => screen.getByRole('button'),
       look: {
-        minHeight: 56,
-        borderRadius: 14,
-        paddingHorizontal: space.xl,
+        minHeight: controlSize.button,
+        borderRadius: radius.button,
+        paddingHorizontal: space.l,
         alignItems: 'center',
         justifyContent: 'center',
       },
@@ -422,7 +428,7 @@ describe('the dimensions of the blocks', () => {
       block: 'big Button',
       ui: <Button title="GO NOW" big />,
       find: () => screen.getByRole('button'),
-      look: { minHeight: 76, borderRadius: 18 },
+      look: { minHeight: controlSize.bigButton, borderRadius: radius.large },
     },
     {
       block: 'big Button title',
@@ -441,17 +447,17 @@ describe('the dimensions of the blocks', () => {
       ui: <Field label="Name" />,
       find: () => screen.getByLabelText('Name'),
       look: {
-        minHeight: 54,
+        minHeight: controlSize.field,
         borderWidth: 1.5,
         borderColor: colors.line,
-        borderRadius: 12,
-        paddingHorizontal: space.ml,
+        borderRadius: radius.control,
+        paddingHorizontal: space.l,
         fontSize: fontSize.large,
         color: colors.ink,
         backgroundColor: colors.surface,
       },
     },
-    { block: 'Field column', ui: <Field label="Name" />, find: boxOf('Name'), look: { gap: space.xs } },
+    { block: 'Field column', ui: <Field label="Name" />, find: boxOf('Name'), look: { gap: space.s } },
     {
       block: 'Field hint',
       ui: <Field label="Name" hint="As on your ID" />,
@@ -466,7 +472,7 @@ describe('the dimensions of the blocks', () => {
         </Card>
       ),
       find: boxOf('Inside'),
-      look: { backgroundColor: colors.surface, borderRadius: 16, padding: space.l },
+      look: { backgroundColor: colors.surface, borderRadius: radius.card, padding: space.l },
     },
     {
       block: 'Choice',
@@ -476,9 +482,9 @@ describe('the dimensions of the blocks', () => {
         backgroundColor: colors.surface,
         borderWidth: 1.5,
         borderColor: colors.line,
-        borderRadius: 12,
+        borderRadius: radius.control,
         padding: space.m,
-        minHeight: 52,
+        minHeight: controlSize.choice,
         flexDirection: 'row',
         alignItems: 'center',
       },
@@ -499,7 +505,12 @@ describe('the dimensions of the blocks', () => {
       block: 'Step circle',
       ui: <Step n={3} title="Fare" />,
       find: boxOf('3'),
-      look: { width: 34, height: 34, borderWidth: 2, borderColor: colors.brand },
+      look: {
+        width: controlSize.stepMark,
+        height: controlSize.stepMark,
+        borderWidth: 2,
+        borderColor: colors.brand,
+      },
     },
     {
       block: 'Step number',
@@ -523,7 +534,7 @@ describe('the dimensions of the blocks', () => {
       block: 'Step card',
       ui: <Step n={3} title="Fare" />,
       find: () => box(box(box(screen.getByText('3')))),
-      look: { backgroundColor: colors.surface, borderRadius: 16, padding: space.l, gap: space.m },
+      look: { backgroundColor: colors.surface, borderRadius: radius.card, padding: space.l, gap: space.m },
     },
   ])('$block', ({ ui, find, look }) => {
     render(ui);

@@ -1,6 +1,16 @@
-/** The interface kit: palette, spacing and type scales, building blocks, formatters and date formats, imported by screens as '../ui'. */
+/** The interface kit (README.md): palette, spacing and type scales, corner radii and control sizes, building blocks, formatters and date formats, imported by screens as '../ui'. */
 export { colors, type ColorName } from './colors';
-export { space, fontSize, lineHeight, fontWeight, typeScale, type SpaceStep, type TypeRole } from './scale';
+export {
+  space,
+  radius,
+  controlSize,
+  fontSize,
+  lineHeight,
+  fontWeight,
+  typeScale,
+  type SpaceStep,
+  type TypeRole,
+} from './scale';
 export { Screen, type ScreenProps } from './Screen';
 export { BottomBar, type BottomBarProps } from './BottomBar';
 export { H1, type H1Props } from './H1';

@@ -1,6 +1,8 @@
 import { createContext } from 'react';
 import type { View } from 'react-native';
 
+import { space } from './scale';
+
 /** The part of a scrolling column in view: `offset` is how far it is scrolled, `height` the window's; both in units. */
 export type ScrollWindow = { offset: number; height: number };
 
@@ -8,7 +10,7 @@ export type ScrollWindow = { offset: number; height: number };
 export type ColumnBox = { y: number; height: number };
 
 /** Units kept clear between a revealed box and the window's edge, as the column's own inner margin. */
-export const REVEAL_MARGIN = 18;
+export const REVEAL_MARGIN = space.l;
 
 /**
  * Where to scroll so that `box` is wholly in view, moving as little as possible; null when it already is. A box taller

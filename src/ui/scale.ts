@@ -1,26 +1,71 @@
 /**
- * The gaps and insets of every screen, in density-independent pixels: a ladder of 2 from 4 to 20, then 24. Cards,
- * rows and stacks take a step by name, so a page's rhythm is decided here rather than in each style.
+ * The gaps and insets of every screen, in density-independent pixels: six steps on a grid of 4, so what stands side
+ * by side shares one rhythm. Cards, rows and stacks take a step by name; no value between two steps is used.
  */
 export const space = {
-  xxs: 4,
-  xs: 6,
+  // Between a line and the line that qualifies it (a choice's title and detail), and inside a small mark.
+  xs: 4,
+  // Between the parts of one block: a field's label and its box, a card's lines.
   s: 8,
-  sm: 10,
+  // Between the rows of a list and the items of a row, and inside a choice or a note's lines.
   m: 12,
-  // Between the blocks of a page, and inside a note or a field.
-  ml: 14,
-  // Inside a card.
+  // The page's rhythm: its inset from the screen's edges, the gap between its blocks, the inside of a card or a note.
   l: 16,
-  // The page's own inset from the screen's edges.
-  xl: 18,
-  xxl: 20,
-  // Around a dialog or a screen that stands alone.
-  xxxl: 24,
+  // Around what stands alone (a dialog, the sign-in banner), and beside a button's title.
+  xl: 24,
+  // Above and below a screen whose only content is a loading mark.
+  xxl: 32,
 } as const;
 
 /** A step of the spacing scale, for a block that takes one by name. */
 export type SpaceStep = keyof typeof space;
+
+/** Corner radii, in density-independent pixels, each named by what it rounds. */
+export const radius = {
+  // A message bubble's corner on its sender's side, nearly square.
+  tail: 4,
+  // A tick box.
+  tick: 6,
+  // A small outlined button in the header (the ID card's).
+  chip: 10,
+  // What sits inside a card or a step: fields, choices, notes, the rank's photo.
+  control: 12,
+  // Buttons.
+  button: 14,
+  // Cards, a photo that stands alone, message bubbles, a navigation bar's items.
+  card: 16,
+  // The big button (GO NOW) and the sign-in banner.
+  large: 18,
+  // The ID card's panel.
+  panel: 20,
+  // Round ends whatever the height: a badge, a pill.
+  round: 999,
+} as const;
+
+/**
+ * The sizes of the kit's controls and marks, in density-independent pixels: the least height of what a thumb
+ * presses in a moving taxi, and the fixed size of a mark. A circle's radius is half its size.
+ */
+export const controlSize = {
+  // The least height and width of anything pressed: Material's touch target.
+  touch: 48,
+  // A choice row's least height.
+  choice: 52,
+  // A text field's least height.
+  field: 54,
+  // A button's least height, and a navigation bar item's.
+  button: 56,
+  // The big button's least height (GO NOW).
+  bigButton: 76,
+  // The least width of a fare stop's amount button.
+  amount: 72,
+  // A form step's number in its circle.
+  stepMark: 34,
+  // A tick box.
+  tick: 28,
+  // The count on a navigation item.
+  badge: 22,
+} as const;
 
 /**
  * The text sizes, in density-independent pixels, each named by what it is used for. The large ones that stand once

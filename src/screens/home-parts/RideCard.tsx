@@ -11,7 +11,7 @@ export function RideCard({ ride }: { ride: RideSummary }) {
     <RideCardLayout
       route={routeLine(ride.from, ride.to)}
       aside={{ text: status.label, color: status.color, size: 'detail' }}
-      gap="xxs"
+      gap="xs"
     >
       <P muted>{rideFacts(ride)}</P>
       {/* A ride the service gave no reason for would otherwise end in a blank line under its facts. */}

@@ -38,7 +38,7 @@ export function TotalsCard({ totals }: TotalsCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { gap: space.sm },
+  card: { gap: space.m },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: space.m },
   // On a narrow phone the two labels cannot both fit on one line: each side wraps rather than run off the card.
   side: { flexShrink: 1 },

@@ -43,6 +43,6 @@ export function WaitingCard({ rows, busy, lastTried, onRemove, onSendNow }: Wait
 }
 
 const styles = StyleSheet.create({
-  card: { gap: space.sm },
-  group: { gap: space.xs },
+  card: { gap: space.m },
+  group: { gap: space.s },
 });

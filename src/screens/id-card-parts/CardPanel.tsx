@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Card, PhotoSource } from '../../service/records';
-import { colors, fontSize, fontWeight, monthYear, space, typeScale } from '../../ui';
+import { colors, fontSize, fontWeight, monthYear, radius, space, typeScale } from '../../ui';
 import { badgeOf } from './badge';
 import { CardPhoto } from './CardPhoto';
 import { Clock } from './Clock';
@@ -48,15 +48,15 @@ export function CardPanel({ card, photo }: CardPanelProps) {
 const styles = StyleSheet.create({
   panel: {
     backgroundColor: colors.surface,
-    borderRadius: 20,
+    borderRadius: radius.panel,
     borderWidth: 1,
     borderColor: colors.line,
     overflow: 'hidden',
   },
   band: {
     backgroundColor: colors.brand,
-    paddingHorizontal: space.xxl,
-    paddingVertical: space.ml,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.l,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
@@ -71,13 +71,13 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     textAlign: 'right',
   },
-  body: { padding: space.xxl, alignItems: 'center', gap: space.sm },
-  badge: { borderRadius: 999, paddingHorizontal: space.ml, paddingVertical: space.xs },
+  body: { padding: space.xl, alignItems: 'center', gap: space.m },
+  badge: { borderRadius: radius.round, paddingHorizontal: space.l, paddingVertical: space.s },
   badgeText: { ...typeScale.mark },
   noPhoto: {
     width: 180,
     height: 180,
-    borderRadius: 16,
+    borderRadius: radius.card,
     backgroundColor: colors.ground,
     borderWidth: 2,
     borderStyle: 'dashed',
@@ -89,6 +89,6 @@ const styles = StyleSheet.create({
   name: { fontSize: fontSize.name, fontWeight: fontWeight.heavy, color: colors.ink, textAlign: 'center' },
   number: { fontSize: fontSize.large, color: colors.ink, letterSpacing: 1 },
   since: { fontSize: fontSize.detail, color: colors.muted },
-  qr: { marginTop: space.xs, alignItems: 'center', gap: space.xs },
+  qr: { marginTop: space.s, alignItems: 'center', gap: space.s },
   caption: { fontSize: fontSize.small, color: colors.muted, textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { useRemoteImage } from '../../device/remote-image';
 import type { PhotoSource } from '../../service/records';
-import { colors } from '../../ui';
+import { colors, radius } from '../../ui';
 
 /** Inputs of `CardPhoto`: where the image is fetched, with its header, and the name for screen readers. */
 export type CardPhotoProps = { source: PhotoSource; name: string };
@@ -18,5 +18,5 @@ export function CardPhoto({ source, name }: CardPhotoProps) {
 }
 
 const styles = StyleSheet.create({
-  photo: { width: 180, height: 180, borderRadius: 16, backgroundColor: colors.ground },
+  photo: { width: 180, height: 180, borderRadius: radius.card, backgroundColor: colors.ground },
 });

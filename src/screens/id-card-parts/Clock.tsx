@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { clockTime, colors, fontSize, shortDate, space } from '../../ui';
+import { clockTime, colors, fontSize, radius, shortDate, space } from '../../ui';
 
 /** How often the clock takes the time again, in ms; ticks are not aligned to the turn of the second. */
 export const CLOCK_TICK_MS = 1000;
@@ -28,6 +28,6 @@ export function Clock() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.s },
-  dot: { width: 10, height: 10, borderRadius: 5 },
+  dot: { width: 10, height: 10, borderRadius: radius.round },
   time: { fontSize: fontSize.label, color: colors.ink, fontVariant: ['tabular-nums'] },
 });

@@ -35,5 +35,5 @@ const styles = StyleSheet.create({
     zIndex: 1000,
     backgroundColor: `${colors.ink}80`,
   },
-  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
 });

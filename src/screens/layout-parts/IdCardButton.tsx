@@ -1,6 +1,6 @@
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fontSize, fontWeight, space } from '../../ui';
+import { colors, fontSize, fontWeight, radius, space } from '../../ui';
 
 /** The home header's "ID card" button: white outline on the brand header, with a touch area 10 beyond it. */
 export function IdCardButton({ onPress }: { onPress: () => void }) {
@@ -21,9 +21,9 @@ const styles = StyleSheet.create({
   button: {
     borderWidth: 1.5,
     borderColor: colors.onBrand,
-    borderRadius: 10,
+    borderRadius: radius.chip,
     paddingHorizontal: space.m,
-    paddingVertical: space.xs,
+    paddingVertical: space.s,
     // The phone's header already insets its right-hand item; the browser's does not.
     marginRight: Platform.OS === 'web' ? space.m : 0,
   },

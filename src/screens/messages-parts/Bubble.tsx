@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MessageRecord } from '../../service/records';
-import { colors, fontSize, space, typeScale } from '../../ui';
+import { colors, fontSize, radius, space, typeScale } from '../../ui';
 import { signature } from './conversation';
 
 /** One message: the staff's on the left in white, the surveyor's own on the right in pale blue. */
@@ -17,19 +17,19 @@ export function Bubble({ message }: { message: MessageRecord }) {
 const styles = StyleSheet.create({
   bubble: {
     maxWidth: '85%',
-    borderRadius: 16,
-    paddingHorizontal: space.ml,
-    paddingVertical: space.sm,
-    gap: space.xxs,
+    borderRadius: radius.card,
+    paddingHorizontal: space.l,
+    paddingVertical: space.m,
+    gap: space.xs,
   },
   team: {
     alignSelf: 'flex-start',
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.line,
-    borderBottomLeftRadius: 4,
+    borderBottomLeftRadius: radius.tail,
   },
-  own: { alignSelf: 'flex-end', backgroundColor: colors.brandSoft, borderBottomRightRadius: 4 },
+  own: { alignSelf: 'flex-end', backgroundColor: colors.brandSoft, borderBottomRightRadius: radius.tail },
   body: { color: colors.ink, ...typeScale.body },
   meta: { color: colors.muted, fontSize: fontSize.caption },
 });

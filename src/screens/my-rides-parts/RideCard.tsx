@@ -21,7 +21,7 @@ export function RideCard({ ride }: { ride: ListedRide }) {
           ? { text: rands(approved.payCents), color: colors.go, size: 'body' }
           : { text: '', color: colors.muted, size: 'detail' }
       }
-      gap="xs"
+      gap="s"
     >
       <P muted>{rideFacts(ride, approved?.fareStops)}</P>
       <P style={[styles.state, { color: state.color }]}>{state.text}</P>

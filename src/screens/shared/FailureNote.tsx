@@ -18,4 +18,4 @@ export function FailureNote({ text, onRetry, busy = false }: FailureNoteProps) {
   );
 }
 
-const styles = StyleSheet.create({ column: { gap: space.xs } });
+const styles = StyleSheet.create({ column: { gap: space.s } });

@@ -30,7 +30,7 @@ export function RideCardLayout({ route, aside, gap, children }: RideCardLayoutPr
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: space.m },
   route: { flex: 1, color: colors.ink, ...typeScale.bodyStrong },
   // The route's line height, so a shorter aside stands on the route's first line.
   aside: { fontWeight: fontWeight.bold, lineHeight: lineHeight.body },

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, P, space } from '../../ui';
+import { colors, controlSize, fontSize, fontWeight, P, radius, space } from '../../ui';
 
 /** Inputs of `Tick`: the label and the yes/no value it shows and flips. */
 export type TickProps = { label: string; value: boolean; onChange: (value: boolean) => void };
@@ -25,11 +25,11 @@ export function Tick({ label, value, onChange }: TickProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: space.m },
+  row: { minHeight: controlSize.touch, flexDirection: 'row', alignItems: 'center', gap: space.m },
   box: {
-    width: 28,
-    height: 28,
-    borderRadius: 6,
+    width: controlSize.tick,
+    height: controlSize.tick,
+    borderRadius: radius.tick,
     borderWidth: 2,
     borderColor: colors.brand,
     backgroundColor: colors.surface,

@@ -131,7 +131,7 @@ function Done() {
   );
 }
 
-const styles = StyleSheet.create({ card: { gap: space.xs } });
+const styles = StyleSheet.create({ card: { gap: space.s } });
 
 /** The screen at its address: while a ride is being recorded, the ride screen takes its place. */
 export default unlessRiding(Done);

@@ -120,10 +120,10 @@ export default function Ride() {
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: space.xl, paddingTop: space.xl },
+  header: { paddingHorizontal: space.l, paddingTop: space.l },
   row: { flexDirection: 'row', gap: space.m },
   half: { flex: 1, paddingHorizontal: space.s },
   centred: { textAlign: 'center' },
   // Scrolled to its end, the page still leaves a thumb's width between it and the bar.
-  away: { marginBottom: space.xxxl },
+  away: { marginBottom: space.xl },
 });

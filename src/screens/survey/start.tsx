@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { BottomBar, Button, Choice, Field, HelperText, Note, P, Screen, Step } from '../../ui';
+import { BottomBar, Button, Choice, Field, HelperText, Note, P, radius, Screen, Step } from '../../ui';
 import type { SurveyDraft } from '../../store/types';
 import { CARD_BLOCKED } from '../shared/card-blocked';
 import { LeaveForRide } from '../shared/live-ride';
@@ -167,5 +167,5 @@ function StartForm({ initial }: { initial: SurveyDraft }) {
 }
 
 const styles = StyleSheet.create({
-  photo: { width: '100%', height: 180, borderRadius: 12 },
+  photo: { width: '100%', height: 180, borderRadius: radius.control },
 });

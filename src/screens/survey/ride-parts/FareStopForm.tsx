@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Button, Card, Choice, Field, H2, P, colors, space, typeScale } from '../../../ui';
+import { Button, Card, Choice, colors, controlSize, Field, H2, P, space, typeScale } from '../../../ui';
 import { fareNote } from '../../shared/fare-text';
 import { nameNote } from '../../shared/name-rule';
 import { OLD_POSITION } from './ride-flow';
@@ -115,10 +115,10 @@ const styles = StyleSheet.create({
   choices: { gap: space.s },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s },
   chip: {
-    minHeight: 48,
-    minWidth: 72,
+    minHeight: controlSize.touch,
+    minWidth: controlSize.amount,
     paddingHorizontal: space.l,
-    borderRadius: 24,
+    borderRadius: controlSize.touch / 2,
     borderWidth: 1.5,
     borderColor: colors.line,
     backgroundColor: colors.surface,

@@ -37,4 +37,4 @@ export function FareStopList({ stops, onName }: FareStopListProps) {
   );
 }
 
-const styles = StyleSheet.create({ card: { gap: space.xs }, unnamed: { gap: space.s } });
+const styles = StyleSheet.create({ card: { gap: space.s }, unnamed: { gap: space.s } });

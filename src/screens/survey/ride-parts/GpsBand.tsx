@@ -35,7 +35,7 @@ const styles = StyleSheet.create({
     gap: space.m,
     backgroundColor: colors.amber,
     marginTop: space.m,
-    paddingHorizontal: space.xl,
+    paddingHorizontal: space.l,
     paddingVertical: space.m,
   },
   text: {

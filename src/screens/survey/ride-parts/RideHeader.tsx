@@ -19,7 +19,7 @@ export function RideHeader({ from, to, time, fixes }: RideHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.brand, gap: space.xs },
+  card: { backgroundColor: colors.brand, gap: space.s },
   line: { color: colors.onBrandMuted, fontSize: fontSize.label },
   // Fixed-width digits keep the clock from jittering as it counts.
   time: {

@@ -119,4 +119,4 @@ export function RankPicker({
   );
 }
 
-const styles = StyleSheet.create({ column: { gap: space.sm } });
+const styles = StyleSheet.create({ column: { gap: space.m } });
