@@ -6,6 +6,7 @@ import { foreignDraftNote, foreignOwner, othersNote, splitByAccount } from './sh
 import { MessagesCard, PayoutReminder, PhotoReminder } from './home-parts/Reminders';
 import { RideCard } from './home-parts/RideCard';
 import { messagesHeading, notYetPaid, photoHeading, sentLine, surveyButton } from './home-parts/texts';
+import { totalsReadAt } from './home-parts/refresh';
 import { TotalsCard } from './home-parts/TotalsCard';
 import { useHome } from './home-parts/use-home';
 import { useNewestMessage } from './home-parts/use-newest-message';
@@ -32,6 +33,7 @@ export default function Home() {
   const newestLine = useNewestMessage(state.card?.unreadMessages);
   // Listed once the reminders above them are known, so their arrival moves nothing already drawn.
   const unpaid = state.extrasSettled ? notYetPaid(state.rides) : [];
+  const totalsAt = totalsReadAt(state);
 
   // My rides, messages and profile sit in the bar at the foot: always in the same place, under the thumb, whatever
   // arrives above; the unread count rides on Messages.
@@ -91,7 +93,7 @@ export default function Home() {
       ) : null}
       {/* Drawn from the first frame, waiting for its numbers; an answer without totals is the only one that drops it. */}
       {state.rides === undefined || state.rides.totals ? <TotalsCard totals={state.rides?.totals} /> : null}
-      {state.ridesReadAt !== undefined ? <P muted>{updatedLine(state.ridesReadAt)}</P> : null}
+      {totalsAt !== undefined ? <P muted>{updatedLine(totalsAt)}</P> : null}
       {unpaid.length > 0 ? <H2>Being checked or not paid</H2> : null}
       {keyed(unpaid, (ride) => ride.id).map(({ key, item: ride }) => (
         <RideCard key={key} ride={ride} />

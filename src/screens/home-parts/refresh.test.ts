@@ -8,6 +8,7 @@ import {
   initialHome,
   refreshHome,
   removeWaiting,
+  totalsReadAt,
   type HomeChange,
   type HomeDeps,
   type HomeState,
@@ -105,7 +106,12 @@ describe('the refresh routine', () => {
 
     h.rides.resolve(ridesAnswer(1));
     await run;
-    expect(h.log.slice(7)).toEqual(['set rides,ridesReadAt', 'getCard', 'getPayout', 'set busy']);
+    expect(h.log.slice(7)).toEqual([
+      'set rides,ridesReadAt,ridesTakenAt',
+      'getCard',
+      'getPayout',
+      'set busy',
+    ]);
     expect(h.state()).toMatchObject({ busy: false, rides: ridesAnswer(1) });
     expect(h.state().card).toBeUndefined();
 
@@ -278,6 +284,32 @@ describe('the totals kept on the phone', () => {
     expect(again.state().rides).toEqual(ridesAnswer(2));
     expect(again.state().ridesReadAt).toBeUndefined();
     expect(keepRides).toHaveBeenCalledWith(ridesAnswer(2));
+  });
+});
+
+describe('the time of the totals shown', () => {
+  it('is none while they are fresh, and the time they arrived once a later request fails', async () => {
+    const h = harness();
+    const before = new Date().toISOString();
+    const first = refreshHome(h.deps, h.update);
+    h.sender.resolve([]);
+    await flush();
+    h.rides.resolve(ridesAnswer(1));
+    await first;
+    const after = new Date().toISOString();
+    expect(totalsReadAt(h.state())).toBeUndefined();
+
+    // Home left open: the next refresh finds no connection, and the totals still shown are from the first.
+    const offline = harness();
+    offline.setState(h.state());
+    const second = refreshHome(offline.deps, offline.update);
+    offline.sender.resolve([]);
+    await flush();
+    offline.rides.reject(new ApiError(NO_CONNECTION, 0));
+    await second;
+    expect(offline.state()).toMatchObject({ rides: ridesAnswer(1), error: NO_CONNECTION });
+    const at = totalsReadAt(offline.state()) ?? '';
+    expect(at >= before && at <= after).toBe(true);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { Card, PayoutAnswer, RideResult, RidesAnswer } from '../../service/records';
 import { DamagedDraft } from '../../store/draft-text';
+import { instant } from '../../store/instant';
 import type { OutboxSummary, SurveyDraft } from '../../store/types';
 import { loadOnce } from '../shared/newest';
 import { unreadableText } from '../shared/unreadable-draft';
@@ -11,6 +12,8 @@ export type HomeState = {
   rides?: RidesAnswer;
   /** When `rides` was read, while it is the answer kept on the phone rather than a fresh one. */
   ridesReadAt?: string;
+  /** When the fresh `rides` shown arrived; told like a kept answer's time once a later rides request fails. */
+  ridesTakenAt?: string;
   /** The outbox summary as last read, oldest first: every account's rides, split by owner where they are shown. */
   waiting: OutboxSummary[];
   /** The number of the signed-in account, once the phone knows it; null before. */
@@ -40,6 +43,14 @@ export type HomeState = {
   /** The instant the phone last tried to send a waiting ride (by any screen, the timer or the background), if it has. */
   lastTried?: string | null;
 };
+
+/**
+ * When the totals shown were read, for the "Updated" line: the kept answer's time, or, once a rides request has
+ * failed, the time the fresh answer still shown arrived; undefined while the totals shown are fresh.
+ */
+export function totalsReadAt(state: HomeState): string | undefined {
+  return state.ridesReadAt ?? (state.error !== undefined ? state.ridesTakenAt : undefined);
+}
 
 /** A change to merge into the state; a key given as undefined clears that item. */
 export type HomeChange = Partial<HomeState>;
@@ -138,7 +149,7 @@ export async function refreshHome(
   await loadOnce(deps.getRides, {
     took: (rides) => {
       deps.keepRides?.(rides);
-      update({ rides, ridesReadAt: undefined });
+      update({ rides, ridesReadAt: undefined, ridesTakenAt: instant() });
     },
     failed: (error) => update({ error }),
   });
@@ -172,7 +183,7 @@ export async function afterRun(
   await loadOnce(deps.getRides, {
     took: (rides) => {
       deps.keepRides?.(rides);
-      update({ rides, ridesReadAt: undefined, error: undefined });
+      update({ rides, ridesReadAt: undefined, ridesTakenAt: instant(), error: undefined });
     },
   });
 }

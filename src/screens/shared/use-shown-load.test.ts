@@ -5,6 +5,8 @@ import { comeBack } from '../../../test-support/fake-focus';
 import { useShownLoad } from './use-shown-load';
 
 jest.mock('expo-router', () => require('../../../test-support/fake-focus'));
+// Nothing kept from an earlier showing: the screen starts from a fresh load.
+jest.mock('./kept-answers', () => ({ keepLast: jest.fn(), lastSeen: () => null }));
 
 type Pending = { resolve: (value: string) => void; reject: (failure: unknown) => void };
 
@@ -82,4 +84,29 @@ describe('useShownLoad', () => {
     await answer(() => result.current.setError('The camera could not open: busy'));
     expect(result.current).toMatchObject({ value: 'shown', error: 'The camera could not open: busy' });
   });
+
+  it.each<[string, boolean, boolean]>([
+    ['a screen that keeps its answers', true, true],
+    ['a screen that keeps nothing', false, false],
+  ])(
+    '%s: a fresh answer that a later load cannot replace is told with its time: %s',
+    async (_case, keeps, told) => {
+      const { load, pending } = manualLoad();
+      const kept = keeps ? { key: 'rides', read: () => 'kept' } : undefined;
+      const { result } = renderHook(() => useShownLoad(load, undefined, kept));
+      const before = new Date().toISOString();
+      await answer(() => pending[0].resolve('fresh'));
+      const after = new Date().toISOString();
+      expect(result.current.readAt).toBeUndefined();
+      await answer(() => comeBack());
+      await answer(() => pending[1].reject(new ApiError(NO_CONNECTION, 0)));
+      expect(result.current).toMatchObject({ value: 'fresh', error: NO_CONNECTION });
+      const readAt = result.current.readAt ?? null;
+      expect(readAt !== null && readAt >= before && readAt <= after).toBe(told);
+      await answer(() => comeBack());
+      await answer(() => pending[2].resolve('again'));
+      expect(result.current).toMatchObject({ value: 'again', error: undefined });
+      expect(result.current.readAt).toBeUndefined();
+    },
+  );
 });

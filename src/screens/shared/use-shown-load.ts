@@ -6,6 +6,7 @@ import { useNewest } from './use-newest';
 import { failureText } from '../../service/api-error';
 import type { Fields } from '../../shapes/fields';
 import { keepLast, lastSeen } from './kept-answers';
+import { instant } from '../../store/instant';
 
 /**
  * Where a screen's last answer is kept on the phone, and how a kept text is read back (the service's own reader), so
@@ -19,7 +20,10 @@ export type ShownLoad<T> = {
   value?: T;
   /** The note of the newest failure; a load that succeeds clears it. */
   error?: string;
-  /** The instant the value shown was read, when it is the answer kept on the phone rather than a fresh one. */
+  /**
+   * The instant the value shown was read, when it is the answer kept on the phone or a fresh one that a later load
+   * could not replace (screens that keep their answers only).
+   */
   readAt?: string;
   /** Loads again now; this load wins over every one started before it. */
   reload: () => Promise<void>;
@@ -43,7 +47,8 @@ export function useShownLoad<T>(
   kept?: Kept<T>,
 ): ShownLoad<T> {
   // The answer kept from an earlier showing stands until a fresh one arrives, marked with when it was read.
-  const [shown, setShown] = useState<{ value?: T; error?: string; readAt?: string }>(() => {
+  // `takenAt`: when the fresh answer shown arrived, so that once a later load fails, it is told like a kept one.
+  const [shown, setShown] = useState<{ value?: T; error?: string; readAt?: string; takenAt?: string }>(() => {
     const seen = kept === undefined ? null : lastSeen(kept.key, kept.read);
     return seen === null ? {} : { value: seen.value, readAt: seen.readAt };
   });
@@ -54,17 +59,22 @@ export function useShownLoad<T>(
       loads.run(load, {
         took: (value) => {
           if (kept !== undefined) keepLast(kept.key, value);
-          setShown({ value, error: undefined });
+          setShown({ value, error: undefined, takenAt: instant() });
           took?.(value);
         },
-        failed: (error) => setShown((current) => ({ ...current, error })),
+        failed: (error) =>
+          setShown((current) => ({
+            ...current,
+            error,
+            readAt: current.readAt ?? (kept === undefined ? undefined : current.takenAt),
+          })),
       }),
     // `kept` names a key and a reader that stay the same for the life of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [load, took, loads],
   );
 
-  const show = useCallback((value: T) => setShown({ value, error: undefined }), []);
+  const show = useCallback((value: T) => setShown({ value, error: undefined, takenAt: instant() }), []);
 
   const setError = useCallback(
     (error: string | undefined) => setShown((current) => ({ ...current, error })),
@@ -77,5 +87,6 @@ export function useShownLoad<T>(
     }, [reload, setError]),
   );
 
-  return { ...shown, reload, show, setError };
+  const { value, error, readAt } = shown;
+  return { value, error, readAt, reload, show, setError };
 }
