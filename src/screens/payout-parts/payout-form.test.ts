@@ -214,11 +214,7 @@ describe('why Save waits', () => {
     ],
     ['no bank', { ...payshap, bankChoice: '' }, 'Choose the bank.'],
     ['"Other" with only spaces', { ...payshap, bankChoice: 'Other', otherBank: '  ' }, 'Write which bank.'],
-    [
-      'a PayShap number "12345"',
-      { ...payshap, phone: '12345' },
-      'A PayShap number is a mobile number, like 082 123 4567.',
-    ],
+    ['a PayShap number "12345"', { ...payshap, phone: '12345' }, 'A PayShap number is a mobile number.'],
     [
       'an eWallet number of 8 digits',
       { ...ewallet, phone: '082 123 45' },

@@ -158,7 +158,7 @@ export const NAME_BANK = 'Write which bank.';
 export const ACCOUNT_NO_DIGITS = 'An account number has at least 6 digits.';
 
 const shortNumber: Record<'payshap' | 'ewallet', string> = {
-  payshap: 'A PayShap number is a mobile number, like 082 123 4567.',
+  payshap: 'A PayShap number is a mobile number.',
   ewallet: 'A mobile number has 10 digits, like 082 123 4567.',
 };
 
