@@ -88,7 +88,13 @@ it('registers a new surveyor with the test code, who is led from the card photo 
   await phone.page.waitForURL(/\/payout/);
   await visible(phone.page.getByRole('radio', { name: /^eWallet \(cash send\)/ })).click();
   await phone.page.getByRole('button', { name: 'Save', exact: true }).click();
-  await phone.page.getByRole('button', { name: 'Start your first survey' }).click();
+  // The way on is in view with the note that says it was saved, above the bar, not below the fold.
+  const next = phone.page.getByRole('button', { name: 'Start your first survey' });
+  await shows(next);
+  const nextBox = await next.boundingBox();
+  const barBox = await visible(phone.page.getByRole('button', { name: 'Save changes' })).boundingBox();
+  expect(nextBox !== null && barBox !== null && nextBox.y + nextBox.height <= barBox.y).toBe(true);
+  await next.click();
   await phone.page.waitForURL(/\/survey\/start$/);
   await shows(phone.page.getByText('Which rank are you at?', { exact: true }));
   await phone.page.screenshot({ path: join(SHOTS, 'first-survey.png') });

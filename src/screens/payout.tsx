@@ -71,22 +71,27 @@ export default function Payout() {
             </Note>
           ) : null}
           {saved ? (
-            <Note tone="good" reveal>
+            <Note
+              tone="good"
+              reveal
+              after={
+                <>
+                  {firstRun ? (
+                    <Button
+                      title="Start your first survey"
+                      onPress={() => {
+                        // Home below the rank screen, as when a survey is started from home.
+                        home();
+                        router.push('/survey/start');
+                      }}
+                    />
+                  ) : null}
+                  <Button title="Back home" kind="outline" onPress={firstRun ? home : () => router.back()} />
+                </>
+              }
+            >
               Saved. Your next pay goes here. If you changed it, the team may phone you to check it was you.
             </Note>
-          ) : null}
-          {saved && firstRun ? (
-            <Button
-              title="Start your first survey"
-              onPress={() => {
-                // Home below the rank screen, as when a survey is started from home.
-                home();
-                router.push('/survey/start');
-              }}
-            />
-          ) : null}
-          {saved ? (
-            <Button title="Back home" kind="outline" onPress={firstRun ? home : () => router.back()} />
           ) : null}
         </>
       ) : null}

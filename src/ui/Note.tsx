@@ -11,9 +11,10 @@ export type NoteTone = 'info' | 'warn' | 'error' | 'good';
 
 /**
  * Inputs of `Note`; `reveal` for the result of a press: the scrolling page brings the note into view each time it
- * appears or its text changes, wherever it stands.
+ * appears or its text changes, wherever it stands. `after`: the buttons that lead on from the note, drawn under it
+ * and brought into view with it, so the way on is never left below the fold.
  */
-export type NoteProps = { children?: ReactNode; tone?: NoteTone; reveal?: boolean };
+export type NoteProps = { children?: ReactNode; tone?: NoteTone; reveal?: boolean; after?: ReactNode };
 
 const backgrounds: Record<NoteTone, string> = {
   info: colors.brandSoft,
@@ -23,16 +24,16 @@ const backgrounds: Record<NoteTone, string> = {
 };
 
 /** A coloured notice; a polite live region, so a changed message is read out without cutting the reader off. */
-export function Note({ children, tone = 'info', reveal = false }: NoteProps) {
+export function Note({ children, tone = 'info', reveal = false, after }: NoteProps) {
   const box = useRef<View>(null);
   const bringIntoView = useContext(RevealContext);
   const text = typeof children === 'string' ? children : null;
   useEffect(() => {
     if (reveal && box.current) bringIntoView(box.current);
   }, [reveal, bringIntoView, text]);
-  return (
+  const note = (
     <View
-      ref={box}
+      ref={after === undefined ? box : undefined}
       accessibilityLiveRegion="polite"
       aria-live="polite"
       style={[styles.box, { backgroundColor: backgrounds[tone] }]}
@@ -40,8 +41,17 @@ export function Note({ children, tone = 'info', reveal = false }: NoteProps) {
       <P>{children}</P>
     </View>
   );
+  if (after === undefined) return note;
+  return (
+    <View ref={box} style={styles.group}>
+      {note}
+      {after}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   box: { borderRadius: radius.control, padding: space.l },
+  // The page's own gap between blocks, so the buttons stand as they would in the column.
+  group: { gap: space.l },
 });
