@@ -88,29 +88,31 @@ async function oneVisit(browser: Browser, base: string, token: string): Promise<
   }
 }
 
-/** Measures home's layout shift over `runs` visits, each in a new context (an empty cache, as a first visit). */
+/**
+ * Measures home's layout shift over `runs` visits, each in a new context (an empty cache, as a first visit) against a
+ * freshly seeded service: home lists the messages to show the newest one's first line, which reads them, so a second
+ * visit to the same service would have no message card to wait for.
+ */
 export async function benchHomeShift(browser: Browser, runs: number): Promise<HomeShiftFigures> {
   await ensureWebBuild(() => undefined);
-  const app = buildService({
-    dbFile: ':memory:',
-    testMode: true,
-    staffPassword: 'bench-staff',
-    webDir: WEB_DIR,
-  });
-  try {
-    const base = await app.listen({ host: '127.0.0.1', port: 0 });
-    // One sign-in for every visit: the service answers only a few code requests per number an hour.
-    const token = await sessionToken(base);
-    const shifts: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const shift = await oneVisit(browser, base, token);
+  const shifts: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const app = buildService({
+      dbFile: ':memory:',
+      testMode: true,
+      staffPassword: 'bench-staff',
+      webDir: WEB_DIR,
+    });
+    try {
+      const base = await app.listen({ host: '127.0.0.1', port: 0 });
+      const shift = await oneVisit(browser, base, await sessionToken(base));
       if (!Number.isFinite(shift)) throw new Error('home was shown but its layout shift was not noted');
       shifts.push(shift);
+    } finally {
+      await app.close();
     }
-    return { shift: median(shifts), runs: shifts };
-  } finally {
-    await app.close();
   }
+  return { shift: median(shifts), runs: shifts };
 }
 
 /** Runs the measurement on a browser of its own. */
