@@ -316,9 +316,12 @@ describe('the fare stop form', () => {
     const save = screen.getByRole('button', { name: 'Save fare stop' });
     expect(save).toBeDisabled();
     fireEvent.changeText(screen.getByLabelText('Place'), 'Pacaltsdorp');
+    // The grey Save says why in the bar, out of what scrolls; the line goes as Save turns on.
+    expect(inColumn(screen.getByText('Enter the fare first'))).toBe(false);
     fireEvent.changeText(screen.getByLabelText('Fare from Thembalethu Rank, in rand'), 'R 14,50 each');
     expect(screen.getByDisplayValue('14,50')).toBeTruthy();
     expect(save).toBeEnabled();
+    expect(screen.queryByText('Enter the fare first')).toBeNull();
     await act(async () => {
       fireEvent.press(save);
       await jest.advanceTimersByTimeAsync(0);

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { BottomBar, Button, Note, P, Screen, space } from '../../ui';
+import { BottomBar, Button, HelperText, Note, P, Screen, space } from '../../ui';
 import { runningTime } from '../../ui/format';
 import { FareStopForm } from './ride-parts/FareStopForm';
 import { FareStopList } from './ride-parts/FareStopList';
@@ -9,6 +9,7 @@ import { RideHeader } from './ride-parts/RideHeader';
 import { LOCATION_OFF } from './ride-parts/location-watch';
 import { fixLine, waitingForGps } from './ride-parts/readings';
 import { OLD_POSITION } from './ride-parts/ride-flow';
+import { saveWaitsFor } from './ride-parts/save-waits-for';
 import { routeNotes, useGapNoter } from './ride-parts/use-gap-note';
 import { useRide } from './ride-parts/use-ride';
 import { RouteSketch } from './route-parts/RouteSketch';
@@ -48,6 +49,15 @@ export default function Ride() {
 
   const bar = (
     <BottomBar testID="ride-bar">
+      {/* Its room is kept from GO NOW to Arrived, so the bar stands the same whether the form is open or not. */}
+      <HelperText
+        text={
+          ride.formOpen
+            ? saveWaitsFor({ naming: ride.naming !== null, place: ride.place, fare: ride.fare })
+            : null
+        }
+        keepsRoom
+      />
       <View style={styles.row}>
         {ride.formOpen ? (
           <Button
