@@ -1,15 +1,17 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { RefreshControl, StyleSheet, Text } from 'react-native';
 
 import type { Dialog } from '../device/dialog';
 import { ApiError, NO_CONNECTION, NoJudgement } from '../service/api-error';
-import { getCard, getPayout, getRides, postRide } from '../service/endpoints';
+import { getCard, getMessages, getPayout, getRides, postRide } from '../service/endpoints';
 import type { Card, PayoutAnswer, RideResult, RidesAnswer } from '../service/records';
 import { saveSession } from '../service/session';
 import { markFailed, openSurveyDb, outbox, queue, saveDraft } from '../store/db';
 import { colors } from '../ui';
 import Home from './index';
+import { keepLast } from './shared/kept-answers';
 import { rideRecord } from '../../test-support/fixtures';
 
 jest.mock('../device/secure-storage', () => require('../../test-support/fake-secure-storage'));
@@ -72,6 +74,14 @@ const answer: RidesAnswer = {
 const idCard = { name: 'Thandi', state: 'refused', unreadMessages: 3 } as Card;
 const noDetails: PayoutAnswer = { banks: ['Capitec'] };
 
+// The messages screen as far as home is concerned: it keeps the conversation it has shown.
+function ShownMessages() {
+  useEffect(() => {
+    void getMessages().then((answer) => keepLast('messages', answer));
+  }, []);
+  return <Text>conversation shown</Text>;
+}
+
 // In a stack, as the app's: home stays mounted under a screen opened on top, so coming back is a focus, not a remount.
 function showHome() {
   return renderRouter(
@@ -112,13 +122,14 @@ describe('Home', () => {
     expect(screen.getByText('Waiting to be sent (1)')).toBeTruthy();
     expect(screen.getByText('Bree Street → Soweto')).toBeTruthy();
     expect(screen.getByText('Sent automatically when you have a connection.')).toBeTruthy();
-    // The totals card holds its place from the first frame, its numbers waiting, so nothing below it moves later.
-    expect(screen.getByText('to be paid to you')).toBeTruthy();
-    expect(screen.getAllByText('R…')).toHaveLength(2);
+    // The totals card waits until the reminders above it are known, so their arrival never pushes it down.
+    expect(screen.queryByText('to be paid to you')).toBeNull();
 
     await act(async () => answerRides(answer));
+    expect(await screen.findByText('R45.50')).toBeTruthy();
     expect(screen.queryByText('R…')).toBeNull();
-    expect(screen.getByText('R45.50')).toBeTruthy();
+    // By the time it is drawn, everything above it is in: the message card with its line, and the reminders.
+    expect(screen.getByText('“Your ride to Soweto is being checked.”')).toBeTruthy();
     expect(screen.getByText('R120')).toBeTruthy();
     expect(screen.getByText('1 of your 3 rides is paid. Pay is usually sent the next day.')).toBeTruthy();
     expect(screen.getByText('3 new messages from Rovanta')).toBeTruthy();
@@ -273,6 +284,34 @@ describe('Home', () => {
         .map((button) => button.props.accessibilityLabel),
     ).toEqual(['My rides', 'Messages 3 new', 'My profile']);
     expect(within(bar).getByText('3')).toBeTruthy();
+  });
+
+  it('tells a new message home listed until the messages screen has shown it, though the card stops counting it', async () => {
+    const app = renderRouter(
+      { _layout: () => <Stack />, index: Home, messages: ShownMessages },
+      { initialUrl: '/' },
+    );
+    await screen.findByText('“Your ride to Soweto is being checked.”');
+    const bar = () => screen.getByLabelText('Other screens');
+    const listed = jest.mocked(getMessages).mock.calls.length;
+    // Home's listing was the service's read: its next card counts nothing unread.
+    card.mockImplementation(async () => ({ ...idCard, unreadMessages: 0 }));
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(card).toHaveBeenCalledTimes(2));
+    expect(screen.getByText('3 new messages from Rovanta')).toBeTruthy();
+    expect(screen.getByText('“Your ride to Soweto is being checked.”')).toBeTruthy();
+    expect(within(bar()).getByText('3')).toBeTruthy();
+    // With nothing unread on the card, home does not list the messages again.
+    expect(jest.mocked(getMessages).mock.calls.length).toBe(listed);
+
+    fireEvent.press(within(bar()).getByText('Messages'));
+    await waitFor(() => expect(app.getPathname()).toBe('/messages'));
+    await screen.findByText('conversation shown');
+    await act(async () => router.back());
+    await waitFor(() => expect(card).toHaveBeenCalledTimes(3));
+    await act(async () => undefined);
+    expect(screen.queryByText(/from Rovanta/)).toBeNull();
+    expect(within(bar()).queryByText('3')).toBeNull();
   });
 
   it('offers the ride being recorded instead of a new survey, without the hint', async () => {

@@ -28,11 +28,13 @@ export default function Home() {
   // Another account's survey is neither resumed nor replaced here: its ride and pay are that surveyor's.
   const otherSurvey = foreignOwner(state.draft, account);
   const { mine, others } = splitByAccount(state.waiting, account);
-  const unread = messagesHeading(state.card);
+  const newest = useNewestMessage(state.card);
+  // The new message told until the messages screen has shown it, though the card stops counting it once home listed it.
+  const unread = messagesHeading({ unreadMessages: newest.count });
   const photo = photoHeading(state.card);
-  const newestLine = useNewestMessage(state.card?.unreadMessages);
-  // Listed once the reminders above them are known, so their arrival moves nothing already drawn.
-  const unpaid = state.extrasSettled ? notYetPaid(state.rides) : [];
+  // Drawn once the reminders above them are known, so their arrival moves nothing already drawn.
+  const above = state.extrasSettled === true && newest.settled;
+  const unpaid = above ? notYetPaid(state.rides) : [];
   const totalsAt = totalsReadAt(state);
 
   // My rides, messages and profile sit in the bar at the foot: always in the same place, under the thumb, whatever
@@ -42,7 +44,11 @@ export default function Home() {
       label="Other screens"
       items={[
         { title: 'My rides', onPress: () => router.push('/my-rides') },
-        { title: 'Messages', onPress: () => router.push('/messages'), badge: state.card?.unreadMessages },
+        {
+          title: 'Messages',
+          onPress: () => router.push('/messages'),
+          badge: newest.count > 0 ? newest.count : undefined,
+        },
         { title: 'My profile', onPress: () => router.push('/profile') },
       ]}
     />
@@ -81,7 +87,7 @@ export default function Home() {
         <Note key={other.owner}>{othersNote(other)}</Note>
       ))}
       {unread !== null ? (
-        <MessagesCard heading={unread} line={newestLine} onRead={() => router.push('/messages')} />
+        <MessagesCard heading={unread} line={newest.line} onRead={() => router.push('/messages')} />
       ) : null}
       {state.payout && !state.payout.details ? <PayoutReminder onAdd={() => router.push('/payout')} /> : null}
       {photo !== null ? <PhotoReminder heading={photo} onOpen={() => router.push('/id-card')} /> : null}
@@ -91,9 +97,12 @@ export default function Home() {
           <Button kind="quiet" title="Close this note" onPress={closeSent} />
         </View>
       ) : null}
-      {/* Drawn from the first frame, waiting for its numbers; an answer without totals is the only one that drops it. */}
-      {state.rides === undefined || state.rides.totals ? <TotalsCard totals={state.rides?.totals} /> : null}
-      {totalsAt !== undefined ? <P muted>{updatedLine(totalsAt)}</P> : null}
+      {/* Drawn once the reminders above are known, waiting for its numbers if they are not in yet; an answer without
+          totals is the only one that drops it. */}
+      {above && (state.rides === undefined || state.rides.totals) ? (
+        <TotalsCard totals={state.rides?.totals} />
+      ) : null}
+      {above && totalsAt !== undefined ? <P muted>{updatedLine(totalsAt)}</P> : null}
       {unpaid.length > 0 ? <H2>Being checked or not paid</H2> : null}
       {keyed(unpaid, (ride) => ride.id).map(({ key, item: ride }) => (
         <RideCard key={key} ride={ride} />

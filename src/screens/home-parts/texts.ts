@@ -41,7 +41,7 @@ export function totalsSentence({ paid, rides }: RideTotals): string {
 }
 
 /** The heading of the messages card, or null when there is nothing unread to point at. */
-export function messagesHeading(card: Card | undefined): string | null {
+export function messagesHeading(card: Pick<Card, 'unreadMessages'> | undefined): string | null {
   const count = card?.unreadMessages;
   // A count below 1 cannot be unread messages, whatever the service sent.
   if (count === undefined || !(count > 0)) return null;

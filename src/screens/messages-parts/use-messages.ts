@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { getMessages, sendMessage } from '../../service/endpoints';
 import { readMessages } from '../../service/read-answers';
 import { keepLast, lastSeen } from '../shared/kept-answers';
+import { CONVERSATION_KEY } from '../shared/unseen-message';
 import {
   initialMessages,
   loadMessages,
@@ -16,8 +17,9 @@ import { held } from '../shared/held';
 import { useNewest } from '../shared/use-newest';
 import { failureText } from '../../service/api-error';
 
-// The conversation stays on the phone, so a message from the team can be read again in a dead zone.
-const KEY = 'messages';
+// The conversation stays on the phone, so a message from the team can be read again in a dead zone; home reads it
+// too, to know which new message has been shown.
+const KEY = CONVERSATION_KEY;
 const messagesDeps: MessagesDeps = { getMessages, sendMessage, keep: (answer) => keepLast(KEY, answer) };
 
 function keptConversation(): MessagesState {
