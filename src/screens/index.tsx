@@ -89,8 +89,13 @@ export default function Home() {
       {unread !== null ? (
         <MessagesCard heading={unread} line={newest.line} onRead={() => router.push('/messages')} />
       ) : null}
-      {state.payout && !state.payout.details ? <PayoutReminder onAdd={() => router.push('/payout')} /> : null}
-      {photo !== null ? <PhotoReminder heading={photo} onOpen={() => router.push('/id-card')} /> : null}
+      {/* The message card stands above them and waits for its line: they wait with it, or it would push them down. */}
+      {newest.settled && state.payout && !state.payout.details ? (
+        <PayoutReminder onAdd={() => router.push('/payout')} />
+      ) : null}
+      {newest.settled && photo !== null ? (
+        <PhotoReminder heading={photo} onOpen={() => router.push('/id-card')} />
+      ) : null}
       {state.sent !== undefined && state.sent.length > 0 ? (
         <View style={styles.sent}>
           <Note tone="good">{state.sent.map(sentLine).join('\n')}</Note>

@@ -49,9 +49,12 @@ export function useNewestMessage(
 
   if (unread > 0 && card !== undefined) {
     if (found?.card === card) return { count: found.count, line: found.line, settled: true };
-    // Until this card's line has come, the card told before stays as it was.
+    // Until this card's line has come, the card told before stays as it was, and counts as drawn: only a card not
+    // drawn yet waits.
     const before = found ?? kept;
-    return { count: before?.count ?? 0, line: before?.line ?? null, settled: false };
+    return before === null
+      ? { count: 0, line: null, settled: false }
+      : { count: before.count, line: before.line, settled: true };
   }
   return kept === null
     ? { count: 0, line: null, settled: true }
