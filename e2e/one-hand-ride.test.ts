@@ -36,14 +36,6 @@ async function rideOff(page: Page): Promise<void> {
   await shows(page.getByText(ROUTE, { exact: true }));
 }
 
-async function saveStop(page: Page, n: number): Promise<void> {
-  await visible(page.getByRole('button', { name: 'Fare stop', exact: true })).tap();
-  await page.getByLabel('Place').fill(`Stop ${n}`);
-  await page.getByLabel('Fare from Thembalethu Square, in rand').fill(`${10 + n},50`);
-  await visible(page.getByRole('button', { name: 'Save fare stop' })).tap();
-  await shows(page.getByText(`${n}. Stop ${n}: R${10 + n}.50`, { exact: true }));
-}
-
 it('Arrived stays in one place under the thumb through the GPS band, a gap note, the form and four stops', async () => {
   const { page } = phone;
   await rideOff(page);

@@ -183,6 +183,8 @@ describe('the payout screen', () => {
     expect(screen.getByLabelText('Cellphone number for the cash')).toBeTruthy();
 
     fireEvent.changeText(screen.getByLabelText('Cellphone number for the cash'), '082 999 9999');
+    // The typed number is not stored: no "Saved" over it.
+    expect(screen.queryByText(/^Saved\./)).toBeNull();
     await returnToPayout();
     expect(screen.queryByText('No connection. Check your mobile data and try again.')).toBeNull();
     expect(screen.getByText(/^Saved\./)).toBeTruthy();
@@ -207,6 +209,18 @@ describe('the payout screen', () => {
 
     await act(async () => finish({}));
     expect(saveButton('Save changes')).toBeEnabled();
-    expect(screen.getByText(/^Saved\./)).toBeTruthy();
+    // The number typed while the save went is not the one stored, so "Saved" would not be true of the form.
+    expect(screen.queryByText(/^Saved\./)).toBeNull();
+  });
+
+  it('says "Saved" once a save of the form as shown succeeds', async () => {
+    answer({
+      banks,
+      details: { method: 'eft', holder: 'Thandi', bank: 'FNB', accountNo: '62001234', phone: '' },
+    });
+    jest.mocked(savePayout).mockImplementation(async (sent) => ({ details: sent }));
+    showPayout();
+    fireEvent.press(await screen.findByRole('button', { name: 'Save changes' }));
+    expect(await screen.findByText(/^Saved\./)).toBeTruthy();
   });
 });

@@ -21,7 +21,7 @@ export type PayoutScreen = {
   /** A save is running. */
   busy: boolean;
   error?: string;
-  /** The last save succeeded and nothing has been chosen since. */
+  /** The last save succeeded and the form shows what it saved: nothing typed or chosen since, or a load put it back. */
   saved: boolean;
   /** Merges a change into the form. */
   change: (patch: Partial<PayoutForm>) => void;
@@ -41,15 +41,21 @@ export function usePayout(deps: PayoutDeps = payoutDeps): PayoutScreen {
   const [stored, setStored] = useState<PayoutDetails | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const [saved, setSaved] = useState(false);
+  // "Saved" over details typed after the save would say they are stored when they are not.
+  const [edited, setEdited] = useState(false);
 
   const load = useCallback(() => loadPayout(deps), [deps]);
   const took = useCallback((answer: PayoutLoad) => {
     setStored(answer.stored);
     setForm(answer.form);
+    setEdited(false);
   }, []);
   const { value, error, setError, reload } = useShownLoad(load, took);
 
-  const change = useCallback((patch: Partial<PayoutForm>) => setForm((now) => ({ ...now, ...patch })), []);
+  const change = useCallback((patch: Partial<PayoutForm>) => {
+    setForm((now) => ({ ...now, ...patch }));
+    setEdited(true);
+  }, []);
 
   const choose = useCallback((method: NonNullable<PayoutForm['method']>) => {
     setForm((now) => ({ ...now, method }));
@@ -62,6 +68,8 @@ export function usePayout(deps: PayoutDeps = payoutDeps): PayoutScreen {
     setBusy(true);
     setError(undefined);
     setSaved(false);
+    // What is sent is the form at the press; a change typed while it goes makes the note untrue again.
+    setEdited(false);
     try {
       setStored(await submitPayout(deps, { ...form, method }));
       setSaved(true);
@@ -80,7 +88,7 @@ export function usePayout(deps: PayoutDeps = payoutDeps): PayoutScreen {
     form,
     busy,
     error,
-    saved,
+    saved: saved && !edited,
     change,
     choose,
     save,

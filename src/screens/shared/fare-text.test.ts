@@ -6,7 +6,8 @@ import {
   type PayoutForm,
 } from '../payout-parts/payout-form';
 import { canSaveStop } from '../survey/ride-parts/ride-machine';
-import { editFare, FARE_HELP, fareAccepted, fareNote } from './fare-text';
+import { stopFare } from '../../store/draft';
+import { editFare, FARE_HELP, fareAccepted, fareNote, fareToType } from './fare-text';
 
 type How = 'typed' | 'pasted';
 
@@ -64,6 +65,20 @@ describe('the fare fields: the start screen (GO NOW) and the fare stop (Save far
     expect(editFare(pasted, '19')).toBe('19');
     // A keystroke into a refused text drops its character as anywhere else.
     expect(editFare(pasted, '1e9x')).toBe('1e9');
+  });
+});
+
+describe('a stored fare put into a fare field by a tap', () => {
+  it.each([
+    ['14.50', '14,50'],
+    ['7', '7'],
+    ['0.5', '0,5'],
+    ['120.00', '120,00'],
+  ])('%j is shown as %j, kept by the field and saved as it was', (stored, shown) => {
+    expect(fareToType(stored)).toBe(shown);
+    expect(editFare('', shown)).toBe(shown);
+    expect(fareNote(shown)).toBeNull();
+    expect(stopFare(shown)).toBe(stored);
   });
 });
 

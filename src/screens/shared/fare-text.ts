@@ -26,6 +26,14 @@ export function fareNote(text: string): string | null {
   return charCount(text) > FARE_LIMIT ? atMost(FARE_LIMIT) : null;
 }
 
+/**
+ * A stored fare ("14.50") as the fare fields show one ("14,50", as their hint writes it), for a fare put into a field
+ * by a tap; saving turns the comma back into the stored point.
+ */
+export function fareToType(stored: string): string {
+  return stored.replace('.', ',');
+}
+
 /** Whether a fare text may be saved and sent: a valid fare within the limit. */
 export function fareAccepted(text: string): boolean {
   return text !== '' && fareNote(text) === null;

@@ -455,6 +455,9 @@ describe('the fare stop form', () => {
       ['Fare R7', 'Fare R14.50'],
     );
     fireEvent.press(screen.getByRole('button', { name: 'Fare R14.50' }));
+    // Written as the field's hint writes a fare, and the chip shows it is the one chosen.
+    expect(screen.getByLabelText('Fare from Thembalethu Rank, in rand').props.value).toBe('14,50');
+    expect(screen.getByRole('button', { name: 'Fare R14.50' })).toHaveProp('aria-pressed', true);
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Save fare stop' }));
       await jest.advanceTimersByTimeAsync(0);

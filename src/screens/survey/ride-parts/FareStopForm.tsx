@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button, Card, Choice, colors, controlSize, Field, H2, P, space, typeScale } from '../../../ui';
-import { fareNote } from '../../shared/fare-text';
+import { stopFare } from '../../../store/draft';
+import { fareNote, fareToType } from '../../shared/fare-text';
 import { nameNote } from '../../shared/name-rule';
 import { OLD_POSITION } from './ride-flow';
 import { PLACE_LIMIT } from './ride-machine';
@@ -73,8 +74,8 @@ export function FareStopForm({
                 <FareChip
                   key={amount}
                   amount={amount}
-                  chosen={amount === fare}
-                  onPress={() => onFare(amount)}
+                  chosen={stopFare(fare) === amount}
+                  onPress={() => onFare(fareToType(amount))}
                 />
               ))}
             </View>
@@ -94,7 +95,7 @@ export function FareStopForm({
   );
 }
 
-/** A fare already entered on this ride, chosen with one tap. */
+/** A fare already entered on this ride (as stored, "14.50"), chosen with one tap. */
 function FareChip({ amount, chosen, onPress }: { amount: string; chosen: boolean; onPress: () => void }) {
   return (
     <Pressable

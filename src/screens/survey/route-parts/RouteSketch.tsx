@@ -4,7 +4,15 @@ import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
 
 import type { Position } from '../../../shapes/places';
 import { Card, colors, fontWeight } from '../../../ui';
-import { drawSketch, markLabel, SKETCH_HEIGHT, type MarkLabel, type RouteShape } from './route-shape';
+import {
+  drawSketch,
+  markBox,
+  markLabel,
+  SKETCH_HEIGHT,
+  type MarkLabel,
+  type RouteShape,
+  type SketchBox,
+} from './route-shape';
 
 // Until the card has been measured (and in tests, where nothing is laid out) the drawing assumes a phone's width.
 const FIRST_WIDTH = 320;
@@ -14,6 +22,10 @@ const SKETCH_FONT = 'sans-serif';
 // The strip under the route kept for the scale bar, so no mark or name lands on it, and the bar's baseline in it.
 const FOOT = 16;
 const BAR_Y = SKETCH_HEIGHT - 10;
+// The radius of a numbered stop's mark; its stroke adds a unit.
+const STOP_R = 9;
+// The start's ring and the end's dot with their strokes, at most.
+const END_R = 8;
 
 /**
  * Inputs of `RouteSketch`: the route, the fare stops in the order of their list, the one sentence screen readers
@@ -85,6 +97,13 @@ export function RouteSketch({ shape, stops, label, startName, endName }: RouteSk
           right: MARGIN + Math.max(drawing.scale.units, 40) + 4,
           bottom: SKETCH_HEIGHT,
         };
+  // What a name may not cover: the bar, every numbered stop, and the other end's mark (a ride back to its start).
+  const marks: SketchBox[] = [
+    ...(bar === null ? [] : [bar]),
+    ...drawing.stops.map((stop) => markBox(stop, STOP_R + 1)),
+  ];
+  const startAvoids = drawing.newest === null ? marks : [...marks, markBox(drawing.newest, END_R)];
+  const endAvoids = drawing.start === null ? marks : [...marks, markBox(drawing.start, END_R)];
   return (
     <Card style={styles.card}>
       <View
@@ -144,7 +163,7 @@ export function RouteSketch({ shape, stops, label, startName, endName }: RouteSk
                 <Circle
                   cx={stop.x}
                   cy={stop.y}
-                  r={9}
+                  r={STOP_R}
                   fill={colors.amber}
                   stroke={colors.ink}
                   strokeWidth={1}
@@ -184,14 +203,14 @@ export function RouteSketch({ shape, stops, label, startName, endName }: RouteSk
             ) : null}
             {drawing.start !== null && startName !== undefined && startName !== '' ? (
               <Name
-                at={markLabel(drawing.start, startName, startSide, width, SKETCH_HEIGHT, bar)}
+                at={markLabel(drawing.start, startName, startSide, width, SKETCH_HEIGHT, startAvoids)}
                 text={startName}
                 size={13}
               />
             ) : null}
             {drawing.newest !== null && endName !== undefined && endName !== '' ? (
               <Name
-                at={markLabel(drawing.newest, endName, endSide, width, SKETCH_HEIGHT, bar)}
+                at={markLabel(drawing.newest, endName, endSide, width, SKETCH_HEIGHT, endAvoids)}
                 text={endName}
                 size={13}
               />

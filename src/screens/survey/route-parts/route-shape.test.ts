@@ -2,6 +2,7 @@ import {
   createRouteSketch,
   drawSketch,
   MAX_SKETCH_POINTS,
+  markBox,
   markLabel,
   project,
   scaleBar,
@@ -9,6 +10,7 @@ import {
   sketchLabel,
   type MarkLabel,
   type RouteShape,
+  type SketchBox,
 } from './route-shape';
 
 const GO = Date.parse('2026-12-30T06:00:00.000Z');
@@ -290,7 +292,43 @@ describe('the drawing of a sketch', () => {
       { x: 291, y: 172, anchor: 'end' },
     ],
   ])('%s', (_name, mark, side, label) => {
-    expect(markLabel(mark, 'Thembalethu Square', side, 320, 180, BAR)).toEqual(label);
+    expect(markLabel(mark, 'Thembalethu Square', side, 320, 180, [BAR])).toEqual(label);
+  });
+
+  // The numbered stops as the sketch draws them, and a destination near the card's top right corner.
+  const stop = (x: number, y: number) => markBox({ x, y }, 10);
+  const END = { x: 300, y: 30 };
+  it.each<[string, { x: number; y: number }, string, SketchBox[], MarkLabel]>([
+    [
+      'a stop just before the end, under its name above: below',
+      END,
+      'Cradock Street Taxi Rank',
+      [stop(250, 18)],
+      { x: 291, y: 52, anchor: 'end' },
+    ],
+    [
+      'stops above and below the name: level with the mark',
+      END,
+      'Cradock Street Taxi Rank',
+      [stop(250, 12), stop(220, 50)],
+      { x: 287, y: 35.5, anchor: 'end' },
+    ],
+    [
+      'everything toward the middle taken: written away from it',
+      { x: 150, y: 90 },
+      'Blanco',
+      [{ left: 155, top: 60, right: 220, bottom: 120 }],
+      { x: 141, y: 81, anchor: 'end' },
+    ],
+    [
+      'no clear place: above toward the middle, as asked',
+      END,
+      'Cradock Street Taxi Rank',
+      [{ left: 100, top: 0, right: 320, bottom: 70 }],
+      { x: 291, y: 21, anchor: 'end' },
+    ],
+  ])('%s', (_name, mark, name, avoid, label) => {
+    expect(markLabel(mark, name, 'above', 320, 180, [BAR, ...avoid])).toEqual(label);
   });
 
   it('draws nothing without fixes, and the stops alone when only they have a place', () => {

@@ -279,19 +279,27 @@ export type MarkLabel = { x: number; y: number; anchor: 'start' | 'end' };
 /** A part of the drawing a name must not cover, such as the scale bar, in units from the top left corner. */
 export type SketchBox = { left: number; top: number; right: number; bottom: number };
 
+/** The square a round mark of `radius` units (its stroke included) takes on the drawing, for a name to keep off. */
+export function markBox(mark: SketchDot, radius: number): SketchBox {
+  return { left: mark.x - radius, top: mark.y - radius, right: mark.x + radius, bottom: mark.y + radius };
+}
+
 // A name's line of text, in units: its height above the baseline, the gap beside the mark, and the width of a
 // character of the bold 13-unit type on average (names are short: a rank's).
 const LABEL_HEIGHT = 13;
 const LABEL_GAP = 9;
 const LABEL_CHAR = 7.4;
+// Written level with its mark, a name starts this far from the mark's centre, clear of the ring or dot itself.
+const LEVEL_GAP = 13;
 
 const overlaps = (a: SketchBox, b: SketchBox) =>
   a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
 /**
  * The place of a mark's name: on the `side` asked for (the side the route does not leave by), else on the other,
- * whichever lies inside the card without covering `avoid`; written away from the nearer side edge. Where neither
- * does, the first of them inside the card.
+ * else level with the mark, each written toward the middle of the card and then away from it; the first that lies
+ * inside the card without covering any of `avoid` (the scale bar, the numbered stops, the other named mark). Where
+ * none does, the first of the two sides inside the card, toward the middle.
  */
 export function markLabel(
   mark: SketchDot,
@@ -299,27 +307,38 @@ export function markLabel(
   side: 'above' | 'below',
   width: number,
   height: number,
-  avoid: SketchBox | null = null,
+  avoid: readonly SketchBox[] = [],
 ): MarkLabel {
   const rightHalf = mark.x > width / 2;
-  const x = rightHalf ? mark.x - LABEL_GAP : mark.x + LABEL_GAP;
   const wide = name.length * LABEL_CHAR;
-  const inside = (y: number) => y - LABEL_HEIGHT >= 0 && y <= height - 2;
-  const fits = (y: number) => {
-    if (!inside(y)) return false;
-    const box = {
-      left: rightHalf ? x - wide : x,
-      right: rightHalf ? x : x + wide,
-      top: y - LABEL_HEIGHT,
-      bottom: y,
-    };
-    return avoid === null || !overlaps(box, avoid);
-  };
   const above = mark.y - LABEL_GAP;
   const below = mark.y + LABEL_GAP + LABEL_HEIGHT;
   const [first, second] = side === 'above' ? [above, below] : [below, above];
-  const y = [first, second].find(fits) ?? [first, second].find(inside) ?? first;
-  return { x: unit(x), y: unit(y), anchor: rightHalf ? 'end' : 'start' };
+  // The baseline that centres the line of text on the mark.
+  const level = mark.y + LABEL_HEIGHT / 2 - 1;
+  const place = (y: number, gap: number, toEnd: boolean): MarkLabel => ({
+    x: unit(toEnd ? mark.x - gap : mark.x + gap),
+    y: unit(y),
+    anchor: toEnd ? 'end' : 'start',
+  });
+  const boxOf = (at: MarkLabel): SketchBox => ({
+    left: at.anchor === 'end' ? at.x - wide : at.x,
+    right: at.anchor === 'end' ? at.x : at.x + wide,
+    top: at.y - LABEL_HEIGHT,
+    bottom: at.y,
+  });
+  const inside = (at: MarkLabel) => at.y - LABEL_HEIGHT >= 0 && at.y <= height - 2;
+  const fits = (at: MarkLabel) => {
+    const box = boxOf(at);
+    return inside(at) && box.left >= 0 && box.right <= width && !avoid.some((part) => overlaps(box, part));
+  };
+  const towardMiddle = [place(first, LABEL_GAP, rightHalf), place(second, LABEL_GAP, rightHalf)];
+  const candidates = [rightHalf, !rightHalf].flatMap((toEnd) => [
+    place(first, LABEL_GAP, toEnd),
+    place(second, LABEL_GAP, toEnd),
+    place(level, LEVEL_GAP, toEnd),
+  ]);
+  return candidates.find(fits) ?? towardMiddle.find(inside) ?? towardMiddle[0];
 }
 
 /** What a screen reader hears for the sketch: the distance as the header shows it, and the fare stops. */
