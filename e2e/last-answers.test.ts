@@ -37,6 +37,15 @@ async function tryAgainOnline(page: Page): Promise<void> {
   ).toBe(0);
 }
 
+/**
+ * The message as the conversation shows it. A textarea's text is found by text as well, and the composer holds the
+ * message until its send is through: leaving the screen on seeing that drops the load that follows the send, and the
+ * conversation kept is then the one before it.
+ */
+function inConversation(page: Page, text: string) {
+  return page.getByText(text, { exact: true }).and(page.locator(':not(textarea)'));
+}
+
 it('home, my rides and messages reloaded offline show their last answers, "Updated" and Try again', async () => {
   await signInSurveyor(phone.context, phone.service.url, '082 123 4567');
   // The earlier visits: home first, where the phone learns whose the session is (answers are kept for that account).
@@ -46,7 +55,7 @@ it('home, my rides and messages reloaded offline show their last answers, "Updat
   await phone.page.waitForURL(/\/messages$/);
   await phone.page.getByLabel('Message to Rovanta').fill('Is my pay on its way?');
   await visible(phone.page.getByRole('button', { name: 'Send' })).click();
-  await shows(phone.page.getByText('Is my pay on its way?', { exact: true }));
+  await shows(inConversation(phone.page, 'Is my pay on its way?'));
   await phone.page.goBack();
   await visible(phone.page.getByRole('button', { name: 'My rides' })).click();
   await phone.page.waitForURL(/\/my-rides$/);
@@ -55,7 +64,7 @@ it('home, my rides and messages reloaded offline show their last answers, "Updat
 
   await cut();
   for (const [path, seen] of [
-    ['/messages', phone.page.getByText('Is my pay on its way?', { exact: true })],
+    ['/messages', inConversation(phone.page, 'Is my pay on its way?')],
     ['/', phone.page.getByText(TOTALS, { exact: true })],
     ['/my-rides', phone.page.getByText(rides[0] ?? '', { exact: true })],
   ] as const) {
