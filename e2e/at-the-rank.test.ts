@@ -42,7 +42,6 @@ it('shows GO NOW in the first screenful, naming what is missing, and keeps it in
   expect(first.y + first.height).toBeLessThanOrEqual(PHONE.height);
   expect(await isOff(visible(page.getByRole('button', { name: 'GO NOW' })))).toBe(true);
   await page.screenshot({ path: join(SHOTS, 'start-first-screenful.png') });
-  await page.screenshot({ path: '/tmp/i36/start-first-screenful.png' });
 
   await takePhoto(page, () => visible(page.getByRole('button', { name: 'Take the photo' })).click());
   await shows(page.getByRole('button', { name: 'Take it again' }));
@@ -59,7 +58,6 @@ it('shows GO NOW in the first screenful, naming what is missing, and keeps it in
   expect(await isOn(visible(page.getByRole('button', { name: 'GO NOW' })))).toBe(true);
   expect(await goNowBox(page)).toEqual(first);
   await page.screenshot({ path: join(SHOTS, 'start-ready.png') });
-  await page.screenshot({ path: '/tmp/i36/start-ready.png' });
 });
 
 it('warns about a start rank far from the phone, and lists the destinations the team wants from it first', async () => {
@@ -75,7 +73,6 @@ it('warns about a start rank far from the phone, and lists the destinations the 
   );
   await shows(far);
   await page.screenshot({ path: join(SHOTS, 'start-far-from-rank.png') });
-  await page.screenshot({ path: '/tmp/i36/start-far-from-rank.png' });
 
   // Back at Cradock Street: a route surveyed enough, whose check names the routes wanted from here.
   await visible(page.getByRole('radio', { name: /^York Street Tap to change/ })).click();
@@ -93,5 +90,4 @@ it('warns about a start rank far from the phone, and lists the destinations the 
   const all = await page.getByRole('radio').allInnerTexts();
   expect(all.slice(1, 1 + wanted.length)).toEqual(wanted);
   await page.screenshot({ path: join(SHOTS, 'start-wanted-first.png') });
-  await page.screenshot({ path: '/tmp/i36/start-wanted-first.png' });
 });

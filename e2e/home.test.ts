@@ -127,7 +127,6 @@ it("puts home's one main action and its to-dos in the first screenful of a 390 Ã
   await shows(phone.page.getByText('No rides yet.', { exact: true }));
   await shows(phone.page.getByText('Add your photo to your ID card', { exact: true }));
   await phone.page.screenshot({ path: join(SHOTS, 'home-first-screenful.png') });
-  await phone.page.screenshot({ path: '/tmp/i38-home-first-screenful.png' });
   const inView = async (locator: Locator) => {
     const box = await visible(locator).boundingBox();
     return box !== null && box.y >= 0 && box.y + box.height <= 844;

@@ -67,7 +67,6 @@ it('standing still at the rank, the sketch is a dot on a card 500 m across, name
   expect(size.height).toBeLessThan(12);
   expect(await sketchTexts(page)).toEqual(['200 m', 'Thembalethu Square']);
   await sketch(page).screenshot({ path: join(SHOTS, 'sketch-standing-still.png') });
-  await sketch(page).screenshot({ path: '/tmp/i36/sketch-standing-still.png' });
 });
 
 it('on a ride across town, the sketch fills the card, numbers the fare stops and names both ends once arrived', async () => {
@@ -90,7 +89,6 @@ it('on a ride across town, the sketch fills the card, numbers the fare stops and
     expect.arrayContaining(['1', '2', 'Thembalethu Square', expect.stringMatching(/^\d+ km$/)]),
   );
   await sketch(page).screenshot({ path: join(SHOTS, 'sketch-on-the-way.png') });
-  await sketch(page).screenshot({ path: '/tmp/i36/sketch-on-the-way.png' });
 
   await visible(page.getByRole('button', { name: 'Arrived', exact: true })).click();
   await page.waitForURL(/\/survey\/done/);
@@ -99,5 +97,4 @@ it('on a ride across town, the sketch fills the card, numbers the fare stops and
     expect.arrayContaining(['1', '2', 'Thembalethu Square', 'Cradock Street Taxi Rank']),
   );
   await sketch(page).screenshot({ path: join(SHOTS, 'sketch-arrived.png') });
-  await sketch(page).screenshot({ path: '/tmp/i36/sketch-arrived.png' });
 });
