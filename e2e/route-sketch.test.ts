@@ -9,7 +9,7 @@ import { shows, visible } from './support/screen';
 import { signInSurveyor } from './support/session';
 
 // The route sketch as a surveyor glances at it, at a phone's size: a dot while the taxi waits, the route with its
-// marks once it has gone. The screenshots are kept in /tmp/i36 and test-results for a person to look at.
+// marks once it has gone. The screenshots are kept in test-results for a person to look at.
 const PHONE = { width: 390, height: 844 };
 
 const phone = setUpPhone({ at: THEMBALETHU_SQUARE, acceptDialogs: true });
