@@ -70,7 +70,9 @@ async function pickDestination(search: string, name: string): Promise<void> {
 /**
  * The start rank of a ride from Cradock Street, where the simulated phone stands: the app chooses it from the first
  * fix, unless that fix is one of the simulated receiver's bounces (one in twenty, off by tens of metres), which puts
- * it over the 50 m within which the app chooses; then it is picked from the near ranks, as the surveyor would.
+ * it over the 50 m within which the app chooses; then it is picked from the near ranks, as the surveyor would. About
+ * one first fix in 140 does so, at random, so no test of the demo can promise the choice; the choice itself is tested
+ * from an exact position (at-the-rank.test.ts).
  */
 async function startAtCradockStreet(): Promise<void> {
   const chosen = app().getByRole('radio', { name: /^Cradock Street Taxi Rank The nearest rank/ });
@@ -119,8 +121,8 @@ it('a newcomer at a desk rides a paid route with the simulated GPS, the app fram
 
   await visible(page.getByRole('button', { name: 'Start a survey' })).click();
   await page.waitForURL(/\/survey\/start$/);
-  // The simulated phone stands at the rank, so the app chooses it.
-  await shows(app().getByRole('radio', { name: /^Cradock Street Taxi Rank The nearest rank/ }));
+  // The simulated phone stands at the rank, so the app chooses it, or lists it first when the receiver bounced.
+  await startAtCradockStreet();
   await takePhoto(page, () => visible(page.getByRole('button', { name: 'Take the photo' })).click());
   await shows(page.getByRole('button', { name: 'Take it again' }));
   await pickDestination('Pacaltsdorp', 'Pacaltsdorp Taxi Rank');
