@@ -1,6 +1,6 @@
 import { currentPosition, lastKnownPosition } from './device';
 import type { Reading } from './device-types';
-import { here } from './here';
+import { HERE_WAIT_MS, here } from './here';
 
 jest.mock('./device', () => ({ currentPosition: jest.fn(), lastKnownPosition: jest.fn() }));
 
@@ -55,5 +55,38 @@ describe('here', () => {
     jest.mocked(currentPosition).mockImplementation(answer(now));
     await here();
     expect(lastKnownPosition).not.toHaveBeenCalled();
+  });
+});
+
+describe('here, when the location service never answers', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, Source, { lat: number; lon: number } | null]>([
+    ['the last known position', known, { lat: -33.95, lon: 22.45 }],
+    ['none when none is known', null, null],
+  ])('gives %s once the wait is over, not before', async (_case, last, expected) => {
+    jest.useFakeTimers();
+    jest.mocked(currentPosition).mockImplementation(() => new Promise(() => undefined));
+    jest.mocked(lastKnownPosition).mockImplementation(answer(last));
+    let given: unknown = 'waiting';
+    void here().then((position) => {
+      given = position;
+    });
+
+    await jest.advanceTimersByTimeAsync(HERE_WAIT_MS - 1);
+    expect(given).toBe('waiting');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(given).toEqual(expected);
+  });
+
+  it('drops a position that comes after the wait', async () => {
+    jest.useFakeTimers();
+    let late: (reading: Reading) => void = () => undefined;
+    jest.mocked(currentPosition).mockImplementation(() => new Promise((resolve) => (late = resolve)));
+    jest.mocked(lastKnownPosition).mockImplementation(answer(known));
+    const given = here();
+    await jest.advanceTimersByTimeAsync(HERE_WAIT_MS);
+    late(now);
+    await expect(given).resolves.toEqual({ lat: -33.95, lon: 22.45 });
   });
 });

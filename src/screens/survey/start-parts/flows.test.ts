@@ -12,6 +12,7 @@ import {
   photoChange,
   takeOverPendingPhoto,
 } from './flows';
+import { STORAGE_FULL } from '../../../store/storage-full';
 import { secureEntries } from '../../../../test-support/fake-secure-storage';
 
 jest.mock('../../../device/camera', () => ({
@@ -71,7 +72,7 @@ describe('first show', () => {
     await firstShow(p);
     // Taken over as a rank photo, whichever screen opened the camera.
     expect(pendingPhoto).toHaveBeenCalledWith(expect.objectContaining({ quality: 0.4, longestSide: 1600 }));
-    expect(p.apply).toHaveBeenCalledWith({ photo: SHOT.base64, photoUri: SHOT.uri, rankAt: POS });
+    expect(p.apply.mock.calls).toEqual([[{ photo: SHOT.base64, photoUri: SHOT.uri }], [{ rankAt: POS }]]);
     const order = [pendingPhoto, askPermission, nearRanks].map(
       (f) => jest.mocked(f).mock.invocationCallOrder[0],
     );
@@ -166,12 +167,44 @@ describe('a pending camera result', () => {
 });
 
 describe('taking the rank photo', () => {
-  it('clears the error, takes the photo with the rank settings and stores it with its position', async () => {
+  it('clears the error, takes the photo with the rank settings and stores it, then where it was taken', async () => {
     const p = startDeps();
     await captureRankPhoto(p);
     expect(p.setError).toHaveBeenCalledWith(null);
     expect(takePhoto).toHaveBeenCalledWith({ quality: 0.4, base64: true, exif: false, longestSide: 1600 });
-    expect(p.apply).toHaveBeenCalledWith({ photo: SHOT.base64, photoUri: SHOT.uri, rankAt: POS });
+    expect(p.apply.mock.calls).toEqual([[{ photo: SHOT.base64, photoUri: SHOT.uri }], [{ rankAt: POS }]]);
+  });
+
+  // The location service may take its time, or never answer: the photo does not wait for it, or GO NOW would.
+  it.each([
+    ['a camera photo', (p: ReturnType<typeof startDeps>) => captureRankPhoto(p)],
+    [
+      'a photo taken over after a restart',
+      (p: ReturnType<typeof startDeps>) => {
+        jest.mocked(pendingPhoto).mockResolvedValue(SHOT);
+        return takeOverPendingPhoto(p.apply);
+      },
+    ],
+  ])('stores %s while its position is still being read', async (_case, take) => {
+    let located: (at: typeof POS) => void = () => undefined;
+    jest.mocked(here).mockImplementation(() => new Promise((resolve) => (located = resolve)));
+    const p = startDeps();
+    const taking = take(p);
+    await new Promise((wake) => setTimeout(wake, 0));
+    expect(p.apply.mock.calls).toEqual([[{ photo: SHOT.base64, photoUri: SHOT.uri }]]);
+    located(POS);
+    await taking;
+    expect(p.apply).toHaveBeenLastCalledWith({ rankAt: POS });
+  });
+
+  it('says a photo that cannot be stored, and reads no position for it', async () => {
+    const p = startDeps();
+    p.apply.mockImplementation(() => {
+      throw new Error('database or disk is full');
+    });
+    await captureRankPhoto(p);
+    expect(p.setError).toHaveBeenLastCalledWith(STORAGE_FULL);
+    expect(here).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -71,7 +71,14 @@ export async function takeOverPendingPhoto(apply: EditDeps['apply']): Promise<vo
     return;
   }
   if (photo === null) return;
-  apply(photoChange(photo, await here()));
+  apply(photoChange(photo, null));
+  placePhoto(apply, await here());
+}
+
+// The photo is shown as soon as it is taken; where it was taken follows once the position is read, which can take
+// as long as the location service does.
+function placePhoto(apply: EditDeps['apply'], at: Position | null): void {
+  if (at !== null) apply({ rankAt: at });
 }
 
 /**
@@ -132,9 +139,15 @@ export async function captureRankPhoto(deps: EditDeps): Promise<void> {
     return;
   }
   if (photo === null) return;
+  try {
+    deps.apply(photoChange(photo, null));
+  } catch (failure) {
+    deps.setError(storeFailureText(failure));
+    return;
+  }
   const at = await here();
   try {
-    deps.apply(photoChange(photo, at));
+    placePhoto(deps.apply, at);
   } catch (failure) {
     deps.setError(storeFailureText(failure));
   }
