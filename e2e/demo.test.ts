@@ -175,8 +175,8 @@ it('"Lose GPS" stops the fixes, so the ride screen says it waits for GPS, and th
   await page.waitForURL(/\/survey\/start$/);
   await startAtCradockStreet();
   await takePhoto(page, () => visible(page.getByRole('button', { name: 'Take the photo' })).click());
-  // The photo, once shown, pushes the destination step down, and a row that has just moved takes no press: a pick
-  // made while it comes in can be lost, as a surveyor's tap would be.
+  // The photo, once shown, pushes the destination step down: a pick made while it comes in lands where the row was,
+  // as a surveyor's tap would.
   await shows(page.getByRole('button', { name: 'Take it again' }));
   await pickDestination('Wilderness', 'Wilderness');
   await page.getByLabel('Fare to Wilderness, in rand').fill('25');
