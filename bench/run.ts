@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { format, resolveConfig } from 'prettier';
 
 import type { Pair } from './measure';
 import { benchOutbox, FULL_PHOTO_BASE64, mb, recordBytes, WAITING_RIDES } from './outbox';
@@ -106,7 +107,8 @@ function table(rows: readonly Row[]): string {
   return [head, ...lines].join('\n');
 }
 
-function writeReadme(text: string): void {
+// Written as the project's formatter would write it, so the check that every file is formatted passes after a run.
+async function writeReadme(text: string): Promise<void> {
   const file = path.join(__dirname, 'README.md');
   const begin = '<!-- figures:begin -->';
   const end = '<!-- figures:end -->';
@@ -114,7 +116,9 @@ function writeReadme(text: string): void {
   const from = readme.indexOf(begin);
   const to = readme.indexOf(end);
   if (from < 0 || to < from) throw new Error(`bench/README.md has no ${begin} … ${end} block`);
-  fs.writeFileSync(file, `${readme.slice(0, from + begin.length)}\n${text}\n${readme.slice(to)}`);
+  const written = `${readme.slice(0, from + begin.length)}\n${text}\n${readme.slice(to)}`;
+  const options = (await resolveConfig(file)) ?? {};
+  fs.writeFileSync(file, await format(written, { ...options, filepath: file }));
 }
 
 // In a process of its own: it fakes the clock, and the request client has kept the address of the send bench's
@@ -314,7 +318,7 @@ async function main(): Promise<void> {
   say(`first screen, every run: ${web.runs.map((t) => t.toFixed(0)).join(', ')} ms`);
   if (process.argv.includes('--readme')) {
     const stamp = new Date().toISOString().slice(0, 10);
-    writeReadme(
+    await writeReadme(
       `Made on ${stamp} by \`npm run bench -- --runs ${runs} --readme\` (Node ${process.version}, ` +
         `${os.cpus()[0]?.model ?? 'cpu'}, ${os.cpus().length} cores):\n\n${text}\n\n` +
         `${verdicts} ` +
