@@ -1,9 +1,8 @@
 import { join } from 'node:path';
 
 import { SHOTS, setUpPhone } from './support/phone';
-import { drive, prepareAtTheRank, ROUTE, THEMBALETHU_SQUARE } from './support/ride';
+import { ROUTE, THEMBALETHU_SQUARE, rideToCradockStreet } from './support/ride';
 import { shows, visible } from './support/screen';
-import { signInSurveyor } from './support/session';
 
 // A finished ride's post meets a service that misbehaves the way servers and mobile networks do. Each dialog the app
 // shows (Arrived) is answered with OK.
@@ -15,26 +14,13 @@ const ridePost = (url: URL) => url.pathname === '/v1/survey/rides';
 const posted = () =>
   phone.page.waitForRequest((request) => request.method() === 'POST' && ridePost(new URL(request.url())));
 
-/** Signed in, at the rank, a whole ride driven on the page's own clock, and Arrived confirmed. */
-async function rideToCradockStreet(mobile: string): Promise<void> {
-  await phone.page.clock.install();
-  await signInSurveyor(phone.context, phone.service.url, mobile, 'Lindiwe Dube');
-  await phone.page.goto(phone.service.url);
-  await prepareAtTheRank(phone.page);
-  await shows(phone.page.getByText(/ This ride can be paid\./));
-  await visible(phone.page.getByRole('button', { name: 'GO NOW' })).click();
-  await phone.page.waitForURL(/\/survey\/ride$/);
-  await shows(phone.page.getByText(ROUTE, { exact: true }));
-  await drive(phone, 32, { clock: true });
-}
-
 async function arrive(): Promise<void> {
   await visible(phone.page.getByRole('button', { name: 'Arrived', exact: true })).click();
   await phone.page.waitForURL(/\/survey\/done/);
 }
 
 it('a ride post answered 503 by a proxy is kept, not refused, and "Try again" sends it once the service is back', async () => {
-  await rideToCradockStreet('0825550401');
+  await rideToCradockStreet(phone, '0825550401');
   await phone.context.route(ridePost, (route) =>
     route.request().method() === 'POST'
       ? route.fulfill({
@@ -60,7 +46,7 @@ it('a ride post answered 503 by a proxy is kept, not refused, and "Try again" se
 });
 
 it('a ride post that never answers ends at its time-out: "Try again" is offered and home is not held up', async () => {
-  await rideToCradockStreet('0825550402');
+  await rideToCradockStreet(phone, '0825550402');
   // The post is taken and never answered; the page's clock then passes the app's 120 s bound for it.
   await phone.context.route(ridePost, (route) =>
     route.request().method() === 'POST' ? undefined : route.fallback(),

@@ -1,9 +1,8 @@
 import { join } from 'node:path';
 
 import { SHOTS, setUpPhone } from './support/phone';
-import { drive, prepareAtTheRank, ROUTE, THEMBALETHU_SQUARE } from './support/ride';
+import { ROUTE, THEMBALETHU_SQUARE, rideToCradockStreet } from './support/ride';
 import { shows, visible } from './support/screen';
-import { signInSurveyor } from './support/session';
 
 // A ride finished without a connection, then home left open: the ride goes by itself, with no press and no other
 // screen opened, once the connection is back, when the app comes back to the front, or at the timer's next run.
@@ -11,18 +10,6 @@ const phone = setUpPhone({ at: THEMBALETHU_SQUARE, acceptDialogs: true });
 
 const ridePost = (url: URL) => url.pathname === '/v1/survey/rides';
 const PAID = '1 of your 1 ride is paid. Pay is usually sent the next day.';
-
-async function rideToCradockStreet(mobile: string): Promise<void> {
-  await phone.page.clock.install();
-  await signInSurveyor(phone.context, phone.service.url, mobile, 'Lindiwe Dube');
-  await phone.page.goto(phone.service.url);
-  await prepareAtTheRank(phone.page);
-  await shows(phone.page.getByText(/ This ride can be paid\./));
-  await visible(phone.page.getByRole('button', { name: 'GO NOW' })).click();
-  await phone.page.waitForURL(/\/survey\/ride$/);
-  await shows(phone.page.getByText(ROUTE, { exact: true }));
-  await drive(phone, 32, { clock: true });
-}
 
 /** Arrived with the ride post failing as `cut` makes it; then home, where the ride waits. */
 async function arriveWithoutConnection(cut: () => Promise<void>): Promise<void> {
@@ -51,7 +38,7 @@ async function sentByItself(shot: string): Promise<void> {
 }
 
 it('is sent once the connection returns, with home left open', async () => {
-  await rideToCradockStreet('0825550501');
+  await rideToCradockStreet(phone, '0825550501');
   await arriveWithoutConnection(() => phone.context.setOffline(true));
   await phone.page.screenshot({ path: join(SHOTS, 'waiting-home-offline.png') });
   // The page's clock stands still: only the browser's word that it is back online can send the ride now.
@@ -60,7 +47,7 @@ it('is sent once the connection returns, with home left open', async () => {
 });
 
 it('is sent when the app comes back to the front', async () => {
-  await rideToCradockStreet('0825550502');
+  await rideToCradockStreet(phone, '0825550502');
   await arriveWithoutConnection(noRidePosts);
   await phone.context.unroute(ridePost);
   await phone.page.evaluate(() => {
@@ -75,7 +62,7 @@ it('is sent when the app comes back to the front', async () => {
 });
 
 it('is sent by the timer, which runs again after 15 s while rides wait', async () => {
-  await rideToCradockStreet('0825550503');
+  await rideToCradockStreet(phone, '0825550503');
   await arriveWithoutConnection(noRidePosts);
   await phone.context.unroute(ridePost);
   await phone.page.clock.runFor(10_000);

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { CRADOCK_STREET, moveTo, takePhoto, type Spot } from './browser';
 import type { Phone } from './phone';
 import { shows, visible } from './screen';
+import { signInSurveyor } from './session';
 
 /** Thembalethu Square, George, as the service seeds it; the ride from it to Cradock Street is a route the team wants. */
 export const THEMBALETHU_SQUARE: Spot = { lat: -33.9893, lon: 22.4942 };
@@ -70,4 +71,20 @@ export async function drive(
       before + 1,
     );
   }
+}
+
+/**
+ * Signed in as a newcomer at Thembalethu Square, a whole ride to Cradock Street driven on the page's own clock, up
+ * to Arrived.
+ */
+export async function rideToCradockStreet(phone: Phone, mobile: string): Promise<void> {
+  await phone.page.clock.install();
+  await signInSurveyor(phone.context, phone.service.url, mobile, 'Lindiwe Dube');
+  await phone.page.goto(phone.service.url);
+  await prepareAtTheRank(phone.page);
+  await shows(phone.page.getByText(/ This ride can be paid\./));
+  await visible(phone.page.getByRole('button', { name: 'GO NOW' })).click();
+  await phone.page.waitForURL(/\/survey\/ride$/);
+  await shows(phone.page.getByText(ROUTE, { exact: true }));
+  await drive(phone, 32, { clock: true });
 }
