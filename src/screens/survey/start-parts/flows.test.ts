@@ -46,6 +46,9 @@ beforeEach(() => {
   jest.mocked(nearRanks).mockResolvedValue({ ranks: RANKS });
 });
 
+// Work the flows leave running (the photo's place) has ended once the queued promise callbacks have run.
+const settle = () => new Promise((wake) => setTimeout(wake, 0));
+
 function startDeps() {
   return {
     apply: jest.fn(),
@@ -70,6 +73,7 @@ describe('first show', () => {
     jest.mocked(pendingPhoto).mockResolvedValue(SHOT);
     const p = startDeps();
     await firstShow(p);
+    await settle();
     // Taken over as a rank photo, whichever screen opened the camera.
     expect(pendingPhoto).toHaveBeenCalledWith(expect.objectContaining({ quality: 0.4, longestSide: 1600 }));
     expect(p.apply.mock.calls).toEqual([[{ photo: SHOT.base64, photoUri: SHOT.uri }], [{ rankAt: POS }]]);
@@ -170,6 +174,7 @@ describe('taking the rank photo', () => {
   it('clears the error, takes the photo with the rank settings and stores it, then where it was taken', async () => {
     const p = startDeps();
     await captureRankPhoto(p);
+    await settle();
     expect(p.setError).toHaveBeenCalledWith(null);
     expect(takePhoto).toHaveBeenCalledWith({ quality: 0.4, base64: true, exif: false, longestSide: 1600 });
     expect(p.apply.mock.calls).toEqual([[{ photo: SHOT.base64, photoUri: SHOT.uri }], [{ rankAt: POS }]]);
@@ -185,16 +190,27 @@ describe('taking the rank photo', () => {
         return takeOverPendingPhoto(p.apply);
       },
     ],
-  ])('stores %s while its position is still being read', async (_case, take) => {
+  ])('stores %s and ends while its position is still being read', async (_case, take) => {
     let located: (at: typeof POS) => void = () => undefined;
     jest.mocked(here).mockImplementation(() => new Promise((resolve) => (located = resolve)));
     const p = startDeps();
-    const taking = take(p);
-    await new Promise((wake) => setTimeout(wake, 0));
+    // Ended, so "Take it again" takes a press at once.
+    await take(p);
     expect(p.apply.mock.calls).toEqual([[{ photo: SHOT.base64, photoUri: SHOT.uri }]]);
     located(POS);
-    await taking;
+    await settle();
     expect(p.apply).toHaveBeenLastCalledWith({ rankAt: POS });
+  });
+
+  it('says a place that cannot be stored, and keeps the photo', async () => {
+    const p = startDeps();
+    p.apply.mockImplementation((change: object) => {
+      if ('rankAt' in change) throw new Error('database or disk is full');
+    });
+    await captureRankPhoto(p);
+    await settle();
+    expect(p.apply).toHaveBeenCalledWith({ photo: SHOT.base64, photoUri: SHOT.uri });
+    expect(p.setError).toHaveBeenLastCalledWith(STORAGE_FULL);
   });
 
   it('says a photo that cannot be stored, and reads no position for it', async () => {

@@ -62,8 +62,14 @@ function withBytes(photo: Photo | null): Shot | null {
   return photo !== null && photo.base64 !== undefined ? { uri: photo.uri, base64: photo.base64 } : null;
 }
 
-/** Takes over a capture that finished while the system restarted the app behind the camera. */
-export async function takeOverPendingPhoto(apply: EditDeps['apply']): Promise<void> {
+/**
+ * Takes over a capture that finished while the system restarted the app behind the camera; `failed` is told when the
+ * place it was taken at, read after it, cannot be stored.
+ */
+export async function takeOverPendingPhoto(
+  apply: EditDeps['apply'],
+  failed: (text: string) => void = () => undefined,
+): Promise<void> {
   let photo: Shot | null;
   try {
     photo = withBytes(await pendingPhotoFor('rank', RANK_PHOTO));
@@ -72,13 +78,17 @@ export async function takeOverPendingPhoto(apply: EditDeps['apply']): Promise<vo
   }
   if (photo === null) return;
   apply(photoChange(photo, null));
-  placePhoto(apply, await here());
+  placeWhenRead(apply, failed);
 }
 
-// The photo is shown as soon as it is taken; where it was taken follows once the position is read, which can take
-// as long as the location service does.
-function placePhoto(apply: EditDeps['apply'], at: Position | null): void {
-  if (at !== null) apply({ rankAt: at });
+// The photo is shown, and its button free again, as soon as it is taken; where it was taken follows once the
+// position is read, which can take as long as the location service does.
+function placeWhenRead(apply: EditDeps['apply'], failed: (text: string) => void): void {
+  here()
+    .then((at) => {
+      if (at !== null) apply({ rankAt: at });
+    })
+    .catch((failure: unknown) => failed(storeFailureText(failure)));
 }
 
 /**
@@ -88,7 +98,7 @@ function placePhoto(apply: EditDeps['apply'], at: Position | null): void {
  * unknown; GO NOW then asks for notifications.
  */
 export async function firstShow(deps: FirstShowDeps): Promise<void> {
-  await takeOverPendingPhoto(deps.apply);
+  await takeOverPendingPhoto(deps.apply, deps.setError);
   let refusal: string | null;
   try {
     refusal = await askPermission();
@@ -117,7 +127,10 @@ export async function showNear(deps: Pick<FirstShowDeps, 'setNear' | 'setNearFai
   }
 }
 
-/** "Take the photo": the rank sign, with where it was taken when a position can be read right after. */
+/**
+ * "Take the photo": the rank sign, stored as soon as it is taken; where it was taken is added once a position can be
+ * read, after this has ended.
+ */
 export async function captureRankPhoto(deps: EditDeps): Promise<void> {
   deps.setError(null);
   let allowed: boolean;
@@ -145,12 +158,7 @@ export async function captureRankPhoto(deps: EditDeps): Promise<void> {
     deps.setError(storeFailureText(failure));
     return;
   }
-  const at = await here();
-  try {
-    placePhoto(deps.apply, at);
-  } catch (failure) {
-    deps.setError(storeFailureText(failure));
-  }
+  placeWhenRead(deps.apply, deps.setError);
 }
 
 /**
